@@ -1,0 +1,66 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+
+const platformOnly = (name, instead) => ({ name, message: `Only src/platform touches ${name}; use ${instead}.` });
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "test-results/"] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { console: "readonly", globalThis: "readonly" } },
+    rules: {
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+          message: "Build DOM with the platform's `h` helper: texts never become markup.",
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]",
+          message: "Build DOM with the platform's `h` helper: texts never become markup.",
+        },
+        {
+          selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
+          message: "Build DOM with the platform's `h` helper: texts never become markup.",
+        },
+        { selector: "CallExpression[callee.name='eval']", message: "No eval." },
+      ],
+    },
+  },
+  {
+    files: ["src/**/*.ts"],
+    ignores: ["src/platform/**", "src/main.ts", "src/**/*.test.ts"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        platformOnly("localStorage", "the PersistentStore"),
+        platformOnly("sessionStorage", "the PersistentStore"),
+        platformOnly("fetch", "the platform's HttpClient or the service client"),
+        platformOnly("XMLHttpRequest", "the platform's HttpClient"),
+        platformOnly("setTimeout", "the screen scope's timers"),
+        platformOnly("setInterval", "the screen scope's timers"),
+        platformOnly("clearTimeout", "the screen scope's timers"),
+        platformOnly("clearInterval", "the screen scope's timers"),
+        platformOnly("window", "a platform interface"),
+        platformOnly("location", "the platform's launch options"),
+        platformOnly("history", "the navigator"),
+        platformOnly("navigator", "a platform interface"),
+        platformOnly("caches", "the platform's image store"),
+        platformOnly("indexedDB", "a platform interface"),
+      ],
+      "no-restricted-properties": [
+        "error",
+        { object: "globalThis", property: "localStorage", message: "Use the PersistentStore." },
+        { object: "globalThis", property: "fetch", message: "Use the service client." },
+        { object: "globalThis", property: "setTimeout", message: "Use the screen scope's timers." },
+        { object: "globalThis", property: "setInterval", message: "Use the screen scope's timers." },
+        { object: "globalThis", property: "window", message: "Use a platform interface." },
+        { object: "globalThis", property: "location", message: "Use the platform's launch options." },
+        { object: "globalThis", property: "navigator", message: "Use a platform interface." },
+        { object: "globalThis", property: "caches", message: "Use the platform's image store." },
+      ],
+    },
+  },
+);

@@ -1,0 +1,77 @@
+import type { Platform } from "./platform";
+import type { Settings } from "./service";
+import type { CommonStartStep, ScreenName, ScreenServices, ScreenStart } from "./shell";
+import { createEventReporter } from "./analytics";
+import { createLogInConsole, createServiceClient } from "./service";
+import {
+  Navigator,
+  PersistentStore,
+  SCREEN_NAMES,
+  StartupTasks,
+  StoreKey,
+  buildFrame,
+  createDialogs,
+  createSplashScreen,
+  isScreenName,
+} from "./shell";
+
+export interface App {
+  readonly navigator: Navigator;
+  readonly store: PersistentStore;
+  start(): void;
+}
+
+/** Wires the whole app together, lowest layer first. */
+export function createApp(platform: Platform, settings: Settings): App {
+  const logInConsole = createLogInConsole(settings.debug, platform.log);
+  const store = new PersistentStore(platform.storage);
+  const client = createServiceClient({
+    settings,
+    http: platform.http,
+    clock: platform.clock,
+    logInConsole,
+    storedPartner: () => ({
+      partnerId: store.read(StoreKey.partnerId),
+      partnerSalt: store.read(StoreKey.partnerSalt),
+    }),
+  });
+  const startupTasks = new StartupTasks();
+  const commonStart: CommonStartStep[] = [];
+
+  const screens = new Map<ScreenName, ScreenStart>();
+  for (const name of SCREEN_NAMES) screens.set(name, () => undefined);
+  screens.set("index", createSplashScreen({ http: platform.http, tasks: startupTasks }));
+
+  const services: ScreenServices = {
+    frame: (name, page) => buildFrame(name, page),
+    dialogs: (scope, page, navigator) =>
+      createDialogs({
+        page,
+        onLeave: (release) => scope.onLeave(release),
+        quit: () => platform.device.quit(),
+        openLogin: () => navigator.open("login"),
+      }),
+    analytics: () => createEventReporter(() => undefined),
+    images: () => ({ renderImages: () => undefined }),
+  };
+
+  const navigator = new Navigator({
+    platform,
+    settings,
+    store,
+    client,
+    logInConsole,
+    screens,
+    services,
+    commonStart,
+  });
+
+  return {
+    navigator,
+    store,
+    start() {
+      const direct = settings.testEntry ? platform.launch.screen : undefined;
+      navigator.open(isScreenName(direct) ? direct : "index");
+    },
+  };
+}

@@ -1,0 +1,131 @@
+/** The signals the device sends the app. */
+export type DeviceSignal =
+  | "ready"
+  | "pause"
+  | "resume"
+  | "online"
+  | "offline"
+  | "backbutton"
+  | "orientationchange";
+
+export interface DeviceSignals {
+  /** Subscribes to a signal; the returned function unsubscribes. */
+  on(signal: DeviceSignal, handler: () => void): () => void;
+  /** Whether "ready" has been reported; "ready" is reported once. */
+  isReady(): boolean;
+  /** Runs the action now if the device is ready, otherwise once it becomes ready. */
+  whenReady(action: () => void): () => void;
+  /** Ends the app. */
+  quit(): void;
+}
+
+/** Shared bookkeeping of listeners, for both implementations. */
+abstract class SignalHub implements DeviceSignals {
+  private readonly listeners = new Map<DeviceSignal, Set<() => void>>();
+  protected ready = false;
+
+  on(signal: DeviceSignal, handler: () => void): () => void {
+    let set = this.listeners.get(signal);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(signal, set);
+    }
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  }
+
+  isReady(): boolean {
+    return this.ready;
+  }
+
+  whenReady(action: () => void): () => void {
+    if (this.ready) {
+      action();
+      return () => undefined;
+    }
+    return this.on("ready", action);
+  }
+
+  listenerCount(signal: DeviceSignal): number {
+    return this.listeners.get(signal)?.size ?? 0;
+  }
+
+  protected emit(signal: DeviceSignal): void {
+    if (signal === "ready") {
+      if (this.ready) return;
+      this.ready = true;
+    }
+    for (const handler of [...(this.listeners.get(signal) ?? [])]) handler();
+  }
+
+  abstract quit(): void;
+}
+
+/**
+ * Browser mapping of the device signals: page visibility for pause and resume, the window's network
+ * events, the browser's Back button (and Alt+Left / Backspace outside text fields) for the hardware back
+ * key. The page keeps one history entry of its own so that Back never leaves the app.
+ */
+export class BrowserDevice extends SignalHub {
+  private quitted = false;
+
+  constructor() {
+    super();
+    const win = globalThis.window;
+    const doc = globalThis.document;
+    doc.addEventListener("visibilitychange", () => {
+      this.emit(doc.visibilityState === "hidden" ? "pause" : "resume");
+    });
+    win.addEventListener("online", () => this.emit("online"));
+    win.addEventListener("offline", () => this.emit("offline"));
+    win.addEventListener("orientationchange", () => this.emit("orientationchange"));
+    win.history.pushState({ app: true }, "");
+    win.addEventListener("popstate", () => {
+      if (this.quitted) return;
+      win.history.pushState({ app: true }, "");
+      this.emit("backbutton");
+    });
+    win.addEventListener("keydown", (event) => {
+      const target = event.target as HTMLElement | null;
+      const typing = target?.closest?.("input, textarea, select, [contenteditable]") != null;
+      const isBack = (event.key === "BrowserBack") || (event.key === "Backspace" && !typing);
+      if (isBack && !event.defaultPrevented) {
+        event.preventDefault();
+        this.emit("backbutton");
+      }
+    });
+    if (doc.readyState === "loading") {
+      doc.addEventListener("DOMContentLoaded", () => this.emit("ready"), { once: true });
+    } else {
+      queueMicrotask(() => this.emit("ready"));
+    }
+  }
+
+  quit(): void {
+    this.quitted = true;
+    const doc = globalThis.document;
+    doc.body.replaceChildren();
+    doc.body.dataset["quit"] = "true";
+    globalThis.window.close();
+  }
+}
+
+/** Test double: a test sends signals with `send` and sees a quit in `quitCount`. */
+export class MemoryDevice extends SignalHub {
+  quitCount = 0;
+
+  constructor(options: { ready?: boolean } = {}) {
+    super();
+    this.ready = options.ready ?? true;
+  }
+
+  send(signal: DeviceSignal): void {
+    this.emit(signal);
+  }
+
+  quit(): void {
+    this.quitCount += 1;
+  }
+}

@@ -1,0 +1,95 @@
+/**
+ * The one way the app builds DOM: elements with attributes and text children only. There is no path from
+ * a text to markup, so whatever the service sends is shown as text and can never run.
+ */
+
+export type Child = Node | string | number | null | undefined | false;
+export type AttributeValue = string | number | boolean | null | undefined;
+export type Attributes = Record<string, AttributeValue>;
+
+const URL_ATTRIBUTES = new Set(["src", "href", "poster", "action", "formaction", "data"]);
+const SAFE_SCHEMES = new Set(["http:", "https:", "blob:"]);
+
+/** A resolved http(s) or blob address, or undefined for anything else (javascript:, garbage, ...). */
+export function safeUrl(value: string): string | undefined {
+  try {
+    const url = new URL(value, globalThis.document?.baseURI ?? "http://localhost/");
+    return SAFE_SCHEMES.has(url.protocol) ? url.href : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Sets one attribute; event handler and style attributes are refused, addresses must be safe. */
+export function setAttribute(element: Element, name: string, value: AttributeValue): void {
+  const lower = name.toLowerCase();
+  if (lower.startsWith("on") || lower === "style" || lower === "srcdoc") {
+    throw new Error(`attribute ${name} is not allowed`);
+  }
+  if (value === false || value === null || value === undefined) {
+    element.removeAttribute(name);
+    return;
+  }
+  if (value === true) {
+    element.setAttribute(name, "");
+    return;
+  }
+  const text = String(value);
+  if (URL_ATTRIBUTES.has(lower)) {
+    const url = safeUrl(text);
+    if (url === undefined) {
+      element.removeAttribute(name);
+      return;
+    }
+    element.setAttribute(name, url);
+    return;
+  }
+  element.setAttribute(name, text);
+}
+
+export function h<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  attributes: Attributes = {},
+  ...children: Child[]
+): HTMLElementTagNameMap[K] {
+  const element = globalThis.document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) {
+    if (name === "class") {
+      if (typeof value === "string") element.className = value;
+    } else {
+      setAttribute(element, name, value);
+    }
+  }
+  append(element, ...children);
+  return element;
+}
+
+/** SVG elements for icons; same rules as `h`. */
+export function svg(tag: string, attributes: Attributes = {}, ...children: Child[]): SVGElement {
+  const element = globalThis.document.createElementNS("http://www.w3.org/2000/svg", tag);
+  for (const [name, value] of Object.entries(attributes)) setAttribute(element, name, value);
+  append(element, ...children);
+  return element;
+}
+
+export function append(parent: Node, ...children: Child[]): void {
+  for (const child of children) {
+    if (child === null || child === undefined || child === false) continue;
+    parent.appendChild(
+      typeof child === "string" || typeof child === "number"
+        ? globalThis.document.createTextNode(String(child))
+        : child,
+    );
+  }
+}
+
+/** Shows any value from the service as text: texts and numbers as they are, anything else as nothing. */
+export function displayText(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "";
+}
+
+export function setText(element: Element, value: unknown): void {
+  element.textContent = displayText(value);
+}

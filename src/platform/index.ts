@@ -1,0 +1,50 @@
+import type { Clock } from "./clock";
+import type { DeviceSignals } from "./device";
+import type { HttpClient } from "./http";
+import type { LaunchOptions } from "./launch";
+import type { LogSink } from "./log";
+import type { KeyValueStorage } from "./storage";
+import type { Timers } from "./timers";
+import { SystemClock } from "./clock";
+import { BrowserDevice } from "./device";
+import { BrowserHttp } from "./http";
+import { browserLaunchOptions } from "./launch";
+import { ConsoleLogSink } from "./log";
+import { BrowserStorage } from "./storage";
+import { BrowserTimers } from "./timers";
+
+export * from "./clock";
+export * from "./device";
+export * from "./dom";
+export * from "./http";
+export * from "./launch";
+export * from "./log";
+export * from "./storage";
+export * from "./timers";
+
+/** Everything the app reaches the device through. */
+export interface Platform {
+  readonly storage: KeyValueStorage;
+  readonly http: HttpClient;
+  readonly device: DeviceSignals;
+  readonly timers: Timers;
+  readonly clock: Clock;
+  readonly log: LogSink;
+  readonly launch: LaunchOptions;
+  /** The element the screens are shown in. */
+  readonly root: HTMLElement;
+}
+
+export function createBrowserPlatform(): Platform {
+  const root = globalThis.document.getElementById("app") ?? globalThis.document.body;
+  return {
+    storage: new BrowserStorage(),
+    http: new BrowserHttp(),
+    device: new BrowserDevice(),
+    timers: new BrowserTimers(),
+    clock: new SystemClock(),
+    log: new ConsoleLogSink(),
+    launch: browserLaunchOptions(),
+    root,
+  };
+}

@@ -1,0 +1,84 @@
+export type TimerHandle = number;
+
+/** One-shot and repeating timers. */
+export interface Timers {
+  setTimeout(action: () => void, ms: number): TimerHandle;
+  setInterval(action: () => void, ms: number): TimerHandle;
+  /** Cancels a one-shot or a repeating timer; an unknown handle is ignored. */
+  clear(handle: TimerHandle): void;
+}
+
+export class BrowserTimers implements Timers {
+  private readonly repeating = new Set<TimerHandle>();
+
+  setTimeout(action: () => void, ms: number): TimerHandle {
+    return globalThis.setTimeout(action, ms) as unknown as TimerHandle;
+  }
+
+  setInterval(action: () => void, ms: number): TimerHandle {
+    const handle = globalThis.setInterval(action, ms) as unknown as TimerHandle;
+    this.repeating.add(handle);
+    return handle;
+  }
+
+  clear(handle: TimerHandle): void {
+    if (this.repeating.delete(handle)) globalThis.clearInterval(handle);
+    else globalThis.clearTimeout(handle);
+  }
+}
+
+interface ManualTimer {
+  due: number;
+  readonly every: number | undefined;
+  readonly action: () => void;
+}
+
+/** Test double driven by `advance`; `pending` tells whether anything is left behind. */
+export class ManualTimers implements Timers {
+  private time = 0;
+  private nextHandle = 1;
+  private readonly timers = new Map<TimerHandle, ManualTimer>();
+
+  setTimeout(action: () => void, ms: number): TimerHandle {
+    return this.add(action, ms, undefined);
+  }
+
+  setInterval(action: () => void, ms: number): TimerHandle {
+    return this.add(action, ms, Math.max(1, ms));
+  }
+
+  clear(handle: TimerHandle): void {
+    this.timers.delete(handle);
+  }
+
+  get pending(): number {
+    return this.timers.size;
+  }
+
+  /** Moves time forward, running every timer that falls due, in due order. */
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (;;) {
+      let nextHandle: TimerHandle | undefined;
+      let next: ManualTimer | undefined;
+      for (const [handle, timer] of this.timers) {
+        if (timer.due <= end && (next === undefined || timer.due < next.due)) {
+          next = timer;
+          nextHandle = handle;
+        }
+      }
+      if (next === undefined || nextHandle === undefined) break;
+      this.time = next.due;
+      if (next.every === undefined) this.timers.delete(nextHandle);
+      else next.due += next.every;
+      next.action();
+    }
+    this.time = end;
+  }
+
+  private add(action: () => void, ms: number, every: number | undefined): TimerHandle {
+    const handle = this.nextHandle++;
+    this.timers.set(handle, { due: this.time + Math.max(0, ms), every, action });
+    return handle;
+  }
+}

@@ -1,0 +1,94 @@
+import type { Clock, HttpClient } from "../platform";
+import type { ServiceResponse } from "./answer";
+import type { LogInConsole } from "./log";
+import type { Operation } from "./operation";
+import type { Settings } from "./settings";
+import { isEmptyAnswer } from "./answer";
+import { getDigest } from "./digest";
+import { percentEncode } from "./encoding";
+import { operationQuery, operationQueryForLog } from "./operation";
+
+/** Who sent a request: its answer is dropped once the owner is gone (its signal aborted). */
+export interface RequestOwner {
+  readonly signal: AbortSignal;
+  hidePagingSpinner(): void;
+}
+
+export interface RequestOptions {
+  /** Told when the transfer failed or the answer was empty; ordinary requests fail quietly. */
+  readonly onFailure?: () => void;
+}
+
+export type AnswerHandler = (answer: ServiceResponse) => void;
+export type RegionAnswerHandler = (answer: ServiceResponse, region: string) => void;
+
+/** The stored partner keys as they are, before the India fallback. */
+export type StoredPartner = () => { partnerId: string | undefined; partnerSalt: string | undefined };
+
+export interface ServiceClient {
+  getApiResult(owner: RequestOwner, op: Operation, handler: AnswerHandler, options?: RequestOptions): void;
+  getApiResultPopulateElement(
+    owner: RequestOwner,
+    op: Operation,
+    handler: RegionAnswerHandler,
+    region: string,
+  ): void;
+  getTimeStamp(): number;
+}
+
+export interface ServiceClientDeps {
+  readonly settings: Settings;
+  readonly http: HttpClient;
+  readonly clock: Clock;
+  readonly logInConsole: LogInConsole;
+  readonly storedPartner: StoredPartner;
+}
+
+function usable(value: string | undefined): value is string {
+  return value !== undefined && value !== "" && value !== "null";
+}
+
+export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
+  const { settings, http, clock, logInConsole, storedPartner } = deps;
+  const getTimeStamp = (): number => Math.trunc(clock.now());
+
+  function send(owner: RequestOwner, op: Operation, deliver: AnswerHandler, options: RequestOptions = {}): void {
+    if (owner.signal.aborted) return;
+    // Each key falls back to India on its own, so a request can always be signed.
+    const stored = storedPartner();
+    const partnerSalt = usable(stored.partnerSalt) ? stored.partnerSalt : settings.india.partnerSalt;
+    const partnerId = usable(stored.partnerId) ? stored.partnerId : settings.india.partnerId;
+    const timestamp = getTimeStamp();
+    const digest = getDigest(partnerId, settings.uniqueId, partnerSalt, timestamp);
+    const envelope =
+      `partnerID=${percentEncode(partnerId)}&uniqueID=${percentEncode(settings.uniqueId)}` +
+      `&timestamp=${String(timestamp)}&digest=${digest}&`;
+    const base = `${settings.apiBase}/${settings.endpointPath}?${envelope}`;
+    logInConsole("URL" + base + operationQueryForLog(op));
+
+    void http.getJson(base + operationQuery(op), owner.signal).then((result) => {
+      if (owner.signal.aborted) return;
+      if (!result.ok) {
+        if (result.kind === "aborted") return;
+        logInConsole(result.statusText || String(result.status));
+        logInConsole(result.kind);
+        logInConsole(result.detail);
+        options.onFailure?.();
+        return;
+      }
+      if (isEmptyAnswer(result.body)) {
+        options.onFailure?.();
+        return;
+      }
+      owner.hidePagingSpinner();
+      deliver(result.body);
+    });
+  }
+
+  return {
+    getTimeStamp,
+    getApiResult: (owner, op, handler, options) => send(owner, op, handler, options),
+    getApiResultPopulateElement: (owner, op, handler, region) =>
+      send(owner, op, (answer) => handler(answer, region)),
+  };
+}

@@ -1,0 +1,64 @@
+/**
+ * Every setting of the build, in one place. Two builds exist: `production`, which talks to the real
+ * outside services, and `emulator`, which points every outside address at the local emulator (served
+ * from the same origin as the client, so its addresses are origin-relative).
+ *
+ * This module is plain data so that the emulator can read the same partner table.
+ */
+
+export interface PartnerSetting {
+  readonly partnerId: string;
+  readonly partnerSalt: string;
+}
+
+export interface Settings {
+  /** Scheme and host of the partner API; empty means the page's own origin. */
+  readonly apiBase: string;
+  readonly endpointPath: string;
+  readonly india: PartnerSetting;
+  readonly international: PartnerSetting;
+  /** Sent as "uniqueID" and mixed into every digest: exactly 9 decimal digits. */
+  readonly uniqueId: string;
+  /** 1 writes debug log lines, 0 writes none. */
+  readonly debug: 0 | 1;
+  /** IP-echo service answering `{"ip": "..."}`. */
+  readonly ipEchoAddress: string;
+  /** How long the splash waits for the echo or the country answer before it routes with India. */
+  readonly startupLookupLimitMs: number;
+  /** Every origin the client may connect to, for the page's Content-Security-Policy. */
+  readonly connectOrigins: readonly string[];
+  /** Origins pictures may come from, for the Content-Security-Policy. */
+  readonly imageOrigins: readonly string[];
+  /** Lets the page open a screen directly (`?screen=home`): for the browser tests of this build only. */
+  readonly testEntry: boolean;
+}
+
+const india: PartnerSetting = { partnerId: "7", partnerSalt: "kR7#pQ2!vX9@mL4" };
+const international: PartnerSetting = {
+  partnerId: "44",
+  partnerSalt: "Zt5&wN8*hJ3^bF6%yC1$dG4(sK7",
+};
+const uniqueId = "482915736";
+
+export const productionSettings: Settings = {
+  apiBase: "http://partner-api.tavimo.example",
+  endpointPath: "TavimoPartnerVersion2Api.do",
+  india,
+  international,
+  uniqueId,
+  debug: 1,
+  ipEchoAddress: "https://api.ipify.org/?format=json",
+  startupLookupLimitMs: 8000,
+  connectOrigins: ["http://partner-api.tavimo.example", "https://api.ipify.org", "http://images.tavimo.example"],
+  imageOrigins: ["http://images.tavimo.example", "https://graph.facebook.com"],
+  testEntry: false,
+};
+
+export const emulatorSettings: Settings = {
+  ...productionSettings,
+  apiBase: "",
+  ipEchoAddress: "/ip-echo",
+  connectOrigins: ["'self'"],
+  imageOrigins: ["'self'"],
+  testEntry: true,
+};

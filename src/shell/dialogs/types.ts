@@ -1,0 +1,33 @@
+export interface DialogButton {
+  readonly label: string;
+  /** Runs when the button is tapped; the dialog closes either way. */
+  readonly action?: () => void;
+  /** Runs only once the dialog has finished closing (the "Login" button). */
+  readonly afterClose?: () => void;
+}
+
+export interface DialogOptions {
+  readonly message: string;
+  readonly buttons: readonly DialogButton[];
+  /** Optional colours, six hex digits each, for the coloured message kind. */
+  readonly colours?: { readonly body: string; readonly button: string; readonly text: string };
+  /** Tapping the message closes the dialog too. */
+  readonly messageCloses?: boolean;
+  /** Accessible label of the dialog; defaults to the message. */
+  readonly label?: string;
+}
+
+/** The dialog kinds. Every dialog belongs to the screen that opened it. */
+export interface Dialogs {
+  runtimePopup(message: string): void;
+  colorRuntimePopup(message: string, bodyColour: string, buttonColour: string, textColour: string): void;
+  networkExit(message: string): void;
+  exitPopup(): void;
+  /** "Yes" runs `onYes` (the sign-out). */
+  logoutPOP(onYes: () => void): void;
+  loginPopup(message: string): void;
+  deletequeuePopup(productId: string, onOk: (productId: string) => void): void;
+  deletedownloadPopup(productId: string, onOk: (productId: string) => void): void;
+  /** A dialog of the same mechanics with its own texts and buttons. */
+  show(options: DialogOptions): void;
+}

@@ -1,0 +1,16 @@
+export type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
+export type { DialogButton, DialogOptions, Dialogs } from "./dialogs/types";
+export type { ScreenFrame, UserBlock } from "./frame";
+export type { ScreenName } from "./screenNames";
+export type { StartupTask } from "./startup/tasks";
+export { createDialogs } from "./dialogs/dialogs";
+export { buildFrame } from "./frame/buildFrame";
+export { Navigator } from "./navigator";
+export type { ScreenServices } from "./navigator";
+export { ScreenScope } from "./scope";
+export { SCREEN_NAMES, isScreenName } from "./screenNames";
+export { createSplashScreen } from "./startup/splash";
+export { StartupTasks } from "./startup/tasks";
+export { PersistentStore } from "./store";
+export { StoreKey } from "./storeKeys";
+export type { StoreKeyName } from "./storeKeys";

@@ -1,0 +1,93 @@
+import type { DeviceSignal, DeviceSignals, TimerHandle, Timers } from "../platform";
+
+/**
+ * Everything one screen started: its requests (through the abort signal), timers, device and DOM
+ * listeners and whatever else registers a release. Leaving the screen ends all of it at once, so a late
+ * answer or a stray timer can never touch the next screen.
+ */
+export class ScreenScope implements Timers {
+  private readonly controller = new AbortController();
+  private readonly releases: Array<() => void> = [];
+  private readonly timerHandles = new Set<TimerHandle>();
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly device: DeviceSignals,
+  ) {}
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get active(): boolean {
+    return !this.controller.signal.aborted;
+  }
+
+  /** Runs when the screen is left; after that, at once. */
+  onLeave(release: () => void): void {
+    if (!this.active) {
+      release();
+      return;
+    }
+    this.releases.push(release);
+  }
+
+  setTimeout(action: () => void, ms: number): TimerHandle {
+    const handle = this.timers.setTimeout(() => {
+      this.timerHandles.delete(handle);
+      if (this.active) action();
+    }, ms);
+    this.timerHandles.add(handle);
+    return handle;
+  }
+
+  setInterval(action: () => void, ms: number): TimerHandle {
+    const handle = this.timers.setInterval(() => {
+      if (this.active) action();
+    }, ms);
+    this.timerHandles.add(handle);
+    return handle;
+  }
+
+  clear(handle: TimerHandle): void {
+    this.timerHandles.delete(handle);
+    this.timers.clear(handle);
+  }
+
+  onDevice(signal: DeviceSignal, handler: () => void): void {
+    this.onLeave(this.device.on(signal, handler));
+  }
+
+  /** Runs the action once the device is ready, unless the screen was left first. */
+  whenReady(action: () => void): void {
+    this.onLeave(this.device.whenReady(() => {
+      if (this.active) action();
+    }));
+  }
+
+  listen<K extends keyof HTMLElementEventMap>(
+    target: EventTarget,
+    type: K | string,
+    handler: (event: HTMLElementEventMap[K]) => void,
+    options?: AddEventListenerOptions,
+  ): void {
+    const listener = handler as EventListener;
+    target.addEventListener(type, listener, options);
+    this.onLeave(() => target.removeEventListener(type, listener, options));
+  }
+
+  /** Ends everything the screen started; later calls do nothing. */
+  leave(): void {
+    if (!this.active) return;
+    this.controller.abort();
+    for (const handle of this.timerHandles) this.timers.clear(handle);
+    this.timerHandles.clear();
+    for (const release of this.releases.splice(0).reverse()) {
+      try {
+        release();
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+}

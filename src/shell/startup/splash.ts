@@ -1,0 +1,80 @@
+import type { HttpClient } from "../../platform";
+import type { ScreenContext, ScreenStart } from "../context";
+import type { StartupTasks } from "./tasks";
+import splashPicture from "../../assets/splash.svg";
+import { h } from "../../platform";
+import { isRecord, operation } from "../../service";
+import { StoreKey } from "../storeKeys";
+import { partnerForCountryAnswer } from "./region";
+
+const SPLASH_DELAY_MS = 4 * 1000;
+
+export interface SplashDeps {
+  readonly http: HttpClient;
+  readonly tasks: StartupTasks;
+}
+
+/**
+ * The splash screen `index`: the picture for four seconds, then the start-up tasks, the country of the
+ * device's public address, the partner for that country, and the first real screen.
+ */
+export function createSplashScreen(deps: SplashDeps): ScreenStart {
+  return (ctx) => {
+    ctx.content.append(
+      h("img", { class: "splash-picture", src: splashPicture, alt: "Tavimo", width: 360, height: 640 }),
+    );
+    ctx.scope.setTimeout(() => onGetcountry(ctx, deps), SPLASH_DELAY_MS);
+  };
+}
+
+function onGetcountry(ctx: ScreenContext, deps: SplashDeps): void {
+  deps.tasks.runAll(ctx);
+
+  // The lookup answers once: with the country, or with nothing when a step failed or took too long.
+  let answered = false;
+  const CountryIPCallback = (answer: unknown): void => {
+    if (answered) return;
+    answered = true;
+    countryIPCallback(ctx, answer);
+  };
+  const withoutAnswer = (): void => CountryIPCallback(undefined);
+  ctx.scope.setTimeout(withoutAnswer, ctx.settings.startupLookupLimitMs);
+
+  void deps.http.getJson(ctx.settings.ipEchoAddress, ctx.scope.signal).then((result) => {
+    if (!ctx.scope.active || answered) return;
+    const ip = result.ok && isRecord(result.body) ? result.body["ip"] : undefined;
+    if (typeof ip !== "string" || ip === "") {
+      ctx.logInConsole(result.ok ? "IP echo answer without ip" : `IP echo failed: ${result.kind} ${result.detail}`);
+      withoutAnswer();
+      return;
+    }
+    getCountryIP(ctx, ip, CountryIPCallback, withoutAnswer);
+  });
+}
+
+function getCountryIP(
+  ctx: ScreenContext,
+  address: string,
+  handler: (answer: unknown) => void,
+  onFailure: () => void,
+): void {
+  ctx.getApiResult(operation("getCountryFromIP", ["IP", address], ["partnerID", "ipAddress"]), handler, {
+    onFailure,
+  });
+}
+
+function countryIPCallback(ctx: ScreenContext, answer: unknown): void {
+  if (answer !== undefined) ctx.logInConsole("Response" + safeJson(answer));
+  const partner = partnerForCountryAnswer(answer, ctx.settings);
+  ctx.store.write(StoreKey.partnerId, partner.partnerId);
+  ctx.store.write(StoreKey.partnerSalt, partner.partnerSalt);
+  ctx.open(ctx.store.userId() === undefined ? "login" : "home");
+}
+
+function safeJson(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? "";
+  } catch {
+    return "";
+  }
+}

@@ -1,0 +1,37 @@
+import type { KeyValueStorage } from "../platform";
+import type { StoreKeyName } from "./storeKeys";
+import { StoreKey } from "./storeKeys";
+
+/** The app's only lasting state, and the only hand-over between screens. */
+export class PersistentStore {
+  constructor(private readonly storage: KeyValueStorage) {}
+
+  read(key: StoreKeyName): string | undefined {
+    return this.storage.read(key);
+  }
+
+  write(key: StoreKeyName, value: string): void {
+    this.storage.write(key, value);
+  }
+
+  remove(key: StoreKeyName): void {
+    this.storage.remove(key);
+  }
+
+  /** The stored user id text, or undefined when it is absent, empty or the text "null". */
+  userId(): string | undefined {
+    const id = this.read(StoreKey.userId);
+    return id === undefined || id === "" || id === "null" ? undefined : id;
+  }
+
+  /** A stored JSON value, or undefined when it is absent or not valid JSON. */
+  readJson(key: StoreKeyName): unknown {
+    const text = this.read(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+}

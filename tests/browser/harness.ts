@@ -1,0 +1,151 @@
+/**
+ * Browser-test harness: one Chromium and one emulator per test file, a fresh browser context per test,
+ * the store seeded before the page loads, and a failure for any page error or console error that the
+ * test did not declare.
+ */
+import { chromium } from "playwright-core";
+import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, expect } from "vitest";
+import { startEmulator } from "../../emulator/server";
+import type { Emulator } from "../../emulator/server";
+
+export const PHONE = { width: 390, height: 844 };
+const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");
+
+export interface OpenOptions {
+  /** Keys to put in the store before the page loads. */
+  readonly store?: Readonly<Record<string, string>>;
+  /** Open this screen directly through the test entry instead of the splash. */
+  readonly screen?: string;
+  readonly viewport?: { width: number; height: number };
+  /** Console errors matching one of these are expected (a refused picture, say). */
+  readonly allowConsoleErrors?: readonly RegExp[];
+}
+
+export interface AppSession {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  /** Debug log lines the app wrote (console.log), in order. */
+  readonly log: string[];
+  readonly errors: string[];
+}
+
+export interface Harness {
+  readonly emulator: () => Emulator;
+  open(options?: OpenOptions): Promise<AppSession>;
+}
+
+function chromiumFlags(): string[] {
+  const flags = [
+    "--headless=new",
+    "--disable-gpu",
+    "--disable-quic",
+    "--no-first-run",
+    "--disable-background-networking",
+    "--disable-component-update",
+    "--disable-sync",
+  ];
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  return flags;
+}
+
+/** Installs the per-file browser and emulator, and the per-test error check. */
+export function useHarness(): Harness {
+  let browser: Browser | undefined;
+  let emulator: Emulator | undefined;
+  const sessions: AppSession[] = [];
+  const allowed = new Map<AppSession, readonly RegExp[]>();
+
+  beforeAll(async () => {
+    emulator = await startEmulator({ port: 0, distDir: "dist" });
+    browser = await chromium.launch({
+      executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
+      args: chromiumFlags(),
+    });
+  });
+
+  afterEach(async () => {
+    const open = sessions.splice(0);
+    for (const session of open) {
+      await session.context.close();
+    }
+    for (const session of open) {
+      const patterns = allowed.get(session) ?? [];
+      const unexpected = session.errors.filter((line) => !patterns.some((p) => p.test(line)));
+      expect(unexpected, "page errors or console errors").toEqual([]);
+    }
+    emulator?.reset();
+    emulator?.clearFaults();
+    emulator?.clearJournal();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await emulator?.close();
+  });
+
+  return {
+    emulator: () => {
+      if (!emulator) throw new Error("emulator not started");
+      return emulator;
+    },
+    async open(options: OpenOptions = {}) {
+      if (!browser || !emulator) throw new Error("harness not started");
+      const context = await browser.newContext({
+        viewport: options.viewport ?? PHONE,
+        deviceScaleFactor: 1,
+        hasTouch: true,
+      });
+      const page = await context.newPage();
+      const session: AppSession = { page, context, log: [], errors: [] };
+      sessions.push(session);
+      allowed.set(session, options.allowConsoleErrors ?? []);
+      page.on("pageerror", (error) => session.errors.push(`pageerror: ${error.message}`));
+      page.on("console", (message: ConsoleMessage) => {
+        if (message.type() === "error") session.errors.push(`console: ${message.text()}`);
+        else if (message.type() === "log") session.log.push(message.text());
+      });
+      if (options.store) {
+        await page.addInitScript((entries: Record<string, string>) => {
+          // Seed once per context, before the app's first read.
+          if (sessionStorage.getItem("__seeded") === null) {
+            for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+            sessionStorage.setItem("__seeded", "1");
+          }
+        }, options.store);
+      }
+      const query = options.screen ? `/?screen=${encodeURIComponent(options.screen)}` : "/";
+      await page.goto(emulator.url + query);
+      return session;
+    },
+  };
+}
+
+/** The name of the screen on show. */
+export async function currentScreen(page: Page): Promise<string | null> {
+  return page.locator("[data-screen]").first().getAttribute("data-screen");
+}
+
+export async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await page.locator(`[data-screen="${name}"]`).waitFor({ state: "attached", timeout });
+}
+
+/** The store as the page sees it. */
+export async function readStore(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const out: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) out[key] = localStorage.getItem(key) ?? "";
+    }
+    return out;
+  });
+}
+
+/** A phone-size screenshot in test-results/screenshots, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), fullPage: false });
+}

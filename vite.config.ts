@@ -1,0 +1,36 @@
+import { defineConfig } from "vite";
+import type { Plugin } from "vite";
+import { contentSecurityPolicy } from "./csp";
+import { emulatorSettings, productionSettings } from "./src/service/settings";
+
+function cspPlugin(mode: string): Plugin {
+  const settings = mode === "production" ? productionSettings : emulatorSettings;
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(settings) },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [cspPlugin(mode)],
+  build: {
+    outDir: "dist",
+    // Every asset ships as a file: the policy allows no data: addresses.
+    assetsInlineLimit: 0,
+    target: "es2022",
+    modulePreload: { polyfill: false },
+    reportCompressedSize: true,
+  },
+  test: {
+    include: ["src/**/*.test.ts", "emulator/**/*.test.ts", "scripts/**/*.test.ts"],
+    environment: "node",
+    restoreMocks: true,
+  },
+}));
