@@ -1,6 +1,6 @@
 import type { Platform } from "./platform";
 import type { Settings } from "./service";
-import type { CommonStartStep, ScreenName, ScreenServices, ScreenStart } from "./shell";
+import type { AppRegistry, CommonStartStep, ScreenName, ScreenServices, ScreenStart } from "./shell";
 import { createEventReporter } from "./analytics";
 import { createLogInConsole, createServiceClient } from "./service";
 import {
@@ -41,6 +41,16 @@ export function createApp(platform: Platform, settings: Settings): App {
   const screens = new Map<ScreenName, ScreenStart>();
   for (const name of SCREEN_NAMES) screens.set(name, () => undefined);
   screens.set("index", createSplashScreen({ http: platform.http, tasks: startupTasks }));
+
+  const registry: AppRegistry = {
+    platform,
+    settings,
+    screen: (name, start) => screens.set(name, start),
+    commonStart: (step) => commonStart.push(step),
+    startupTask: (task) => startupTasks.register(task),
+  };
+  // Each subsystem adds its screens, common-start steps and start-up tasks here, lowest layer first.
+  void registry;
 
   const services: ScreenServices = {
     frame: (name, page) => buildFrame(name, page),

@@ -2,6 +2,7 @@ export type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
 export type { DialogButton, DialogOptions, Dialogs } from "./dialogs/types";
 export type { ScreenFrame, UserBlock } from "./frame";
 export type { ScreenName } from "./screenNames";
+export type { AppRegistry } from "./registry";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
 export { buildFrame } from "./frame/buildFrame";
