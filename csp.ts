@@ -1,4 +1,4 @@
-import type { Settings } from "./src/service/settings";
+import type { Settings } from "./src/service/settings.ts";
 
 /**
  * The page's Content-Security-Policy: scripts and styles only from the app itself, no eval, connections

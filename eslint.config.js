@@ -1,5 +1,6 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+import globals from "globals";
 
 const platformOnly = (name, instead) => ({ name, message: `Only src/platform touches ${name}; use ${instead}.` });
 
@@ -8,7 +9,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
-    languageOptions: { globals: { console: "readonly", globalThis: "readonly" } },
+    languageOptions: { globals: { ...globals.browser } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-restricted-syntax": [
@@ -28,6 +29,10 @@ export default tseslint.config(
         { selector: "CallExpression[callee.name='eval']", message: "No eval." },
       ],
     },
+  },
+  {
+    files: ["scripts/**", "emulator/**", "tests/**", "bench/**", "*.ts", "*.js"],
+    languageOptions: { globals: { ...globals.node } },
   },
   {
     files: ["src/**/*.ts"],

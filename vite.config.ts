@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
-import { contentSecurityPolicy } from "./csp";
-import { emulatorSettings, productionSettings } from "./src/service/settings";
+import { contentSecurityPolicy } from "./csp.ts";
+import { emulatorSettings, productionSettings } from "./src/service/settings.ts";
 
 function cspPlugin(mode: string): Plugin {
   const settings = mode === "production" ? productionSettings : emulatorSettings;

@@ -21,6 +21,8 @@ export * from "./launch";
 export * from "./log";
 export * from "./storage";
 export * from "./timers";
+export { createMemoryPlatform } from "./memory";
+export type { MemoryPlatform } from "./memory";
 
 /** Everything the app reaches the device through. */
 export interface Platform {

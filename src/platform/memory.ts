@@ -1,0 +1,32 @@
+import type { Platform } from "./index";
+import { FixedClock } from "./clock";
+import { MemoryDevice } from "./device";
+import { MemoryHttp } from "./http";
+import { MemoryLogSink } from "./log";
+import { MemoryStorage } from "./storage";
+import { ManualTimers } from "./timers";
+
+/** A whole platform of in-memory doubles, for tests that run the app without a browser. */
+export interface MemoryPlatform extends Platform {
+  readonly storage: MemoryStorage;
+  readonly http: MemoryHttp;
+  readonly device: MemoryDevice;
+  readonly timers: ManualTimers;
+  readonly clock: FixedClock;
+  readonly log: MemoryLogSink;
+}
+
+export function createMemoryPlatform(options: { store?: Record<string, string>; screen?: string } = {}): MemoryPlatform {
+  const root = globalThis.document.createElement("div");
+  globalThis.document.body.append(root);
+  return {
+    storage: new MemoryStorage(options.store),
+    http: new MemoryHttp(),
+    device: new MemoryDevice(),
+    timers: new ManualTimers(),
+    clock: new FixedClock(Date.UTC(2026, 11, 23, 12)),
+    log: new MemoryLogSink(),
+    launch: { screen: options.screen },
+    root,
+  };
+}
