@@ -465,6 +465,7 @@ describe("static files", () => {
     ["/index.html", 200, /^text\/html/],
     ["/app.js", 200, /^text\/javascript/],
     ["/missing.js", 404, null],
+    ["/favicon.ico", 204, null],
   ])("%s answers %i", async (path, status, type) => {
     const res = await fetch(`${emu.url}${path}`);
     expect(res.status).toBe(status);

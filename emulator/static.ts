@@ -51,6 +51,12 @@ export function serveStatic(distDir: string, rawPath: string, method: string, re
       );
       return 503;
     }
+    // Browsers ask for it on their own; a build without one should not log a failed load.
+    if (path === "/favicon.ico") {
+      res.writeHead(204, { "Cache-Control": "no-cache" });
+      res.end();
+      return 204;
+    }
     return plain(res, 404, "Not found");
   }
   res.writeHead(200, {
