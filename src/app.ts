@@ -53,11 +53,11 @@ export function createApp(platform: Platform, settings: Settings): App {
   void registry;
 
   const services: ScreenServices = {
-    frame: (name, page) => buildFrame(name, page),
+    frame: (name, page, scope) => buildFrame(name, page, scope),
     dialogs: (scope, page, navigator) =>
       createDialogs({
         page,
-        onLeave: (release) => scope.onLeave(release),
+        scope,
         quit: () => platform.device.quit(),
         openLogin: () => navigator.open("login"),
       }),

@@ -12,9 +12,16 @@ import { ScreenScope } from "./scope";
 
 /** Builds the per-screen pieces of a context; the shell supplies the real ones. */
 export interface ScreenServices {
-  frame(name: ScreenName, page: HTMLElement, scope: ScreenScope, navigator: Navigator): {
+  frame(
+    name: ScreenName,
+    page: HTMLElement,
+    scope: ScreenScope,
+    navigator: Navigator,
+  ): {
     frame: ScreenFrame;
     content: HTMLElement;
+    /** The frame's own start (header controls, back key, lifecycle), run before the common-start steps. */
+    start?: (ctx: ScreenContext) => void;
   };
   dialogs(scope: ScreenScope, page: HTMLElement, navigator: Navigator): Dialogs;
   analytics(scope: ScreenScope): EventReporter;
@@ -84,9 +91,11 @@ export class Navigator {
     const opened: OpenScreen = { name, scope, page };
     this.current = opened;
     platform.root.replaceChildren(page);
-    const { frame, content } = services.frame(name, page, scope, this);
+    const { frame, content, start } = services.frame(name, page, scope, this);
     const ctx = this.context(name, scope, page, frame, content);
     for (const listener of this.listeners) listener(name);
+    start?.(ctx);
+    if (this.current !== opened) return;
     for (const step of this.deps.commonStart) {
       if (this.current !== opened) return;
       step(ctx);

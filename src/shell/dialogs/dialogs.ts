@@ -1,75 +1,189 @@
+import type { Timers } from "../../platform";
 import type { DialogOptions, Dialogs } from "./types";
-import { h } from "../../platform";
+import { displayText, h } from "../../platform";
+import { afterTransition } from "../nav/transition";
 
 export interface DialogDeps {
   /** The page of the screen that owns the dialogs. */
   readonly page: HTMLElement;
-  /** Registers a release that runs when the owning screen is left. */
-  readonly onLeave: (release: () => void) => void;
+  /** The owning screen: its timers, whether it is still current, and its release hooks. */
+  readonly scope: DialogScope;
   readonly quit: () => void;
   readonly openLogin: () => void;
 }
 
-/** Builds a fresh modal `<dialog>` per call, removed once closed or when its screen is left. */
+export interface DialogScope extends Timers {
+  readonly active: boolean;
+  onLeave(release: () => void): void;
+}
+
+/** Asks a dialog to close as a tap outside would; the back key uses it. */
+const DISMISS_EVENT = "dialog-dismiss";
+
+const HEX_COLOUR = /^#?([0-9a-f]{6})$/i;
+
+function colour(value: string): string | undefined {
+  const match = HEX_COLOUR.exec(value.trim());
+  return match ? `#${match[1]}` : undefined;
+}
+
+/**
+ * Closes the topmost open dialog of the page without running any of its actions, as a tap outside
+ * does. Returns whether there was one.
+ */
+export function dismissTopDialog(page: HTMLElement): boolean {
+  const open = page.querySelectorAll("dialog.dialog[open]");
+  const top = open[open.length - 1];
+  if (!top) return false;
+  top.dispatchEvent(new Event(DISMISS_EVENT));
+  return true;
+}
+
+/**
+ * Builds a fresh modal `<dialog>` per call: centred over the screen, closed by its buttons, a tap
+ * outside, Escape or the back key, removed once it has finished closing and when its screen is left.
+ */
 export function createDialogs(deps: DialogDeps): Dialogs {
+  const { page, scope } = deps;
+  let count = 0;
+  // The same dialog asked for again while it is on show (the network dropping twice) shows once.
+  const onShow = new Set<string>();
+
   const show = (options: DialogOptions): void => {
-    const message = h("p", { class: "dialog-message" }, options.message);
+    if (!scope.active) return;
+    const key = JSON.stringify([options.kind, options.message, options.buttons.map((b) => b.label)]);
+    if (onShow.has(key)) return;
+    onShow.add(key);
+    count += 1;
+    const id = `dialog-${count}`;
+    const text = displayText(options.message);
+    const message = h("p", { class: "dialog-message", id: `${id}-message` }, text);
     const row = h("div", { class: "dialog-buttons" });
-    const dialog = h("dialog", { class: "dialog", "aria-label": options.label ?? options.message }, message, row);
+    const label = options.label ?? (text.trim() === "" ? "Message" : undefined);
+    const dialog = h("dialog", {
+      class: "dialog",
+      "data-kind": options.kind ?? "custom",
+      role: options.buttons.length > 1 ? "alertdialog" : undefined,
+      "aria-label": label,
+      "aria-labelledby": label === undefined ? message.id : undefined,
+      "aria-describedby": label === undefined ? undefined : message.id,
+    });
+
+    let closing = false;
+    let finished = false;
     let after: (() => void) | undefined;
-    for (const button of options.buttons) {
-      const element = h("button", { type: "button", class: "dialog-button" }, button.label);
+    const finish = (): void => {
+      if (finished) return;
+      finished = true;
+      onShow.delete(key);
+      dialog.remove();
+      const run = after;
+      after = undefined;
+      if (run && scope.active) run();
+    };
+    const requestClose = (then?: () => void): void => {
+      if (closing) return;
+      closing = true;
+      after = then;
+      dialog.classList.add("closing");
+      afterTransition(dialog, scope, () => {
+        if (dialog.open) dialog.close();
+        else finish();
+      });
+    };
+
+    options.buttons.forEach((button, index) => {
+      const dismisses = options.buttons.length > 1 && index === options.buttons.length - 1;
+      const element = h(
+        "button",
+        {
+          type: "button",
+          class: dismisses ? "dialog-button dialog-button-secondary" : "dialog-button",
+          // Of two buttons the one that only dismisses takes the focus, so Enter never acts by surprise.
+          autofocus: dismisses,
+        },
+        button.label,
+      );
       element.addEventListener("click", () => {
-        button.action?.();
-        after = button.afterClose;
-        dialog.close();
+        if (closing) return;
+        try {
+          button.action?.();
+        } finally {
+          requestClose(button.afterClose);
+        }
       });
       row.append(element);
-    }
-    if (options.messageCloses) message.addEventListener("click", () => dialog.close());
+    });
+    if (options.messageCloses) message.addEventListener("click", () => requestClose());
     dialog.addEventListener("click", (event) => {
       // A tap on the backdrop lands on the dialog element itself, outside its box.
       if (event.target !== dialog) return;
       const box = dialog.getBoundingClientRect();
       const inside =
-        event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
-      if (!inside) dialog.close();
+        event.clientX >= box.left &&
+        event.clientX <= box.right &&
+        event.clientY >= box.top &&
+        event.clientY <= box.bottom;
+      if (!inside) requestClose();
     });
-    dialog.addEventListener("close", () => {
-      dialog.remove();
-      const run = after;
+    dialog.addEventListener("cancel", (event) => {
+      event.preventDefault();
+      requestClose();
+    });
+    dialog.addEventListener(DISMISS_EVENT, () => requestClose());
+    // Also covers a close the browser makes by itself (a second Escape).
+    dialog.addEventListener("close", finish);
+
+    if (options.colours) {
+      const body = colour(options.colours.body);
+      const buttonColour = colour(options.colours.button);
+      const textColour = colour(options.colours.text);
+      dialog.classList.add("dialog-coloured");
+      if (body) dialog.style.setProperty("--dialog-body", body);
+      if (buttonColour) dialog.style.setProperty("--dialog-button", buttonColour);
+      if (textColour) dialog.style.setProperty("--dialog-text", textColour);
+    }
+
+    dialog.append(message, row);
+    page.append(dialog);
+    scope.onLeave(() => {
       after = undefined;
-      run?.();
+      finish();
     });
-    deps.page.append(dialog);
-    deps.onLeave(() => dialog.remove());
     dialog.showModal();
   };
 
+  const confirm = (kind: string, message: string, yes: string, no: string, action: () => void): void =>
+    show({ kind, message, buttons: [{ label: yes, action }, { label: no }] });
+
   return {
     show,
-    runtimePopup: (message) => show({ message, buttons: [{ label: "Ok" }] }),
+    runtimePopup: (message) => show({ kind: "message", message, buttons: [{ label: "Ok" }] }),
     colorRuntimePopup: (message, body, button, text) =>
-      show({ message, buttons: [{ label: "Ok" }], colours: { body, button, text }, messageCloses: true }),
-    networkExit: (message) => show({ message, buttons: [{ label: "Exit", action: deps.quit }] }),
-    exitPopup: () =>
       show({
-        message: "Are you sure you want to exit?",
-        buttons: [{ label: "Yes", action: deps.quit }, { label: "No" }],
+        kind: "colour-message",
+        message,
+        buttons: [{ label: "Ok" }],
+        colours: { body, button, text },
+        messageCloses: true,
       }),
-    logoutPOP: (onYes) =>
-      show({ message: "Are you sure you want to logout?", buttons: [{ label: "Yes", action: onYes }, { label: "No" }] }),
+    networkExit: (message) =>
+      show({ kind: "network-exit", message, buttons: [{ label: "Exit", action: deps.quit }] }),
+    exitPopup: () => confirm("exit", "Are you sure you want to exit?", "Yes", "No", deps.quit),
+    logoutPOP: (onYes) => confirm("logout", "Are you sure you want to logout?", "Yes", "No", onYes),
     loginPopup: (message) =>
-      show({ message, buttons: [{ label: "Login", afterClose: deps.openLogin }, { label: "Close" }] }),
+      show({
+        kind: "login",
+        message,
+        buttons: [{ label: "Login", afterClose: deps.openLogin }, { label: "Close" }],
+      }),
     deletequeuePopup: (productId, onOk) =>
-      show({
-        message: "Are you sure you want to delete from wishlist?",
-        buttons: [{ label: "Ok", action: () => onOk(productId) }, { label: "Cancel" }],
-      }),
+      confirm("delete-wishlist", "Are you sure you want to delete from wishlist?", "Ok", "Cancel", () =>
+        onOk(productId),
+      ),
     deletedownloadPopup: (productId, onOk) =>
-      show({
-        message: "Are you sure you want to delete from downloads?",
-        buttons: [{ label: "Ok", action: () => onOk(productId) }, { label: "Cancel" }],
-      }),
+      confirm("delete-download", "Are you sure you want to delete from downloads?", "Ok", "Cancel", () =>
+        onOk(productId),
+      ),
   };
 }

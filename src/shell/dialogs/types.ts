@@ -8,6 +8,7 @@ export interface DialogButton {
 
 export interface DialogOptions {
   readonly message: string;
+  /** One or two buttons; the one that acts comes first, the one that only dismisses second. */
   readonly buttons: readonly DialogButton[];
   /** Optional colours, six hex digits each, for the coloured message kind. */
   readonly colours?: { readonly body: string; readonly button: string; readonly text: string };
@@ -15,6 +16,8 @@ export interface DialogOptions {
   readonly messageCloses?: boolean;
   /** Accessible label of the dialog; defaults to the message. */
   readonly label?: string;
+  /** A name for the kind, shown as the dialog's data-kind (styles and tests). */
+  readonly kind?: string;
 }
 
 /** The dialog kinds. Every dialog belongs to the screen that opened it. */

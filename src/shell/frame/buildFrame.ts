@@ -1,22 +1,22 @@
+import type { ScreenContext } from "../context";
 import type { ScreenFrame } from "../frame";
 import type { ScreenName } from "../screenNames";
-import { h } from "../../platform";
+import type { ScreenScope } from "../scope";
+import { startShell } from "../nav/shellStart";
+import { buildFrameParts } from "./frameParts";
 
-/** A screen's frame: for now the header title and the content region. */
-export function buildFrame(name: ScreenName, page: HTMLElement): { frame: ScreenFrame; content: HTMLElement } {
-  const title = h("h1", { class: "header-title" }, name);
-  const header = name === "index" ? undefined : h("header", { class: "app-header" }, title);
-  const content = h("main", { class: "content", id: "content" });
-  page.append(...(header ? [header] : []), content);
-  return {
-    content,
-    frame: {
-      setTitle: (text) => {
-        title.textContent = text;
-      },
-      headerSlot: undefined,
-      userBlock: undefined,
-      signedInEntries: [],
-    },
-  };
+export interface ShellFrame {
+  readonly frame: ScreenFrame;
+  readonly content: HTMLElement;
+  /** The shell's part of the common start, run before the steps other subsystems add. */
+  start(ctx: ScreenContext): void;
+}
+
+/**
+ * Builds a screen's frame into its page (header, closed side menu, empty content region) and, once the
+ * screen starts, wires its controls, back key and lifecycle handlers.
+ */
+export function buildFrame(name: ScreenName, page: HTMLElement, scope: ScreenScope): ShellFrame {
+  const { frame, content, parts } = buildFrameParts(name, page);
+  return { frame, content, start: (ctx) => startShell(ctx, parts, scope) };
 }

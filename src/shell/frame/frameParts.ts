@@ -1,0 +1,171 @@
+import type { ScreenFrame, UserBlock } from "../frame";
+import type { ScreenName } from "../screenNames";
+import type { FrameLayout, SectionTab } from "./layouts";
+import type { MenuActionName } from "./menuEntries";
+import avatarPicture from "../../assets/avatar.svg";
+import { h } from "../../platform";
+import { icon } from "./icons";
+import { FRAME_LAYOUTS } from "./layouts";
+import { MENU_ENTRIES } from "./menuEntries";
+
+/** The side menu's elements. */
+export interface SideMenuParts {
+  readonly dialog: HTMLDialogElement;
+  readonly closeButton: HTMLButtonElement;
+  readonly userBlock: UserBlock;
+  /** One button per entry, by action, top to bottom. */
+  readonly entries: ReadonlyMap<MenuActionName, HTMLButtonElement>;
+  /** The list items of the entries that only signed-in users see. */
+  readonly signedInEntries: readonly HTMLLIElement[];
+}
+
+/** Every element of a frame that the shell wires up; absent controls are undefined. */
+export interface FrameParts {
+  readonly layout: FrameLayout;
+  readonly header: HTMLElement | undefined;
+  readonly menuButton: HTMLButtonElement | undefined;
+  readonly backButton: HTMLButtonElement | undefined;
+  readonly searchButton: HTMLButtonElement | undefined;
+  readonly tabs: ReadonlyMap<SectionTab, HTMLButtonElement>;
+  readonly sideMenu: SideMenuParts | undefined;
+  readonly content: HTMLElement;
+}
+
+const SIDE_MENU_ID = "side-menu";
+
+function iconButton(
+  name: "menu" | "search" | "back" | "close",
+  label: string,
+  extra: Record<string, string> = {},
+): HTMLButtonElement {
+  return h(
+    "button",
+    { type: "button", class: `icon-button ${name}-button`, "aria-label": label, ...extra },
+    icon(name),
+  );
+}
+
+function buildSideMenu(current: ScreenName, signedIn: boolean): SideMenuParts {
+  const closeButton = iconButton("close", "Close menu");
+  const picture = h("img", {
+    class: "user-picture",
+    src: avatarPicture,
+    alt: "",
+    width: 64,
+    height: 64,
+    referrerpolicy: "no-referrer",
+  });
+  const name = h("p", { class: "user-name" }, "User Name");
+  const status = h("button", { type: "button", class: "user-status" }, "LOGIN");
+  const entries = new Map<MenuActionName, HTMLButtonElement>();
+  const signedInEntries: HTMLLIElement[] = [];
+  const items = MENU_ENTRIES.map((entry) => {
+    const button = h(
+      "button",
+      {
+        type: "button",
+        class: "menu-entry",
+        "data-action": entry.action,
+        "aria-current": entry.opens === current ? "page" : undefined,
+      },
+      icon(entry.icon),
+      h("span", { class: "menu-entry-label" }, entry.label),
+    );
+    entries.set(entry.action, button);
+    const item = h("li", { class: "menu-item" }, button);
+    if (entry.signedInOnly) {
+      item.hidden = !signedIn;
+      signedInEntries.push(item);
+    }
+    return item;
+  });
+  const dialog = h(
+    "dialog",
+    { class: "side-menu", id: SIDE_MENU_ID, "aria-label": "Menu" },
+    h("div", { class: "side-menu-top" }, closeButton),
+    h("div", { class: "user-block" }, picture, h("div", { class: "user-text" }, name, status)),
+    h("nav", { class: "menu-nav", "aria-label": "Main menu" }, h("ul", { class: "menu-entries" }, ...items)),
+  );
+  return { dialog, closeButton, userBlock: { picture, name, status }, entries, signedInEntries };
+}
+
+function buildTabs(current: SectionTab): Map<SectionTab, HTMLButtonElement> {
+  const tab = (which: SectionTab, label: string) =>
+    h(
+      "button",
+      { type: "button", class: "section-tab", "aria-current": which === current ? "page" : undefined },
+      label,
+    );
+  return new Map<SectionTab, HTMLButtonElement>([
+    ["buzz", tab("buzz", "Free Clips")],
+    ["home", tab("home", "Movies")],
+  ]);
+}
+
+/**
+ * Builds a screen's frame into its page: the header bar, the side menu (closed) and the empty content
+ * region. `signedIn` decides whether the entries for signed-in users start out visible.
+ */
+export function buildFrameParts(
+  name: ScreenName,
+  page: HTMLElement,
+  signedIn = false,
+): { frame: ScreenFrame; content: HTMLElement; parts: FrameParts } {
+  const layout = FRAME_LAYOUTS[name];
+  const content = h("main", { class: "content", id: "content" });
+  const sideMenu = layout.sideMenu ? buildSideMenu(name, signedIn) : undefined;
+  const menuButton = sideMenu
+    ? iconButton("menu", "Menu", {
+        "aria-haspopup": "dialog",
+        "aria-expanded": "false",
+        "aria-controls": SIDE_MENU_ID,
+      })
+    : undefined;
+  const hasBack = layout.header === "titled" || layout.header === "search";
+  const backButton = hasBack ? iconButton("back", "Back") : undefined;
+  const searchButton =
+    layout.header === "titled" || layout.header === "tabs" ? iconButton("search", "Search") : undefined;
+  const tabs =
+    layout.header === "tabs"
+      ? buildTabs(layout.currentTab ?? "home")
+      : new Map<SectionTab, HTMLButtonElement>();
+
+  // The tabbed and the search headers have no visible title; screen readers still get a heading.
+  const visibleTitle = layout.header === "titled" || layout.header === "heading";
+  const title = h(
+    "h1",
+    { class: visibleTitle ? "header-title" : "header-title visually-hidden" },
+    layout.title,
+  );
+  const headerSlot = layout.header === "search" ? h("div", { class: "header-slot" }) : undefined;
+
+  let header: HTMLElement | undefined;
+  if (layout.header !== "none") {
+    const start = h("div", { class: "header-start" }, menuButton, backButton);
+    const middle = h(
+      "div",
+      { class: "header-middle" },
+      title,
+      tabs.size > 0
+        ? h("nav", { class: "section-tabs", "aria-label": "Sections" }, ...tabs.values())
+        : undefined,
+      headerSlot,
+    );
+    const end = h("div", { class: "header-end" }, searchButton);
+    header = h("header", { class: `app-header app-header-${layout.header}` }, start, middle, end);
+  }
+
+  page.classList.toggle("has-header", header !== undefined);
+  page.append(...(header ? [header] : []), content, ...(sideMenu ? [sideMenu.dialog] : []));
+
+  const frame: ScreenFrame = {
+    setTitle: (text) => {
+      title.textContent = text;
+    },
+    headerSlot,
+    userBlock: sideMenu?.userBlock,
+    signedInEntries: sideMenu?.signedInEntries ?? [],
+  };
+  const parts: FrameParts = { layout, header, menuButton, backButton, searchButton, tabs, sideMenu, content };
+  return { frame, content, parts };
+}

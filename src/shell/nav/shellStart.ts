@@ -1,0 +1,77 @@
+import type { ScreenContext } from "../context";
+import type { FrameParts } from "../frame/frameParts";
+import type { ScreenScope } from "../scope";
+import type { MenuActions } from "./menuActions";
+import { dismissTopDialog } from "../dialogs/dialogs";
+import { hasStoredAccount } from "./account";
+import { backKeyOutcome } from "./backKey";
+import { addNavMenuEventsActions } from "./contentLock";
+import { registerLifecycleHandlers } from "./lifecycle";
+import { createMenuActions } from "./menuActions";
+import { SideMenu } from "./sideMenu";
+
+/** The shell's part of every screen's common start: lifecycle handlers, header controls, side menu, back key. */
+export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenScope): void {
+  registerLifecycleHandlers(ctx);
+
+  const menu = parts.sideMenu ? new SideMenu(parts.sideMenu, parts.menuButton, scope) : undefined;
+  if (parts.sideMenu) {
+    const signedIn = hasStoredAccount(ctx.store);
+    for (const item of parts.sideMenu.signedInEntries) item.hidden = !signedIn;
+  }
+  const actions = createMenuActions(ctx, menu);
+  wireHeader(ctx, parts, scope, menu, actions);
+  if (menu && parts.sideMenu) {
+    for (const [action, button] of parts.sideMenu.entries)
+      scope.listen(button, "click", () => actions[action]());
+    addNavMenuEventsActions(menu, ctx.page, scope, { lockAtOnce: ctx.name === "home" });
+  }
+
+  if (parts.layout.backKey !== "default") {
+    const onBackKeyDown = (): void => {
+      const outcome = backKeyOutcome(parts.layout.backKey, {
+        dialogOpen: ctx.page.querySelector("dialog.dialog[open]") !== null,
+        menuOpen: menu?.isOpen ?? false,
+        signedIn: ctx.store.userId() !== undefined,
+      });
+      switch (outcome) {
+        case "dismiss-dialog":
+          dismissTopDialog(ctx.page);
+          break;
+        case "close-menu":
+          menu?.close();
+          break;
+        case "open-login":
+          ctx.open("login");
+          break;
+        case "exit-confirmation":
+          ctx.dialogs.exitPopup();
+          break;
+        case "go-back":
+          ctx.back();
+          break;
+        case "none":
+          break;
+      }
+    };
+    scope.onDevice("backbutton", onBackKeyDown);
+  }
+}
+
+function wireHeader(
+  ctx: ScreenContext,
+  parts: FrameParts,
+  scope: ScreenScope,
+  menu: SideMenu | undefined,
+  actions: MenuActions,
+): void {
+  if (parts.menuButton && menu) scope.listen(parts.menuButton, "click", () => menu.open());
+  if (parts.backButton) scope.listen(parts.backButton, "click", () => ctx.back());
+  if (parts.searchButton) scope.listen(parts.searchButton, "click", () => ctx.open("search_result"));
+  const current = parts.layout.currentTab;
+  for (const [tab, button] of parts.tabs) {
+    // The current screen's tab does nothing.
+    if (tab === current) continue;
+    scope.listen(button, "click", () => (tab === "buzz" ? actions.buzz() : actions.home()));
+  }
+}
