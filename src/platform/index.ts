@@ -5,6 +5,8 @@ import type { LaunchOptions } from "./launch";
 import type { LogSink } from "./log";
 import type { KeyValueStorage } from "./storage";
 import type { Timers } from "./timers";
+import type { DeviceInfo } from "./deviceInfo";
+import type { FormPoster, InAppBrowser } from "./inAppBrowser";
 import { SystemClock } from "./clock";
 import { BrowserDevice } from "./device";
 import { BrowserHttp } from "./http";
@@ -12,6 +14,8 @@ import { browserLaunchOptions } from "./launch";
 import { ConsoleLogSink } from "./log";
 import { BrowserStorage } from "./storage";
 import { BrowserTimers } from "./timers";
+import { BrowserDeviceInfo } from "./deviceInfo";
+import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 
 export * from "./clock";
 export * from "./device";
@@ -21,6 +25,8 @@ export * from "./launch";
 export * from "./log";
 export * from "./storage";
 export * from "./timers";
+export * from "./deviceInfo";
+export * from "./inAppBrowser";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -35,6 +41,10 @@ export interface Platform {
   readonly launch: LaunchOptions;
   /** The element the screens are shown in. */
   readonly root: HTMLElement;
+  // Account: without these (a bare test platform) there is no provider sign-in and no device keys.
+  readonly inAppBrowser?: InAppBrowser;
+  readonly formPost?: FormPoster;
+  readonly deviceInfo?: DeviceInfo;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -48,5 +58,8 @@ export function createBrowserPlatform(): Platform {
     log: new ConsoleLogSink(),
     launch: browserLaunchOptions(),
     root,
+    inAppBrowser: new BrowserInAppBrowser(),
+    formPost: new BrowserFormPoster(),
+    deviceInfo: new BrowserDeviceInfo(),
   };
 }
