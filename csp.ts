@@ -6,12 +6,14 @@ import type { Settings } from "./src/service/settings.ts";
  */
 export function contentSecurityPolicy(settings: Settings): string {
   const images = ["'self'", "blob:", ...settings.imageOrigins.filter((o) => o !== "'self'")];
+  const { connect, frames } = facebookOrigins(settings);
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
     `img-src ${images.join(" ")}`,
-    `connect-src ${settings.connectOrigins.join(" ")}`,
+    `connect-src ${unique([...settings.connectOrigins, ...connect]).join(" ")}`,
+    `frame-src ${frames.join(" ")}`,
     "media-src 'self' blob:",
     "font-src 'self'",
     "manifest-src 'self'",
@@ -20,4 +22,25 @@ export function contentSecurityPolicy(settings: Settings): string {
     "require-trusted-types-for 'script'",
     "trusted-types 'none'",
   ].join("; ");
+}
+
+/** An address's origin for the policy: relative addresses are the page's own ('self'). */
+function originOf(address: string): string {
+  return /^https?:\/\//i.test(address) ? new URL(address).origin : "'self'";
+}
+
+function unique(list: readonly string[]): string[] {
+  return [...new Set(list)];
+}
+
+/**
+ * The provider sign-in: the token exchange and the profile are fetched; the sign-out page and then our
+ * own redirect page load in a hidden frame.
+ */
+function facebookOrigins(settings: Settings): { connect: string[]; frames: string[] } {
+  const fb = settings.facebook;
+  return {
+    connect: unique([originOf(fb.tokenEndpoint), originOf(fb.profileEndpoint)]),
+    frames: unique(["'self'", originOf(fb.signOutEndpoint), originOf(fb.redirectAddress)]),
+  };
 }
