@@ -1,6 +1,13 @@
 import type { EventReporter } from "../analytics/types";
 import type { ImageRenderer } from "../imagecache/types";
-import type { AnswerHandler, LogInConsole, Operation, RegionAnswerHandler, RequestOptions, Settings } from "../service";
+import type {
+  AnswerHandler,
+  LogInConsole,
+  Operation,
+  RegionAnswerHandler,
+  RequestOptions,
+  Settings,
+} from "../service";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
 import type { ScreenScope } from "./scope";
