@@ -1,6 +1,7 @@
 import type { Platform } from "./platform";
 import type { Settings } from "./service";
 import type { AppRegistry, CommonStartStep, ScreenName, ScreenServices, ScreenStart } from "./shell";
+import { registerAccount } from "./account";
 import { createEventReporter } from "./analytics";
 import { createLogInConsole, createServiceClient } from "./service";
 import {
@@ -50,6 +51,7 @@ export function createApp(platform: Platform, settings: Settings): App {
     startupTask: (task) => startupTasks.register(task),
   };
   // Each subsystem adds its screens, common-start steps and start-up tasks here, lowest layer first.
+  registerAccount(registry);
   void registry;
 
   const services: ScreenServices = {

@@ -1,0 +1,48 @@
+import type { AppRegistry } from "../shell";
+import type { AccountDeps } from "./deps";
+import "./account.css";
+import { startChangePassword } from "./changePassword";
+import { NoticeBox } from "./deps";
+import { startLogin } from "./login";
+import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
+import { startSettings } from "./settingsScreen";
+
+export type { AccountDeps } from "./deps";
+
+/** 128 random bits as hex: the provider sign-in's "state". */
+function newState(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
+export function accountDeps(registry: AppRegistry): AccountDeps {
+  const { platform, settings } = registry;
+  return {
+    settings,
+    deviceInfo: platform.deviceInfo,
+    inAppBrowser: platform.inAppBrowser,
+    formPost: platform.formPost,
+    http: platform.http,
+    newState,
+    notices: new NoticeBox(),
+  };
+}
+
+/**
+ * The account: the `login`, `my-setting` and `change_password` screens, and on every screen with a
+ * side menu the status entry's sign-in or sign-out and the profile header.
+ */
+export function registerAccount(registry: AppRegistry, deps: AccountDeps = accountDeps(registry)): void {
+  registry.screen("login", (ctx) => startLogin(ctx, deps));
+  registry.screen("my-setting", (ctx) => startSettings(ctx));
+  registry.screen("change_password", (ctx) => startChangePassword(ctx, deps));
+  registry.commonStart((ctx) => {
+    const status = ctx.frame.userBlock?.status;
+    if (status) ctx.scope.listen(status, "click", () => logout(ctx, deps));
+    if (PROFILE_SCREENS.has(ctx.name)) setUserProfileData(ctx);
+    if (ctx.name === "home") {
+      const notice = deps.notices.take();
+      if (notice !== undefined) ctx.dialogs.runtimePopup(notice);
+    }
+  });
+}
