@@ -2,7 +2,9 @@ import type { AnalyticsBackend, AnalyticsEvent, EventReporter } from "./types";
 import { flurry, persnograph } from "./types";
 
 /** Reports events to both back-ends through `eventFire`, type 0 first. */
-export function createEventReporter(eventFire: (type: AnalyticsBackend, event: AnalyticsEvent) => void): EventReporter {
+export function createEventReporter(
+  eventFire: (type: AnalyticsBackend, event: AnalyticsEvent) => void,
+): EventReporter {
   return {
     eventFire,
     report(name, parameter = {}) {

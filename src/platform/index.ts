@@ -16,6 +16,10 @@ import { BrowserStorage } from "./storage";
 import { BrowserTimers } from "./timers";
 import { BrowserDeviceInfo } from "./deviceInfo";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
+import type { AnalyticsSdks } from "./analyticsSdk";
+import type { ImageStore } from "./imageStore";
+import { createBrowserAnalyticsSdks } from "./analyticsSdk";
+import { CacheStorageImageStore } from "./imageStore";
 
 export * from "./clock";
 export * from "./device";
@@ -27,6 +31,8 @@ export * from "./storage";
 export * from "./timers";
 export * from "./deviceInfo";
 export * from "./inAppBrowser";
+export * from "./analyticsSdk";
+export * from "./imageStore";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -45,6 +51,9 @@ export interface Platform {
   readonly inAppBrowser?: InAppBrowser;
   readonly formPost?: FormPoster;
   readonly deviceInfo?: DeviceInfo;
+  // Cross-cutting services: without these (a bare test platform) no event is sent and no picture cached.
+  readonly analyticsSdks?: AnalyticsSdks;
+  readonly imageStore?: ImageStore;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -61,5 +70,7 @@ export function createBrowserPlatform(): Platform {
     inAppBrowser: new BrowserInAppBrowser(),
     formPost: new BrowserFormPoster(),
     deviceInfo: new BrowserDeviceInfo(),
+    analyticsSdks: createBrowserAnalyticsSdks(),
+    imageStore: new CacheStorageImageStore(),
   };
 }

@@ -37,6 +37,12 @@ export interface Settings {
   readonly facebook: FacebookSettings;
   /** Domains the registration form proposes; the first entry of each initial is the one proposed. */
   readonly emailDomains: readonly string[];
+
+  // Analytics and image cache
+  /** The two analytics services: their keys and where their events are posted. */
+  readonly analytics: AnalyticsSettings;
+  /** The persistent cache of the catalogue's pictures. */
+  readonly imageCache: ImageCacheSettings;
 }
 
 // ---- Account settings: Facebook sign-in and the registration domain list ----
@@ -110,6 +116,46 @@ const emailDomains: readonly string[] = [
 
 // ---- end of the account settings ----
 
+// ---- Analytics and image cache settings ----
+
+export interface AnalyticsSettings {
+  /** The device-analytics service's key: four digits, a colon and 16 letters and digits. */
+  readonly persnographKey: string;
+  /** Flurry's key: 20 upper-case letters and digits. */
+  readonly flurryKey: string;
+  /** Where the device-analytics service's events are posted. */
+  readonly persnographCollector: string;
+  /** Where Flurry's events are posted. */
+  readonly flurryCollector: string;
+}
+
+export interface ImageCacheSettings {
+  /** Storage the cache asks for: 50 MiB. */
+  readonly quotaBytes: number;
+  /** Cached pictures survive restarts of the app. */
+  readonly persistent: boolean;
+  /** Writes the cache's start and its "Image Cached :" lines to the debug log. */
+  readonly debug: boolean;
+}
+
+const analytics: AnalyticsSettings = {
+  persnographKey: "5280:Kx7Pq2Lm9Tz4Wb6N",
+  flurryKey: "R4TQ8ZK2M7XW5NB3HC9P",
+  persnographCollector: "https://collect.persnograph.example/v1/events",
+  flurryCollector: "https://data.flurry.example/aap/events",
+};
+
+/** The emulator's analytics collector, on the page's own origin. */
+const emulatorAnalytics: AnalyticsSettings = {
+  ...analytics,
+  persnographCollector: "/analytics/persnograph",
+  flurryCollector: "/analytics/flurry",
+};
+
+const imageCache: ImageCacheSettings = { quotaBytes: 50 * 1024 * 1024, persistent: true, debug: true };
+
+// ---- end of the analytics and image cache settings ----
+
 const india: PartnerSetting = { partnerId: "7", partnerSalt: "kR7#pQ2!vX9@mL4" };
 const international: PartnerSetting = {
   partnerId: "44",
@@ -126,11 +172,20 @@ export const productionSettings: Settings = {
   debug: 1,
   ipEchoAddress: "https://api.ipify.org/?format=json",
   startupLookupLimitMs: 8000,
-  connectOrigins: ["http://partner-api.tavimo.example", "https://api.ipify.org", "http://images.tavimo.example"],
+  connectOrigins: [
+    "http://partner-api.tavimo.example",
+    "https://api.ipify.org",
+    "http://images.tavimo.example",
+    // the two analytics collectors
+    "https://collect.persnograph.example",
+    "https://data.flurry.example",
+  ],
   imageOrigins: ["http://images.tavimo.example", "https://graph.facebook.com"],
   testEntry: false,
   facebook,
   emailDomains,
+  analytics,
+  imageCache,
 };
 
 export const emulatorSettings: Settings = {
@@ -141,4 +196,5 @@ export const emulatorSettings: Settings = {
   imageOrigins: ["'self'"],
   testEntry: true,
   facebook: emulatorFacebook,
+  analytics: emulatorAnalytics,
 };

@@ -1,0 +1,181 @@
+/**
+ * The device's persistent store of downloaded pictures, found again by their network address. It knows
+ * nothing of screens: the image cache decides what to ask for and when.
+ */
+
+export interface ImageStoreOptions {
+  /** Storage the store needs, in bytes. */
+  readonly quotaBytes: number;
+  /** Ask the device to keep the stored pictures even when it runs short of space. */
+  readonly persistent: boolean;
+}
+
+export type ImageStoreOpened = { readonly ok: true; readonly persisted: boolean } | ImageStoreFailure;
+export type ImageStoreFailure = { readonly ok: false; readonly error: string };
+export type ImageStoreDownload = { readonly ok: true; readonly bytes: number } | ImageStoreFailure;
+
+/** A stored picture as an address an image can show; release it when nothing shows it any more. */
+export interface StoredImage {
+  readonly src: string;
+  release(): void;
+}
+
+export interface ImageStore {
+  open(options: ImageStoreOptions): Promise<ImageStoreOpened>;
+  /** The stored copy of an address, or undefined when it is not stored (or the store is not open). */
+  lookup(address: string): Promise<StoredImage | undefined>;
+  /** Downloads an address and stores it; nothing is stored when the download fails. */
+  download(address: string): Promise<ImageStoreDownload>;
+}
+
+const CACHE_NAME = "tavimo-pictures-v1";
+/** A picture that takes longer than this counts as failed, and the image falls back to its address. */
+const DOWNLOAD_LIMIT_MS = 30_000;
+
+function failure(error: unknown): ImageStoreFailure {
+  return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+}
+
+function isPictureType(type: string): boolean {
+  const base = type.split(";")[0]?.trim().toLowerCase() ?? "";
+  return base === "" || base.startsWith("image/") || base === "application/octet-stream";
+}
+
+function storedImage(blob: Blob): StoredImage {
+  const src = URL.createObjectURL(blob);
+  let released = false;
+  return {
+    src,
+    release() {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(src);
+    },
+  };
+}
+
+/** The browser's Cache Storage, with persistent storage asked for when the store opens. */
+export class CacheStorageImageStore implements ImageStore {
+  private cache: Cache | undefined;
+  private quotaBytes = 0;
+
+  async open(options: ImageStoreOptions): Promise<ImageStoreOpened> {
+    try {
+      if (typeof caches === "undefined") return failure("Cache Storage is not available");
+      const storage = globalThis.navigator.storage as StorageManager | undefined;
+      let persisted = false;
+      if (options.persistent && storage) {
+        try {
+          persisted = (await storage.persisted()) || (await storage.persist());
+        } catch {
+          // The device decides; the store works either way, only less durably.
+        }
+      }
+      if (storage) {
+        const { quota } = await storage.estimate();
+        if (quota !== undefined && quota < options.quotaBytes) {
+          return failure(`storage quota of ${quota} bytes is below the ${options.quotaBytes} needed`);
+        }
+      }
+      this.cache = await caches.open(CACHE_NAME);
+      this.quotaBytes = options.quotaBytes;
+      return { ok: true, persisted };
+    } catch (error) {
+      return failure(error);
+    }
+  }
+
+  async lookup(address: string): Promise<StoredImage | undefined> {
+    const cache = this.cache;
+    if (!cache) return undefined;
+    try {
+      const response = await cache.match(address);
+      if (!response) return undefined;
+      return storedImage(await response.blob());
+    } catch {
+      return undefined;
+    }
+  }
+
+  async download(address: string): Promise<ImageStoreDownload> {
+    const cache = this.cache;
+    if (!cache) return failure("store not open");
+    try {
+      const response = await fetch(address, {
+        mode: "cors",
+        credentials: "omit",
+        signal: AbortSignal.timeout(DOWNLOAD_LIMIT_MS),
+      });
+      if (!response.ok) return failure(`HTTP ${response.status}`);
+      const type = response.headers.get("Content-Type") ?? "";
+      // An error page answered with 200 must not be kept as the picture for good.
+      if (!isPictureType(type)) return failure(`not a picture: ${type}`);
+      const blob = await response.blob();
+      if (blob.size > this.quotaBytes) return failure("larger than the whole store");
+      await cache.put(address, new Response(blob, { headers: { "Content-Type": type } }));
+      return { ok: true, bytes: blob.size };
+    } catch (error) {
+      return failure(error);
+    }
+  }
+}
+
+/**
+ * Test double: a map from address to picture text. `openFailure` makes opening fail, `failDownload`
+ * names the failure of an address (undefined: it downloads), `holdDownloads` keeps downloads waiting
+ * until `releaseDownloads`. `downloads` lists every download asked for; `liveImages` counts the stored
+ * copies handed out and not yet released.
+ */
+export class MemoryImageStore implements ImageStore {
+  readonly entries = new Map<string, string>();
+  readonly downloads: string[] = [];
+  openFailure: string | undefined;
+  failDownload: (address: string) => string | undefined = () => undefined;
+  holdDownloads = false;
+  opened: ImageStoreOptions | undefined;
+  private readonly held: Array<() => void> = [];
+  private readonly live = new Set<string>();
+  private nextCopy = 1;
+
+  get liveImages(): number {
+    return this.live.size;
+  }
+
+  /** Lets the downloads held back by `holdDownloads` finish, in the order they were asked for. */
+  releaseDownloads(): void {
+    for (const finish of this.held.splice(0)) finish();
+  }
+
+  open(options: ImageStoreOptions): Promise<ImageStoreOpened> {
+    return Promise.resolve().then(() => {
+      if (this.openFailure !== undefined) return failure(this.openFailure);
+      this.opened = options;
+      return { ok: true as const, persisted: options.persistent };
+    });
+  }
+
+  lookup(address: string): Promise<StoredImage | undefined> {
+    return Promise.resolve().then(() => {
+      if (!this.opened || !this.entries.has(address)) return undefined;
+      const src = `blob:memory/${this.nextCopy++}`;
+      this.live.add(src);
+      return { src, release: () => void this.live.delete(src) };
+    });
+  }
+
+  download(address: string): Promise<ImageStoreDownload> {
+    this.downloads.push(address);
+    return new Promise<ImageStoreDownload>((resolve) => {
+      const finish = (): void => {
+        if (!this.opened) return resolve(failure("store not open"));
+        const error = this.failDownload(address);
+        if (error !== undefined) return resolve(failure(error));
+        const picture = `picture of ${address}`;
+        this.entries.set(address, picture);
+        resolve({ ok: true, bytes: picture.length });
+      };
+      if (this.holdDownloads) this.held.push(finish);
+      else queueMicrotask(finish);
+    });
+  }
+}
