@@ -43,6 +43,9 @@ export interface Settings {
   readonly analytics: AnalyticsSettings;
   /** The persistent cache of the catalogue's pictures. */
   readonly imageCache: ImageCacheSettings;
+
+  // Catalogue
+  readonly catalogue: CatalogueSettings;
 }
 
 // ---- Account settings: Facebook sign-in and the registration domain list ----
@@ -156,6 +159,17 @@ const imageCache: ImageCacheSettings = { quotaBytes: 50 * 1024 * 1024, persisten
 
 // ---- end of the analytics and image cache settings ----
 
+// ---- Catalogue settings ----
+
+export interface CatalogueSettings {
+  /** How long a carousel slide stays before the next one comes by itself. */
+  readonly carouselAdvanceMs: number;
+}
+
+const catalogue: CatalogueSettings = { carouselAdvanceMs: 5000 };
+
+// ---- end of the catalogue settings ----
+
 const india: PartnerSetting = { partnerId: "7", partnerSalt: "kR7#pQ2!vX9@mL4" };
 const international: PartnerSetting = {
   partnerId: "44",
@@ -186,6 +200,7 @@ export const productionSettings: Settings = {
   emailDomains,
   analytics,
   imageCache,
+  catalogue,
 };
 
 export const emulatorSettings: Settings = {
