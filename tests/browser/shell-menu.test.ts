@@ -27,7 +27,7 @@ const focusedName = (page: Page) =>
   });
 
 describe("side menu", () => {
-  it.each([
+  it.each<{ label: string; store: Record<string, string>; entries: string[] }>([
     { label: "signed out", store: {}, entries: ["Free Clips", "Movies", "Collections", "Categories"] },
     {
       label: "signed in",

@@ -184,6 +184,16 @@ describe("dialog kinds", () => {
     expect(button(page, "No").hasAttribute("autofocus")).toBe(true);
     expect(button(page, "Yes").hasAttribute("autofocus")).toBe(false);
   });
+  it.each<[string, (d: Dialogs) => void, boolean]>([
+    ["wishlist removal", (d) => d.deletequeuePopup("1", noop), true],
+    ["download removal", (d) => d.deletedownloadPopup("1", noop), true],
+    ["exit confirmation", (d) => d.exitPopup(), false],
+  ])("the %s shows its acting button as destructive: %s", (_kind, open, destructive) => {
+    const { page, dialogs } = setup();
+    open(dialogs);
+    const acting = shown(page).dialog.querySelector("button");
+    expect(acting?.classList.contains("dialog-button-danger")).toBe(destructive);
+  });
 });
 
 describe("closing", () => {

@@ -98,7 +98,11 @@ export function createDialogs(deps: DialogDeps): Dialogs {
         "button",
         {
           type: "button",
-          class: dismisses ? "dialog-button dialog-button-secondary" : "dialog-button",
+          class: dismisses
+            ? "dialog-button dialog-button-secondary"
+            : button.destructive
+              ? "dialog-button dialog-button-danger"
+              : "dialog-button",
           // Of two buttons the one that only dismisses takes the focus, so Enter never acts by surprise.
           autofocus: dismisses,
         },
@@ -153,8 +157,14 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     dialog.showModal();
   };
 
-  const confirm = (kind: string, message: string, yes: string, no: string, action: () => void): void =>
-    show({ kind, message, buttons: [{ label: yes, action }, { label: no }] });
+  const confirm = (
+    kind: string,
+    message: string,
+    yes: string,
+    no: string,
+    action: () => void,
+    destructive = false,
+  ): void => show({ kind, message, buttons: [{ label: yes, action, destructive }, { label: no }] });
 
   return {
     show,
@@ -178,12 +188,22 @@ export function createDialogs(deps: DialogDeps): Dialogs {
         buttons: [{ label: "Login", afterClose: deps.openLogin }, { label: "Close" }],
       }),
     deletequeuePopup: (productId, onOk) =>
-      confirm("delete-wishlist", "Are you sure you want to delete from wishlist?", "Ok", "Cancel", () =>
-        onOk(productId),
+      confirm(
+        "delete-wishlist",
+        "Are you sure you want to delete from wishlist?",
+        "Ok",
+        "Cancel",
+        () => onOk(productId),
+        true,
       ),
     deletedownloadPopup: (productId, onOk) =>
-      confirm("delete-download", "Are you sure you want to delete from downloads?", "Ok", "Cancel", () =>
-        onOk(productId),
+      confirm(
+        "delete-download",
+        "Are you sure you want to delete from downloads?",
+        "Ok",
+        "Cancel",
+        () => onOk(productId),
+        true,
       ),
   };
 }

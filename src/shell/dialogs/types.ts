@@ -4,6 +4,8 @@ export interface DialogButton {
   readonly action?: () => void;
   /** Runs only once the dialog has finished closing (the "Login" button). */
   readonly afterClose?: () => void;
+  /** Shown in the colour of destructive actions (a removal). */
+  readonly destructive?: boolean;
 }
 
 export interface DialogOptions {
