@@ -2,6 +2,7 @@ import type { Platform } from "./platform";
 import type { Settings } from "./service";
 import type { AppRegistry, CommonStartStep, ScreenName, ScreenServices, ScreenStart } from "./shell";
 import { registerAccount } from "./account";
+import { registerCatalogue } from "./catalogue";
 import { createEventReporter } from "./analytics";
 import { createLogInConsole, createServiceClient } from "./service";
 import {
@@ -52,6 +53,7 @@ export function createApp(platform: Platform, settings: Settings): App {
   };
   // Each subsystem adds its screens, common-start steps and start-up tasks here, lowest layer first.
   registerAccount(registry);
+  registerCatalogue(registry);
   void registry;
 
   const services: ScreenServices = {

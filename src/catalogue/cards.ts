@@ -1,0 +1,117 @@
+import type { ServiceRecord } from "../service";
+import { h } from "../platform";
+import { idText, itemText } from "./items";
+import { starRow } from "./stars";
+import { timeFormated } from "./time";
+
+/** "movie", "collections", or any other value for a clip card (callers pass "shorts" and "short"). */
+export type CardKind = string;
+
+/** The attribute that carries a card's tap target. */
+export const TARGET_ATTRIBUTE = "data-target";
+
+export interface CardOptions {
+  /** Pictures on the first screen load at once; the rest when they come near. */
+  readonly eager: boolean;
+}
+
+function picture(address: string, width: number, height: number, options: CardOptions): HTMLImageElement {
+  return h("img", {
+    class: "card-picture",
+    // An empty address would resolve to the page itself.
+    src: address.trim() === "" ? undefined : address,
+    alt: "",
+    width,
+    height,
+    loading: options.eager ? "eager" : "lazy",
+    decoding: "async",
+    referrerpolicy: "no-referrer",
+  });
+}
+
+function tap(target: string | undefined, label: string, className: string, ...children: Array<Node | string>): HTMLElement {
+  // A record without a usable id still shows, but leads nowhere.
+  if (target === undefined) return h("div", { class: className }, ...children);
+  return h("button", { type: "button", class: className, [TARGET_ATTRIBUTE]: target, "aria-label": label }, ...children);
+}
+
+/** "language | genre | duration", leaving out parts the record lacks. */
+export function detailsLine(item: ServiceRecord, separator: string): string {
+  return ["language", "genre", "duration"]
+    .map((key) => itemText(item, key))
+    .filter((text) => text !== "")
+    .join(separator);
+}
+
+export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElement {
+  const name = itemText(item, "productName");
+  const poster = tap(
+    idText(item["productId"]),
+    name === "" ? "Open movie" : name,
+    "card-tap card-poster",
+    picture(itemText(item, "imageUrl_200X280"), 200, 280, options),
+  );
+  return h(
+    "div",
+    { class: "card card-movie" },
+    poster,
+    h(
+      "div",
+      { class: "card-text" },
+      h("p", { class: "card-title" }, name),
+      h("p", { class: "card-meta" }, detailsLine(item, " | ")),
+      starRow(item["rating"]),
+    ),
+  );
+}
+
+/** The collection card's target: id and name joined by one "#". */
+export function collectionTarget(item: ServiceRecord): string | undefined {
+  const id = idText(item["collectionid"]);
+  return id === undefined ? undefined : `${id}#${itemText(item, "collectionname")}`;
+}
+
+export function collectionCard(item: ServiceRecord, options: CardOptions): HTMLElement {
+  const name = itemText(item, "collectionname");
+  return h(
+    "div",
+    { class: "card card-collection" },
+    tap(
+      collectionTarget(item),
+      name === "" ? "Open collection" : name,
+      "card-tap card-cover",
+      picture(itemText(item, "imageUrl"), 320, 180, options),
+    ),
+  );
+}
+
+export function clipCard(item: ServiceRecord, options: CardOptions): HTMLElement {
+  const target = idText(item["productId"]);
+  const name = itemText(item, "productName");
+  const thumbnail = tap(
+    target,
+    name === "" ? "Play clip" : name,
+    "card-tap card-thumbnail",
+    picture(itemText(item, "dailyMotionThumbnailURL_180"), 320, 180, options),
+  );
+  // The title is a second way to the same clip; screen readers and the keyboard use only this one.
+  thumbnail.setAttribute("tabindex", "-1");
+  thumbnail.setAttribute("aria-hidden", "true");
+  return h(
+    "div",
+    { class: "card card-clip" },
+    thumbnail,
+    h(
+      "div",
+      { class: "card-text" },
+      tap(target, name === "" ? "Play clip" : name, "card-tap card-title", name + " "),
+      h("p", { class: "card-meta" }, timeFormated(item["timeDuration"])),
+    ),
+  );
+}
+
+export function buildCard(kind: CardKind, item: ServiceRecord, options: CardOptions): HTMLElement {
+  if (kind === "movie") return movieCard(item, options);
+  if (kind === "collections") return collectionCard(item, options);
+  return clipCard(item, options);
+}

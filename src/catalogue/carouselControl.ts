@@ -1,0 +1,213 @@
+import type { EmblaCarouselType } from "embla-carousel";
+import type { ScreenContext } from "../shell";
+import EmblaCarousel from "embla-carousel";
+import { h } from "../platform";
+import { icon } from "./icons";
+
+/**
+ * The carousel control: one slide at a time across the full width, previous and next buttons, a page
+ * indicator, advancing by itself and wrapping from the last slide to the first. It holds still while
+ * the viewer touches, hovers or focuses it, and everything it started ends with its screen.
+ */
+export interface CarouselControl {
+  /** Shows these slides in place of the current ones and starts over at the first. */
+  setSlides(slides: readonly HTMLElement[]): void;
+  readonly root: HTMLElement;
+  /** The slide on show, from 0. */
+  selected(): number;
+  next(): void;
+  previous(): void;
+  goTo(index: number): void;
+}
+
+export interface CarouselOptions {
+  /** Accessible name of the whole carousel. */
+  readonly label: string;
+  /** How long each slide stays before the next comes by itself. */
+  readonly advanceMs: number;
+  readonly className?: string;
+}
+
+// The library moves by a damped spring stepped 60 times a second rather than by a clock. These pairs of
+// spring duration and friction settle within 0.2 % of a slide in 300 ms and in 400 ms, without overshoot.
+const NAVIGATION_MOTION = { duration: 4.5, friction: 0.48 };
+const INDICATOR_MOTION = { duration: 8, friction: 0.56 };
+
+type Motion = typeof NAVIGATION_MOTION;
+
+function focusVisible(element: Element): boolean {
+  try {
+    return element.matches(":focus-visible");
+  } catch {
+    return true;
+  }
+}
+
+export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: CarouselOptions): CarouselControl {
+  const { scope } = ctx;
+  const track = h("div", { class: "carousel-track", "aria-live": "off" });
+  const viewport = h("div", { class: "carousel-viewport" }, track);
+  const previousButton = h(
+    "button",
+    { type: "button", class: "carousel-nav carousel-previous", "aria-label": "Previous slide" },
+    icon("chevron-left"),
+  );
+  const nextButton = h(
+    "button",
+    { type: "button", class: "carousel-nav carousel-next", "aria-label": "Next slide" },
+    icon("chevron-right"),
+  );
+  const rotationButton = h(
+    "button",
+    { type: "button", class: "carousel-rotation", "aria-label": "Stop automatic slide show" },
+    icon("pause"),
+  );
+  const dots = h("div", { class: "carousel-dots" });
+  const root = h(
+    "section",
+    {
+      class: `carousel ${options.className ?? ""}`.trim(),
+      "aria-roledescription": "carousel",
+      "aria-label": options.label,
+    },
+    h("div", { class: "carousel-stage" }, viewport, previousButton, nextButton),
+    h("div", { class: "carousel-foot" }, rotationButton, dots),
+  );
+
+  let embla: EmblaCarouselType | undefined;
+  let slides: readonly HTMLElement[] = [];
+  let timer: number | undefined;
+  let stoppedByViewer = false;
+  let touching = false;
+  let hovering = false;
+  let focused = false;
+
+  const reducedMotion = (): boolean =>
+    root.ownerDocument.defaultView?.getComputedStyle(root).getPropertyValue("--carousel-motion").trim() === "none";
+
+  const holding = (): boolean => stoppedByViewer || touching || hovering || focused || slides.length < 2;
+
+  function schedule(): void {
+    if (timer !== undefined) scope.clear(timer);
+    timer = undefined;
+    if (holding() || !scope.active) return;
+    timer = scope.setTimeout(() => {
+      timer = undefined;
+      if (!holding()) move("next", NAVIGATION_MOTION);
+    }, options.advanceMs);
+  }
+
+  type Step = "next" | "previous" | number;
+
+  function move(step: Step, motion: Motion): void {
+    if (!embla || slides.length === 0) return;
+    const jump = reducedMotion();
+    if (step === "next") {
+      if (embla.canScrollNext()) embla.scrollNext(jump);
+      else embla.scrollTo(0, jump);
+    } else if (step === "previous") {
+      if (embla.canScrollPrev()) embla.scrollPrev(jump);
+      else embla.scrollTo(slides.length - 1, jump);
+    } else {
+      embla.scrollTo(step, jump);
+    }
+    if (!jump) embla.internalEngine().scrollBody.useFriction(motion.friction).useDuration(motion.duration);
+  }
+
+  function showSelected(): void {
+    const current = embla?.selectedScrollSnap() ?? 0;
+    slides.forEach((slide, i) => {
+      // Only the slide on show can be reached by keyboard and screen readers.
+      slide.inert = i !== current;
+    });
+    dots.querySelectorAll("button").forEach((dot, i) => {
+      dot.setAttribute("aria-current", i === current ? "true" : "false");
+    });
+    schedule();
+  }
+
+  function updateRotation(): void {
+    rotationButton.setAttribute("aria-label", stoppedByViewer ? "Start automatic slide show" : "Stop automatic slide show");
+    rotationButton.replaceChildren(icon(stoppedByViewer ? "play" : "pause"));
+    track.setAttribute("aria-live", stoppedByViewer ? "polite" : "off");
+    schedule();
+  }
+
+  previousButton.addEventListener("click", () => move("previous", NAVIGATION_MOTION));
+  nextButton.addEventListener("click", () => move("next", NAVIGATION_MOTION));
+  rotationButton.addEventListener("click", () => {
+    stoppedByViewer = !stoppedByViewer;
+    updateRotation();
+  });
+  const hold = (set: () => void) => () => {
+    set();
+    schedule();
+  };
+  scope.listen(root, "pointerdown", hold(() => (touching = true)));
+  scope.listen(root.ownerDocument, "pointerup", hold(() => (touching = false)));
+  scope.listen(root.ownerDocument, "pointercancel", hold(() => (touching = false)));
+  scope.listen(root, "pointerenter", (event: PointerEvent) => {
+    if (event.pointerType === "mouse") hold(() => (hovering = true))();
+  });
+  scope.listen(root, "pointerleave", hold(() => (hovering = false)));
+  // Keyboard focus holds the slides still; a tap that merely focuses a button does not.
+  scope.listen(root, "focusin", (event: FocusEvent) => {
+    if (event.target instanceof Element && focusVisible(event.target)) hold(() => (focused = true))();
+  });
+  scope.listen(root, "focusout", (event: FocusEvent) => {
+    if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget))) hold(() => (focused = false))();
+  });
+
+  function setSlides(next: readonly HTMLElement[]): void {
+    embla?.destroy();
+    embla = undefined;
+    slides = next;
+    next.forEach((slide, i) => {
+      slide.classList.add("carousel-slide");
+      slide.setAttribute("role", "group");
+      slide.setAttribute("aria-roledescription", "slide");
+      slide.setAttribute("aria-label", `${String(i + 1)} of ${String(next.length)}`);
+    });
+    track.replaceChildren(...next);
+    dots.replaceChildren(
+      ...next.map((_, i) =>
+        h(
+          "button",
+          { type: "button", class: "carousel-dot", "aria-label": `Show slide ${String(i + 1)}` },
+          h("span", { class: "carousel-dot-mark", "aria-hidden": "true" }),
+        ),
+      ),
+    );
+    dots.querySelectorAll("button").forEach((dot, i) => {
+      dot.addEventListener("click", () => move(i, INDICATOR_MOTION));
+    });
+    root.classList.toggle("carousel-empty", next.length === 0);
+    root.hidden = next.length === 0;
+    if (next.length === 0) {
+      schedule();
+      return;
+    }
+    embla = EmblaCarousel(viewport, { loop: next.length > 1, align: "start", duration: 25 });
+    embla.on("select", showSelected);
+    embla.on("pointerDown", () => {
+      touching = true;
+      schedule();
+    });
+    showSelected();
+  }
+
+  scope.onLeave(() => {
+    embla?.destroy();
+    embla = undefined;
+  });
+  updateRotation();
+
+  return {
+    root,
+    setSlides,
+    selected: () => embla?.selectedScrollSnap() ?? 0,
+    next: () => move("next", NAVIGATION_MOTION),
+    previous: () => move("previous", NAVIGATION_MOTION),
+    goTo: (index) => move(index, INDICATOR_MOTION),
+  };
+}

@@ -1,0 +1,110 @@
+import type { AnswerHandler, ServiceResponse } from "../service";
+import type { ScreenContext } from "../shell";
+import { displayText, h } from "../platform";
+import { isRecord, operation } from "../service";
+import { getMovieList } from "./filter";
+import { gridRegion, populateMoviesInGridLayout } from "./grid";
+import { listRegion } from "./home";
+import { idText } from "./items";
+import { Pager } from "./paging";
+
+/** A list's first entry, meaning no restriction. */
+const NO_CHOICE = "0";
+
+/** Fills a choice list: the "no restriction" entry, then one entry per record, in answer order. */
+export function fillChoices(list: HTMLSelectElement, first: string, data: ServiceResponse): void {
+  if (!Array.isArray(data) || data.length === 0) return;
+  const options = [h("option", { value: NO_CHOICE }, first)];
+  for (const record of data) {
+    if (!isRecord(record)) continue;
+    const id = idText(record["id"]);
+    if (id !== undefined) options.push(h("option", { value: id }, displayText(record["name"])));
+  }
+  list.replaceChildren(...options);
+  list.selectedIndex = 0;
+}
+
+/** A list's value, or undefined when it has none. */
+function chosen(list: HTMLSelectElement): string | undefined {
+  return list.options.length === 0 || list.value === "" ? undefined : list.value;
+}
+
+/** `categories`: paid movies narrowed down by language and genre, paged, from the first Go on. */
+export function categoriesScreen(ctx: ScreenContext): void {
+  const languageList = h("select", { id: "languageList", class: "choice-list" });
+  const genreList = h("select", { id: "genreList", class: "choice-list" });
+  const go = h("button", { type: "button", class: "primary-button go-button" }, "Go");
+  ctx.content.append(
+    h(
+      "div",
+      { class: "choices" },
+      h(
+        "div",
+        { class: "choice" },
+        h("label", { for: "languageList", class: "choice-label" }, "Select Language"),
+        languageList,
+      ),
+      h("div", { class: "choice" }, h("label", { for: "genreList", class: "choice-label" }, "Select Genre"), genreList),
+      go,
+    ),
+    listRegion("categoryMovies"),
+  );
+
+  const langCallback = (data: ServiceResponse): void => fillChoices(languageList, "Select Language", data);
+  const genreCallback = (data: ServiceResponse): void => fillChoices(genreList, "Select Genre", data);
+  const getLanguages = (): void => ctx.getApiResult(operation("getLanguage", ["producttypeid", "1"]), langCallback);
+  const getGenres = (): void => ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback);
+
+  // Answers of an earlier Go must not land in the grid of a later one.
+  let run = 0;
+  const populateCategoryMovies = (data: ServiceResponse): void =>
+    populateMoviesInGridLayout(ctx, data, "categoryMovies", false, "movie");
+
+  function getChosenCategoriesMovies(
+    pageIndex: number,
+    resultsPerPage: number,
+    productTypeId: number,
+    displayOrder: string,
+    callBackFunction: AnswerHandler,
+  ): void {
+    const language = chosen(languageList);
+    const genre = chosen(genreList);
+    ctx.analytics.report("categories_language_genre_selected", {
+      languageName: language ?? NO_CHOICE,
+      genreName: genre ?? NO_CHOICE,
+    });
+    const restrict = (value: string | undefined) => (value === NO_CHOICE ? undefined : value);
+    getMovieList(
+      ctx,
+      pageIndex,
+      resultsPerPage,
+      productTypeId,
+      restrict(language),
+      restrict(genre),
+      displayOrder,
+      "paid",
+      1,
+      callBackFunction,
+    );
+  }
+
+  const askPage = (pageIndex: number): void => {
+    const mine = run;
+    getChosenCategoriesMovies(pageIndex, 10, 1, "JA", (data) => {
+      if (mine === run) populateCategoryMovies(data);
+    });
+  };
+  const pager = new Pager(ctx, { pageId: "categoriesPage", request: askPage });
+
+  function getCategoriesMovies(): void {
+    run += 1;
+    pager.restart();
+    gridRegion(ctx, "categoryMovies")?.replaceChildren();
+    askPage(1);
+    pager.start();
+  }
+
+  go.addEventListener("click", getCategoriesMovies);
+  getLanguages();
+  getGenres();
+}

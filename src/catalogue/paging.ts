@@ -1,0 +1,201 @@
+import type { ScreenContext, ScreenName } from "../shell";
+import { h } from "../platform";
+
+/** The id each paged screen passes to `loadNextPage`. */
+export type PageId =
+  | "homePage"
+  | "categoriesPage"
+  | "collectionsListPage"
+  | "searchPage"
+  | "buzzViewAllPage"
+  | "myqueuepage"
+  | "watchhistory"
+  | "mydownloadpage";
+
+export const PAGE_IDS: Partial<Readonly<Record<ScreenName, PageId>>> = {
+  home: "homePage",
+  categories: "categoriesPage",
+  collection_list: "collectionsListPage",
+  search_result: "searchPage",
+  buzz_view_all: "buzzViewAllPage",
+  my_queue: "myqueuepage",
+  my_watchlist: "watchhistory",
+  my_download: "mydownloadpage",
+};
+
+/** What `loadNextPage` reads, in pixels. */
+export interface PageGeometry {
+  /** Vertical scroll offset, 0 at the top. */
+  readonly scrollTop: number;
+  /** Height of the visible screen area. */
+  readonly viewHeight: number;
+  /** Full height of the content area below the header bar. */
+  readonly contentHeight: number;
+  readonly headerHeight: number;
+  /** No screen has a footer bar; 0 then. */
+  readonly footerHeight: number;
+}
+
+export interface PagingView {
+  /** The id of the screen on show, if it pages at all. */
+  activeScreenId(): string | undefined;
+  geometry(): PageGeometry;
+  limitScroll(): number;
+}
+
+/**
+ * Whether the screen `pageId` should ask for its next page now: it is the screen on show, at most five
+ * screen heights of scrolling are left before the end of its content, and the last page asked for is
+ * below the page limit. Reads only; changes nothing.
+ */
+export function loadNextPage(view: PagingView, pageId: string, pageIndex: number): boolean {
+  if (view.activeScreenId() !== pageId) return false;
+  const g = view.geometry();
+  const a = g.headerHeight - 1;
+  const b = g.footerHeight - 1;
+  const end = g.contentHeight - g.viewHeight + a + b;
+  return g.scrollTop + 5 * g.viewHeight >= end && pageIndex < view.limitScroll();
+}
+
+// The page limit of the list rendered last. Each opening of a screen starts at 0, and a left screen's
+// answers are dropped, so keeping it per opening is the same as keeping one for the whole app.
+const limits = new WeakMap<object, { value: number }>();
+
+type ScreenHandle = Pick<ScreenContext, "scope">;
+
+export function limitScroll(ctx: ScreenHandle): number {
+  return limits.get(ctx.scope)?.value ?? 0;
+}
+
+/** Every render of a result page overwrites the limit; NaN (no "resultSize") stops further pages. */
+export function setLimitScroll(ctx: ScreenHandle, value: number): void {
+  limits.set(ctx.scope, { value });
+}
+
+/** The geometry of a screen as laid out now: the document scrolls, or the content area itself. */
+export function readGeometry(page: HTMLElement, content: HTMLElement): PageGeometry {
+  const doc = page.ownerDocument;
+  const header = page.querySelector<HTMLElement>(":scope > header");
+  const headerHeight = header?.offsetHeight ?? 0;
+  if (scrollsItself(content)) {
+    return {
+      scrollTop: content.scrollTop,
+      viewHeight: content.clientHeight,
+      contentHeight: content.scrollHeight,
+      headerHeight: 0,
+      footerHeight: 0,
+    };
+  }
+  const scroller = doc.scrollingElement ?? doc.documentElement;
+  return {
+    scrollTop: scroller.scrollTop,
+    viewHeight: scroller.clientHeight,
+    contentHeight: content.offsetHeight,
+    headerHeight,
+    footerHeight: 0,
+  };
+}
+
+function scrollsItself(element: HTMLElement): boolean {
+  if (element.scrollHeight <= element.clientHeight) return false;
+  const overflow = element.ownerDocument.defaultView?.getComputedStyle(element).overflowY ?? "visible";
+  return overflow === "auto" || overflow === "scroll";
+}
+
+export function pagingView(ctx: Pick<ScreenContext, "name" | "scope" | "page" | "content">): PagingView {
+  return {
+    activeScreenId: () => (ctx.scope.active ? PAGE_IDS[ctx.name] : undefined),
+    geometry: () => readGeometry(ctx.page, ctx.content),
+    limitScroll: () => limitScroll(ctx),
+  };
+}
+
+/** How long scrolling must rest to count as stopped where the browser has no "scrollend". */
+const SCROLL_REST_MS = 150;
+
+/** Calls `action` at the end of every scroll movement of the screen, until the screen is left. */
+export function onScrollStop(ctx: Pick<ScreenContext, "scope" | "page" | "content">, action: () => void): void {
+  const doc = ctx.page.ownerDocument;
+  const targets: EventTarget[] = [doc, ctx.content];
+  if ("onscrollend" in doc) {
+    for (const target of targets) ctx.scope.listen(target, "scrollend", () => action());
+    return;
+  }
+  let timer: number | undefined;
+  const settle = (): void => {
+    if (timer !== undefined) ctx.scope.clear(timer);
+    timer = ctx.scope.setTimeout(() => {
+      timer = undefined;
+      action();
+    }, SCROLL_REST_MS);
+  };
+  for (const target of targets) ctx.scope.listen(target, "scroll", settle, { passive: true });
+}
+
+/** The small busy indicator at the bottom right; every answer with data hides it. */
+export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "setPagingSpinner">): {
+  show(): void;
+} {
+  const spinner = h(
+    "div",
+    { class: "paging-spinner", role: "status", hidden: true },
+    h("span", { class: "paging-spinner-wheel", "aria-hidden": "true" }),
+    h("span", { class: "visually-hidden" }, "Loading more"),
+  );
+  ctx.content.append(spinner);
+  ctx.setPagingSpinner(() => {
+    spinner.hidden = true;
+  });
+  return {
+    show: () => {
+      spinner.hidden = false;
+    },
+  };
+}
+
+export interface PagerOptions {
+  readonly pageId: PageId;
+  /** Sends the screen's query for page `pageIndex`. */
+  readonly request: (pageIndex: number) => void;
+  /** Screens without a paging spinner (the personal lists) pass false. */
+  readonly spinner?: boolean;
+}
+
+/**
+ * A paged screen's `pageIndex` and its reaction to scroll stops: when `loadNextPage` agrees, show the
+ * spinner, count the page and ask for it.
+ */
+export class Pager {
+  /** The number of the last page asked for. */
+  pageIndex = 1;
+  private reacting = false;
+  private readonly spinner: { show(): void } | undefined;
+  private readonly view: PagingView;
+
+  constructor(
+    private readonly ctx: ScreenContext,
+    private readonly options: PagerOptions,
+  ) {
+    this.view = pagingView(ctx);
+    this.spinner = options.spinner === false ? undefined : createPagingSpinner(ctx);
+  }
+
+  /** Starts reacting to scroll stops; a second call adds no second reaction. */
+  start(): void {
+    if (this.reacting) return;
+    this.reacting = true;
+    onScrollStop(this.ctx, () => this.scrollStopped());
+  }
+
+  /** Runs the query anew from page 1. */
+  restart(): void {
+    this.pageIndex = 1;
+  }
+
+  scrollStopped(): void {
+    if (!loadNextPage(this.view, this.options.pageId, this.pageIndex)) return;
+    this.spinner?.show();
+    this.pageIndex += 1;
+    this.options.request(this.pageIndex);
+  }
+}

@@ -1,0 +1,191 @@
+import type { AnswerHandler, ServiceResponse } from "../service";
+import type { ScreenContext } from "../shell";
+import { h } from "../platform";
+import { operation } from "../service";
+import { StoreKey } from "../shell";
+import { gridRegion, populateMoviesInGridLayout } from "./grid";
+import { listRegion } from "./home";
+import { icon } from "./icons";
+import { Pager } from "./paging";
+import { matchSuggestions, storedSuggestions } from "./suggestions";
+
+export const BLANK_SEARCH_MESSAGE = "Please enter text for search";
+
+/** The item fields the service leaves out of search answers. */
+const EXCLUDE =
+  "synopsis,episodeno,productNew,isSynopsys,buy,shortDescription,shortChannelName,description,rent,contentType," +
+  "channelName,contentUrl,contentUrl2,contentUrl6";
+
+/** The "search" request for one page; the keyword goes trimmed, as one value however it reads. */
+export function searchOperation(keyword: string, pageIndex: number, resultsPerPage: number) {
+  return operation(
+    "search",
+    ["keyword", keyword.trim()],
+    ["pageIndex", String(pageIndex)],
+    ["resultsperpage", String(resultsPerPage)],
+    ["producttypeid", "1"],
+    ["familyFilter", "1"],
+    ["exclude", EXCLUDE],
+  );
+}
+
+/** The search box with its suggestion list, an accessible combobox. */
+interface SearchBox {
+  readonly root: HTMLElement;
+  readonly input: HTMLInputElement;
+  readonly button: HTMLButtonElement;
+  /** Empties the suggestion list under the box. */
+  clearSuggestions(): void;
+}
+
+function createSearchBox(
+  ctx: Pick<ScreenContext, "scope">,
+  entries: readonly string[],
+  onSearch: () => void,
+  onPick: (entry: string) => void,
+): SearchBox {
+  const input = h("input", {
+    id: "searchBox",
+    class: "search-input",
+    type: "text",
+    role: "combobox",
+    "aria-label": "Search movies",
+    "aria-autocomplete": "list",
+    "aria-expanded": "false",
+    "aria-controls": "suggestions",
+    placeholder: "Search movies",
+    autocomplete: "off",
+    autocapitalize: "off",
+    spellcheck: "false",
+    enterkeyhint: "search",
+    inputmode: "search",
+  });
+  const list = h("ul", { id: "suggestions", class: "suggestions", role: "listbox", "aria-label": "Suggestions", hidden: true });
+  const button = h("button", { type: "button", class: "icon-button search-go", "aria-label": "Search" }, icon("search"));
+  const root = h("div", { class: "search-bar", role: "search" }, h("div", { class: "search-field" }, input, list), button);
+
+  let shown: string[] = [];
+  let active = -1;
+
+  function setActive(index: number): void {
+    const options = list.children;
+    if (active >= 0) options[active]?.setAttribute("aria-selected", "false");
+    active = index;
+    const option = active >= 0 ? options[active] : undefined;
+    if (option) {
+      option.setAttribute("aria-selected", "true");
+      input.setAttribute("aria-activedescendant", option.id);
+      option.scrollIntoView?.({ block: "nearest" });
+    } else {
+      input.removeAttribute("aria-activedescendant");
+    }
+  }
+
+  function show(matches: string[]): void {
+    shown = matches;
+    active = -1;
+    input.removeAttribute("aria-activedescendant");
+    list.replaceChildren(
+      ...matches.map((entry, i) =>
+        h("li", { id: `suggestion-${String(i)}`, class: "suggestion", role: "option", "aria-selected": "false" }, entry),
+      ),
+    );
+    list.hidden = matches.length === 0;
+    input.setAttribute("aria-expanded", matches.length === 0 ? "false" : "true");
+  }
+
+  const clearSuggestions = (): void => show([]);
+
+  ctx.scope.listen(input, "input", () => show(matchSuggestions(entries, input.value)));
+  ctx.scope.listen(input, "keydown", (event: KeyboardEvent) => {
+    const open = !list.hidden;
+    if (event.key === "ArrowDown" || event.key === "ArrowUp") {
+      if (!open) show(matchSuggestions(entries, input.value));
+      if (shown.length === 0) return;
+      event.preventDefault();
+      const step = event.key === "ArrowDown" ? 1 : -1;
+      setActive(active < 0 && step < 0 ? shown.length - 1 : (active + step + shown.length) % shown.length);
+    } else if (event.key === "Enter") {
+      // Enter runs the search (or picks the highlighted suggestion) and does nothing else.
+      event.preventDefault();
+      const entry = open && active >= 0 ? shown[active] : undefined;
+      if (entry !== undefined) onPick(entry);
+      else onSearch();
+    } else if (event.key === "Escape" && open) {
+      event.preventDefault();
+      event.stopPropagation();
+      clearSuggestions();
+    }
+  });
+  // Keep the focus in the box while a suggestion is pressed.
+  ctx.scope.listen(list, "pointerdown", (event: PointerEvent) => event.preventDefault());
+  ctx.scope.listen(list, "click", (event: MouseEvent) => {
+    const option = event.target instanceof Element ? event.target.closest("li[role=option]") : null;
+    if (!option) return;
+    const entry = shown[Array.prototype.indexOf.call(list.children, option)];
+    if (entry !== undefined) onPick(entry);
+  });
+  ctx.scope.listen(input, "blur", () => clearSuggestions());
+  ctx.scope.listen(button, "click", () => onSearch());
+
+  return { root, input, button, clearSuggestions };
+}
+
+/** `search_result`: keyword search with suggestions under the box, and the paged results. */
+export function searchScreen(ctx: ScreenContext): void {
+  const heading = h("h2", { class: "section-heading search-heading", "aria-live": "polite" });
+  const movieList = listRegion("movieList");
+  // Answers of an earlier search must not land in the grid of a later one.
+  let run = 0;
+
+  const homePageMovies = (data: ServiceResponse): void =>
+    populateMoviesInGridLayout(ctx, data, "movieList", false, "movie");
+
+  function getSearchResult(keyword: string, pageIndex: number, resultsPerPage: number, callbackFunction: AnswerHandler): void {
+    ctx.analytics.report("search", { search_term: keyword });
+    ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
+  }
+
+  const askPage = (keyword: string, pageIndex: number): void => {
+    const mine = run;
+    getSearchResult(keyword, pageIndex, 10, (data) => {
+      if (mine === run) homePageMovies(data);
+    });
+  };
+  const pager = new Pager(ctx, {
+    pageId: "searchPage",
+    request: (pageIndex) => askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex),
+  });
+
+  function searchResult(): void {
+    const text = box.input.value;
+    if (text.trim() === "") {
+      ctx.dialogs.runtimePopup(BLANK_SEARCH_MESSAGE);
+      return;
+    }
+    ctx.store.write(StoreKey.searchValue, text);
+    run += 1;
+    pager.restart();
+    gridRegion(ctx, "movieList")?.replaceChildren();
+    heading.textContent = `Results for \u201c${text.trim()}\u201d`;
+    askPage(text, 1);
+    pager.start();
+    box.input.value = "";
+    box.clearSuggestions();
+  }
+
+  function pick(entry: string): void {
+    ctx.store.write(StoreKey.searchValue, entry);
+    box.input.value = entry;
+    searchResult();
+    box.clearSuggestions();
+  }
+
+  const box = createSearchBox(ctx, storedSuggestions(ctx.store), searchResult, pick);
+  const slot = ctx.frame.headerSlot;
+  if (slot) slot.append(box.root);
+  else ctx.content.append(box.root);
+  ctx.content.append(heading, movieList);
+  ctx.analytics.report("search_button_click");
+  box.input.focus();
+}
