@@ -50,12 +50,15 @@ async function frameViolations(page: Page): Promise<Array<{ id: string; targets:
     .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(" ")) }));
 }
 
+/** The frame's own header buttons; what a screen puts in the header slot is the screen's. */
 async function headerButtons(page: Page): Promise<string[]> {
   return page
     .getByRole("banner")
     .getByRole("button")
     .evaluateAll((buttons) =>
-      buttons.map((b) => b.getAttribute("aria-label") ?? b.textContent?.trim() ?? ""),
+      buttons
+        .filter((b) => b.closest(".header-slot") === null)
+        .map((b) => b.getAttribute("aria-label") ?? b.textContent?.trim() ?? ""),
     );
 }
 
@@ -73,7 +76,10 @@ describe("screen frames", () => {
     expect(await page.locator("header .header-slot").count()).toBe(frame.searchSlot ? 1 : 0);
     await expect(page.locator("main.content").count()).resolves.toBe(1);
     for (const name of frame.buttons) {
-      const box = await banner.getByRole("button", { name, exact: true }).boundingBox();
+      const box = await banner
+        .locator(".header-start, .header-middle > nav, .header-end")
+        .getByRole("button", { name, exact: true })
+        .boundingBox();
       expect(box?.width, `${name} width`).toBeGreaterThanOrEqual(44);
       expect(box?.height, `${name} height`).toBeGreaterThanOrEqual(44);
     }

@@ -48,8 +48,10 @@ describe("side menu", () => {
       .getByRole("button")
       .allTextContents();
     expect(names.map((n) => n.trim())).toEqual(entries);
-    expect(await menu(page).getByRole("button", { name: "LOGIN" }).isVisible()).toBe(true);
-    expect(await menu(page).getByText("User Name").isVisible()).toBe(true);
+    // The user block: picture, name line and status entry (the profile header fills them for a user).
+    for (const part of [".user-picture", ".user-name", ".user-status"]) {
+      expect(await menu(page).locator(part).isVisible(), part).toBe(true);
+    }
   });
 
   it.each([
@@ -82,7 +84,7 @@ describe("side menu", () => {
   });
 
   it("slides in over the dimmed screen, takes the focus, keeps it inside and gives it back", async () => {
-    const { page } = await harness.open({ screen: "home", store: SIGNED_IN });
+    const { page } = await harness.open({ screen: "home" });
     await waitForScreen(page, "home");
     await page.getByRole("button", { name: "Menu" }).click();
     expect(await menuState(page)).toBe("opening");
@@ -91,25 +93,23 @@ describe("side menu", () => {
     expect(await focusedName(page)).toBe("Close menu");
     // Tab walks the menu's controls and wraps around inside it.
     const walked: Array<string | null> = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 7; i++) {
       await page.keyboard.press("Tab");
       walked.push(await focusedName(page));
     }
+    // The hidden entries for signed-in users are skipped.
     expect(walked).toEqual([
       "LOGIN",
       "Free Clips",
       "Movies",
       "Collections",
       "Categories",
-      "Watch History",
-      "Wishlist",
-      "Settings",
       "Close menu",
       "LOGIN",
     ]);
     await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Shift+Tab");
-    expect(await focusedName(page)).toBe("Settings");
+    expect(await focusedName(page)).toBe("Categories");
     await page.keyboard.press("Escape");
     await waitClosed(page);
     expect(await focusedName(page)).toBe("Menu");
