@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { emulatorSettings, productionSettings } from "../service";
+import { suggestEmails } from "./domainSuggestion";
+import { createKit } from "./testKit";
+
+const domains = productionSettings.emailDomains;
+
+describe("domain list", () => {
+  it("holds twenty bare lower-case domains, twelve initials, the same in both builds", () => {
+    expect(domains).toHaveLength(20);
+    for (const domain of domains) expect(domain).toMatch(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/);
+    expect(new Set(domains.map((d) => d[0])).size).toBe(12);
+    expect(emulatorSettings.emailDomains).toEqual(domains);
+  });
+});
+
+describe("suggestEmails", () => {
+  it.each([
+    { text: "ravi", proposed: undefined },
+    { text: "ravi@", proposed: [] },
+    { text: "ravi@gmial.com", proposed: ["ravi@gmail.com"] },
+    { text: "ravi@gmail.com", proposed: ["ravi@gmail.com"] },
+    // A later entry of the same initial is never proposed, even spelt exactly.
+    { text: "ravi@gmx.com", proposed: ["ravi@gmail.com"] },
+    { text: "ravi@ymail.com", proposed: ["ravi@yahoo.com"] },
+    { text: "ravi@rediff", proposed: ["ravi@rediffmail.com"] },
+    { text: "ravi@Gmail.com", proposed: [] },
+    { text: "ravi@9mail.com", proposed: [] },
+    { text: "ravi@ gmail.com", proposed: [] },
+    { text: " ravi@hotmial.com@x", proposed: [" ravi@hotmail.com"] },
+    { text: "@outlook.com", proposed: ["@outlook.com"] },
+  ])("$text proposes $proposed", ({ text, proposed }) => {
+    expect(suggestEmails(text, domains)).toEqual(proposed);
+  });
+});
+
+describe("the question on leaving the registration e-mail", () => {
+  function registration() {
+    const kit = createKit();
+    const { ctx } = kit.open("login");
+    const field = ctx.content.querySelector<HTMLInputElement>("#register-email")!;
+    const leave = (text: string) => {
+      field.value = text;
+      field.dispatchEvent(new Event("blur"));
+    };
+    return { kit, ctx, field, leave };
+  }
+
+  it("asks Did you mean with the address; yes writes it, sends nothing and asks nothing more", () => {
+    const { kit, field, leave } = registration();
+    leave("ravi@gmial.com");
+    expect(kit.openDialogs().map((d) => [d.kind, d.message])).toEqual([
+      ["emailCheck", "Did you mean\nravi@gmail.com"],
+    ]);
+    kit.press("yes");
+    expect(field.value).toBe("ravi@gmail.com");
+    expect(kit.dialogs).toHaveLength(1);
+    expect(kit.sent()).toEqual([]);
+  });
+
+  it("no leaves the field alone; an empty list's yes changes nothing", () => {
+    const { kit, field, leave } = registration();
+    leave("ravi@gmial.com");
+    kit.press("no");
+    expect(field.value).toBe("ravi@gmial.com");
+    leave("ravi@7.com");
+    expect(kit.openDialogs()[0]?.message).toBe("Did you mean");
+    kit.press("yes");
+    expect(field.value).toBe("ravi@7.com");
+  });
+
+  it("never asks without an @, and asks each time for the current text only", () => {
+    const { kit, leave } = registration();
+    leave("ravi");
+    expect(kit.dialogs).toEqual([]);
+    leave("a@yahho.com");
+    kit.press("no");
+    leave("b@hotmal.com");
+    expect(kit.dialogs.map((d) => d.message)).toEqual([
+      "Did you mean\na@yahoo.com",
+      "Did you mean\nb@hotmail.com",
+    ]);
+  });
+
+  it("waits for the tap that took the focus to end, so the tapped link still acts", () => {
+    const { kit, ctx, field } = registration();
+    ctx.content.querySelector<HTMLButtonElement>(".account-link")?.click(); // to the registration panel
+    const loginLink = [
+      ...ctx.content.querySelectorAll<HTMLButtonElement>(".register-panel .account-link"),
+    ][0]!;
+    field.value = "ravi@gmial.com";
+    loginLink.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    field.dispatchEvent(new Event("blur"));
+    expect(kit.dialogs).toEqual([]);
+    loginLink.dispatchEvent(new Event("pointerup", { bubbles: true }));
+    loginLink.click();
+    kit.platform.timers.advance(0);
+    expect(kit.openDialogs().map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
+    expect(field.closest("[hidden]")).not.toBeNull();
+  });
+});
