@@ -20,7 +20,7 @@ describe("my-setting", () => {
     expect([s.picture.width, s.picture.height]).toEqual([100, 100]);
   });
 
-  it.each([
+  it.each<{ label: string; store: Record<string, string>; name: string }>([
     {
       label: "a record without userEmailId",
       store: { UserAccountData: '[{"First Name":"Bo"}]' },
