@@ -3,7 +3,8 @@ import type { Settings } from "./service";
 import type { AppRegistry, CommonStartStep, ScreenName, ScreenServices, ScreenStart } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
-import { createEventReporter } from "./analytics";
+import { createAnalytics } from "./analytics";
+import { createImageCache } from "./imagecache";
 import { createLogInConsole, createServiceClient } from "./service";
 import {
   Navigator,
@@ -37,6 +38,17 @@ export function createApp(platform: Platform, settings: Settings): App {
       partnerSalt: store.read(StoreKey.partnerSalt),
     }),
   });
+  const analytics = createAnalytics({
+    device: platform.device,
+    sdks: platform.analyticsSdks,
+    settings: settings.analytics,
+    logInConsole,
+  });
+  const images = createImageCache({
+    store: platform.imageStore,
+    settings: settings.imageCache,
+    logInConsole,
+  });
   const startupTasks = new StartupTasks();
   const commonStart: CommonStartStep[] = [];
 
@@ -54,6 +66,7 @@ export function createApp(platform: Platform, settings: Settings): App {
   // Each subsystem adds its screens, common-start steps and start-up tasks here, lowest layer first.
   registerAccount(registry);
   registerCatalogue(registry);
+  registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache()));
   void registry;
 
   const services: ScreenServices = {
@@ -65,8 +78,8 @@ export function createApp(platform: Platform, settings: Settings): App {
         quit: () => platform.device.quit(),
         openLogin: () => navigator.open("login"),
       }),
-    analytics: () => createEventReporter(() => undefined),
-    images: () => ({ renderImages: () => undefined }),
+    analytics: (scope) => analytics.forScreen(scope),
+    images: (scope, page) => images.forScreen(scope, page),
   };
 
   const navigator = new Navigator({

@@ -1,0 +1,31 @@
+/** Where the pictures delivered with the app live, on the app's own origin. */
+const APP_ASSETS = "/assets/";
+
+/**
+ * The network address an image loads from, when it is one the cache serves: an http(s) address of the
+ * services. Pictures delivered with the app, blob and data addresses, and anything that is not a valid
+ * address are left alone (undefined). `base` is the page's address, which relative addresses resolve
+ * against.
+ */
+export function networkAddress(img: HTMLImageElement, base: string): string | undefined {
+  const raw = img.getAttribute("src");
+  if (raw === null || raw.trim() === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(raw, base);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
+  if (url.hostname === "") return undefined;
+  if (isAppAsset(url, base)) return undefined;
+  return url.href;
+}
+
+function isAppAsset(url: URL, base: string): boolean {
+  try {
+    return url.origin === new URL(base).origin && url.pathname.startsWith(APP_ASSETS);
+  } catch {
+    return false;
+  }
+}

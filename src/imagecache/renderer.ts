@@ -1,0 +1,238 @@
+import type { StoredImage } from "../platform";
+import type { LogInConsole } from "../service";
+import type { ImageCache } from "./cache";
+import type { ImageRenderer } from "./types";
+import { networkAddress } from "./addresses";
+
+/** What a screen's renderer lives as long as: the screen's scope. */
+export interface ImageLifetime {
+  readonly active: boolean;
+  onLeave(release: () => void): void;
+}
+
+/**
+ * Watches one region so that a render only looks at what changed since the last one: images added
+ * (however deeply) and images whose address changed. Appending page after page therefore never redoes
+ * the earlier pages.
+ */
+class RegionWatch {
+  private readonly backlog: MutationRecord[] = [];
+  private readonly observer: MutationObserver;
+
+  constructor(readonly region: Element) {
+    this.observer = new MutationObserver((records) => {
+      for (const record of records) this.backlog.push(record);
+    });
+    this.observer.observe(region, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ["src"],
+    });
+  }
+
+  /** Every image of the region, for its first render. */
+  all(): HTMLImageElement[] {
+    const found = Array.from(this.region.querySelectorAll("img"));
+    if (isImage(this.region)) found.unshift(this.region);
+    return found;
+  }
+
+  /** The images added or re-addressed since the last call, in document order of discovery. */
+  changed(): Set<HTMLImageElement> {
+    for (const record of this.observer.takeRecords()) this.backlog.push(record);
+    const found = new Set<HTMLImageElement>();
+    for (const record of this.backlog.splice(0)) {
+      if (record.type === "attributes") {
+        if (isImage(record.target)) found.add(record.target);
+        continue;
+      }
+      for (const node of Array.from(record.addedNodes)) {
+        if (!isElement(node)) continue;
+        if (isImage(node)) found.add(node);
+        for (const img of Array.from(node.querySelectorAll("img"))) found.add(img);
+      }
+    }
+    return found;
+  }
+
+  disconnect(): void {
+    this.observer.disconnect();
+    this.backlog.length = 0;
+  }
+}
+
+/** Class names the app's regions use; anything else cannot name one of them. */
+const CLASS_NAME = /^-?[A-Za-z_][A-Za-z0-9_-]*$/;
+
+/** Whether a node sits inside an element, by walking up: the cost is the node's depth, not the page's size. */
+function within(node: Node, ancestor: Node): boolean {
+  for (let at: Node | null = node; at; at = at.parentNode) if (at === ancestor) return true;
+  return false;
+}
+
+function isElement(node: Node): node is Element {
+  return node.nodeType === 1;
+}
+
+function isImage(node: Node): node is HTMLImageElement {
+  return isElement(node) && node.localName === "img" && node.namespaceURI === "http://www.w3.org/1999/xhtml";
+}
+
+/**
+ * The image cache as one screen uses it. Each network image of a region is served once: from its stored
+ * copy, or downloaded and then shown from the copy. An image still to load waits for its copy instead
+ * of loading the same address a second time; if the download fails it loads from its address after all
+ * and is tried again on the region's next render.
+ */
+export class ScreenImages implements ImageRenderer {
+  private readonly watches = new Map<Element, RegionWatch>();
+  private readonly idRegions = new Map<string, Element>();
+  /** The address each image was served for, so that a later render skips it. */
+  private readonly handed = new WeakMap<HTMLImageElement, string>();
+  /** Images whose address is held back while their copy is fetched. */
+  private readonly parked = new WeakMap<HTMLImageElement, string>();
+  private readonly failed = new Map<HTMLImageElement, string>();
+  /** Copies this screen shows, one per address; released when the screen is left. */
+  private readonly copies = new Map<string, StoredImage>();
+  private readonly fetching = new Map<string, Promise<StoredImage | undefined>>();
+  /** The page's address; read once, as some DOMs find it by walking the whole document. */
+  private readonly base: string;
+  private pending = 0;
+  private idle: Array<() => void> = [];
+
+  constructor(
+    private readonly cache: ImageCache,
+    private readonly lifetime: ImageLifetime,
+    private readonly page: HTMLElement,
+    private readonly logInConsole: LogInConsole,
+  ) {
+    this.base = page.ownerDocument.baseURI;
+    lifetime.onLeave(() => this.release());
+  }
+
+  renderImages(targetDiv: string, isClass: boolean): void {
+    try {
+      if (!this.lifetime.active) return;
+      // Not started (device not ready) or failed: every image loads from its address.
+      const usable = this.cache.usable();
+      if (!usable) return;
+      for (const region of this.regions(String(targetDiv), isClass === true))
+        this.renderRegion(region, usable);
+    } catch (error) {
+      this.logInConsole(`renderImages failed: ${String(error)}`);
+    }
+  }
+
+  /** Resolves once every image handed over so far has been served or has failed. */
+  whenIdle(): Promise<void> {
+    if (this.pending === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idle.push(resolve));
+  }
+
+  private regions(name: string, isClass: boolean): Element[] {
+    if (isClass) return CLASS_NAME.test(name) ? Array.from(this.page.querySelectorAll(`.${name}`)) : [];
+    const known = this.idRegions.get(name);
+    if (known && known.isConnected && known.id === name && within(known, this.page)) return [known];
+    const found = this.page.ownerDocument.getElementById(name);
+    if (!found || !within(found, this.page)) return [];
+    this.idRegions.set(name, found);
+    return [found];
+  }
+
+  private renderRegion(region: Element, usable: Promise<boolean>): void {
+    let watch = this.watches.get(region);
+    let images: Iterable<HTMLImageElement>;
+    if (watch) {
+      images = watch.changed();
+    } else {
+      watch = new RegionWatch(region);
+      this.watches.set(region, watch);
+      images = watch.all();
+    }
+    for (const img of images) this.consider(img, region, usable);
+    for (const [img, address] of this.failed) {
+      if (!within(img, region)) continue;
+      this.failed.delete(img);
+      if (img.isConnected && networkAddress(img, this.base) === address) this.serve(img, address, usable);
+    }
+  }
+
+  private consider(img: HTMLImageElement, region: Element, usable: Promise<boolean>): void {
+    if (!img.isConnected || !within(img, region)) return;
+    const address = networkAddress(img, this.base);
+    if (address === undefined || this.handed.get(img) === address) return;
+    this.serve(img, address, usable);
+  }
+
+  // Addresses set here are the store's own copies or an http(s) address already checked, so they are
+  // set directly rather than resolved once more.
+  private serve(img: HTMLImageElement, address: string, usable: Promise<boolean>): void {
+    this.handed.set(img, address);
+    const shown = this.copies.get(address);
+    if (shown) {
+      img.setAttribute("src", shown.src);
+      return;
+    }
+    // Not loaded yet: hold the address back so the picture is fetched once, by the cache.
+    if (!(img.complete && img.naturalWidth > 0)) {
+      img.removeAttribute("src");
+      this.parked.set(img, address);
+    }
+    this.pending += 1;
+    void this.copyOf(address, usable).then((copy) => {
+      this.settle(img, address, copy);
+      this.pending -= 1;
+      if (this.pending === 0) for (const resolve of this.idle.splice(0)) resolve();
+    });
+  }
+
+  private settle(img: HTMLImageElement, address: string, copy: StoredImage | undefined): void {
+    if (!this.lifetime.active) return;
+    const parked = this.parked.get(img) === address && img.getAttribute("src") === null;
+    this.parked.delete(img);
+    // Someone gave the image another address meanwhile: that one is served on the next render.
+    if (!parked && networkAddress(img, this.base) !== address) return;
+    if (copy) {
+      img.setAttribute("src", copy.src);
+      return;
+    }
+    if (parked) img.setAttribute("src", address);
+    this.failed.set(img, address);
+  }
+
+  /** The screen's copy of an address: stored already, or downloaded first. One fetch per address. */
+  private copyOf(address: string, usable: Promise<boolean>): Promise<StoredImage | undefined> {
+    let running = this.fetching.get(address);
+    if (running) return running;
+    running = (async () => {
+      try {
+        if (!(await usable)) return undefined;
+        let copy = await this.cache.lookup(address);
+        if (!copy && (await this.cache.download(address))) copy = await this.cache.lookup(address);
+        if (!copy) return undefined;
+        if (!this.lifetime.active) {
+          copy.release();
+          return undefined;
+        }
+        this.copies.set(address, copy);
+        return copy;
+      } catch {
+        return undefined;
+      } finally {
+        this.fetching.delete(address);
+      }
+    })();
+    this.fetching.set(address, running);
+    return running;
+  }
+
+  private release(): void {
+    for (const watch of this.watches.values()) watch.disconnect();
+    this.watches.clear();
+    this.idRegions.clear();
+    this.failed.clear();
+    for (const copy of this.copies.values()) copy.release();
+    this.copies.clear();
+  }
+}

@@ -1,0 +1,128 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createBrowserAnalyticsSdks } from "./analyticsSdk";
+
+interface Post {
+  readonly address: string;
+  readonly body: unknown;
+  readonly keepalive: boolean | undefined;
+  answer(response: Response | Error): void;
+}
+
+/** A fetch that records each post and answers only when the test says so. */
+function stubFetch(): Post[] {
+  const posts: Post[] = [];
+  vi.stubGlobal("fetch", (address: string, init: RequestInit) => {
+    return new Promise<Response>((resolve, reject) => {
+      posts.push({
+        address,
+        body: JSON.parse(String(init.body)) as unknown,
+        keepalive: init.keepalive,
+        answer: (response) => (response instanceof Error ? reject(response) : resolve(response)),
+      });
+    });
+  });
+  return posts;
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function started() {
+  const sdks = createBrowserAnalyticsSdks();
+  sdks.deviceAnalytics.start({ key: "5280:Kx7Pq2Lm9Tz4Wb6N", collector: "/analytics/persnograph" });
+  sdks.flurry.start({ key: "R4TQ8ZK2M7XW5NB3HC9P", collector: "/analytics/flurry" });
+  return sdks;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe("browser analytics services", () => {
+  it("post the collectors' bodies one at a time, in the order handed in, as keep-alive requests", async () => {
+    const posts = stubFetch();
+    const sdks = started();
+    const outcomes: string[] = [];
+    sdks.deviceAnalytics.logEvent({ event: "search", parameter: { search_term: "love" } });
+    sdks.flurry.logEvent(
+      "search",
+      { search_term: "love" },
+      () => outcomes.push("ok"),
+      (e) => outcomes.push(e),
+    );
+    sdks.deviceAnalytics.logEvent({ event: "login_register_skip", parameter: {} });
+    sdks.flurry.logEvent(
+      "login_register_skip",
+      undefined,
+      () => outcomes.push("ok"),
+      (e) => outcomes.push(e),
+    );
+    await settle();
+    // The next post waits for the one before it.
+    expect(posts).toHaveLength(1);
+    for (let i = 0; i < 4; i++) {
+      await settle();
+      posts[i]?.answer(new Response(null, { status: 204 }));
+      await settle();
+    }
+    expect(posts.map((post) => [post.address, post.body, post.keepalive])).toEqual([
+      [
+        "/analytics/persnograph",
+        { key: "5280:Kx7Pq2Lm9Tz4Wb6N", event: { event: "search", parameter: { search_term: "love" } } },
+        true,
+      ],
+      [
+        "/analytics/flurry",
+        { key: "R4TQ8ZK2M7XW5NB3HC9P", event: "search", parameters: { search_term: "love" } },
+        true,
+      ],
+      [
+        "/analytics/persnograph",
+        { key: "5280:Kx7Pq2Lm9Tz4Wb6N", event: { event: "login_register_skip", parameter: {} } },
+        true,
+      ],
+      ["/analytics/flurry", { key: "R4TQ8ZK2M7XW5NB3HC9P", event: "login_register_skip" }, true],
+    ]);
+    expect(outcomes).toEqual(["ok", "ok"]);
+  });
+
+  it.each([
+    { label: "an error status", answer: new Response("down", { status: 503 }), expected: "HTTP 503" },
+    {
+      label: "no connection",
+      answer: new TypeError("Failed to fetch"),
+      expected: "TypeError: Failed to fetch",
+    },
+  ])("Flurry tells $label as a failure, and the queue goes on", async ({ answer, expected }) => {
+    const posts = stubFetch();
+    const sdks = started();
+    const outcomes: string[] = [];
+    sdks.flurry.logEvent(
+      "movie_pause",
+      { productId: "1" },
+      () => outcomes.push("ok"),
+      (e) => outcomes.push(e),
+    );
+    sdks.deviceAnalytics.logEvent({ event: "after", parameter: {} });
+    await settle();
+    posts[0]?.answer(answer);
+    await settle();
+    expect(outcomes).toEqual([expected]);
+    expect(posts).toHaveLength(2);
+  });
+
+  it("before its start, Flurry reports a failure and nothing is posted", async () => {
+    const posts = stubFetch();
+    const sdks = createBrowserAnalyticsSdks();
+    const outcomes: string[] = [];
+    sdks.deviceAnalytics.logEvent({ event: "early", parameter: {} });
+    sdks.flurry.logEvent(
+      "early",
+      undefined,
+      () => outcomes.push("ok"),
+      (e) => outcomes.push(e),
+    );
+    await settle();
+    expect(posts).toEqual([]);
+    expect(outcomes).toEqual(["not started"]);
+  });
+});
