@@ -64,9 +64,9 @@ export function createApp(platform: Platform, settings: Settings): App {
     startupTask: (task) => startupTasks.register(task),
   };
   // Each subsystem adds its screens, common-start steps and start-up tasks here, lowest layer first.
+  registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache()));
   registerAccount(registry);
   registerCatalogue(registry);
-  registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache()));
   void registry;
 
   const services: ScreenServices = {
