@@ -15,6 +15,12 @@ export interface CardOptions {
   readonly eager: boolean;
 }
 
+/** A picture address: text only; a number or anything else is no address. */
+export function addressOf(item: ServiceRecord, key: string): string {
+  const value = item[key];
+  return typeof value === "string" ? value : "";
+}
+
 function picture(address: string, width: number, height: number, options: CardOptions): HTMLImageElement {
   return h("img", {
     class: "card-picture",
@@ -29,10 +35,19 @@ function picture(address: string, width: number, height: number, options: CardOp
   });
 }
 
-function tap(target: string | undefined, label: string, className: string, ...children: Array<Node | string>): HTMLElement {
+function tap(
+  target: string | undefined,
+  label: string,
+  className: string,
+  ...children: Array<Node | string>
+): HTMLElement {
   // A record without a usable id still shows, but leads nowhere.
   if (target === undefined) return h("div", { class: className }, ...children);
-  return h("button", { type: "button", class: className, [TARGET_ATTRIBUTE]: target, "aria-label": label }, ...children);
+  return h(
+    "button",
+    { type: "button", class: className, [TARGET_ATTRIBUTE]: target, "aria-label": label },
+    ...children,
+  );
 }
 
 /** "language | genre | duration", leaving out parts the record lacks. */
@@ -49,7 +64,7 @@ export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElemen
     idText(item["productId"]),
     name === "" ? "Open movie" : name,
     "card-tap card-poster",
-    picture(itemText(item, "imageUrl_200X280"), 200, 280, options),
+    picture(addressOf(item, "imageUrl_200X280"), 200, 280, options),
   );
   return h(
     "div",
@@ -80,7 +95,7 @@ export function collectionCard(item: ServiceRecord, options: CardOptions): HTMLE
       collectionTarget(item),
       name === "" ? "Open collection" : name,
       "card-tap card-cover",
-      picture(itemText(item, "imageUrl"), 320, 180, options),
+      picture(addressOf(item, "imageUrl"), 320, 180, options),
     ),
   );
 }
@@ -92,7 +107,7 @@ export function clipCard(item: ServiceRecord, options: CardOptions): HTMLElement
     target,
     name === "" ? "Play clip" : name,
     "card-tap card-thumbnail",
-    picture(itemText(item, "dailyMotionThumbnailURL_180"), 320, 180, options),
+    picture(addressOf(item, "dailyMotionThumbnailURL_180"), 320, 180, options),
   );
   // The title is a second way to the same clip; screen readers and the keyboard use only this one.
   thumbnail.setAttribute("tabindex", "-1");

@@ -5,7 +5,7 @@ import promoPicture from "../assets/promo-free-clips.svg";
 import { h } from "../platform";
 import { isEmptyAnswer, isRecord, operation } from "../service";
 import { StoreKey, isScreenName } from "../shell";
-import { detailsLine } from "./cards";
+import { addressOf, detailsLine } from "./cards";
 import { idText, itemText } from "./items";
 import { starRow } from "./stars";
 
@@ -45,7 +45,12 @@ function promotionalSlide(): HTMLElement {
     { class: "slide slide-promo" },
     h(
       "button",
-      { type: "button", class: "slide-tap", [SLIDE_TARGET]: "buzz", "aria-label": "Free Clips: watch clips for free" },
+      {
+        type: "button",
+        class: "slide-tap",
+        [SLIDE_TARGET]: "buzz",
+        "aria-label": "Free Clips: watch clips for free",
+      },
       h("img", {
         class: "slide-picture",
         src: promoPicture,
@@ -67,13 +72,18 @@ export function featuredSlide(record: unknown, eager: boolean): HTMLElement | un
   if (!isRecord(product)) return undefined;
   const target = idText(product["productId"]);
   const title = itemText(item, "title");
-  const picture = slidePicture(itemText(item, "imageUrl"), eager);
+  const picture = slidePicture(addressOf(item, "imageUrl"), eager);
   const tap =
     target === undefined
       ? h("div", { class: "slide-tap" }, picture)
       : h(
           "button",
-          { type: "button", class: "slide-tap", [SLIDE_TARGET]: target, "aria-label": title === "" ? "Open movie" : title },
+          {
+            type: "button",
+            class: "slide-tap",
+            [SLIDE_TARGET]: target,
+            "aria-label": title === "" ? "Open movie" : title,
+          },
           picture,
         );
   return h(
@@ -96,11 +106,12 @@ export function movieCarousel(
   control: CarouselControl,
   data: unknown,
 ): void {
-  if (data === undefined || isEmptyAnswer(data)) {
+  // An answer that is no list of carousel records carries no carousel at all.
+  if (!Array.isArray(data) || isEmptyAnswer(data)) {
     control.setSlides([]);
     return;
   }
-  const records: readonly unknown[] = Array.isArray(data) ? data : [];
+  const records: readonly unknown[] = data;
   const slides = [promotionalSlide()];
   for (const record of records) {
     // The carousel is on the first screen; its pictures are wanted at once.

@@ -63,6 +63,12 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     icon("pause"),
   );
   const dots = h("div", { class: "carousel-dots" });
+  const foot = h("div", { class: "carousel-foot" }, rotationButton, dots);
+  function showControls(count: number): void {
+    previousButton.hidden = count < 2;
+    nextButton.hidden = count < 2;
+    foot.hidden = count < 2;
+  }
   const root = h(
     "section",
     {
@@ -71,8 +77,10 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
       "aria-label": options.label,
     },
     h("div", { class: "carousel-stage" }, viewport, previousButton, nextButton),
-    h("div", { class: "carousel-foot" }, rotationButton, dots),
+    foot,
   );
+  // Until slides arrive the carousel keeps its place, without controls that would lead nowhere.
+  showControls(0);
 
   let embla: EmblaCarouselType | undefined;
   let slides: readonly HTMLElement[] = [];
@@ -83,7 +91,8 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   let focused = false;
 
   const reducedMotion = (): boolean =>
-    root.ownerDocument.defaultView?.getComputedStyle(root).getPropertyValue("--carousel-motion").trim() === "none";
+    root.ownerDocument.defaultView?.getComputedStyle(root).getPropertyValue("--carousel-motion").trim() ===
+    "none";
 
   const holding = (): boolean => stoppedByViewer || touching || hovering || focused || slides.length < 2;
 
@@ -127,7 +136,10 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   }
 
   function updateRotation(): void {
-    rotationButton.setAttribute("aria-label", stoppedByViewer ? "Start automatic slide show" : "Stop automatic slide show");
+    rotationButton.setAttribute(
+      "aria-label",
+      stoppedByViewer ? "Start automatic slide show" : "Stop automatic slide show",
+    );
     rotationButton.replaceChildren(icon(stoppedByViewer ? "play" : "pause"));
     track.setAttribute("aria-live", stoppedByViewer ? "polite" : "off");
     schedule();
@@ -143,19 +155,36 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     set();
     schedule();
   };
-  scope.listen(root, "pointerdown", hold(() => (touching = true)));
-  scope.listen(root.ownerDocument, "pointerup", hold(() => (touching = false)));
-  scope.listen(root.ownerDocument, "pointercancel", hold(() => (touching = false)));
+  scope.listen(
+    root,
+    "pointerdown",
+    hold(() => (touching = true)),
+  );
+  scope.listen(
+    root.ownerDocument,
+    "pointerup",
+    hold(() => (touching = false)),
+  );
+  scope.listen(
+    root.ownerDocument,
+    "pointercancel",
+    hold(() => (touching = false)),
+  );
   scope.listen(root, "pointerenter", (event: PointerEvent) => {
     if (event.pointerType === "mouse") hold(() => (hovering = true))();
   });
-  scope.listen(root, "pointerleave", hold(() => (hovering = false)));
+  scope.listen(
+    root,
+    "pointerleave",
+    hold(() => (hovering = false)),
+  );
   // Keyboard focus holds the slides still; a tap that merely focuses a button does not.
   scope.listen(root, "focusin", (event: FocusEvent) => {
     if (event.target instanceof Element && focusVisible(event.target)) hold(() => (focused = true))();
   });
   scope.listen(root, "focusout", (event: FocusEvent) => {
-    if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget))) hold(() => (focused = false))();
+    if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget)))
+      hold(() => (focused = false))();
   });
 
   function setSlides(next: readonly HTMLElement[]): void {
@@ -181,8 +210,8 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     dots.querySelectorAll("button").forEach((dot, i) => {
       dot.addEventListener("click", () => move(i, INDICATOR_MOTION));
     });
-    root.classList.toggle("carousel-empty", next.length === 0);
     root.hidden = next.length === 0;
+    showControls(next.length);
     if (next.length === 0) {
       schedule();
       return;

@@ -44,7 +44,12 @@ export function categoriesScreen(ctx: ScreenContext): void {
         h("label", { for: "languageList", class: "choice-label" }, "Select Language"),
         languageList,
       ),
-      h("div", { class: "choice" }, h("label", { for: "genreList", class: "choice-label" }, "Select Genre"), genreList),
+      h(
+        "div",
+        { class: "choice" },
+        h("label", { for: "genreList", class: "choice-label" }, "Select Genre"),
+        genreList,
+      ),
       go,
     ),
     listRegion("categoryMovies"),
@@ -52,8 +57,10 @@ export function categoriesScreen(ctx: ScreenContext): void {
 
   const langCallback = (data: ServiceResponse): void => fillChoices(languageList, "Select Language", data);
   const genreCallback = (data: ServiceResponse): void => fillChoices(genreList, "Select Genre", data);
-  const getLanguages = (): void => ctx.getApiResult(operation("getLanguage", ["producttypeid", "1"]), langCallback);
-  const getGenres = (): void => ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback);
+  const getLanguages = (): void =>
+    ctx.getApiResult(operation("getLanguage", ["producttypeid", "1"]), langCallback);
+  const getGenres = (): void =>
+    ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback);
 
   // Answers of an earlier Go must not land in the grid of a later one.
   let run = 0;

@@ -60,7 +60,8 @@ export function collectionListScreen(ctx: ScreenContext): void {
   ctx.content.append(listRegion("collectionlist"));
   const populatecollectionslist = (data: ServiceResponse): void =>
     populateMoviesInGridLayout(ctx, data, "collectionlist", false, "movie");
-  const askPage = (pageIndex: number): void => getcollectionslist(ctx, pageIndex, 10, populatecollectionslist);
+  const askPage = (pageIndex: number): void =>
+    getcollectionslist(ctx, pageIndex, 10, populatecollectionslist);
   const pager = new Pager(ctx, { pageId: "collectionsListPage", request: askPage });
   askPage(1);
   pager.start();

@@ -53,7 +53,16 @@ export function getMovieList(
   callbackFunction: AnswerHandler,
 ): void {
   ctx.getApiResult(
-    filterOperation({ pageIndex, resultsPerPage, productTypeId, language, genre, displayOrder, price, familyFilter }),
+    filterOperation({
+      pageIndex,
+      resultsPerPage,
+      productTypeId,
+      language,
+      genre,
+      displayOrder,
+      price,
+      familyFilter,
+    }),
     callbackFunction,
   );
 }
@@ -73,7 +82,16 @@ export function getMovieListPopulateElement(
   elementIdToPopulate: string,
 ): void {
   ctx.getApiResultPopulateElement(
-    filterOperation({ pageIndex, resultsPerPage, productTypeId, language, genre, displayOrder, price, familyFilter }),
+    filterOperation({
+      pageIndex,
+      resultsPerPage,
+      productTypeId,
+      language,
+      genre,
+      displayOrder,
+      price,
+      familyFilter,
+    }),
     callbackFunction,
     elementIdToPopulate,
   );

@@ -14,7 +14,10 @@ export function listRegion(id: string): HTMLElement {
 
 /** `home`: the featured carousel and, under it, the paged grid of paid movies. */
 export function homeScreen(ctx: ScreenContext): void {
-  const carousel = createCarousel(ctx, { label: "Featured movies", advanceMs: ctx.settings.catalogue.carouselAdvanceMs });
+  const carousel = createCarousel(ctx, {
+    label: "Featured movies",
+    advanceMs: ctx.settings.catalogue.carouselAdvanceMs,
+  });
   carousel.root.id = HOME_CAROUSEL_ID;
   wireSlideTaps(ctx, carousel.root);
   ctx.content.append(carousel.root, h("h2", { class: "section-heading" }, "Movies"), listRegion("movieList"));

@@ -15,7 +15,14 @@ export type IconName = keyof typeof PATHS;
 export function icon(name: IconName): SVGElement {
   return svg(
     "svg",
-    { class: `icon icon-${name}`, viewBox: "0 0 24 24", width: 24, height: 24, "aria-hidden": "true", focusable: "false" },
+    {
+      class: `icon icon-${name}`,
+      viewBox: "0 0 24 24",
+      width: 24,
+      height: 24,
+      "aria-hidden": "true",
+      focusable: "false",
+    },
     svg("path", { d: PATHS[name], fill: "currentColor" }),
   );
 }

@@ -114,7 +114,10 @@ export function pagingView(ctx: Pick<ScreenContext, "name" | "scope" | "page" | 
 const SCROLL_REST_MS = 150;
 
 /** Calls `action` at the end of every scroll movement of the screen, until the screen is left. */
-export function onScrollStop(ctx: Pick<ScreenContext, "scope" | "page" | "content">, action: () => void): void {
+export function onScrollStop(
+  ctx: Pick<ScreenContext, "scope" | "page" | "content">,
+  action: () => void,
+): void {
   const doc = ctx.page.ownerDocument;
   const targets: EventTarget[] = [doc, ctx.content];
   if ("onscrollend" in doc) {

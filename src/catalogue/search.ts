@@ -60,9 +60,24 @@ function createSearchBox(
     enterkeyhint: "search",
     inputmode: "search",
   });
-  const list = h("ul", { id: "suggestions", class: "suggestions", role: "listbox", "aria-label": "Suggestions", hidden: true });
-  const button = h("button", { type: "button", class: "icon-button search-go", "aria-label": "Search" }, icon("search"));
-  const root = h("div", { class: "search-bar", role: "search" }, h("div", { class: "search-field" }, input, list), button);
+  const list = h("ul", {
+    id: "suggestions",
+    class: "suggestions",
+    role: "listbox",
+    "aria-label": "Suggestions",
+    hidden: true,
+  });
+  const button = h(
+    "button",
+    { type: "button", class: "icon-button search-go", "aria-label": "Search" },
+    icon("search"),
+  );
+  const root = h(
+    "div",
+    { class: "search-bar", role: "search" },
+    h("div", { class: "search-field" }, input, list),
+    button,
+  );
 
   let shown: string[] = [];
   let active = -1;
@@ -87,7 +102,11 @@ function createSearchBox(
     input.removeAttribute("aria-activedescendant");
     list.replaceChildren(
       ...matches.map((entry, i) =>
-        h("li", { id: `suggestion-${String(i)}`, class: "suggestion", role: "option", "aria-selected": "false" }, entry),
+        h(
+          "li",
+          { id: `suggestion-${String(i)}`, class: "suggestion", role: "option", "aria-selected": "false" },
+          entry,
+        ),
       ),
     );
     list.hidden = matches.length === 0;
@@ -141,7 +160,12 @@ export function searchScreen(ctx: ScreenContext): void {
   const homePageMovies = (data: ServiceResponse): void =>
     populateMoviesInGridLayout(ctx, data, "movieList", false, "movie");
 
-  function getSearchResult(keyword: string, pageIndex: number, resultsPerPage: number, callbackFunction: AnswerHandler): void {
+  function getSearchResult(
+    keyword: string,
+    pageIndex: number,
+    resultsPerPage: number,
+    callbackFunction: AnswerHandler,
+  ): void {
     ctx.analytics.report("search", { search_term: keyword });
     ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
   }

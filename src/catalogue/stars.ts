@@ -23,7 +23,14 @@ export function starCount(rating: unknown): StarCount | undefined {
 }
 
 function star(picture: string, kind: "filled" | "empty"): HTMLImageElement {
-  return h("img", { class: `star star-${kind}`, src: picture, alt: "", width: 16, height: 14, decoding: "async" });
+  return h("img", {
+    class: `star star-${kind}`,
+    src: picture,
+    alt: "",
+    width: 16,
+    height: 14,
+    decoding: "async",
+  });
 }
 
 /** The row of star pictures for a rating, or undefined when the rating shows no stars. */

@@ -45,7 +45,11 @@ export function suggestionsDue(store: PersistentStore, clock: Clock): boolean {
 type StartupContext = Pick<ScreenContext, "store" | "getApiResult">;
 
 /** Stores fresh suggestions with their refresh date; anything but a list of them keeps the old ones. */
-export function autoSuggestCallback(ctx: Pick<ScreenContext, "store">, clock: Clock, data: ServiceResponse): void {
+export function autoSuggestCallback(
+  ctx: Pick<ScreenContext, "store">,
+  clock: Clock,
+  data: ServiceResponse,
+): void {
   if (isEmptyAnswer(data) || !Array.isArray(data)) return;
   const suggestions: unknown = data[0];
   if (!Array.isArray(suggestions)) return;

@@ -11,8 +11,14 @@ interface ProductTap {
 /** What a tap on a card does, by the list region that holds the card. */
 export const CARD_TAPS: Readonly<Record<string, ProductTap | "collection">> = {
   movieList: { event: { name: "movie_thumbnail_click", parameter: "productid" }, opens: "movie-details" },
-  categoryMovies: { event: { name: "movie_thumbnail_click", parameter: "productid" }, opens: "movie-details" },
-  collectionlist: { event: { name: "movie_thumbnail_click", parameter: "productid" }, opens: "movie-details" },
+  categoryMovies: {
+    event: { name: "movie_thumbnail_click", parameter: "productid" },
+    opens: "movie-details",
+  },
+  collectionlist: {
+    event: { name: "movie_thumbnail_click", parameter: "productid" },
+    opens: "movie-details",
+  },
   // The clips section's playlist regions lie inside this one.
   buzzList: { event: { name: "buzz_thumbnail_click", parameter: "productid" }, opens: "buzz-play" },
   recommendedMovieList: {

@@ -1,17 +1,192 @@
 import { describe, expect, it } from "vitest";
 import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
-import { expectAccessible, pageIndexes, requestsOf, scrollToEnd, waitForCards } from "./catalogue-support";
+import {
+  cardCount,
+  expectAccessible,
+  pageIndexes,
+  requestsOf,
+  scrollToEnd,
+  waitForCards,
+  waitForRequests,
+} from "./catalogue-support";
 
 const harness = useHarness();
-const signedIn = { UserIddata: "987" };
+const signedIn = { UserIddata: "987", productid: "1" };
+
+async function openHome(viewport?: { width: number; height: number }) {
+  const session = await harness.open({ store: signedIn, screen: "home", ...(viewport ? { viewport } : {}) });
+  await waitForScreen(session.page, "home");
+  await waitForCards(session.page, "movieList", 10);
+  await session.page.locator(".carousel-slide").first().waitFor();
+  return session;
+}
+
+const currentSlide = (page: import("playwright-core").Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll(".carousel-dot")].findIndex(
+      (d) => d.getAttribute("aria-current") === "true",
+    ),
+  );
 
 describe("home", () => {
-  it("shows the carousel with the promotional slide first and the first page of paid movies", async () => {
-    const { page } = await harness.open({ store: signedIn, screen: "home" });
-    await waitForScreen(page, "home");
-    await waitForCards(page, "movieList", 10);
-    await page.locator(".carousel-slide").first().waitFor();
+  it("shows the promotional slide, then the featured movies, and the first page of paid movies", async () => {
+    const { page } = await openHome();
+    const slides = page.locator(".carousel-slide");
+    // Six featured records, one of them without its product.
+    await expect.poll(() => slides.count()).toBe(6);
+    await expect
+      .poll(() => slides.first().locator("[data-slide-target]").getAttribute("data-slide-target"))
+      .toBe("buzz");
+    const titles = await page.locator(".carousel-slide .slide-title").allTextContents();
+    expect(titles[1]).toBe("<b>Bold</b> & Co");
+    const [filter] = requestsOf(harness.emulator(), "filter");
+    expect(filter).toEqual([
+      ["price", "paid"],
+      ["producttypeid", "1"],
+      ["pageIndex", "1"],
+      ["resultsperpage", "10"],
+      ["familyFilter", "1"],
+      ["displayOrder", "JA"],
+    ]);
+    expect(requestsOf(harness.emulator(), "getCaraousalDetails")).toEqual([[["section", "HOME_PAGE"]]]);
     await screenshot(page, "catalogue-home");
     await expectAccessible(page);
+  });
+
+  it("appends page after page as the viewer scrolls, keeping earlier cards in place", async () => {
+    const { page } = await openHome();
+    const firstBox = await page.locator("#movieList > .card").first().boundingBox();
+    const tenth = await page
+      .locator("#movieList > .card")
+      .nth(9)
+      .evaluate((el) => el.querySelector("[data-target]")?.getAttribute("data-target"));
+    await scrollToEnd(page);
+    await waitForCards(page, "movieList", 20);
+    await scrollToEnd(page);
+    await waitForCards(page, "movieList", 30);
+    expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1", "2", "3"]);
+    const pages = requestsOf(harness.emulator(), "filter").map((pairs) =>
+      pairs.filter(([k]) => k !== "pageIndex"),
+    );
+    expect(new Set(pages.map((p) => JSON.stringify(p))).size).toBe(1);
+    await page.evaluate(() =>
+      (document.scrollingElement ?? document.documentElement).scrollTo({ top: 0, behavior: "instant" }),
+    );
+    expect(await page.locator("#movieList > .card").first().boundingBox()).toEqual(firstBox);
+    expect(
+      await page
+        .locator("#movieList > .card")
+        .nth(9)
+        .evaluate((el) => el.querySelector("[data-target]")?.getAttribute("data-target")),
+    ).toBe(tenth);
+    await page.locator("#movieList > .card").nth(15).scrollIntoViewIfNeeded();
+    // Cards far off screen are drawn in the frame after they come near.
+    await page.waitForTimeout(300);
+    await screenshot(page, "catalogue-home-scrolled");
+  });
+
+  it.each([
+    { width: 390, height: 844, columns: 2 },
+    { width: 639, height: 800, columns: 2 },
+    { width: 640, height: 800, columns: 3 },
+    { width: 1280, height: 800, columns: 3 },
+  ])("lays out $columns cards a row at $width px", async ({ width, height, columns }) => {
+    const { page } = await openHome({ width, height });
+    const tops = await page.$$eval("#movieList > .card", (cards) =>
+      cards.slice(0, 6).map((c) => Math.round(c.getBoundingClientRect().top)),
+    );
+    expect(tops.filter((t) => t === tops[0])).toHaveLength(columns);
+    // Nothing shifts as the posters arrive: their size is known before.
+    const sizes = await page.$$eval("#movieList .card-picture", (imgs) =>
+      imgs.slice(0, 4).map((i) => [i.width, i.height].join("x")),
+    );
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>("#movieList .card-picture")]
+        .slice(0, 4)
+        .every((i) => i.complete),
+    );
+    expect(
+      await page.$$eval("#movieList .card-picture", (imgs) =>
+        imgs.slice(0, 4).map((i) => [i.width, i.height].join("x")),
+      ),
+    ).toEqual(sizes);
+  });
+
+  it("opens the details of a tapped poster", async () => {
+    const { page } = await openHome();
+    const target = await page
+      .locator("#movieList > .card")
+      .nth(2)
+      .locator("[data-target]")
+      .getAttribute("data-target");
+    await page.locator("#movieList > .card").nth(2).locator("button.card-poster").click();
+    await waitForScreen(page, "movie-details");
+    expect((await readStore(page))["productid"]).toBe(target);
+  });
+
+  it("opens the clips from the promotional slide and a featured movie's details from its slide", async () => {
+    const { page } = await openHome();
+    await page.getByRole("button", { name: /Free Clips: watch/ }).click();
+    await waitForScreen(page, "buzz");
+    expect((await readStore(page))["productid"]).toBe("1");
+
+    const again = await openHome();
+    await again.page.getByRole("button", { name: "Next slide" }).click();
+    await expect.poll(() => currentSlide(again.page)).toBe(1);
+    await again.page.locator(".carousel-slide").nth(1).locator("button.slide-tap").click();
+    await waitForScreen(again.page, "movie-details");
+    expect((await readStore(again.page))["productid"]).toBe("1");
+  });
+
+  it("wraps around with previous and next, and the indicator goes straight to a slide", async () => {
+    const { page } = await openHome();
+    await page.getByRole("button", { name: "Previous slide" }).click();
+    await expect.poll(() => currentSlide(page)).toBe(5);
+    await page.getByRole("button", { name: "Next slide" }).click();
+    await expect.poll(() => currentSlide(page)).toBe(0);
+    await page.getByRole("button", { name: "Show slide 4" }).click();
+    await expect.poll(() => currentSlide(page)).toBe(3);
+    // Only the slide on show can be reached.
+    expect(await page.locator(".carousel-slide:not([inert])").count()).toBe(1);
+  });
+
+  it("advances by itself, but not while the viewer rests the pointer on it or stops it", async () => {
+    const { page } = await openHome({ width: 1024, height: 800 });
+    await expect.poll(() => currentSlide(page), { timeout: 8000 }).toBe(1);
+    await page.locator(".carousel-viewport").hover();
+    const held = await currentSlide(page);
+    await page.waitForTimeout(6000);
+    expect(await currentSlide(page)).toBe(held);
+    await page.mouse.move(5, 700);
+    await expect.poll(() => currentSlide(page), { timeout: 8000 }).toBe((held + 1) % 6);
+    await page.getByRole("button", { name: "Stop automatic slide show" }).click();
+    await page.mouse.move(5, 700);
+    const stopped = await currentSlide(page);
+    await page.waitForTimeout(6000);
+    expect(await currentSlide(page)).toBe(stopped);
+    await expect(page.getByRole("button", { name: "Start automatic slide show" }).count()).resolves.toBe(1);
+  }, 40_000);
+
+  it("never pages home from a scroll stop on another screen", async () => {
+    const { page } = await openHome();
+    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await waitForScreen(page, "search_result");
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1"]);
+    expect(await cardCount(page, "movieList")).toBe(0);
+  });
+
+  it("shows no slide at all when the carousel cannot be fetched, and still the grid", async () => {
+    harness.emulator().setFault("getCaraousalDetails", { status: 500 });
+    const { page } = await harness.open({
+      store: signedIn,
+      screen: "home",
+      allowConsoleErrors: [/Failed to load resource/],
+    });
+    await waitForCards(page, "movieList", 10);
+    await waitForRequests(harness.emulator(), "getCaraousalDetails", 1);
+    expect(await page.locator(".carousel-slide").count()).toBe(0);
+    expect(await page.locator(".carousel-nav:visible").count()).toBe(0);
   });
 });

@@ -20,7 +20,9 @@ export function pageIndexes(emulator: Emulator, operation: string): string[] {
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const scroller = document.scrollingElement ?? document.documentElement;
-    const ended = new Promise<void>((resolve) => document.addEventListener("scrollend", () => resolve(), { once: true }));
+    const ended = new Promise<void>((resolve) =>
+      document.addEventListener("scrollend", () => resolve(), { once: true }),
+    );
     scroller.scrollTo({ top: scroller.scrollHeight, behavior: "instant" });
     await Promise.race([ended, new Promise((r) => setTimeout(r, 1000))]);
   });
@@ -29,19 +31,26 @@ export async function scrollToEnd(page: Page): Promise<void> {
 /** Waits until the region holds `count` cards. */
 export async function waitForCards(page: Page, region: string, count: number): Promise<void> {
   await page.waitForFunction(
-    ([id, n]) => (document.getElementById(id as string)?.querySelectorAll(":scope > .card").length ?? 0) >= (n as number),
+    ([id, n]) =>
+      (document.getElementById(id as string)?.querySelectorAll(":scope > .card").length ?? 0) >=
+      (n as number),
     [region, count] as const,
     { timeout: 15_000 },
   );
 }
 
 export async function cardCount(page: Page, region: string): Promise<number> {
-  return page.evaluate((id) => document.getElementById(id)?.querySelectorAll(":scope > .card").length ?? 0, region);
+  return page.evaluate(
+    (id) => document.getElementById(id)?.querySelectorAll(":scope > .card").length ?? 0,
+    region,
+  );
 }
 
 /** Waits until the emulator has answered `count` requests of an operation. */
 export async function waitForRequests(emulator: Emulator, operation: string, count: number): Promise<void> {
-  await expect.poll(() => requestsOf(emulator, operation).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
+  await expect
+    .poll(() => requestsOf(emulator, operation).length, { timeout: 15_000 })
+    .toBeGreaterThanOrEqual(count);
 }
 
 /** No serious or critical accessibility violation on the screen as it is. */

@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { PageGeometry, PagingView } from "./paging";
+import { loadNextPage } from "./paging";
+import { catalogueKit, pagedResponder } from "./testKit";
+
+function view(
+  geometry: Partial<PageGeometry>,
+  limit: number,
+  active: string | undefined = "homePage",
+): PagingView {
+  const g: PageGeometry = {
+    scrollTop: 0,
+    viewHeight: 800,
+    contentHeight: 10000,
+    headerHeight: 56,
+    footerHeight: 0,
+    ...geometry,
+  };
+  return { activeScreenId: () => active, geometry: () => g, limitScroll: () => limit };
+}
+
+describe("loadNextPage", () => {
+  // With an 800 px screen and a 56 px header the end of 10000 px of content meets the screen's foot at
+  // 10000 - 800 + 55 - 1 = 9254; five screens ahead of that is 5254.
+  it.each<[string, Partial<PageGeometry>, number, number, boolean]>([
+    ["more than five screens from the end", { scrollTop: 5253 }, 1, 3, false],
+    ["exactly five screens from the end", { scrollTop: 5254 }, 1, 3, true],
+    ["near the end", { scrollTop: 9000 }, 2, 3, true],
+    ["at the last page", { scrollTop: 9254 }, 3, 3, false],
+    ["with a list shorter than five screens, at the top", { contentHeight: 3000 }, 1, 2, true],
+    ["with a list that fits the screen", { contentHeight: 500 }, 1, 2, true],
+    ["without a page limit yet", { scrollTop: 9254 }, 1, 0, false],
+    ["with no usable page limit", { scrollTop: 9254 }, 1, Number.NaN, false],
+  ])("%s", (_, geometry, pageIndex, limit, expected) => {
+    expect(loadNextPage(view(geometry, limit), "homePage", pageIndex)).toBe(expected);
+  });
+
+  it.each([
+    ["another screen is on show", "categoriesPage"],
+    ["no paged screen is on show", "none"],
+  ])("never pages when %s", (_, active) => {
+    const shown = active === "none" ? undefined : active;
+    expect(
+      loadNextPage({ ...view({ scrollTop: 9254 }, 5), activeScreenId: () => shown }, "homePage", 1),
+    ).toBe(false);
+  });
+});
+
+describe("paging a list", () => {
+  it("asks for pages 1 to 3 of 25 results and no fourth, one page per scroll stop", async () => {
+    const kit = catalogueKit({ responder: pagedResponder(25) });
+    await kit.open("home");
+    expect(kit.cards("movieList")).toHaveLength(10);
+    for (let i = 0; i < 5; i++) await kit.scrollStop();
+    const pages = kit.requests("filter").map((r) => new URLSearchParams(r.params).get("pageIndex"));
+    expect(pages).toEqual(["1", "2", "3"]);
+    expect(kit.cards("movieList")).toHaveLength(25);
+  });
+
+  it.each([10, 7, 0])("asks for no second page of %i results", async (total) => {
+    const kit = catalogueKit({ responder: pagedResponder(total) });
+    await kit.open("home");
+    await kit.scrollStop();
+    await kit.scrollStop();
+    expect(kit.requests("filter")).toHaveLength(1);
+  });
+
+  it("asks for no further page after a page without resultSize", async () => {
+    const kit = catalogueKit({ responder: () => [{ resultList: [{ productId: 1, productName: "One" }] }] });
+    await kit.open("home");
+    await kit.scrollStop();
+    expect(kit.requests("filter")).toHaveLength(1);
+    expect(kit.cards("movieList")).toHaveLength(1);
+  });
+
+  it("shows the spinner for a further page until an answer with data arrives", async () => {
+    const kit = catalogueKit({ responder: pagedResponder(40) });
+    await kit.open("home");
+    const spinner = document.querySelector<HTMLElement>(".paging-spinner");
+    expect(spinner?.hidden).toBe(true);
+    kit.respond(() => ({ reply: { status: 500 } }));
+    await kit.scrollStop();
+    expect(spinner?.hidden).toBe(false);
+    kit.respond(pagedResponder(40));
+    await kit.scrollStop();
+    expect(spinner?.hidden).toBe(true);
+    // The failed page is not asked for again.
+    const pages = kit.requests("filter").map((r) => new URLSearchParams(r.params).get("pageIndex"));
+    expect(pages).toEqual(["1", "2", "3"]);
+  });
+
+  it("stops paging a screen once it is left, and the next screen pages on its own", async () => {
+    const kit = catalogueKit({ responder: pagedResponder(100) });
+    await kit.open("home");
+    await kit.open("categories");
+    await kit.scrollStop();
+    expect(kit.requests("filter").map((r) => r.screen)).toEqual(["home"]);
+  });
+
+  it("loads pages 2 and 3 of a collection of 30 for the same collection", async () => {
+    const kit = catalogueKit({
+      store: { collectionid: "3", collectionname: "Thirty" },
+      responder: pagedResponder(30),
+    });
+    await kit.open("collection_list");
+    await kit.scrollStop();
+    await kit.scrollStop();
+    await kit.scrollStop();
+    expect(kit.requests("getCollectionsItems").map((r) => r.raw)).toEqual([
+      "parameter=getCollectionsItems&collectionID=3&pageIndex=1&resultsperpage=10",
+      "parameter=getCollectionsItems&collectionID=3&pageIndex=2&resultsperpage=10",
+      "parameter=getCollectionsItems&collectionID=3&pageIndex=3&resultsperpage=10",
+    ]);
+  });
+});

@@ -1,0 +1,195 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { BLANK_SEARCH_MESSAGE } from "./search";
+import { catalogueKit, flush, pagedResponder } from "./testKit";
+
+const suggestions = ["Rock & Roll Nights", "Silent River", "The River King", "<b>Bold</b> & Co", "Tigerlily"];
+
+async function search(total = 40) {
+  const kit = catalogueKit({
+    store: { autoSuggest: JSON.stringify(suggestions) },
+    responder: pagedResponder(total),
+  });
+  await kit.open("search_result");
+  return kit;
+}
+
+const box = () => document.getElementById("searchBox") as HTMLInputElement;
+const offered = () => [...document.querySelectorAll("#suggestions [role=option]")].map((o) => o.textContent);
+
+function type(text: string): void {
+  box().value = text;
+  box().dispatchEvent(new Event("input", { bubbles: true }));
+}
+
+function key(name: string): KeyboardEvent {
+  const event = new KeyboardEvent("keydown", { key: name, bubbles: true, cancelable: true });
+  box().dispatchEvent(event);
+  return event;
+}
+
+const searchButton = () => document.querySelector(".search-go") as HTMLButtonElement;
+
+describe("search", () => {
+  it("reports its opening once and asks for nothing until a search is run", async () => {
+    const kit = await search();
+    expect(kit.events.map((e) => [e.name, e.parameter])).toEqual([["search_button_click", undefined]]);
+    expect(kit.requests()).toEqual([]);
+    expect(kit.cards("movieList")).toEqual([]);
+  });
+
+  it("puts the box in the header", async () => {
+    await search();
+    expect(box().closest("header")).not.toBeNull();
+  });
+
+  it.each(["", "   ", "\t "])("says %j is no text to search for, and sends nothing", async (text) => {
+    const kit = await search();
+    type(text);
+    searchButton().click();
+    expect(kit.popups).toEqual([BLANK_SEARCH_MESSAGE]);
+    expect(kit.requests()).toEqual([]);
+  });
+
+  it("sends a keyword with & and blanks as one trimmed value and reports it untrimmed", async () => {
+    const kit = await search();
+    type("  Rock & Roll=1#2 ");
+    searchButton().click();
+    await flush();
+    const [sent] = kit.requests("search");
+    expect(sent?.raw).toBe(
+      "parameter=search&keyword=Rock%20%26%20Roll%3D1%232&pageIndex=1&resultsperpage=10&producttypeid=1&familyFilter=1" +
+        "&exclude=synopsis%2Cepisodeno%2CproductNew%2CisSynopsys%2Cbuy%2CshortDescription%2CshortChannelName%2Cdescription" +
+        "%2Crent%2CcontentType%2CchannelName%2CcontentUrl%2CcontentUrl2%2CcontentUrl6",
+    );
+    expect(sent?.params.map(([k]) => k)).toEqual([
+      "keyword",
+      "pageIndex",
+      "resultsperpage",
+      "producttypeid",
+      "familyFilter",
+      "exclude",
+    ]);
+    expect(kit.events.filter((e) => e.name === "search").map((e) => e.parameter)).toEqual([
+      { search_term: "  Rock & Roll=1#2 " },
+    ]);
+    expect(kit.store.read("searchVal")).toBe("  Rock & Roll=1#2 ");
+  });
+
+  it("empties the box after a search; scrolling asks for the next pages of the same keyword, reporting each", async () => {
+    const kit = await search(25);
+    type("river");
+    key("Enter");
+    await flush();
+    expect(box().value).toBe("");
+    for (let i = 0; i < 4; i++) await kit.scrollStop();
+    expect(kit.requests("search").map((r) => [r.params[0]?.[1], r.params[1]?.[1]])).toEqual([
+      ["river", "1"],
+      ["river", "2"],
+      ["river", "3"],
+    ]);
+    expect(kit.events.filter((e) => e.name === "search")).toHaveLength(3);
+    expect(kit.cards("movieList")).toHaveLength(25);
+  });
+
+  it("a new search empties the grid and starts again from page 1", async () => {
+    const kit = await search(40);
+    type("river");
+    searchButton().click();
+    await flush();
+    await kit.scrollStop();
+    type("tiger");
+    searchButton().click();
+    await flush();
+    expect(kit.requests("search").map((r) => [r.params[0]?.[1], r.params[1]?.[1]])).toEqual([
+      ["river", "1"],
+      ["river", "2"],
+      ["tiger", "1"],
+    ]);
+    expect(kit.cards("movieList")).toHaveLength(10);
+  });
+
+  it("shows nothing at all for a search without results", async () => {
+    const kit = await search(0);
+    type("nothing like it");
+    searchButton().click();
+    await flush();
+    expect(kit.popups).toEqual([]);
+    expect(kit.cards("movieList")).toEqual([]);
+  });
+});
+
+describe("suggestions under the search box", () => {
+  it("offers the entries that hold the typed text anywhere, from the third character on", async () => {
+    await search();
+    type("Ri");
+    expect(offered()).toEqual([]);
+    expect(box().getAttribute("aria-expanded")).toBe("false");
+    type("Riv");
+    expect(offered()).toEqual(["Silent River", "The River King"]);
+    expect(box().getAttribute("aria-expanded")).toBe("true");
+  });
+
+  it("shows entries with markup as text", async () => {
+    await search();
+    type("bold");
+    expect(offered()).toEqual(["<b>Bold</b> & Co"]);
+    expect(document.querySelectorAll("#suggestions b")).toHaveLength(0);
+  });
+
+  it("runs the search for a picked entry, stores it and clears the list", async () => {
+    const kit = await search();
+    type("roll");
+    (document.querySelector("#suggestions [role=option]") as HTMLElement).click();
+    await flush();
+    expect(kit.store.read("searchVal")).toBe("Rock & Roll Nights");
+    expect(kit.requests("search").map((r) => r.params[0])).toEqual([["keyword", "Rock & Roll Nights"]]);
+    expect(offered()).toEqual([]);
+    expect(box().value).toBe("");
+  });
+
+  it("moves through the entries with the arrow keys and picks one with Enter", async () => {
+    const kit = await search();
+    type("river");
+    expect(key("ArrowDown").defaultPrevented).toBe(true);
+    key("ArrowDown");
+    key("ArrowDown");
+    const active = box().getAttribute("aria-activedescendant") ?? "";
+    expect(document.getElementById(active)?.textContent).toBe("Silent River");
+    expect(document.getElementById(active)?.getAttribute("aria-selected")).toBe("true");
+    key("ArrowUp");
+    expect(document.getElementById(box().getAttribute("aria-activedescendant") ?? "")?.textContent).toBe(
+      "The River King",
+    );
+    expect(key("Enter").defaultPrevented).toBe(true);
+    await flush();
+    expect(kit.requests("search").map((r) => r.params[0]?.[1])).toEqual(["The River King"]);
+  });
+
+  it("closes the list with Escape and keeps the typed text", async () => {
+    const kit = await search();
+    type("river");
+    key("Escape");
+    expect(offered()).toEqual([]);
+    expect(box().getAttribute("aria-expanded")).toBe("false");
+    expect(box().value).toBe("river");
+    expect(kit.requests()).toEqual([]);
+  });
+
+  it.each([
+    ["none are stored", undefined],
+    ["the stored list is unreadable", "{not json"],
+    ["the stored list is no list", '{"a":1}'],
+  ])("works without suggestions when %s", async (_, stored) => {
+    const kit = catalogueKit({
+      store: stored === undefined ? {} : { autoSuggest: stored },
+      responder: pagedResponder(5),
+    });
+    await kit.open("search_result");
+    type("river");
+    expect(offered()).toEqual([]);
+    key("Enter");
+    await flush();
+    expect(kit.cards("movieList")).toHaveLength(5);
+  });
+});

@@ -1,0 +1,47 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { starCount, starRow } from "./stars";
+
+describe("star row", () => {
+  it.each<[unknown, number, number]>([
+    [0, 0, 5],
+    [2.5, 3, 2],
+    [3.4, 3, 2],
+    [3.5, 4, 1],
+    [4.4, 4, 1],
+    [4.5, 5, 0],
+    [5, 5, 0],
+    [6.2, 6, 0],
+    [null, 0, 5],
+    ["3.5", 4, 1],
+    [-1, 0, 5],
+  ])("rating %j shows %i filled and %i empty stars", (rating, filled, empty) => {
+    expect(starCount(rating)).toEqual({ filled, empty });
+    const row = starRow(rating);
+    expect(row?.querySelectorAll("img.star-filled")).toHaveLength(filled);
+    expect(row?.querySelectorAll("img.star-empty")).toHaveLength(empty);
+  });
+
+  it.each<[string, unknown]>([
+    ["absent", undefined],
+    ["text that is not a number", "good"],
+    ["empty text", ""],
+    ["a boolean", true],
+    ["an object", { value: 3 }],
+    ["not finite", Number.POSITIVE_INFINITY],
+  ])("a rating that is %s shows no stars", (_, rating) => {
+    expect(starCount(rating)).toBeUndefined();
+    expect(starRow(rating)).toBeUndefined();
+  });
+
+  it("keeps a broken huge rating from flooding the card", () => {
+    expect(starRow(1e9)?.querySelectorAll("img").length).toBeLessThanOrEqual(10);
+  });
+
+  it("draws each star 16 by 14 from the pictures shipped with the app", () => {
+    for (const star of starRow(2)?.querySelectorAll("img") ?? []) {
+      expect([star.getAttribute("width"), star.getAttribute("height")]).toEqual(["16", "14"]);
+      expect(star.getAttribute("src")).toMatch(/star-(filled|empty)\.svg$/);
+    }
+  });
+});

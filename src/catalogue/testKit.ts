@@ -1,0 +1,200 @@
+/**
+ * For the catalogue's unit tests: the catalogue's screens on an in-memory platform behind the real
+ * navigator, frame and service client, with dialogs, analytics and the image cache recording what they
+ * were asked, and a stand-in service answering by operation.
+ */
+import type { MemoryHttpReply, MemoryPlatform } from "../platform";
+import type { AppRegistry, CommonStartStep, Dialogs, ScreenName, ScreenStart, StartupTask } from "../shell";
+import { createMemoryPlatform } from "../platform";
+import { createLogInConsole, createServiceClient, emulatorSettings } from "../service";
+import { Navigator, PersistentStore, buildFrame } from "../shell";
+import { registerCatalogue } from "./index";
+
+export interface SentRequest {
+  readonly screen: ScreenName | undefined;
+  readonly operation: string;
+  /** The operation's keys after "parameter", decoded, in wire order. */
+  readonly params: Array<[string, string]>;
+  /** The query text from "parameter=" on, as sent. */
+  readonly raw: string;
+}
+
+export interface ReportedEvent {
+  readonly screen: ScreenName | undefined;
+  readonly name: string;
+  readonly parameter: Readonly<Record<string, unknown>> | undefined;
+}
+
+/** An answer for a request: a JSON value, or a raw reply (a failure, a hang). */
+export type Answer = unknown;
+export type Responder = (
+  operation: string,
+  params: URLSearchParams,
+) => Answer | { readonly reply: MemoryHttpReply };
+
+/** Lets every pending answer of the stand-in service arrive and be handled. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+export interface CatalogueKit {
+  readonly platform: MemoryPlatform;
+  readonly navigator: Navigator;
+  readonly store: PersistentStore;
+  readonly events: ReportedEvent[];
+  readonly popups: string[];
+  /** Region ids handed to the image cache, in order. */
+  readonly rendered: string[];
+  readonly startupTasks: StartupTask[];
+  requests(operation?: string): SentRequest[];
+  open(name: ScreenName): Promise<void>;
+  /** The end of a scroll movement on the screen on show. */
+  scrollStop(): Promise<void>;
+  respond(responder: Responder): void;
+  region(id: string): HTMLElement | null;
+  cards(id: string): HTMLElement[];
+}
+
+const noop = (): void => undefined;
+
+export function catalogueKit(
+  options: { store?: Record<string, string>; responder?: Responder } = {},
+): CatalogueKit {
+  // One app per test: nothing of an earlier test's screens stays in the document.
+  globalThis.document.body.replaceChildren();
+  const platform = createMemoryPlatform({ store: options.store });
+  const settings = emulatorSettings;
+  const store = new PersistentStore(platform.storage);
+  const events: ReportedEvent[] = [];
+  const popups: string[] = [];
+  const rendered: string[] = [];
+  const sent: SentRequest[] = [];
+  let responder: Responder = options.responder ?? (() => []);
+  // The screen on show, once the navigator exists.
+  const shown: { navigator?: Navigator } = {};
+
+  platform.http.respondWith((url) => {
+    const query = url.slice(url.indexOf("?") + 1);
+    const params = new URLSearchParams(query);
+    const operation = params.get("parameter") ?? "";
+    const raw = query.slice(query.indexOf("parameter="));
+    const pairs = [...params].slice(5);
+    sent.push({ screen: shown.navigator?.currentName, operation, params: pairs, raw });
+    const answer = responder(operation, new URLSearchParams(pairs));
+    if (typeof answer === "object" && answer !== null && "reply" in answer)
+      return (answer as { reply: MemoryHttpReply }).reply;
+    return { body: JSON.stringify(answer) };
+  });
+
+  const logInConsole = createLogInConsole(settings.debug, platform.log);
+  const client = createServiceClient({
+    settings,
+    http: platform.http,
+    clock: platform.clock,
+    logInConsole,
+    storedPartner: () => ({ partnerId: undefined, partnerSalt: undefined }),
+  });
+
+  const screens = new Map<ScreenName, ScreenStart>();
+  const commonStart: CommonStartStep[] = [];
+  const startupTasks: StartupTask[] = [];
+  const registry: AppRegistry = {
+    platform,
+    settings,
+    screen: (name, start) => screens.set(name, start),
+    commonStart: (step) => commonStart.push(step),
+    startupTask: (task) => startupTasks.push(task),
+  };
+  registerCatalogue(registry);
+  // The splash runs the start-up tasks, as the real one does after its delay.
+  screens.set("index", (ctx) => {
+    for (const task of startupTasks) task(ctx);
+  });
+
+  const dialogs = (): Dialogs => ({
+    runtimePopup: (message) => popups.push(message),
+    colorRuntimePopup: (message) => popups.push(message),
+    networkExit: (message) => popups.push(message),
+    exitPopup: noop,
+    logoutPOP: noop,
+    loginPopup: (message) => popups.push(message),
+    deletequeuePopup: noop,
+    deletedownloadPopup: noop,
+    show: (o) => popups.push(o.message),
+  });
+
+  const nav = new Navigator({
+    platform,
+    settings,
+    store,
+    client,
+    logInConsole,
+    screens,
+    commonStart,
+    services: {
+      frame: (name, page, scope) => buildFrame(name, page, scope),
+      dialogs,
+      analytics: () => ({
+        eventFire: noop,
+        report: (name, parameter) => events.push({ screen: shown.navigator?.currentName, name, parameter }),
+      }),
+      images: () => ({ renderImages: (target) => rendered.push(target) }),
+    },
+  });
+  shown.navigator = nav;
+
+  return {
+    platform,
+    navigator: nav,
+    store,
+    events,
+    popups,
+    rendered,
+    startupTasks,
+    requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
+    async open(name) {
+      nav.open(name);
+      await flush();
+    },
+    async scrollStop() {
+      // Where the DOM has no "scrollend", the screen waits for scrolling to rest instead.
+      globalThis.document.dispatchEvent(new Event("scrollend"));
+      globalThis.document.dispatchEvent(new Event("scroll"));
+      platform.timers.advance(1000);
+      await flush();
+    },
+    respond(next) {
+      responder = next;
+    },
+    region: (id) => globalThis.document.getElementById(id),
+    cards: (id) => [
+      ...(globalThis.document.getElementById(id)?.querySelectorAll<HTMLElement>(":scope > .card") ?? []),
+    ],
+  };
+}
+
+/** A `ResultPage` answer of `count` movies from id `first`, for a query of `total` results. */
+export function moviePage(first: number, count: number, total: number | undefined): unknown {
+  const resultList = Array.from({ length: count }, (_, i) => ({
+    productId: first + i,
+    productName: `Movie ${String(first + i)}`,
+    imageUrl_200X280: `http://images.example/poster/${String(first + i)}.jpg`,
+    language: "Hindi",
+    genre: "Drama",
+    duration: "2h 05m",
+    rating: 3.5,
+  }));
+  return [total === undefined ? { resultList } : { resultList, resultSize: total }];
+}
+
+/** Answers paged operations as a service with `total` results would, page size from the request. */
+export function pagedResponder(total: number, extra: Record<string, Answer> = {}): Responder {
+  return (operation, params) => {
+    if (operation in extra) return extra[operation];
+    const pageIndex = Number(params.get("pageIndex") ?? "1");
+    const perPage = Number(params.get("resultsperpage") ?? "10");
+    const first = (pageIndex - 1) * perPage + 1;
+    const count = Math.max(0, Math.min(perPage, total - first + 1));
+    return moviePage(first, count, total);
+  };
+}
