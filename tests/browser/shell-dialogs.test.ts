@@ -298,7 +298,7 @@ describe("dialog kinds in the browser", () => {
   });
 });
 
-describe("network loss", () => {
+describe("lifecycle and network loss", () => {
   it("shows the network-exit dialog on any screen; a tap outside dismisses it, Exit quits", async () => {
     const { page, context } = await harness.open({ screen: "categories" });
     await waitForScreen(page, "categories");
@@ -314,6 +314,27 @@ describe("network loss", () => {
     await dialog.waitFor();
     await dialog.getByRole("button", { name: "Exit" }).click();
     expect(await page.evaluate(() => document.body.dataset["quit"])).toBe("true");
+  });
+
+  it("going to the background, coming back and coming online change nothing on a screen without a movie", async () => {
+    const { page, context } = await harness.open({ screen: "collection" });
+    await waitForScreen(page, "collection");
+    const frame = () =>
+      page.locator("header, dialog.side-menu").evaluateAll((els) => els.map((e) => e.outerHTML));
+    const before = await frame();
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      };
+      set("hidden");
+      set("visible");
+    });
+    await context.setOffline(false);
+    await page.evaluate(() => window.dispatchEvent(new Event("online")));
+    expect(await frame()).toEqual(before);
+    expect(await currentScreen(page)).toBe("collection");
+    expect(await page.locator("dialog.dialog").count()).toBe(0);
   });
 
   it("shows it over the splash and over the open menu", async () => {
