@@ -1,0 +1,191 @@
+import type { Page } from "playwright-core";
+import AxeBuilder from "@axe-core/playwright";
+import { describe, expect, it } from "vitest";
+import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+
+const harness = useHarness();
+
+const DEMO = { email: "demo@tavimo.com", password: "demo1234", base64: "ZGVtbzEyMzQ=" };
+
+async function openLogin(options: Parameters<typeof harness.open>[0] = {}) {
+  const session = await harness.open({ screen: "login", ...options });
+  await waitForScreen(session.page, "login");
+  return session;
+}
+
+const operations = () =>
+  harness
+    .emulator()
+    .journal()
+    .filter((entry) => entry.kind === "api")
+    .map((entry) => ({
+      operation: entry.operation,
+      query: entry.query.slice(entry.query.indexOf("&parameter=") + 1),
+    }));
+
+const dialog = (page: Page) => page.locator("dialog.dialog[open]");
+
+async function expectMessage(page: Page, text: string): Promise<void> {
+  await dialog(page).getByText(text, { exact: true }).waitFor();
+  await dialog(page).getByRole("button", { name: "Ok" }).click();
+  await dialog(page).waitFor({ state: "detached" });
+}
+
+const events = () =>
+  harness
+    .emulator()
+    .analytics()
+    .filter((record) => record.backend === "persnograph")
+    .map((record) => record.event);
+
+async function waitForEvent(name: string): Promise<void> {
+  for (let i = 0; i < 50 && !events().includes(name); i++) await new Promise((r) => setTimeout(r, 100));
+  expect(events()).toContain(name);
+}
+
+describe("e-mail sign-in", () => {
+  it("signs the demo account in with Enter and lands on home with the account stored", async () => {
+    const { page, log } = await openLogin();
+    await screenshot(page, "account-login");
+    await page.getByLabel("Email", { exact: true }).first().fill(DEMO.email);
+    await page.getByLabel("Password", { exact: true }).first().fill(DEMO.password);
+    await page.getByLabel("Password", { exact: true }).first().press("Enter");
+    await waitForScreen(page, "home");
+    const store = await readStore(page);
+    expect(store["UserIddata"]).toBe("1001");
+    expect(JSON.parse(store["UserAccountData"] ?? "")[0]).toMatchObject({
+      "First Name": "Asha",
+      userEmailId: DEMO.email,
+    });
+    expect(operations().slice(0, 2)).toEqual([
+      {
+        operation: "login",
+        query: `parameter=login&username=demo%40tavimo.com&password=${DEMO.base64}&enc=1`,
+      },
+      { operation: "useraccount", query: "parameter=useraccount&USERID=1001" },
+    ]);
+    expect(log.join("\n")).not.toContain(DEMO.base64);
+    expect(Object.values(store).join("\n")).not.toContain(DEMO.base64);
+  });
+
+  it("refuses a wrong password with the fixed text and stays", async () => {
+    const { page } = await openLogin();
+    await page.getByLabel("Email", { exact: true }).first().fill(DEMO.email);
+    await page.getByLabel("Password", { exact: true }).first().fill("wrong");
+    await page.getByRole("button", { name: "Login", exact: true }).first().click();
+    await expectMessage(page, "Username or Password is incorrect");
+    expect(await readStore(page)).not.toHaveProperty("UserIddata");
+    expect(await page.getByLabel("Email", { exact: true }).first().inputValue()).toBe(DEMO.email);
+  });
+
+  it("checks the address before sending anything", async () => {
+    const { page } = await openLogin();
+    await page.getByLabel("Email", { exact: true }).first().fill("demo@tavimo");
+    await page.getByRole("button", { name: "Login", exact: true }).first().click();
+    await expectMessage(page, "Please enter valid email id");
+    expect(operations()).toEqual([]);
+  });
+
+  it("skips to home", async () => {
+    const { page } = await openLogin();
+    await page.getByRole("button", { name: "Skip" }).click();
+    await waitForScreen(page, "home");
+    await waitForEvent("login_register_skip");
+  });
+});
+
+describe("password reminder", () => {
+  it("sends the reminder and shows the message", async () => {
+    const { page } = await openLogin();
+    await page.getByRole("button", { name: "Forgot Password?" }).click();
+    const field = page.getByLabel("Email for the password reminder");
+    expect(await field.inputValue()).toBe("Email");
+    await field.click();
+    expect(await field.inputValue()).toBe("");
+    await field.fill(DEMO.email);
+    await screenshot(page, "account-reminder");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expectMessage(page, "Your password has been sent to your respective mail id.");
+    expect(operations()).toEqual([
+      { operation: "forgotPassword", query: "parameter=forgotPassword&mailId=demo%40tavimo.com" },
+    ]);
+    await waitForEvent("forgot_password_open");
+  });
+
+  it("Cancel goes back to the sign-in fields", async () => {
+    const { page } = await openLogin();
+    await page.getByRole("button", { name: "Forgot Password?" }).click();
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Login", exact: true }).first().waitFor();
+    expect(await page.getByLabel("Email for the password reminder").isVisible()).toBe(false);
+  });
+});
+
+describe("registration", () => {
+  async function register(page: Page, email: string, password: string) {
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    const panel = page.getByRole("region", { name: "Registration" });
+    await panel.getByLabel("Email", { exact: true }).fill(email);
+    // Leaving the address always raises the domain question, an address already right included.
+    await panel.getByLabel("Email", { exact: true }).press("Tab");
+    await dialog(page).getByRole("button", { name: "no" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    await panel.getByLabel("Password", { exact: true }).fill(password);
+    await panel.getByLabel("Confirm Password").fill(password);
+    await panel.getByRole("button", { name: "Register With TAVIMO" }).click();
+  }
+
+  it("registers a new account, signs it in, and refuses the same address again", async () => {
+    const first = await openLogin();
+    await register(first.page, "new.viewer@gmail.com", "s3cret!");
+    await waitForScreen(first.page, "home");
+    const store = await readStore(first.page);
+    expect(JSON.parse(store["UserAccountData"] ?? "")[0]).toMatchObject({
+      userEmailId: "new.viewer@gmail.com",
+    });
+
+    const second = await openLogin();
+    await register(second.page, "new.viewer@gmail.com", "other");
+    await expectMessage(second.page, "Email id is already registered . Please try another email id");
+  });
+
+  it("proposes a corrected domain when the address is left, and takes it on yes", async () => {
+    const { page } = await openLogin();
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    const email = page.getByRole("region", { name: "Registration" }).getByLabel("Email", { exact: true });
+    await email.fill("ravi@gmial.com");
+    await email.press("Tab");
+    await dialog(page).getByText("ravi@gmail.com").waitFor();
+    expect(await dialog(page).locator(".dialog-message").innerText()).toBe("Did you mean\nravi@gmail.com");
+    await page.waitForTimeout(400);
+    await screenshot(page, "account-domain-question");
+    await dialog(page).getByRole("button", { name: "yes" }).click();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await email.inputValue()).toBe("ravi@gmail.com");
+    expect(operations()).toEqual([]);
+  });
+
+  it("tapping the Login link while the address has the focus still switches, under the question", async () => {
+    const { page } = await openLogin();
+    await page.getByRole("button", { name: "Register", exact: true }).click();
+    const email = page.getByRole("region", { name: "Registration" }).getByLabel("Email", { exact: true });
+    await email.fill("ravi@yahho.com");
+    await page.getByRole("region", { name: "Registration" }).getByRole("button", { name: "Login" }).click();
+    await dialog(page).getByText("ravi@yahoo.com").waitFor();
+    expect(await page.getByRole("region", { name: "Registration" }).isVisible()).toBe(false);
+    await dialog(page).getByRole("button", { name: "no" }).click();
+    expect(await page.getByRole("heading", { name: "Login with TAVIMO User ID" }).isVisible()).toBe(true);
+  });
+});
+
+describe("accessibility", () => {
+  it.each(["login", "registration", "reminder"])("the %s state has no axe violations", async (state) => {
+    const { page } = await openLogin();
+    if (state === "registration") await page.getByRole("button", { name: "Register", exact: true }).click();
+    if (state === "reminder") await page.getByRole("button", { name: "Forgot Password?" }).click();
+    const results = await new AxeBuilder({ page }).analyze();
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    ).toEqual([]);
+  });
+});
