@@ -104,6 +104,8 @@ export class CacheStorageImageStore implements ImageStore {
       const response = await fetch(address, {
         mode: "cors",
         credentials: "omit",
+        // As the images themselves ask for pictures: the service's picture hosts see no page address.
+        referrerPolicy: "no-referrer",
         signal: AbortSignal.timeout(DOWNLOAD_LIMIT_MS),
       });
       if (!response.ok) return failure(`HTTP ${response.status}`);
