@@ -49,7 +49,7 @@ describe("start-up region check", () => {
 
   it("signs the first country request with India and asks for the echoed address", async () => {
     const { platform } = await launch({}, { echo: { body: '{"ip":"8.8.8.8"}' }, country: { body: '[{"country":"US"}]' } });
-    const countryUrl = platform.http.requests[1] ?? "";
+    const countryUrl = platform.http.requests.find((url) => url.includes("parameter=getCountryFromIP")) ?? "";
     expect(countryUrl).toMatch(/\?partnerID=7&.*&parameter=getCountryFromIP&IP=8.8.8.8&partnerID=ipAddress$/);
   });
 
