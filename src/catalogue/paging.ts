@@ -190,9 +190,13 @@ export class Pager {
     onScrollStop(this.ctx, () => this.scrollStopped());
   }
 
-  /** Runs the query anew from page 1. */
+  /**
+   * Runs the query anew from page 1. The old query's page limit goes too: emptying the list moves the
+   * scroll position, and that scroll stop must not ask for page 2 of a query whose size is not known yet.
+   */
   restart(): void {
     this.pageIndex = 1;
+    setLimitScroll(this.ctx, 0);
   }
 
   scrollStopped(): void {

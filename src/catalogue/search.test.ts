@@ -109,6 +109,21 @@ describe("search", () => {
     expect(kit.cards("movieList")).toHaveLength(10);
   });
 
+  it("asks for no further page of a new search before its first page has come", async () => {
+    const kit = await search(40);
+    type("river");
+    searchButton().click();
+    await flush();
+    kit.platform.http.holdReplies = true;
+    type("tiger");
+    searchButton().click();
+    await kit.scrollStop();
+    expect(kit.requests("search").map((r) => [r.params[0]?.[1], r.params[1]?.[1]])).toEqual([
+      ["river", "1"],
+      ["tiger", "1"],
+    ]);
+  });
+
   it("shows nothing at all for a search without results", async () => {
     const kit = await search(0);
     type("nothing like it");

@@ -1,0 +1,96 @@
+import { describe, expect, it } from "vitest";
+import { screenshot, useHarness, waitForScreen } from "./harness";
+import {
+  cardCount,
+  expectAccessible,
+  pageIndexes,
+  requestsOf,
+  scrollToEnd,
+  waitForCards,
+} from "./catalogue-support";
+
+const harness = useHarness();
+
+async function openCategories() {
+  const session = await harness.open({ store: { UserIddata: "987" }, screen: "categories" });
+  await waitForScreen(session.page, "categories");
+  await session.page.locator("#genreList option").nth(1).waitFor({ state: "attached" });
+  await session.page.locator("#languageList option").nth(1).waitFor({ state: "attached" });
+  return session;
+}
+
+describe("categories", () => {
+  it("fills both lists, and Go shows every paid movie and pages them", async () => {
+    const { page } = await openCategories();
+    const languages = await page.locator("#languageList option").allTextContents();
+    expect(languages[0]).toBe("Select Language");
+    expect(languages).toContain("Hindi");
+    expect((await page.locator("#genreList option").allTextContents())[0]).toBe("Select Genre");
+    expect(await cardCount(page, "categoryMovies")).toBe(0);
+    await page.getByRole("button", { name: "Go" }).click();
+    await waitForCards(page, "categoryMovies", 10);
+    await scrollToEnd(page);
+    await waitForCards(page, "categoryMovies", 20);
+    expect(requestsOf(harness.emulator(), "filter").map((pairs) => pairs.map(([k]) => k).join(","))).toEqual([
+      "price,producttypeid,pageIndex,resultsperpage,familyFilter,displayOrder",
+      "price,producttypeid,pageIndex,resultsperpage,familyFilter,displayOrder",
+    ]);
+    await page.evaluate(() =>
+      (document.scrollingElement ?? document.documentElement).scrollTo({ top: 0, behavior: "instant" }),
+    );
+    await screenshot(page, "catalogue-categories");
+    await expectAccessible(page);
+  });
+
+  it("sends the chosen language alone, and a new Go starts again from page 1", async () => {
+    const { page } = await openCategories();
+    await page.getByLabel("Select Language").selectOption({ label: "Hindi" });
+    await page.getByRole("button", { name: "Go" }).click();
+    await waitForCards(page, "categoryMovies", 10);
+    const metas = await page.locator("#categoryMovies .card-meta").allTextContents();
+    expect(metas.every((m) => m.startsWith("Hindi | "))).toBe(true);
+    await page.getByLabel("Select Genre").selectOption({ label: "Drama" });
+    await page.getByRole("button", { name: "Go" }).click();
+    await expect.poll(() => requestsOf(harness.emulator(), "filter").length).toBe(2);
+    const [first, second] = requestsOf(harness.emulator(), "filter");
+    expect(first?.slice(6)).toEqual([["languageid", "1"]]);
+    expect(second?.slice(6)).toEqual([
+      ["languageid", "1"],
+      ["genreid", "3"],
+    ]);
+    expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1", "1"]);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll("#categoryMovies .card-meta")].every((m) =>
+        m.textContent?.startsWith("Hindi | Drama"),
+      ),
+    );
+  });
+
+  it("says there are no movies for a choice without any and leaves the grid empty", async () => {
+    const { page } = await openCategories();
+    await page.getByLabel("Select Language").selectOption({ label: "Marathi" });
+    await page.getByLabel("Select Genre").selectOption({ label: "Horror" });
+    await page.getByRole("button", { name: "Go" }).click();
+    const dialog = page.getByRole("dialog", { name: "Sorry, there are no movies for your selected choice" });
+    await dialog.waitFor();
+    expect(await cardCount(page, "categoryMovies")).toBe(0);
+    await screenshot(page, "catalogue-categories-empty");
+  });
+
+  it("pressing Go three times and then scrolling asks for one next page per scroll stop", async () => {
+    const { page } = await openCategories();
+    const go = page.getByRole("button", { name: "Go" });
+    await go.click();
+    await go.click();
+    await go.click();
+    await expect.poll(() => requestsOf(harness.emulator(), "filter").length).toBe(3);
+    await waitForCards(page, "categoryMovies", 10);
+    await page.waitForTimeout(200);
+    expect(await cardCount(page, "categoryMovies")).toBe(10);
+    await scrollToEnd(page);
+    await waitForCards(page, "categoryMovies", 20);
+    await scrollToEnd(page);
+    await waitForCards(page, "categoryMovies", 30);
+    expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1", "1", "1", "2", "3"]);
+  });
+});
