@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { emulatorSettings, productionSettings } from "../service";
+import { isEmpty } from "./index";
+
+describe("isEmpty", () => {
+  it.each([
+    { value: undefined, empty: true },
+    { value: null, empty: true },
+    { value: "", empty: true },
+    { value: [], empty: true },
+    { value: {}, empty: true },
+    { value: "a", empty: false },
+    { value: [0], empty: false },
+    { value: { pageNumber: 1 }, empty: false },
+    { value: { gone: undefined }, empty: false },
+  ])("$value is empty: $empty", ({ value, empty }) => {
+    expect(isEmpty(value)).toBe(empty);
+  });
+});
+
+describe("analytics keys of both builds", () => {
+  it.each([
+    { build: "production", settings: productionSettings },
+    { build: "emulator", settings: emulatorSettings },
+  ])("$build: the forms each service accepts", ({ settings }) => {
+    expect(settings.analytics.persnographKey).toMatch(/^\d{4}:[A-Za-z0-9]{16}$/);
+    expect(settings.analytics.flurryKey).toMatch(/^[A-Z0-9]{20}$/);
+    expect(settings.imageCache.quotaBytes).toBe(50 * 1024 * 1024);
+  });
+
+  it("production may connect to both collectors", () => {
+    for (const collector of [
+      productionSettings.analytics.persnographCollector,
+      productionSettings.analytics.flurryCollector,
+    ]) {
+      expect(productionSettings.connectOrigins).toContain(new URL(collector).origin);
+    }
+  });
+});
