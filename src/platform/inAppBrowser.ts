@@ -119,7 +119,11 @@ class PopupWindow extends MessageWindow {
 
   constructor(address: string, origin: string) {
     super(address, origin);
-    this.popup = globalThis.window.open(address, "_blank", "popup=yes,location=no,toolbar=no,width=480,height=720");
+    this.popup = globalThis.window.open(
+      address,
+      "_blank",
+      "popup=yes,location=no,toolbar=no,width=480,height=720",
+    );
     // The person may close the popup at any time; a blocked popup counts as closed at once.
     this.poll = setInterval(() => {
       if (this.popup === null || this.popup.closed) this.finish();
@@ -207,11 +211,20 @@ export class MemoryBrowserWindow extends WindowBase {
 
 export type FormPostResult =
   | { readonly ok: true; readonly status: number; readonly text: string }
-  | { readonly ok: false; readonly status: number; readonly kind: "network" | "http" | "aborted"; readonly detail: string };
+  | {
+      readonly ok: false;
+      readonly status: number;
+      readonly kind: "network" | "http" | "aborted";
+      readonly detail: string;
+    };
 
 /** A form-encoded POST answered with text: the provider's code-for-token exchange. Never throws. */
 export interface FormPoster {
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, signal?: AbortSignal): Promise<FormPostResult>;
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    signal?: AbortSignal,
+  ): Promise<FormPostResult>;
 }
 
 /** The fields in their order, form-encoded (a space as "+"). */
@@ -234,7 +247,8 @@ export class BrowserFormPoster implements FormPoster {
         signal,
       });
       const text = await response.text();
-      if (!response.ok) return { ok: false, status: response.status, kind: "http", detail: text.slice(0, 200) };
+      if (!response.ok)
+        return { ok: false, status: response.status, kind: "http", detail: text.slice(0, 200) };
       return { ok: true, status: response.status, text };
     } catch (error) {
       return { ok: false, status: 0, kind: signal?.aborted ? "aborted" : "network", detail: String(error) };
@@ -246,20 +260,32 @@ export class BrowserFormPoster implements FormPoster {
 export class MemoryFormPoster implements FormPoster {
   readonly requests: Array<{ url: string; body: string }> = [];
 
-  constructor(private responder: (url: string, body: string) => { status?: number; text?: string; networkError?: boolean } = () => ({ status: 400, text: "" })) {}
+  constructor(
+    private responder: (
+      url: string,
+      body: string,
+    ) => { status?: number; text?: string; networkError?: boolean } = () => ({ status: 400, text: "" }),
+  ) {}
 
-  respondWith(responder: (url: string, body: string) => { status?: number; text?: string; networkError?: boolean }): void {
+  respondWith(
+    responder: (url: string, body: string) => { status?: number; text?: string; networkError?: boolean },
+  ): void {
     this.responder = responder;
   }
 
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, signal?: AbortSignal): Promise<FormPostResult> {
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    signal?: AbortSignal,
+  ): Promise<FormPostResult> {
     const body = formBody(fields);
     this.requests.push({ url, body });
     const reply = this.responder(url, body);
     return new Promise((resolve) => {
       queueMicrotask(() => {
         if (signal?.aborted) return resolve({ ok: false, status: 0, kind: "aborted", detail: "aborted" });
-        if (reply.networkError) return resolve({ ok: false, status: 0, kind: "network", detail: "connection refused" });
+        if (reply.networkError)
+          return resolve({ ok: false, status: 0, kind: "network", detail: "connection refused" });
         const status = reply.status ?? 200;
         if (status >= 400) return resolve({ ok: false, status, kind: "http", detail: reply.text ?? "" });
         resolve({ ok: true, status, text: reply.text ?? "" });
