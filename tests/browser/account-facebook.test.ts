@@ -95,6 +95,21 @@ describe("Facebook sign-in", () => {
     expect(await readStore(page)).not.toHaveProperty("loginVia");
   });
 
+  it("ignores a report that does not come from the sign-in window itself", async () => {
+    const { page, popup } = await startFacebook();
+    const state = new URL(popup.url()).searchParams.get("state");
+    const forged = `${harness.emulator().url}/www/?code=forged-code&state=${state}`;
+    await page.evaluate(
+      (address) => window.postMessage({ type: "tavimo:load", address }, location.origin),
+      forged,
+    );
+    await page.waitForTimeout(300);
+    expect(popup.isClosed()).toBe(false);
+    expect(journal("/facebook/oauth/access_token")).toEqual([]);
+    await popup.getByRole("link", { name: /^Continue as / }).click();
+    await waitForScreen(page, "home");
+  });
+
   it("signs out through the provider before and after the question, and keeps the token", async () => {
     const { page } = await signInWithFacebook();
     const token = (await readStore(page))["facebookAccessToken"] ?? "";
