@@ -1,4 +1,5 @@
 import type { Page } from "playwright-core";
+import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import { base64OfLatin1, DEMO_ACCOUNT } from "../../emulator/account/state";
 import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
@@ -167,5 +168,22 @@ describe("settings and password change", () => {
     expect(apiOperations().length).toBe(before);
     await page.getByRole("button", { name: "Cancel" }).click();
     await waitForScreen(page, "home");
+  });
+});
+
+describe("accessibility", () => {
+  it.each(["my-setting", "change_password"])("%s has no axe violations in its content", async (screen) => {
+    const { page } = await harness.open({
+      screen,
+      store: {
+        UserIddata: "1001",
+        UserAccountData: JSON.stringify([{ "First Name": "Asha", userEmailId: "a@b.com" }]),
+      },
+    });
+    await waitForScreen(page, screen);
+    const results = await new AxeBuilder({ page }).include("#content").analyze();
+    expect(
+      results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    ).toEqual([]);
   });
 });
