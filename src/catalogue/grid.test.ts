@@ -22,7 +22,7 @@ function host(...regions: string[]) {
     images: { renderImages: (id) => rendered.push(id) },
   };
   const region = (id: string) => document.getElementById(id) as HTMLElement;
-  const cards = (id: string) => [...region(id).querySelectorAll<HTMLElement>(":scope > .card")];
+  const cards = (id: string) => [...region(id).querySelectorAll<HTMLElement>(":scope > .card-group > .card")];
   return { ctx, popups, rendered, region, cards };
 }
 

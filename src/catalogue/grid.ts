@@ -13,6 +13,14 @@ export const NO_MOVIES_MESSAGE = "Sorry, there are no movies for your selected c
 /** Cards on the first screen of a list load their pictures at once. */
 const EAGER_CARDS = 4;
 
+/**
+ * Cards sit in groups of six, each group a grid of its own: six fill whole rows at two and at three a
+ * row, so the groups stack into the same rows one grid would give. Appending then lays out the last
+ * group and the new ones only, however long the list has grown.
+ */
+const GROUP_SIZE = 6;
+export const GROUP_CLASS = "card-group";
+
 /** The list region `id` of the screen on show. */
 export function gridRegion(ctx: Pick<ScreenContext, "page">, id: string): HTMLElement | undefined {
   const region = ctx.page.ownerDocument.getElementById(id);
@@ -40,17 +48,25 @@ export function populateMoviesInGridLayout(
   region.classList.add("card-grid");
 
   const items = recordsOf(page.items);
-  const existing = overwriteYN ? region.querySelectorAll(":scope > .card") : [];
-  const shown = overwriteYN ? 0 : region.childElementCount;
-  if (elementIdToPopulate === "categoryMovies" && items.length === 0) {
+  const firstCards = overwriteYN || region.querySelector(`:scope > .${GROUP_CLASS}`) === null;
+  if (elementIdToPopulate === "categoryMovies" && items.length === 0 && firstCards) {
     // A late empty page under a grid of movies is no reason to say there are none.
-    const hasCards = !overwriteYN && region.querySelector(":scope > .card") !== null;
-    if (!hasCards) ctx.dialogs.runtimePopup(NO_MOVIES_MESSAGE);
+    ctx.dialogs.runtimePopup(NO_MOVIES_MESSAGE);
   }
+  if (overwriteYN) for (const group of region.querySelectorAll(`:scope > .${GROUP_CLASS}`)) group.remove();
 
-  const cards = region.ownerDocument.createDocumentFragment();
-  items.forEach((item, i) => cards.append(buildCard(dataType, item, { eager: shown + i < EAGER_CARDS })));
-  for (const card of existing) card.remove();
-  region.append(cards);
+  const doc = region.ownerDocument;
+  const last = region.lastElementChild;
+  let group = last instanceof HTMLElement && last.classList.contains(GROUP_CLASS) ? last : undefined;
+  const added = doc.createDocumentFragment();
+  items.forEach((item, i) => {
+    if (group === undefined || group.childElementCount >= GROUP_SIZE) {
+      group = doc.createElement("div");
+      group.className = GROUP_CLASS;
+      added.append(group);
+    }
+    group.append(buildCard(dataType, item, { eager: firstCards && i < EAGER_CARDS }));
+  });
+  region.append(added);
   ctx.images.renderImages(elementIdToPopulate, false);
 }

@@ -168,7 +168,9 @@ export function catalogueKit(
     },
     region: (id) => globalThis.document.getElementById(id),
     cards: (id) => [
-      ...(globalThis.document.getElementById(id)?.querySelectorAll<HTMLElement>(":scope > .card") ?? []),
+      ...(globalThis.document
+        .getElementById(id)
+        ?.querySelectorAll<HTMLElement>(":scope > .card-group > .card") ?? []),
     ],
   };
 }

@@ -55,9 +55,9 @@ describe("home", () => {
 
   it("appends page after page as the viewer scrolls, keeping earlier cards in place", async () => {
     const { page } = await openHome();
-    const firstBox = await page.locator("#movieList > .card").first().boundingBox();
+    const firstBox = await page.locator("#movieList .card").first().boundingBox();
     const tenth = await page
-      .locator("#movieList > .card")
+      .locator("#movieList .card")
       .nth(9)
       .evaluate((el) => el.querySelector("[data-target]")?.getAttribute("data-target"));
     await scrollToEnd(page);
@@ -72,14 +72,14 @@ describe("home", () => {
     await page.evaluate(() =>
       (document.scrollingElement ?? document.documentElement).scrollTo({ top: 0, behavior: "instant" }),
     );
-    expect(await page.locator("#movieList > .card").first().boundingBox()).toEqual(firstBox);
+    expect(await page.locator("#movieList .card").first().boundingBox()).toEqual(firstBox);
     expect(
       await page
-        .locator("#movieList > .card")
+        .locator("#movieList .card")
         .nth(9)
         .evaluate((el) => el.querySelector("[data-target]")?.getAttribute("data-target")),
     ).toBe(tenth);
-    await page.locator("#movieList > .card").nth(15).scrollIntoViewIfNeeded();
+    await page.locator("#movieList .card").nth(15).scrollIntoViewIfNeeded();
     // Cards far off screen are drawn in the frame after they come near.
     await page.waitForTimeout(300);
     await screenshot(page, "catalogue-home-scrolled");
@@ -92,34 +92,41 @@ describe("home", () => {
     { width: 1280, height: 800, columns: 3 },
   ])("lays out $columns cards a row at $width px", async ({ width, height, columns }) => {
     const { page } = await openHome({ width, height });
-    const tops = await page.$$eval("#movieList > .card", (cards) =>
-      cards.slice(0, 6).map((c) => Math.round(c.getBoundingClientRect().top)),
+    await scrollToEnd(page);
+    await waitForCards(page, "movieList", 20);
+    // The cards of both pages flow as one grid: full rows, evenly spaced, none left short.
+    const tops = await page.$$eval("#movieList .card", (cards) =>
+      cards.slice(0, 18).map((c) => Math.round(c.getBoundingClientRect().top + scrollY)),
     );
-    expect(tops.filter((t) => t === tops[0])).toHaveLength(columns);
+    const rows = [...new Set(tops)];
+    expect(rows.map((top) => tops.filter((t) => t === top).length)).toEqual(
+      Array(18 / columns).fill(columns),
+    );
+    const pitches = rows.slice(1).map((top, i) => top - (rows[i] ?? 0));
+    expect(Math.max(...pitches) - Math.min(...pitches)).toBeLessThanOrEqual(1);
+    await page.evaluate(() => scrollTo({ top: 0, behavior: "instant" }));
     // Nothing shifts as the posters arrive: their size is known before.
-    const sizes = await page.$$eval("#movieList .card-picture", (imgs) =>
-      imgs.slice(0, 4).map((i) => [i.width, i.height].join("x")),
-    );
+    const boxes = () =>
+      page.$$eval("#movieList .card", (cards) =>
+        cards.slice(0, 8).map((c) => JSON.stringify(c.getBoundingClientRect())),
+      );
+    const before = await boxes();
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>("#movieList .card-picture")]
         .slice(0, 4)
         .every((i) => i.complete),
     );
-    expect(
-      await page.$$eval("#movieList .card-picture", (imgs) =>
-        imgs.slice(0, 4).map((i) => [i.width, i.height].join("x")),
-      ),
-    ).toEqual(sizes);
+    expect(await boxes()).toEqual(before);
   });
 
   it("opens the details of a tapped poster", async () => {
     const { page } = await openHome();
     const target = await page
-      .locator("#movieList > .card")
+      .locator("#movieList .card")
       .nth(2)
       .locator("[data-target]")
       .getAttribute("data-target");
-    await page.locator("#movieList > .card").nth(2).locator("button.card-poster").click();
+    await page.locator("#movieList .card").nth(2).locator("button.card-poster").click();
     await waitForScreen(page, "movie-details");
     expect((await readStore(page))["productid"]).toBe(target);
   });

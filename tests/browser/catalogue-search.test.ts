@@ -75,7 +75,7 @@ describe("search", () => {
     await screenshot(page, "catalogue-search-results");
     await box.fill("salt");
     await box.press("Enter");
-    await page.waitForFunction(() => document.querySelectorAll("#movieList > .card").length === 1);
+    await page.waitForFunction(() => document.querySelectorAll("#movieList .card").length === 1);
     expect(await page.locator("#movieList .card-title").allTextContents()).toEqual(["Salt & Pepper"]);
     expect(pageIndexes(harness.emulator(), "search")).toEqual(["1", "2", "1"]);
   });
