@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { emulatorSettings, type Settings } from "../src/service/settings";
 import { checkEnvelope } from "./envelope";
+import { redactQuery } from "./redact";
 import { Faults, FaultSyntaxError, validateFault, type Fault, type FaultTable } from "./faults";
 import {
   EmulatorState,
@@ -276,7 +277,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     const route = `${req.method} ${path.slice(CONTROL_PREFIX.length - 1)}`;
     switch (route) {
       case "GET /journal":
-        return sendJson(res, 200, journal);
+        // What a person reads: secrets left out. Tests read the raw entries in-process.
+        return sendJson(
+          res,
+          200,
+          journal.map((entry) => ({ ...entry, query: redactQuery(entry.query) })),
+        );
       case "POST /journal/clear":
         emulator.clearJournal();
         return send(res, 204, "");
