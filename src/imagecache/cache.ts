@@ -67,6 +67,11 @@ export class ImageCache {
     return store.lookup(address).catch(() => undefined);
   }
 
+  /** What an image shows while its copy is on its way; undefined without a store. */
+  placeholder(): string | undefined {
+    return this.deps.store?.placeholder();
+  }
+
   /** Downloads an address into the cache; one download at a time per address, shared by all waiting. */
   download(address: string): Promise<boolean> {
     const { store } = this.deps;

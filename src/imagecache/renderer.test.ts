@@ -290,7 +290,7 @@ describe("before the cache is ready", () => {
     const images = cache.forScreen(new FakeScreen(), root);
     cache.initImageCache();
     images.renderImages("movieList", false);
-    expect(posters(list)).toEqual([null]);
+    expect(posters(list)).toEqual(["blob:memory/placeholder"]);
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1)]);
     expect(posters(list)[0]).toMatch(/^blob:/);
@@ -360,7 +360,7 @@ describe("leaving the screen", () => {
     screen.leave();
     store.releaseDownloads();
     await images.whenIdle();
-    expect(posters(list)).toEqual([null]);
+    expect(posters(list)).toEqual(["blob:memory/placeholder"]);
     expect(store.liveImages).toBe(0);
     // The download itself still counts: the next screen finds the picture stored.
     expect(store.entries.has(poster(1))).toBe(true);

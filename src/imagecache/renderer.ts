@@ -174,9 +174,11 @@ export class ScreenImages implements ImageRenderer {
       img.setAttribute("src", shown.src);
       return;
     }
-    // Not loaded yet: hold the address back so the picture is fetched once, by the cache.
-    if (!(img.complete && img.naturalWidth > 0)) {
-      img.removeAttribute("src");
+    // Not loaded yet: hold the address back so the picture is fetched once, by the cache. The
+    // placeholder shows nothing, where a missing address would show a broken picture.
+    const placeholder = this.cache.placeholder();
+    if (placeholder !== undefined && !(img.complete && img.naturalWidth > 0)) {
+      img.setAttribute("src", placeholder);
       this.parked.set(img, address);
     }
     this.pending += 1;
@@ -189,7 +191,7 @@ export class ScreenImages implements ImageRenderer {
 
   private settle(img: HTMLImageElement, address: string, copy: StoredImage | undefined): void {
     if (!this.lifetime.active) return;
-    const parked = this.parked.get(img) === address && img.getAttribute("src") === null;
+    const parked = this.parked.get(img) === address && img.getAttribute("src") === this.cache.placeholder();
     this.parked.delete(img);
     // Someone gave the image another address meanwhile: that one is served on the next render.
     if (!parked && networkAddress(img, this.base) !== address) return;

@@ -26,6 +26,8 @@ export interface ImageStore {
   lookup(address: string): Promise<StoredImage | undefined>;
   /** Downloads an address and stores it; nothing is stored when the download fails. */
   download(address: string): Promise<ImageStoreDownload>;
+  /** An address that shows nothing at once, for an image whose copy is on its way. */
+  placeholder(): string;
 }
 
 const CACHE_NAME = "tavimo-pictures-v1";
@@ -58,6 +60,15 @@ function storedImage(blob: Blob): StoredImage {
 export class CacheStorageImageStore implements ImageStore {
   private cache: Cache | undefined;
   private quotaBytes = 0;
+  private empty: string | undefined;
+
+  placeholder(): string {
+    // One transparent picture for the whole app, kept as long as the page lives.
+    this.empty ??= URL.createObjectURL(
+      new Blob(['<svg xmlns="http://www.w3.org/2000/svg" width="1" height="1"/>'], { type: "image/svg+xml" }),
+    );
+    return this.empty;
+  }
 
   async open(options: ImageStoreOptions): Promise<ImageStoreOpened> {
     try {
@@ -141,6 +152,10 @@ export class MemoryImageStore implements ImageStore {
 
   get liveImages(): number {
     return this.live.size;
+  }
+
+  placeholder(): string {
+    return "blob:memory/placeholder";
   }
 
   /** Lets the downloads held back by `holdDownloads` finish, in the order they were asked for. */

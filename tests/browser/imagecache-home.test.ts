@@ -23,8 +23,9 @@ function posterSources(page: Page): Promise<Array<string | null>> {
 }
 
 /**
- * Waits until the first `count` posters show stored copies, and the first `drawn` of them (those on the
- * first screen; the others load lazily) have been drawn.
+ * Waits until the first `count` posters show stored copies (each its own; the empty picture shown while
+ * one is on its way is shared), and the first `drawn` of them (those on the first screen; the others
+ * load lazily) have been drawn at their size.
  */
 async function waitForCachedPosters(page: Page, count: number, drawn = 4): Promise<void> {
   await page.waitForFunction(
@@ -36,7 +37,8 @@ async function waitForCachedPosters(page: Page, count: number, drawn = 4): Promi
       return (
         imgs.length === n &&
         imgs.every((img) => img.src.startsWith("blob:")) &&
-        imgs.slice(0, d).every((img) => img.complete && img.naturalWidth > 0)
+        new Set(imgs.map((img) => img.src)).size === n &&
+        imgs.slice(0, d).every((img) => img.complete && img.naturalWidth > 1)
       );
     },
     [count, drawn] as const,
@@ -103,6 +105,24 @@ describe("pictures of home through the cache", () => {
     expect(requests.get(posterPath(11))).toBe(1);
   });
 
+  it("while the pictures are on their way, no card shows a broken picture", async () => {
+    harness.emulator().setFault("pictures", { delayMs: 2000 });
+    const { page } = await harness.open({ store: signedIn, screen: "home" });
+    await waitForScreen(page, "home");
+    await waitForCards(page, "movieList", 10);
+    // A broken picture is complete but has no size; the waiting ones show an empty picture.
+    const states = await page.$$eval("#movieList .card-picture", (imgs) =>
+      (imgs as HTMLImageElement[]).slice(0, 4).map((img) => ({
+        waiting: img.src.startsWith("blob:"),
+        broken: img.complete && img.naturalWidth === 0,
+      })),
+    );
+    expect(states).toEqual(Array(4).fill({ waiting: true, broken: false }));
+    await screenshot(page, "imagecache-home-waiting");
+    await waitForCachedPosters(page, 10);
+    for (const path of firstPage) expect(pictureRequests().get(path), path).toBe(1);
+  });
+
   it("when the cache cannot start, every picture loads from its address", async () => {
     const { page, log } = await harness.open({ store: signedIn, screen: "home" });
     await waitForScreen(page, "home");
@@ -135,7 +155,7 @@ describe("pictures of home through the cache", () => {
     await waitForScreen(page, "home", 20_000);
     await page.waitForFunction(() => {
       const img = document.querySelector<HTMLImageElement>(".profile-picture-area img");
-      return img !== null && img.src.startsWith("blob:") && img.complete && img.naturalWidth > 0;
+      return img !== null && img.src.startsWith("blob:") && img.complete && img.naturalWidth > 1;
     });
     expect(log).toContain(`Image Cached : ${picture}`);
     expect(pictureRequests().get("/pictures/collection/1.svg")).toBe(1);
