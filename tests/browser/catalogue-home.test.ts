@@ -157,6 +157,21 @@ describe("home", () => {
     expect(await page.locator(".carousel-slide:not([inert])").count()).toBe(1);
   });
 
+  it("changes slides without sliding when the viewer asks for reduced motion", async () => {
+    const { page } = await openHome();
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    const transform = () => page.locator(".carousel-track").evaluate((el) => getComputedStyle(el).transform);
+    const before = await transform();
+    await page.getByRole("button", { name: "Next slide" }).click();
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    const moved = await transform();
+    expect(moved).not.toBe(before);
+    await page.waitForTimeout(500);
+    expect(await transform()).toBe(moved);
+  });
+
   it("advances by itself, but not while the viewer rests the pointer on it or stops it", async () => {
     const { page } = await openHome({ width: 1024, height: 800 });
     await expect.poll(() => currentSlide(page), { timeout: 8000 }).toBe(1);
