@@ -92,8 +92,9 @@ export function featuredSlide(record: unknown, eager: boolean): HTMLElement | un
     tap,
     h(
       "div",
-      { class: "slide-caption", "aria-hidden": "true" },
-      h("p", { class: "slide-title" }, title),
+      { class: "slide-caption" },
+      // The title already names the slide's button.
+      h("p", { class: "slide-title", "aria-hidden": "true" }, title),
       h("p", { class: "slide-meta" }, detailsLine(product as ServiceRecord, SLIDE_SEPARATOR)),
       starRow(product["rating"]),
     ),
