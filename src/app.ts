@@ -67,7 +67,6 @@ export function createApp(platform: Platform, settings: Settings): App {
   registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache()));
   registerAccount(registry);
   registerCatalogue(registry);
-  void registry;
 
   const services: ScreenServices = {
     frame: (name, page, scope) => buildFrame(name, page, scope),

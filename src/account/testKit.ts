@@ -66,12 +66,7 @@ export function createKit(
   const formPost = new MemoryFormPoster();
   const deviceInfo = new MemoryDeviceInfo(options.device);
   const withBrowser = options.withBrowser ?? true;
-  const platform = {
-    ...base,
-    inAppBrowser: withBrowser ? inAppBrowser : undefined,
-    formPost: withBrowser ? formPost : undefined,
-    deviceInfo,
-  };
+  const platform: MemoryPlatform = { ...base, inAppBrowser, formPost, deviceInfo };
   const settings = emulatorSettings;
   const store = new PersistentStore(platform.storage);
   const logInConsole = createLogInConsole(1, platform.log);

@@ -47,13 +47,11 @@ export interface Platform {
   readonly launch: LaunchOptions;
   /** The element the screens are shown in. */
   readonly root: HTMLElement;
-  // Account: without these (a bare test platform) there is no provider sign-in and no device keys.
-  readonly inAppBrowser?: InAppBrowser;
-  readonly formPost?: FormPoster;
-  readonly deviceInfo?: DeviceInfo;
-  // Cross-cutting services: without these (a bare test platform) no event is sent and no picture cached.
-  readonly analyticsSdks?: AnalyticsSdks;
-  readonly imageStore?: ImageStore;
+  readonly inAppBrowser: InAppBrowser;
+  readonly formPost: FormPoster;
+  readonly deviceInfo: DeviceInfo;
+  readonly analyticsSdks: AnalyticsSdks;
+  readonly imageStore: ImageStore;
 }
 
 export function createBrowserPlatform(): Platform {

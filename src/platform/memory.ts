@@ -5,6 +5,10 @@ import { MemoryHttp } from "./http";
 import { MemoryLogSink } from "./log";
 import { MemoryStorage } from "./storage";
 import { ManualTimers } from "./timers";
+import { MemoryAnalyticsSdks } from "./analyticsSdk";
+import { MemoryDeviceInfo } from "./deviceInfo";
+import { MemoryImageStore } from "./imageStore";
+import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
 export interface MemoryPlatform extends Platform {
@@ -14,6 +18,11 @@ export interface MemoryPlatform extends Platform {
   readonly timers: ManualTimers;
   readonly clock: FixedClock;
   readonly log: MemoryLogSink;
+  readonly inAppBrowser: MemoryInAppBrowser;
+  readonly formPost: MemoryFormPoster;
+  readonly deviceInfo: MemoryDeviceInfo;
+  readonly analyticsSdks: MemoryAnalyticsSdks;
+  readonly imageStore: MemoryImageStore;
 }
 
 export function createMemoryPlatform(options: { store?: Record<string, string>; screen?: string } = {}): MemoryPlatform {
@@ -28,5 +37,10 @@ export function createMemoryPlatform(options: { store?: Record<string, string>; 
     log: new MemoryLogSink(),
     launch: { screen: options.screen },
     root,
+    inAppBrowser: new MemoryInAppBrowser(),
+    formPost: new MemoryFormPoster(),
+    deviceInfo: new MemoryDeviceInfo(),
+    analyticsSdks: new MemoryAnalyticsSdks(),
+    imageStore: new MemoryImageStore(),
   };
 }
