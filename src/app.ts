@@ -1,22 +1,12 @@
 import type { Platform } from "./platform";
 import type { Settings } from "./service";
-import type { AppRegistry, CommonStartStep, ScreenName, ScreenServices, ScreenStart } from "./shell";
+import type { Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
-import { createLogInConsole, createServiceClient } from "./service";
-import {
-  Navigator,
-  PersistentStore,
-  SCREEN_NAMES,
-  StartupTasks,
-  StoreKey,
-  buildFrame,
-  createDialogs,
-  createSplashScreen,
-  isScreenName,
-} from "./shell";
+import { createLogInConsole } from "./service";
+import { createSplashScreen, isScreenName, wireShell } from "./shell";
 
 export interface App {
   readonly navigator: Navigator;
@@ -27,17 +17,6 @@ export interface App {
 /** Wires the whole app together, lowest layer first. */
 export function createApp(platform: Platform, settings: Settings): App {
   const logInConsole = createLogInConsole(settings.debug, platform.log);
-  const store = new PersistentStore(platform.storage);
-  const client = createServiceClient({
-    settings,
-    http: platform.http,
-    clock: platform.clock,
-    logInConsole,
-    storedPartner: () => ({
-      partnerId: store.read(StoreKey.partnerId),
-      partnerSalt: store.read(StoreKey.partnerSalt),
-    }),
-  });
   const analytics = createAnalytics({
     device: platform.device,
     sdks: platform.analyticsSdks,
@@ -49,47 +28,21 @@ export function createApp(platform: Platform, settings: Settings): App {
     settings: settings.imageCache,
     logInConsole,
   });
-  const startupTasks = new StartupTasks();
-  const commonStart: CommonStartStep[] = [];
 
-  const screens = new Map<ScreenName, ScreenStart>();
-  for (const name of SCREEN_NAMES) screens.set(name, () => undefined);
-  screens.set("index", createSplashScreen({ http: platform.http, tasks: startupTasks }));
-
-  const registry: AppRegistry = {
+  const { navigator, store } = wireShell({
     platform,
     settings,
-    screen: (name, start) => screens.set(name, start),
-    commonStart: (step) => commonStart.push(step),
-    startupTask: (task) => startupTasks.register(task),
-  };
-  // Each subsystem adds its screens, common-start steps and start-up tasks here, lowest layer first.
-  registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache()));
-  registerAccount(registry);
-  registerCatalogue(registry);
-
-  const services: ScreenServices = {
-    frame: (name, page, scope) => buildFrame(name, page, scope),
-    dialogs: (scope, page, navigator) =>
-      createDialogs({
-        page,
-        scope,
-        quit: () => platform.device.quit(),
-        openLogin: () => navigator.open("login"),
-      }),
-    analytics: (scope) => analytics.forScreen(scope),
-    images: (scope, page) => images.forScreen(scope, page),
-  };
-
-  const navigator = new Navigator({
-    platform,
-    settings,
-    store,
-    client,
-    logInConsole,
-    screens,
-    services,
-    commonStart,
+    services: {
+      analytics: (scope) => analytics.forScreen(scope),
+      images: (scope, page) => images.forScreen(scope, page),
+    },
+    screens: (tasks) => ({ index: createSplashScreen({ http: platform.http, tasks }) }),
+    // Each subsystem adds its screens, common-start steps and start-up tasks, lowest layer first.
+    subsystems: [
+      (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),
+      registerAccount,
+      registerCatalogue,
+    ],
   });
 
   return {

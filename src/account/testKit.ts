@@ -1,24 +1,23 @@
 /**
  * For the account's unit tests: the account's screens and common-start step on an in-memory platform,
- * with a small stand-in navigator and frame, and dialogs and analytics that record what they were asked.
+ * behind the real navigator with a small stand-in frame, and dialogs and analytics that record what they were asked.
  */
 import type { AnalyticsEvent, EventReporter } from "../analytics";
 import type { DeviceDetails, MemoryHttpReply, MemoryPlatform } from "../platform";
 import type {
-  AppRegistry,
-  CommonStartStep,
   DialogButton,
   DialogOptions,
   Dialogs,
   ScreenContext,
   ScreenName,
-  ScreenStart,
+  ScreenScope,
+  ScreenServices,
   UserBlock,
 } from "../shell";
 import type { AccountDeps } from "./deps";
 import { createMemoryPlatform, h, MemoryDeviceInfo, MemoryFormPoster, MemoryInAppBrowser } from "../platform";
-import { createLogInConsole, createServiceClient, emulatorSettings } from "../service";
-import { PersistentStore, ScreenScope, StoreKey } from "../shell";
+import { emulatorSettings } from "../service";
+import { wireShell } from "../shell";
 import { NoticeBox } from "./deps";
 import { registerAccount } from "./index";
 
@@ -68,19 +67,6 @@ export function createKit(
   const withBrowser = options.withBrowser ?? true;
   const platform: MemoryPlatform = { ...base, inAppBrowser, formPost, deviceInfo };
   const settings = emulatorSettings;
-  const store = new PersistentStore(platform.storage);
-  const logInConsole = createLogInConsole(1, platform.log);
-  const client = createServiceClient({
-    settings,
-    http: platform.http,
-    clock: platform.clock,
-    logInConsole,
-    storedPartner: () => ({
-      partnerId: store.read(StoreKey.partnerId),
-      partnerSalt: store.read(StoreKey.partnerSalt),
-    }),
-  });
-
   const answers = new Map<string, MemoryHttpReply | ((params: URLSearchParams) => MemoryHttpReply)>();
   let otherReply: (url: string) => MemoryHttpReply = () => ({ status: 404, body: "" });
   platform.http.respondWith((url) => {
@@ -91,15 +77,6 @@ export function createKit(
     return typeof answer === "function" ? answer(query) : answer;
   });
 
-  const screens = new Map<ScreenName, ScreenStart>();
-  const commonStart: CommonStartStep[] = [];
-  const registry: AppRegistry = {
-    platform,
-    settings,
-    screen: (name, start) => screens.set(name, start),
-    commonStart: (step) => commonStart.push(step),
-    startupTask: () => undefined,
-  };
   let state = 0;
   const deps: AccountDeps = {
     settings,
@@ -110,8 +87,6 @@ export function createKit(
     newState: () => `state${++state}`,
     notices: new NoticeBox(),
   };
-  registerAccount(registry, deps);
-
   const dialogs: RecordedDialog[] = [];
   const events: ReportedEvent[] = [];
   const images: Array<[string, boolean]> = [];
@@ -157,12 +132,8 @@ export function createKit(
     };
   }
 
-  function open(name: ScreenName): OpenedScreen {
-    current?.ctx.scope.leave();
-    current?.ctx.page.remove();
-    opened.push(name);
-    const scope = new ScreenScope(platform.timers, platform.device);
-    const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
+  // The stand-in frame: the user block and menu entries the account fills, and no header controls.
+  const frame: ScreenServices["frame"] = (name, page) => {
     const content = h("main", { class: "content" });
     let userBlock: UserBlock | undefined;
     let entries: HTMLElement[] = [];
@@ -182,35 +153,33 @@ export function createKit(
       );
     }
     page.append(content);
-    base.root.replaceChildren(page);
-    const owner = { signal: scope.signal, hidePagingSpinner: () => undefined };
-    const ctx: ScreenContext = {
-      name,
-      scope,
-      page,
-      content,
+    return {
       frame: { setTitle: () => undefined, headerSlot: undefined, userBlock, signedInEntries: entries },
-      store,
-      settings,
-      logInConsole,
-      userId: store.userId(),
-      dialogs: dialogsFor(name, scope),
-      analytics: analyticsFor(name),
-      images: { renderImages: (target, isClass) => images.push([target, isClass]) },
-      getApiResult: (op, handler, requestOptions) => client.getApiResult(owner, op, handler, requestOptions),
-      getApiResultPopulateElement: (op, handler, region) =>
-        client.getApiResultPopulateElement(owner, op, handler, region),
-      setPagingSpinner: () => undefined,
-      open: (next) => {
-        if (scope.active) open(next);
+      content,
+      start: (ctx) => {
+        current = { ctx, userBlock, entries };
       },
-      back: () => undefined,
     };
-    const screen: OpenedScreen = { ctx, userBlock, entries };
-    current = screen;
-    for (const step of commonStart) step(ctx);
-    screens.get(name)?.(ctx);
-    return screen;
+  };
+
+  const { navigator, store } = wireShell({
+    platform,
+    settings,
+    debug: 1,
+    services: {
+      frame,
+      dialogs: (scope, _page, nav) => dialogsFor(nav.currentName ?? "index", scope),
+      analytics: () => analyticsFor(navigator.currentName ?? "index"),
+      images: () => ({ renderImages: (target, isClass) => images.push([target, isClass]) }),
+    },
+    subsystems: [(registry) => registerAccount(registry, deps)],
+  });
+  navigator.onOpen((name) => opened.push(name));
+
+  function open(name: ScreenName): OpenedScreen {
+    navigator.open(name);
+    if (!current) throw new Error(`${name} did not open`);
+    return current;
   }
 
   function sent(): SentOperation[] {

@@ -4,10 +4,10 @@
  * were asked, and a stand-in service answering by operation.
  */
 import type { MemoryHttpReply, MemoryPlatform } from "../platform";
-import type { AppRegistry, CommonStartStep, Dialogs, ScreenName, ScreenStart, StartupTask } from "../shell";
+import type { Dialogs, Navigator, PersistentStore, ScreenName } from "../shell";
 import { createMemoryPlatform } from "../platform";
-import { createLogInConsole, createServiceClient, emulatorSettings } from "../service";
-import { Navigator, PersistentStore, buildFrame } from "../shell";
+import { emulatorSettings } from "../service";
+import { wireShell } from "../shell";
 import { registerCatalogue } from "./index";
 
 export interface SentRequest {
@@ -45,7 +45,6 @@ export interface CatalogueKit {
   readonly popups: string[];
   /** Region ids handed to the image cache, in order. */
   readonly rendered: string[];
-  readonly startupTasks: StartupTask[];
   requests(operation?: string): SentRequest[];
   open(name: ScreenName): Promise<void>;
   /** The end of a scroll movement on the screen on show. */
@@ -63,8 +62,6 @@ export function catalogueKit(
   // One app per test: nothing of an earlier test's screens stays in the document.
   globalThis.document.body.replaceChildren();
   const platform = createMemoryPlatform({ store: options.store });
-  const settings = emulatorSettings;
-  const store = new PersistentStore(platform.storage);
   const events: ReportedEvent[] = [];
   const popups: string[] = [];
   const rendered: string[] = [];
@@ -86,31 +83,6 @@ export function catalogueKit(
     return { body: JSON.stringify(answer) };
   });
 
-  const logInConsole = createLogInConsole(settings.debug, platform.log);
-  const client = createServiceClient({
-    settings,
-    http: platform.http,
-    clock: platform.clock,
-    logInConsole,
-    storedPartner: () => ({ partnerId: undefined, partnerSalt: undefined }),
-  });
-
-  const screens = new Map<ScreenName, ScreenStart>();
-  const commonStart: CommonStartStep[] = [];
-  const startupTasks: StartupTask[] = [];
-  const registry: AppRegistry = {
-    platform,
-    settings,
-    screen: (name, start) => screens.set(name, start),
-    commonStart: (step) => commonStart.push(step),
-    startupTask: (task) => startupTasks.push(task),
-  };
-  registerCatalogue(registry);
-  // The splash runs the start-up tasks, as the real one does after its delay.
-  screens.set("index", (ctx) => {
-    for (const task of startupTasks) task(ctx);
-  });
-
   const dialogs = (): Dialogs => ({
     runtimePopup: (message) => popups.push(message),
     colorRuntimePopup: (message) => popups.push(message),
@@ -123,16 +95,11 @@ export function catalogueKit(
     show: (o) => popups.push(o.message),
   });
 
-  const nav = new Navigator({
+  const { navigator: nav, store } = wireShell({
     platform,
-    settings,
-    store,
-    client,
-    logInConsole,
-    screens,
-    commonStart,
+    settings: emulatorSettings,
+    storedPartner: "none",
     services: {
-      frame: (name, page, scope) => buildFrame(name, page, scope),
       dialogs,
       analytics: () => ({
         eventFire: noop,
@@ -140,6 +107,9 @@ export function catalogueKit(
       }),
       images: () => ({ renderImages: (target) => rendered.push(target) }),
     },
+    // The splash runs the start-up tasks, as the real one does after its delay.
+    screens: (tasks) => ({ index: (ctx) => tasks.runAll(ctx) }),
+    subsystems: [registerCatalogue],
   });
   shown.navigator = nav;
 
@@ -150,7 +120,6 @@ export function catalogueKit(
     events,
     popups,
     rendered,
-    startupTasks,
     requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
     async open(name) {
       nav.open(name);

@@ -15,3 +15,5 @@ export { StartupTasks } from "./startup/tasks";
 export { PersistentStore } from "./store";
 export { StoreKey } from "./storeKeys";
 export type { StoreKeyName } from "./storeKeys";
+export { wireShell } from "./wiring";
+export type { ShellWiring, ShellWiringOptions } from "./wiring";

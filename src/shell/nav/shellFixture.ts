@@ -2,15 +2,11 @@ import type { AnalyticsEvent, EventReporter } from "../../analytics";
 import type { MemoryPlatform } from "../../platform";
 import type { ScreenStart } from "../context";
 import type { ScreenName } from "../screenNames";
-import type { ScreenServices } from "../navigator";
+import type { Navigator } from "../navigator";
 import { createEventReporter } from "../../analytics";
 import { createMemoryPlatform } from "../../platform";
-import { createLogInConsole, createServiceClient, emulatorSettings } from "../../service";
-import { createDialogs } from "../dialogs/dialogs";
-import { buildFrame } from "../frame/buildFrame";
-import { Navigator } from "../navigator";
-import { SCREEN_NAMES } from "../screenNames";
-import { PersistentStore } from "../store";
+import { emulatorSettings } from "../../service";
+import { wireShell } from "../wiring";
 
 export interface ShellFixture {
   readonly platform: MemoryPlatform;
@@ -28,41 +24,16 @@ export function createShellFixture(
   options: { store?: Record<string, string>; screens?: Partial<Record<ScreenName, ScreenStart>> } = {},
 ): ShellFixture {
   const platform = createMemoryPlatform({ store: options.store });
-  const settings = emulatorSettings;
-  const logInConsole = createLogInConsole(0, platform.log);
-  const store = new PersistentStore(platform.storage);
-  const client = createServiceClient({
-    settings,
-    http: platform.http,
-    clock: platform.clock,
-    logInConsole,
-    storedPartner: () => ({ partnerId: undefined, partnerSalt: undefined }),
-  });
   const events: Array<{ type: number; event: AnalyticsEvent }> = [];
   const reporter: EventReporter = createEventReporter((type, event) => events.push({ type, event }));
-  const services: ScreenServices = {
-    frame: (name, page, scope) => buildFrame(name, page, scope),
-    dialogs: (scope, page, navigator) =>
-      createDialogs({
-        page,
-        scope,
-        quit: () => platform.device.quit(),
-        openLogin: () => navigator.open("login"),
-      }),
-    analytics: () => reporter,
-    images: () => ({ renderImages: () => undefined }),
-  };
-  const screens = new Map<ScreenName, ScreenStart>();
-  for (const name of SCREEN_NAMES) screens.set(name, options.screens?.[name] ?? (() => undefined));
-  const navigator = new Navigator({
+  const { navigator } = wireShell({
     platform,
-    settings,
-    store,
-    client,
-    logInConsole,
-    screens,
-    services,
-    commonStart: [],
+    settings: emulatorSettings,
+    debug: 0,
+    storedPartner: "none",
+    services: { analytics: () => reporter, images: () => ({ renderImages: () => undefined }) },
+    screens: () => options.screens ?? {},
+    subsystems: [],
   });
   const opened: ScreenName[] = [];
   navigator.onOpen((name) => opened.push(name));

@@ -1,0 +1,94 @@
+import type { Platform } from "../platform";
+import type { LogInConsole, ServiceClient, Settings } from "../service";
+import type { CommonStartStep, ScreenStart } from "./context";
+import type { ScreenServices } from "./navigator";
+import type { AppRegistry } from "./registry";
+import type { ScreenName } from "./screenNames";
+import { createLogInConsole, createServiceClient } from "../service";
+import { createDialogs } from "./dialogs/dialogs";
+import { buildFrame } from "./frame/buildFrame";
+import { Navigator } from "./navigator";
+import { SCREEN_NAMES } from "./screenNames";
+import { StartupTasks } from "./startup/tasks";
+import { PersistentStore } from "./store";
+import { StoreKey } from "./storeKeys";
+
+export interface ShellWiringOptions {
+  readonly platform: Platform;
+  readonly settings: Settings;
+  /** 1 writes debug log lines; the settings' own level by default. */
+  readonly debug?: 0 | 1;
+  /** "none" signs every request without a partner, whatever the store holds (tests that ignore it). */
+  readonly storedPartner?: "store" | "none";
+  /** Per-screen pieces; the real frame and dialogs unless replaced. */
+  readonly services: Partial<ScreenServices> & Pick<ScreenServices, "analytics" | "images">;
+  /** Screens set before the subsystems register (the splash, a test's own screens). */
+  readonly screens?: (startupTasks: StartupTasks) => Partial<Record<ScreenName, ScreenStart>>;
+  /** Each subsystem's register function, lowest layer first. */
+  readonly subsystems: ReadonlyArray<(registry: AppRegistry) => void>;
+}
+
+export interface ShellWiring {
+  readonly logInConsole: LogInConsole;
+  readonly store: PersistentStore;
+  readonly client: ServiceClient;
+  readonly startupTasks: StartupTasks;
+  readonly navigator: Navigator;
+}
+
+/** Builds store, service client, registry and navigator in dependency order: the app and every test kit. */
+export function wireShell(options: ShellWiringOptions): ShellWiring {
+  const { platform, settings } = options;
+  const logInConsole = createLogInConsole(options.debug ?? settings.debug, platform.log);
+  const store = new PersistentStore(platform.storage);
+  const fromStore = (options.storedPartner ?? "store") === "store";
+  const client = createServiceClient({
+    settings,
+    http: platform.http,
+    clock: platform.clock,
+    logInConsole,
+    storedPartner: () => ({
+      partnerId: fromStore ? store.read(StoreKey.partnerId) : undefined,
+      partnerSalt: fromStore ? store.read(StoreKey.partnerSalt) : undefined,
+    }),
+  });
+  const startupTasks = new StartupTasks();
+  const commonStart: CommonStartStep[] = [];
+
+  const screens = new Map<ScreenName, ScreenStart>();
+  const given = options.screens?.(startupTasks) ?? {};
+  for (const name of SCREEN_NAMES) screens.set(name, given[name] ?? (() => undefined));
+
+  const registry: AppRegistry = {
+    platform,
+    settings,
+    screen: (name, start) => screens.set(name, start),
+    commonStart: (step) => commonStart.push(step),
+    startupTask: (task) => startupTasks.register(task),
+  };
+  for (const register of options.subsystems) register(registry);
+
+  const services: ScreenServices = {
+    frame: (name, page, scope) => buildFrame(name, page, scope),
+    dialogs: (scope, page, navigator) =>
+      createDialogs({
+        page,
+        scope,
+        quit: () => platform.device.quit(),
+        openLogin: () => navigator.open("login"),
+      }),
+    ...options.services,
+  };
+
+  const navigator = new Navigator({
+    platform,
+    settings,
+    store,
+    client,
+    logInConsole,
+    screens,
+    services,
+    commonStart,
+  });
+  return { logInConsole, store, client, startupTasks, navigator };
+}
