@@ -2,7 +2,7 @@ import type { EmblaCarouselType } from "embla-carousel";
 import type { ScreenContext } from "../shell";
 import EmblaCarousel from "embla-carousel";
 import { h } from "../platform";
-import { icon } from "./icons";
+import { icon } from "../shell";
 
 /**
  * The carousel control: one slide at a time across the full width, previous and next buttons, a page

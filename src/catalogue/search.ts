@@ -2,10 +2,9 @@ import type { AnswerHandler, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
-import { StoreKey } from "../shell";
+import { StoreKey, icon } from "../shell";
 import { gridRegion, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
-import { icon } from "./icons";
 import { Pager } from "./paging";
 import { matchSuggestions, storedSuggestions } from "./suggestions";
 

@@ -6,6 +6,8 @@ export type { AppRegistry } from "./registry";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
 export { buildFrame } from "./frame/buildFrame";
+export { icon } from "./frame/icons";
+export type { IconName } from "./frame/icons";
 export { Navigator } from "./navigator";
 export type { ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";

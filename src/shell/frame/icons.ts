@@ -1,7 +1,8 @@
 import type { MenuIcon } from "./menuEntries";
 import { svg } from "../../platform";
 
-export type IconName = "menu" | "search" | "back" | "close" | MenuIcon;
+export type IconName =
+  "menu" | "search" | "back" | "close" | "chevron-left" | "chevron-right" | "play" | "pause" | MenuIcon;
 
 // Each icon is a few strokes on a 24 x 24 grid, drawn in the text colour.
 const PATHS: Readonly<Record<IconName, readonly string[]>> = {
@@ -9,6 +10,10 @@ const PATHS: Readonly<Record<IconName, readonly string[]>> = {
   search: ["M10.5 4a6.5 6.5 0 1 1 0 13a6.5 6.5 0 1 1 0-13z", "M15.5 15.5L20 20"],
   back: ["M15 5l-7 7l7 7"],
   close: ["M6 6l12 12", "M18 6L6 18"],
+  "chevron-left": ["M15 5l-7 7l7 7"],
+  "chevron-right": ["M9 5l7 7l-7 7"],
+  play: ["M8 5v14l11-7z"],
+  pause: ["M8 5v14", "M16 5v14"],
   clips: ["M4 5h16v14H4z", "M10 9v6l5-3z"],
   movies: ["M4 4h16v16H4z", "M8 4v16", "M16 4v16", "M4 9h4", "M4 15h4", "M16 9h4", "M16 15h4"],
   collections: ["M7 8h13v12H7z", "M4 5h13", "M4 5v12"],
