@@ -39,9 +39,8 @@ export function filterOperation(q: ListingQuery): Operation {
 
 type Sender = Pick<ScreenContext, "getApiResult" | "getApiResultPopulateElement">;
 
-/** Asks "filter" for one page; the answer goes to `callbackFunction`. */
-export function getMovieList(
-  ctx: Sender,
+/** The listing arguments both request functions take first, in this order. */
+type ListingArgs = [
   pageIndex: number,
   resultsPerPage: number,
   productTypeId: number | string,
@@ -50,49 +49,33 @@ export function getMovieList(
   displayOrder: string,
   price: "paid" | "free",
   familyFilter: 0 | 1,
-  callbackFunction: AnswerHandler,
-): void {
-  ctx.getApiResult(
-    filterOperation({
-      pageIndex,
-      resultsPerPage,
-      productTypeId,
-      language,
-      genre,
-      displayOrder,
-      price,
-      familyFilter,
-    }),
-    callbackFunction,
-  );
+];
+
+function listingOperation(args: readonly [...ListingArgs, ...unknown[]]): Operation {
+  const [pageIndex, resultsPerPage, productTypeId, language, genre, displayOrder, price, familyFilter] = args;
+  return filterOperation({
+    pageIndex,
+    resultsPerPage,
+    productTypeId,
+    language,
+    genre,
+    displayOrder,
+    price,
+    familyFilter,
+  });
+}
+
+/** Asks "filter" for one page; the answer goes to `callbackFunction`. */
+export function getMovieList(ctx: Sender, ...args: [...ListingArgs, callbackFunction: AnswerHandler]): void {
+  const callbackFunction = args[8];
+  ctx.getApiResult(listingOperation(args), callbackFunction);
 }
 
 /** The same request; the callback also gets `elementIdToPopulate`, so one callback can fill many regions. */
 export function getMovieListPopulateElement(
   ctx: Sender,
-  pageIndex: number,
-  resultsPerPage: number,
-  productTypeId: number | string,
-  language: unknown,
-  genre: unknown,
-  displayOrder: string,
-  price: "paid" | "free",
-  familyFilter: 0 | 1,
-  callbackFunction: RegionAnswerHandler,
-  elementIdToPopulate: string,
+  ...args: [...ListingArgs, callbackFunction: RegionAnswerHandler, elementIdToPopulate: string]
 ): void {
-  ctx.getApiResultPopulateElement(
-    filterOperation({
-      pageIndex,
-      resultsPerPage,
-      productTypeId,
-      language,
-      genre,
-      displayOrder,
-      price,
-      familyFilter,
-    }),
-    callbackFunction,
-    elementIdToPopulate,
-  );
+  const [callbackFunction, elementIdToPopulate] = [args[8], args[9]];
+  ctx.getApiResultPopulateElement(listingOperation(args), callbackFunction, elementIdToPopulate);
 }
