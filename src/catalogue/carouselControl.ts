@@ -59,7 +59,7 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   );
   const rotationButton = h(
     "button",
-    { type: "button", class: "carousel-rotation", "aria-label": "Stop automatic slide show" },
+    { type: "button", class: "icon-button carousel-rotation", "aria-label": "Stop automatic slide show" },
     icon("pause"),
   );
   const dots = h("div", { class: "carousel-dots" });
