@@ -59,7 +59,8 @@ export function useHarness(): Harness {
   const allowed = new Map<AppSession, readonly RegExp[]>();
 
   beforeAll(async () => {
-    emulator = await startEmulator({ port: 0, distDir: "dist" });
+    // DIST_DIR lets several runs at once each test their own build.
+    emulator = await startEmulator({ port: 0, distDir: process.env["DIST_DIR"] ?? "dist" });
     browser = await chromium.launch({
       executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
       args: chromiumFlags(),
