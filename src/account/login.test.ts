@@ -88,11 +88,19 @@ describe("reminder field default text", () => {
     expect(field.value).toBe("x@y.com");
   });
 
-  it("is empty after Cancel until it gains and loses focus", () => {
+  it.each([
+    { label: "field never focused", typed: undefined },
+    // A tap that does not take the focus (WebKit) leaves it in the field until the panel switches.
+    { label: "focus still in the field", typed: "a@b.com" },
+  ])("is empty after Cancel ($label) until it gains and loses focus", ({ typed }) => {
     const s = openLogin();
     s.button("Forgot Password?").click();
-    s.button("Cancel").click();
     const field = s.input("login-reminder-email");
+    if (typed !== undefined) {
+      field.focus();
+      field.value = typed;
+    }
+    s.button("Cancel").click();
     expect(field.value).toBe("");
     field.dispatchEvent(new Event("focus"));
     field.dispatchEvent(new Event("blur"));

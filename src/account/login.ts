@@ -169,8 +169,9 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   scope.listen(backToLogin, "click", () => show("login", signInHeading));
   scope.listen(forgotLink, "click", () => show("reminder", reminderHeading));
   scope.listen(cancelButton, "click", () => {
-    reminderEmail.input.value = "";
+    // Emptied after the focus has moved: the field's own blur would otherwise put "Email" back.
     show("login", signInHeading);
+    reminderEmail.input.value = "";
   });
   scope.listen(skipButton, "click", () => skipclick());
   if (facebookButton) scope.listen(facebookButton, "click", () => onLoginButtonClick(ctx, deps));
