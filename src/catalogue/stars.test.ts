@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import emptySvg from "../assets/star-empty.svg?raw";
+import filledSvg from "../assets/star-filled.svg?raw";
 import { starCount, starRow } from "./stars";
 
 describe("star row", () => {
@@ -43,5 +45,18 @@ describe("star row", () => {
       expect([star.getAttribute("width"), star.getAttribute("height")]).toEqual(["16", "14"]);
       expect(star.getAttribute("src")).toMatch(/star-(filled|empty)\.svg$/);
     }
+  });
+
+  /** The fill colour of a shipped star picture as red, green and blue. */
+  const fillOf = (svg: string): [number, number, number] => {
+    const hex = /fill="#([0-9a-f]{6})"/i.exec(svg)?.[1] ?? "";
+    return [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16)) as [number, number, number];
+  };
+
+  it.each<[string, string, (rgb: [number, number, number]) => boolean]>([
+    ["filled", filledSvg, ([r, g, b]) => b > r + 64 && b > g + 32],
+    ["empty", emptySvg, (rgb) => Math.max(...rgb) < 48],
+  ])("draws %s stars in their colour: blue filled, black empty", (_, svg, looksRight) => {
+    expect(looksRight(fillOf(svg))).toBe(true);
   });
 });
