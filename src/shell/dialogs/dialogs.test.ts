@@ -240,6 +240,28 @@ describe("closing", () => {
       expect(timers.pending).toBe(0);
     });
 
+    it("shows the same dialog afresh when it is asked for again while the last one fades out", () => {
+      vi.spyOn(globalThis, "getComputedStyle").mockReturnValue({
+        transitionDuration: "150ms",
+        transitionDelay: "",
+      } as CSSStyleDeclaration);
+      const { page, dialogs, timers } = setup();
+      dialogs.runtimePopup("Please enter text for search");
+      const fading = shown(page).dialog;
+      button(page, "Ok").click();
+      dialogs.runtimePopup("Please enter text for search");
+      dialogs.runtimePopup("Please enter text for search");
+      const [stillFading, fresh, ...more] = openDialogs(page);
+      expect(stillFading).toBe(fading);
+      expect(fresh?.querySelector(".dialog-message")?.textContent).toBe("Please enter text for search");
+      expect(more).toEqual([]);
+      timers.advance(300);
+      expect(fading.isConnected).toBe(false);
+      // The faded one going does not free the fresh one's place: asked for once more, it still shows once.
+      dialogs.runtimePopup("Please enter text for search");
+      expect(openDialogs(page)).toEqual([fresh]);
+    });
+
     it("falls back to a timer when no transition event comes", () => {
       vi.spyOn(globalThis, "getComputedStyle").mockReturnValue({
         transitionDuration: "150ms",

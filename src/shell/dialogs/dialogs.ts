@@ -71,11 +71,18 @@ export function createDialogs(deps: DialogDeps): Dialogs {
 
     let closing = false;
     let finished = false;
+    let released = false;
     let after: (() => void) | undefined;
+    // Once it starts closing it is no longer on show: the same dialog asked for again shows afresh.
+    const release = (): void => {
+      if (released) return;
+      released = true;
+      onShow.delete(key);
+    };
     const finish = (): void => {
       if (finished) return;
       finished = true;
-      onShow.delete(key);
+      release();
       dialog.remove();
       const run = after;
       after = undefined;
@@ -84,6 +91,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     const requestClose = (then?: () => void): void => {
       if (closing) return;
       closing = true;
+      release();
       after = then;
       dialog.classList.add("closing");
       afterTransition(dialog, scope, () => {
