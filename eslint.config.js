@@ -2,7 +2,10 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
 
-const platformOnly = (name, instead) => ({ name, message: `Only src/platform touches ${name}; use ${instead}.` });
+const platformOnly = (name, instead) => ({
+  name,
+  message: `Only src/platform touches ${name}; use ${instead}.`,
+});
 
 export default tseslint.config(
   { ignores: ["dist/", "node_modules/", "test-results/"] },

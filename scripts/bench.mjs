@@ -6,7 +6,9 @@ ensureDependencies();
 const chromium = ensureChromium();
 run("npx", ["vite", "build", "--mode", "emulator", "--logLevel", "warn"]);
 const only = process.argv[2];
-for (const file of readdirSync("bench").filter((f) => f.endsWith(".bench.ts")).sort()) {
+for (const file of readdirSync("bench")
+  .filter((f) => f.endsWith(".bench.ts"))
+  .sort()) {
   if (only && !file.includes(only)) continue;
   console.log(`\n== ${file}`);
   run("npx", ["tsx", `bench/${file}`], { env: { ...process.env, CHROMIUM_PATH: chromium } });

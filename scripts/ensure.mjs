@@ -36,7 +36,11 @@ function onPath(name) {
 /** The Chromium to drive: CHROMIUM_PATH, or chromium / chromium-browser on PATH. */
 export function findChromium() {
   if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) return process.env.CHROMIUM_PATH;
-  return onPath("chromium") ?? onPath("chromium-browser") ?? (existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : undefined);
+  return (
+    onPath("chromium") ??
+    onPath("chromium-browser") ??
+    (existsSync("/usr/bin/chromium") ? "/usr/bin/chromium" : undefined)
+  );
 }
 
 /** Installs Debian's Chromium when it is missing and we are root; otherwise says what to install. */
@@ -46,7 +50,9 @@ export function ensureChromium() {
   if (process.getuid?.() === 0 && onPath("apt-get")) {
     console.log("Installing Chromium from Debian's packages...");
     run("apt-get", ["update", "-qq"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
-    run("apt-get", ["install", "-y", "-qq", "chromium"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
+    run("apt-get", ["install", "-y", "-qq", "chromium"], {
+      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
+    });
     const installed = findChromium();
     if (installed) return installed;
   }

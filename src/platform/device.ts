@@ -1,12 +1,6 @@
 /** The signals the device sends the app. */
 export type DeviceSignal =
-  | "ready"
-  | "pause"
-  | "resume"
-  | "online"
-  | "offline"
-  | "backbutton"
-  | "orientationchange";
+  "ready" | "pause" | "resume" | "online" | "offline" | "backbutton" | "orientationchange";
 
 export interface DeviceSignals {
   /** Subscribes to a signal; the returned function unsubscribes. */
@@ -90,7 +84,7 @@ export class BrowserDevice extends SignalHub {
     win.addEventListener("keydown", (event) => {
       const target = event.target as HTMLElement | null;
       const typing = target?.closest?.("input, textarea, select, [contenteditable]") != null;
-      const isBack = (event.key === "BrowserBack") || (event.key === "Backspace" && !typing);
+      const isBack = event.key === "BrowserBack" || (event.key === "Backspace" && !typing);
       if (isBack && !event.defaultPrevented) {
         event.preventDefault();
         this.emit("backbutton");

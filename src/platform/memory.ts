@@ -25,7 +25,9 @@ export interface MemoryPlatform extends Platform {
   readonly imageStore: MemoryImageStore;
 }
 
-export function createMemoryPlatform(options: { store?: Record<string, string>; screen?: string } = {}): MemoryPlatform {
+export function createMemoryPlatform(
+  options: { store?: Record<string, string>; screen?: string } = {},
+): MemoryPlatform {
   const root = globalThis.document.createElement("div");
   globalThis.document.body.append(root);
   return {

@@ -9,7 +9,10 @@ import { emulatorSettings as settings } from "./settings";
 
 const NOW = 1766480000123;
 
-function setup(stored: { partnerId?: string; partnerSalt?: string } = {}, reply: MemoryHttpReply = { body: '[{"ok":1}]' }) {
+function setup(
+  stored: { partnerId?: string; partnerSalt?: string } = {},
+  reply: MemoryHttpReply = { body: '[{"ok":1}]' },
+) {
   const http = new MemoryHttp(() => reply);
   const sink = new MemoryLogSink();
   const client = createServiceClient({
@@ -31,7 +34,8 @@ function setup(stored: { partnerId?: string; partnerSalt?: string } = {}, reply:
     owner,
     answers,
     spinnerHidden: () => spinnerHidden,
-    send: (op = operation("filter", ["price", "paid"])) => client.getApiResult(owner, op, (a) => answers.push(a)),
+    send: (op = operation("filter", ["price", "paid"])) =>
+      client.getApiResult(owner, op, (a) => answers.push(a)),
   };
 }
 
@@ -48,7 +52,15 @@ describe("request envelope", () => {
     const url = t.http.requests[0] ?? "";
     expect(url.startsWith(`/${settings.endpointPath}?`)).toBe(true);
     const q = query(url);
-    expect([...q.keys()]).toEqual(["partnerID", "uniqueID", "timestamp", "digest", "parameter", "price", "pageIndex"]);
+    expect([...q.keys()]).toEqual([
+      "partnerID",
+      "uniqueID",
+      "timestamp",
+      "digest",
+      "parameter",
+      "price",
+      "pageIndex",
+    ]);
     expect(q.get("timestamp")).toBe(String(NOW));
     expect(q.get("digest")).toBe(getDigest("44", settings.uniqueId, settings.international.partnerSalt, NOW));
     expect(q.get("digest")).toMatch(/^[0-9a-f]{32}$/);
@@ -58,8 +70,18 @@ describe("request envelope", () => {
     { stored: {}, id: "7", salt: settings.india.partnerSalt, label: "empty store: India" },
     { stored: { partnerId: "44" }, id: "44", salt: settings.india.partnerSalt, label: "id 44, no salt" },
     { stored: { partnerSalt: "custom" }, id: "7", salt: "custom", label: "salt only" },
-    { stored: { partnerId: "null", partnerSalt: "null" }, id: "7", salt: settings.india.partnerSalt, label: '"null" texts' },
-    { stored: { partnerId: "", partnerSalt: "" }, id: "7", salt: settings.india.partnerSalt, label: "empty texts" },
+    {
+      stored: { partnerId: "null", partnerSalt: "null" },
+      id: "7",
+      salt: settings.india.partnerSalt,
+      label: '"null" texts',
+    },
+    {
+      stored: { partnerId: "", partnerSalt: "" },
+      id: "7",
+      salt: settings.india.partnerSalt,
+      label: "empty texts",
+    },
   ])("resolves each partner key on its own ($label)", ({ stored, id, salt }) => {
     const t = setup(stored);
     t.send();
@@ -93,7 +115,16 @@ describe("passwords", () => {
   it("places Base64 passwords unescaped and leaves their values out of the log", () => {
     const t = setup();
     t.send(operation("login", ["username", "a+b@example.com"], ["password", "ab+/cd=="], ["enc", "1"]));
-    t.send(operation("changePassword", ["cpass", "x+/="], ["cmpass", "y+/="], ["npass", "z+/="], ["enc", "1"], ["USERID", "987"]));
+    t.send(
+      operation(
+        "changePassword",
+        ["cpass", "x+/="],
+        ["cmpass", "y+/="],
+        ["npass", "z+/="],
+        ["enc", "1"],
+        ["USERID", "987"],
+      ),
+    );
     expect(t.http.requests[0]).toContain("&username=a%2Bb%40example.com&password=ab+/cd==&enc=1");
     expect(t.http.requests[1]).toContain("&cpass=x+/=&cmpass=y+/=&npass=z+/=&enc=1&USERID=987");
     const urlLines = t.sink.lines.filter((line) => line.startsWith("URL"));
@@ -118,13 +149,16 @@ describe("answers", () => {
     expect(t.spinnerHidden()).toBe(1);
   });
 
-  it.each(["[]", '""', "0", "false", "null"])("drops the empty answer %s without hiding the spinner", async (body) => {
-    const t = setup({}, { body });
-    t.send();
-    await flush();
-    expect(t.answers).toEqual([]);
-    expect(t.spinnerHidden()).toBe(0);
-  });
+  it.each(["[]", '""', "0", "false", "null"])(
+    "drops the empty answer %s without hiding the spinner",
+    async (body) => {
+      const t = setup({}, { body });
+      t.send();
+      await flush();
+      expect(t.answers).toEqual([]);
+      expect(t.spinnerHidden()).toBe(0);
+    },
+  );
 
   it.each([
     { reply: { status: 500, body: "oops" }, kind: "http" },
@@ -133,7 +167,9 @@ describe("answers", () => {
   ])("logs a $kind failure as three lines and calls nothing", async ({ reply, kind }) => {
     const t = setup({}, reply);
     let failed = 0;
-    t.client.getApiResult(t.owner, operation("filter"), () => t.answers.push("called"), { onFailure: () => (failed += 1) });
+    t.client.getApiResult(t.owner, operation("filter"), () => t.answers.push("called"), {
+      onFailure: () => (failed += 1),
+    });
     await flush();
     expect(t.answers).toEqual([]);
     expect(t.sink.lines.slice(1)).toHaveLength(3);
@@ -141,12 +177,15 @@ describe("answers", () => {
     expect(failed).toBe(1);
   });
 
-  it.each(['{"country":"IN"}', "42", '"text"'])("delivers a non-array answer %s for the handler to judge", async (body) => {
-    const t = setup({}, { body });
-    t.send();
-    await flush();
-    expect(t.answers).toHaveLength(1);
-  });
+  it.each(['{"country":"IN"}', "42", '"text"'])(
+    "delivers a non-array answer %s for the handler to judge",
+    async (body) => {
+      const t = setup({}, { body });
+      t.send();
+      await flush();
+      expect(t.answers).toHaveLength(1);
+    },
+  );
 
   it("never runs the handler of an answer that arrives after its screen was left", async () => {
     const t = setup();
@@ -162,7 +201,12 @@ describe("answers", () => {
   it("passes the region through getApiResultPopulateElement", async () => {
     const t = setup();
     const seen: Array<[unknown, string]> = [];
-    t.client.getApiResultPopulateElement(t.owner, operation("filter"), (a, region) => seen.push([a, region]), "section-3");
+    t.client.getApiResultPopulateElement(
+      t.owner,
+      operation("filter"),
+      (a, region) => seen.push([a, region]),
+      "section-3",
+    );
     await flush();
     expect(seen).toEqual([[[{ ok: 1 }], "section-3"]]);
   });

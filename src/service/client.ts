@@ -52,7 +52,12 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const { settings, http, clock, logInConsole, storedPartner } = deps;
   const getTimeStamp = (): number => Math.trunc(clock.now());
 
-  function send(owner: RequestOwner, op: Operation, deliver: AnswerHandler, options: RequestOptions = {}): void {
+  function send(
+    owner: RequestOwner,
+    op: Operation,
+    deliver: AnswerHandler,
+    options: RequestOptions = {},
+  ): void {
     if (owner.signal.aborted) return;
     // Each key falls back to India on its own, so a request can always be signed.
     const stored = storedPartner();

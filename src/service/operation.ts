@@ -28,9 +28,10 @@ function wireValue(op: Operation, key: string, value: string): string {
 
 /** The operation's part of the query: "parameter=" name, then "&" key "=" value for each pair. */
 export function operationQuery(op: Operation): string {
-  return ["parameter=" + op.name, ...op.params.map(([key, value]) => `${key}=${wireValue(op, key, value)}`)].join(
-    "&",
-  );
+  return [
+    "parameter=" + op.name,
+    ...op.params.map(([key, value]) => `${key}=${wireValue(op, key, value)}`),
+  ].join("&");
 }
 
 /** The same text for the debug log, with the password values left out (key and "=" kept). */

@@ -55,7 +55,9 @@ describe("PersistentStore", () => {
   });
 
   it("reads structured values back and treats text that is not JSON as absent", () => {
-    const store = new PersistentStore(new MemoryStorage({ UserAccountData: "{not json", autoSuggest: '{"a":[1]}' }));
+    const store = new PersistentStore(
+      new MemoryStorage({ UserAccountData: "{not json", autoSuggest: '{"a":[1]}' }),
+    );
     expect(store.readJson("UserAccountData")).toBeUndefined();
     expect(store.readJson("autoSuggest")).toEqual({ a: [1] });
   });

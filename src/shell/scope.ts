@@ -60,9 +60,11 @@ export class ScreenScope implements Timers {
 
   /** Runs the action once the device is ready, unless the screen was left first. */
   whenReady(action: () => void): void {
-    this.onLeave(this.device.whenReady(() => {
-      if (this.active) action();
-    }));
+    this.onLeave(
+      this.device.whenReady(() => {
+        if (this.active) action();
+      }),
+    );
   }
 
   listen<K extends keyof HTMLElementEventMap>(

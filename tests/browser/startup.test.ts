@@ -16,20 +16,25 @@ describe("start-up", () => {
     { echo: "49.36.1.2", partner: "7", screen: "login", label: "IN" },
     { echo: "8.8.8.8", partner: "44", screen: "login", label: "US" },
     { echo: "10.0.0.1", partner: "44", screen: "login", label: "--" },
-  ])("first launch in $label stores partner $partner and opens $screen", async ({ echo, partner, screen }) => {
-    harness.emulator().setEchoAddress(echo);
-    const { page } = await harness.open();
-    await waitForScreen(page, "index");
-    await screenshot(page, `startup-splash`);
-    await waitForScreen(page, screen);
-    const store = await readStore(page);
-    expect(store["partnerId"]).toBe(partner);
-    expect(store["partnerSalt"]?.length).toBe(partner === "7" ? 15 : 27);
-    const [query] = countryQueries();
-    // The envelope's partner id comes first; the operation's own "partnerID" is last.
-    expect(query).toMatch(/^partnerID=7&uniqueID=\d{9}&timestamp=\d{13}&digest=[0-9a-f]{32}&parameter=getCountryFromIP&IP=/);
-    expect(query?.endsWith("&partnerID=ipAddress")).toBe(true);
-  });
+  ])(
+    "first launch in $label stores partner $partner and opens $screen",
+    async ({ echo, partner, screen }) => {
+      harness.emulator().setEchoAddress(echo);
+      const { page } = await harness.open();
+      await waitForScreen(page, "index");
+      await screenshot(page, `startup-splash`);
+      await waitForScreen(page, screen);
+      const store = await readStore(page);
+      expect(store["partnerId"]).toBe(partner);
+      expect(store["partnerSalt"]?.length).toBe(partner === "7" ? 15 : 27);
+      const [query] = countryQueries();
+      // The envelope's partner id comes first; the operation's own "partnerID" is last.
+      expect(query).toMatch(
+        /^partnerID=7&uniqueID=\d{9}&timestamp=\d{13}&digest=[0-9a-f]{32}&parameter=getCountryFromIP&IP=/,
+      );
+      expect(query?.endsWith("&partnerID=ipAddress")).toBe(true);
+    },
+  );
 
   it("a stored user id opens home", async () => {
     const { page } = await harness.open({ store: { UserIddata: "987" } });
@@ -42,15 +47,18 @@ describe("start-up", () => {
     { target: "getCountryFromIP", fault: { status: 503 } },
     { target: "getCountryFromIP", fault: { badJson: true } },
     { target: "getCountryFromIP", fault: { empty: true } },
-  ])("with $target failing ($fault) the India partner is stored and login opens", async ({ target, fault }) => {
-    harness.emulator().setEchoAddress("8.8.8.8");
-    harness.emulator().setFault(target, fault);
-    const { page } = await harness.open({
-      store: { partnerId: "44", partnerSalt: "stale" },
-      allowConsoleErrors: [/Failed to load resource/],
-    });
-    await waitForScreen(page, "login", 20_000);
-    const store = await readStore(page);
-    expect(store["partnerId"]).toBe("7");
-  });
+  ])(
+    "with $target failing ($fault) the India partner is stored and login opens",
+    async ({ target, fault }) => {
+      harness.emulator().setEchoAddress("8.8.8.8");
+      harness.emulator().setFault(target, fault);
+      const { page } = await harness.open({
+        store: { partnerId: "44", partnerSalt: "stale" },
+        allowConsoleErrors: [/Failed to load resource/],
+      });
+      await waitForScreen(page, "login", 20_000);
+      const store = await readStore(page);
+      expect(store["partnerId"]).toBe("7");
+    },
+  );
 });

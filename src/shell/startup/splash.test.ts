@@ -42,13 +42,18 @@ describe("start-up region check", () => {
   ])("country %s selects partner %s and opens login on a first launch", async (country, partnerId) => {
     const { platform, app } = await launch({}, { country: { body: `[{"country":"${country}"}]` } });
     expect(platform.storage.read("partnerId")).toBe(partnerId);
-    expect(platform.storage.read("partnerSalt")).toBe(partnerId === "7" ? settings.india.partnerSalt : settings.international.partnerSalt);
+    expect(platform.storage.read("partnerSalt")).toBe(
+      partnerId === "7" ? settings.india.partnerSalt : settings.international.partnerSalt,
+    );
     expect(app.navigator.currentName).toBe("login");
     expect(platform.log.lines).toContain(`Response[{"country":"${country}"}]`);
   });
 
   it("signs the first country request with India and asks for the echoed address", async () => {
-    const { platform } = await launch({}, { echo: { body: '{"ip":"8.8.8.8"}' }, country: { body: '[{"country":"US"}]' } });
+    const { platform } = await launch(
+      {},
+      { echo: { body: '{"ip":"8.8.8.8"}' }, country: { body: '[{"country":"US"}]' } },
+    );
     const countryUrl = platform.http.requests.find((url) => url.includes("parameter=getCountryFromIP")) ?? "";
     expect(countryUrl).toMatch(/\?partnerID=7&.*&parameter=getCountryFromIP&IP=8.8.8.8&partnerID=ipAddress$/);
   });
@@ -64,7 +69,12 @@ describe("start-up region check", () => {
   });
 
   it("rewrites the partner keys at every launch and keeps the rest of the store", async () => {
-    const store = { partnerId: "7", partnerSalt: settings.india.partnerSalt, productid: "12", autoSuggest: "{}" };
+    const store = {
+      partnerId: "7",
+      partnerSalt: settings.india.partnerSalt,
+      productid: "12",
+      autoSuggest: "{}",
+    };
     const { platform } = await launch(store, { country: { body: '[{"country":"US"}]' } });
     expect(platform.storage.read("partnerId")).toBe("44");
     expect(platform.storage.read("productid")).toBe("12");

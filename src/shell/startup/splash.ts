@@ -44,7 +44,9 @@ function onGetcountry(ctx: ScreenContext, deps: SplashDeps): void {
     if (!ctx.scope.active || answered) return;
     const ip = result.ok && isRecord(result.body) ? result.body["ip"] : undefined;
     if (typeof ip !== "string" || ip === "") {
-      ctx.logInConsole(result.ok ? "IP echo answer without ip" : `IP echo failed: ${result.kind} ${result.detail}`);
+      ctx.logInConsole(
+        result.ok ? "IP echo answer without ip" : `IP echo failed: ${result.kind} ${result.detail}`,
+      );
       withoutAnswer();
       return;
     }
