@@ -62,3 +62,23 @@ describe("start-up", () => {
     },
   );
 });
+
+describe("start-up while offline", () => {
+  it("keeps the network-exit dialog over the splash until it is dismissed, then routes", async () => {
+    const { page, context } = await harness.open({
+      allowConsoleErrors: [/Failed to load resource|ERR_INTERNET_DISCONNECTED/],
+    });
+    await waitForScreen(page, "index");
+    await context.setOffline(true);
+    const dialog = page.getByRole("dialog", { name: "No internet Connection" });
+    await dialog.waitFor();
+    // The look-up fails offline; the start-up must not take the dialog away with the splash.
+    await page.waitForTimeout(6_000);
+    expect(await page.locator('[data-screen="index"]').count()).toBe(1);
+    expect(await dialog.isVisible()).toBe(true);
+    await context.setOffline(false);
+    await page.mouse.click(5, 5);
+    await waitForScreen(page, "login");
+    expect((await readStore(page))["partnerId"]).toBe("7");
+  });
+});

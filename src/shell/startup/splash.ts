@@ -70,7 +70,15 @@ function countryIPCallback(ctx: ScreenContext, answer: unknown): void {
   const partner = partnerForCountryAnswer(answer, ctx.settings);
   ctx.store.write(StoreKey.partnerId, partner.partnerId);
   ctx.store.write(StoreKey.partnerSalt, partner.partnerSalt);
-  ctx.open(ctx.store.userId() === undefined ? "login" : "home");
+  const next = ctx.store.userId() === undefined ? "login" : "home";
+  // A dialog over the splash (the network-exit one, when the device went offline) would go with the
+  // splash screen: the first screen opens only once the viewer has dismissed it.
+  const shown = ctx.page.querySelector("dialog[open]");
+  if (shown) {
+    ctx.scope.listen(shown, "close", () => ctx.open(next), { once: true });
+    return;
+  }
+  ctx.open(next);
 }
 
 function safeJson(value: unknown): string {
