@@ -45,7 +45,11 @@ function iconButton(
   );
 }
 
-function buildSideMenu(current: ScreenName, signedIn: boolean): SideMenuParts {
+// The downloads list has no entry of its own and shows the wishlist's as current.
+const CURRENT_ENTRY_OF: Partial<Record<ScreenName, ScreenName>> = { my_download: "my_queue" };
+
+function buildSideMenu(shown: ScreenName, signedIn: boolean): SideMenuParts {
+  const current = CURRENT_ENTRY_OF[shown] ?? shown;
   const closeButton = iconButton("close", "Close menu");
   const picture = h("img", {
     class: "user-picture",

@@ -79,9 +79,11 @@ describe("screen frames", () => {
     shell.navigator.open("buzz");
     expect(button(shell.page(), "Free Clips").getAttribute("aria-current")).toBe("page");
     expect(button(shell.page(), "Movies").hasAttribute("aria-current")).toBe(false);
-    shell.navigator.open("my_queue");
-    const current = shell.page().querySelectorAll(".menu-entry[aria-current='page']");
-    expect([...current].map((b) => b.textContent)).toEqual(["Wishlist"]);
+    for (const screen of ["my_queue", "my_download"] as const) {
+      shell.navigator.open(screen);
+      const current = shell.page().querySelectorAll(".menu-entry[aria-current='page']");
+      expect([...current].map((b) => b.textContent)).toEqual(["Wishlist"]);
+    }
   });
 
   it("offers the user block with placeholders and a status entry without an action of its own", () => {
