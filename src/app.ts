@@ -32,6 +32,7 @@ export function createApp(platform: Platform, settings: Settings): App {
   const { navigator, store } = wireShell({
     platform,
     settings,
+    logInConsole,
     services: {
       analytics: (scope) => analytics.forScreen(scope),
       images: (scope, page) => images.forScreen(scope, page),

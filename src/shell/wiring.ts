@@ -18,6 +18,8 @@ export interface ShellWiringOptions {
   readonly settings: Settings;
   /** 1 writes debug log lines; the settings' own level by default. */
   readonly debug?: 0 | 1;
+  /** The debug log writer, when the caller already has one. */
+  readonly logInConsole?: LogInConsole;
   /** "none" signs every request without a partner, whatever the store holds (tests that ignore it). */
   readonly storedPartner?: "store" | "none";
   /** Per-screen pieces; the real frame and dialogs unless replaced. */
@@ -39,7 +41,8 @@ export interface ShellWiring {
 /** Builds store, service client, registry and navigator in dependency order: the app and every test kit. */
 export function wireShell(options: ShellWiringOptions): ShellWiring {
   const { platform, settings } = options;
-  const logInConsole = createLogInConsole(options.debug ?? settings.debug, platform.log);
+  const logInConsole =
+    options.logInConsole ?? createLogInConsole(options.debug ?? settings.debug, platform.log);
   const store = new PersistentStore(platform.storage);
   const fromStore = (options.storedPartner ?? "store") === "store";
   const client = createServiceClient({
