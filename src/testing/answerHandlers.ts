@@ -1,0 +1,134 @@
+/**
+ * Every answer handler of the client, as the screen that sends its request and what the viewer does
+ * there to send it. Suites that feed handlers odd answers walk this table.
+ */
+import type { ScreenName } from "../shell";
+import type { MemoryApp } from "./memoryApp";
+
+export interface HandlerCase {
+  /** The operation whose answer the handler gets. */
+  readonly operation: string;
+  readonly screen: ScreenName;
+  readonly store?: Readonly<Record<string, string>>;
+  /** Answers of the operations sent before it, that lead to its request. */
+  readonly before?: Readonly<Record<string, unknown>>;
+  /** What the viewer does on the screen to send the request, when opening it does not. */
+  readonly trigger?: (app: MemoryApp) => Promise<void>;
+}
+
+const SIGNED_IN = { UserIddata: "987" };
+
+/** Fills the field with id `id` (or matching a selector starting with "input"). */
+function fill(app: MemoryApp, id: string, value: string): void {
+  const input = id.startsWith("input") ? app.document.querySelector(id) : app.document.getElementById(id);
+  if (!(input instanceof HTMLInputElement)) throw new Error(`no field ${id}`);
+  input.value = value;
+}
+
+function tap(app: MemoryApp, label: string): void {
+  const button = [...app.document.querySelectorAll("button")].find(
+    (b) => b.textContent === label || b.getAttribute("aria-label") === label,
+  );
+  if (!button) throw new Error(`no button "${label}"`);
+  button.click();
+}
+
+async function signIn(app: MemoryApp): Promise<void> {
+  fill(app, "login-email", "viewer@tavimo.com");
+  fill(app, "login-password", "secret12");
+  tap(app, "Login");
+  await app.settle();
+}
+
+export const ANSWER_HANDLERS: readonly HandlerCase[] = [
+  {
+    operation: "getCountryFromIP",
+    screen: "index",
+    trigger: async (app) => {
+      app.platform.timers.advance(4_000);
+      await app.settle();
+    },
+  },
+  {
+    operation: "getSearchAutoSuggest",
+    screen: "index",
+    trigger: async (app) => {
+      app.platform.timers.advance(4_000);
+      await app.settle();
+    },
+  },
+  { operation: "login", screen: "login", trigger: signIn },
+  {
+    operation: "useraccount",
+    screen: "login",
+    before: { login: [{ SUCCESS: "Login successful", UserId: 987 }] },
+    trigger: signIn,
+  },
+  {
+    operation: "register",
+    screen: "login",
+    trigger: async (app) => {
+      tap(app, "Register");
+      fill(app, "register-email", "new@tavimo.com");
+      fill(app, "register-password", "secret12");
+      fill(app, "register-confirm", "secret12");
+      tap(app, "Register With TAVIMO");
+      await app.settle();
+    },
+  },
+  {
+    operation: "forgotPassword",
+    screen: "login",
+    trigger: async (app) => {
+      tap(app, "Forgot Password?");
+      fill(app, "login-reminder-email", "viewer@tavimo.com");
+      tap(app, "Submit");
+      await app.settle();
+    },
+  },
+  { operation: "getCaraousalDetails", screen: "home", store: SIGNED_IN },
+  { operation: "filter", screen: "home", store: SIGNED_IN },
+  { operation: "getLanguage", screen: "categories", store: SIGNED_IN },
+  { operation: "getGenre", screen: "categories", store: SIGNED_IN },
+  {
+    operation: "filter",
+    screen: "categories",
+    store: SIGNED_IN,
+    trigger: async (app) => {
+      tap(app, "Go");
+      await app.settle();
+    },
+  },
+  { operation: "getCollections", screen: "collection", store: SIGNED_IN },
+  {
+    operation: "getCollectionsItems",
+    screen: "collection_list",
+    store: { ...SIGNED_IN, collectionid: "9", collectionname: "Monsoon #Specials" },
+  },
+  {
+    operation: "search",
+    screen: "search_result",
+    store: SIGNED_IN,
+    trigger: async (app) => {
+      fill(app, 'input[inputmode="search"]', "love");
+      tap(app, "Search");
+      await app.settle();
+    },
+  },
+  {
+    operation: "changePassword",
+    screen: "change_password",
+    store: SIGNED_IN,
+    trigger: async (app) => {
+      fill(app, "existing-password", "secret12");
+      fill(app, "new-password", "secret34");
+      fill(app, "confirm-new-password", "secret34");
+      tap(app, "Submit");
+      await app.settle();
+    },
+  },
+];
+
+export function handlerName(c: HandlerCase): string {
+  return `${c.operation} on ${c.screen}`;
+}
