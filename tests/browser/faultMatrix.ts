@@ -203,7 +203,7 @@ export function matrixTable(results: readonly MatrixResult[]): string {
   for (const row of rows) {
     const cells = FAULTS.map((f) => {
       const r = results.find((x) => x.row === row && x.fault === f.name);
-      return (r === undefined ? "not run" : r.held ? "held" : "FAILED").padEnd(13);
+      return (r === undefined ? "n/a" : r.held ? "held" : "FAILED").padEnd(13);
     });
     lines.push([row.padEnd(width), ...cells].join(" | "));
   }
@@ -218,4 +218,51 @@ export function writeMatrix(name: string, results: readonly MatrixResult[]): voi
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(dir, `fault-matrix-${name}.txt`), table + "\n");
   console.log(`Fault matrix (${name}):\n${table}`);
+}
+
+export interface StartupRow {
+  readonly operation: string;
+  /** The screen the start-up must reach, and the store it must leave, whatever the fault. */
+  readonly expectStarted: (page: Page, store: Record<string, string>) => Promise<void>;
+  readonly store?: Readonly<Record<string, string>>;
+}
+
+/**
+ * The start-up's requests, sent from the splash, which no viewer can leave before they are answered:
+ * one page load per fault, and the late answer does not apply.
+ */
+export async function runStartupRow(harness: Harness, row: StartupRow): Promise<MatrixResult[]> {
+  const results: MatrixResult[] = [];
+  const name = `${row.operation} on index`;
+  for (const { name: faultName, fault } of FAULTS) {
+    if (faultName === "after leaving") continue;
+    harness.emulator().setFault(row.operation, fault);
+    const session = await harness.open({ store: row.store });
+    const failures: string[] = [];
+    await row
+      .expectStarted(session.page, await waitStarted(session.page))
+      .catch((error: unknown) => failures.push(String(error).split("\n")[0] ?? ""));
+    const dialogs = await openDialogs(session.page);
+    if (dialogs.length > 0) failures.push(`dialog shown: ${dialogs.join(" / ")}`);
+    const errors = session.errors.splice(0).filter((line) => !BROWSER_NETWORK_LOG.test(line));
+    if (errors.length > 0) failures.push(`page errors: ${errors.join(" / ")}`);
+    await session.context.close();
+    harness.emulator().clearFaults();
+    results.push({
+      row: name,
+      fault: faultName,
+      held: failures.length === 0,
+      problem: failures.join("; ") || undefined,
+    });
+  }
+  return results;
+}
+
+async function waitStarted(page: Page): Promise<Record<string, string>> {
+  // The splash delay, then at most the lookup's time limit.
+  await page
+    .locator("[data-screen]:not([data-screen='index'])")
+    .waitFor({ state: "attached", timeout: 20_000 });
+  await settle(page);
+  return readStore(page);
 }
