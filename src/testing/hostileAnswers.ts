@@ -62,6 +62,8 @@ export const SERVICE_FIELDS: readonly string[] = [
   "Synopsys",
   "LOGID",
   "contentUrl4",
+  "id",
+  "name",
 ];
 
 const AWKWARD_KEYS = ["__proto__", "constructor", "prototype", "toString", "hasOwnProperty", "length", ""];
@@ -147,8 +149,12 @@ const carouselAnswer = fc.array(
   { maxLength: 8 },
 );
 
+/** A suggestion answer: its first record is the list of texts. */
+const suggestionAnswer = fc.array(value, { maxLength: 20 }).map((texts) => [texts]);
+
 /** Every shape of answer: anything, an array of records, a paged answer, a carousel answer. */
 export const hostileAnswer: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 1, arbitrary: suggestionAnswer },
   { weight: 2, arbitrary: value },
   { weight: 4, arbitrary: fc.array(tieRecord(), { minLength: 1, maxLength: 4 }) },
   { weight: 3, arbitrary: resultPage },
