@@ -21,7 +21,7 @@ describe("events at the collector", () => {
     await waitForScreen(page, "home");
     const poster = page.locator("#movieList .card").first();
     await poster.waitFor();
-    await poster.getByRole("button").first().click();
+    await poster.getByRole("button").first().tap();
     // The tap opens the details screen straight away; its event still arrives.
     await waitForScreen(page, "movie-details");
     const records = await collected(4);
@@ -41,7 +41,7 @@ describe("events at the collector", () => {
   it("an event without parameters: no parameters for Flurry, an empty map for the other service", async () => {
     const { page } = await harness.open({ screen: "login" });
     await waitForScreen(page, "login");
-    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByRole("button", { name: "Skip" }).tap();
     await waitForScreen(page, "home");
     const records = (await collected(2)).filter((r) => r.event === "login_register_skip");
     expect(records.map((r) => [r.backend, r.body])).toEqual([
@@ -57,7 +57,7 @@ describe("events at the collector", () => {
       allowConsoleErrors: [/Failed to load resource.*503/],
     });
     await waitForScreen(page, "login");
-    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByRole("button", { name: "Skip" }).tap();
     await waitForScreen(page, "home");
     await expect
       .poll(() => log.filter((line) => line.startsWith("Error while fire event :(")).length)
@@ -74,7 +74,7 @@ describe("events at the collector", () => {
     harness.emulator().setFault("analytics", { hang: true });
     const { page } = await harness.open({ screen: "login" });
     await waitForScreen(page, "login");
-    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByRole("button", { name: "Skip" }).tap();
     await waitForScreen(page, "home", 3_000);
   });
 });

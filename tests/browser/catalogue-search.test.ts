@@ -65,7 +65,7 @@ describe("search", () => {
     const { page } = await openSearch();
     const box = page.getByRole("combobox", { name: "Search movies" });
     await box.fill("  the ");
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
     await waitForCards(page, "movieList", 10);
     await scrollToEnd(page);
     await waitForCards(page, "movieList", 20);
@@ -83,7 +83,7 @@ describe("search", () => {
   it("asks for text when the box holds only blanks, and sends nothing", async () => {
     const { page } = await openSearch();
     await page.getByRole("combobox", { name: "Search movies" }).fill("   ");
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
     await page.getByRole("dialog", { name: "Please enter text for search" }).waitFor();
     expect(requestsOf(harness.emulator(), "search")).toEqual([]);
   });

@@ -62,8 +62,8 @@ describe("pictures of home through the cache", () => {
     for (const path of firstPage) expect(log).toContain(`Image Cached : ${origin}${path}`);
 
     // Home again, through the side menu: the screen starts afresh.
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.locator("dialog.side-menu").getByRole("button", { name: "Movies", exact: true }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("dialog.side-menu").getByRole("button", { name: "Movies", exact: true }).tap();
     await waitForScreen(page, "home");
     await waitForCards(page, "movieList", 10);
     await waitForCachedPosters(page, 10);
@@ -159,7 +159,7 @@ describe("pictures of home through the cache", () => {
     });
     expect(log).toContain(`Image Cached : ${picture}`);
     expect(pictureRequests().get("/pictures/collection/1.svg")).toBe(1);
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
     await screenshot(page, "imagecache-profile-picture");
   });
