@@ -1,4 +1,4 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
@@ -188,11 +188,14 @@ describe("registration by touch while the address has the focus", () => {
     return panel;
   }
 
-  it("a tap on Register With TAVIMO sends the registration and still asks the question", async () => {
+  it.each([
+    ["a tap", (button: Locator) => button.tap()],
+    ["a mouse click", (button: Locator) => button.click()],
+  ])("%s on Register With TAVIMO sends the registration and still asks the question", async (_, press) => {
     const { page } = await openLogin();
     harness.emulator().setFault("register", { delayMs: 1500 });
     const panel = await registrationWith(page, "tap.viewer@gmail.com");
-    await panel.getByRole("button", { name: "Register With TAVIMO" }).tap();
+    await press(panel.getByRole("button", { name: "Register With TAVIMO" }));
     await dialog(page).getByText("Did you mean").waitFor();
     await waitForScreen(page, "home");
     expect(
