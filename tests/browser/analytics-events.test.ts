@@ -62,7 +62,7 @@ describe("events at the collector", () => {
     await expect
       .poll(() => log.filter((line) => line.startsWith("Error while fire event :(")).length)
       .toBeGreaterThan(0);
-    expect(log).toContain("Error while fire event :( HTTP 503");
+    expect(log).toContain("Error while fire event :(HTTP 503");
     expect(log).not.toContain("Event Fired");
     const arrived = harness.emulator().analytics();
     expect(arrived.map((r) => `${r.backend}:${r.event}`)).toContain("persnograph:login_register_skip");
