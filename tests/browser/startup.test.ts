@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -77,8 +77,25 @@ describe("start-up while offline", () => {
     expect(await page.locator('[data-screen="index"]').count()).toBe(1);
     expect(await dialog.isVisible()).toBe(true);
     await context.setOffline(false);
-    await page.mouse.click(5, 5);
+    await page.touchscreen.tap(5, 5);
     await waitForScreen(page, "login");
     expect((await readStore(page))["partnerId"]).toBe("7");
+  });
+
+  it("a launch without a network opens the dialog over the splash at once", async () => {
+    const { page, context } = await harness.open();
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false }),
+    );
+    await page.reload();
+    const dialog = page.getByRole("dialog", { name: "No internet Connection" });
+    // Before the splash's four seconds are over.
+    await dialog.waitFor({ timeout: 2_000 });
+    expect(await currentScreen(page)).toBe("index");
+    await page.waitForTimeout(300);
+    await screenshot(page, "startup-offline-launch");
+    await page.touchscreen.tap(5, 5);
+    await dialog.waitFor({ state: "detached" });
+    await waitForScreen(page, "login");
   });
 });

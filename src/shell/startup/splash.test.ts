@@ -112,3 +112,18 @@ describe("start-up region check", () => {
     expect(platform.storage.read("partnerId")).toBe("7");
   });
 });
+
+describe("start-up without a network", () => {
+  it.each([
+    { online: false, dialogs: ["No internet Connection"] },
+    { online: true, dialogs: [] },
+  ])("a launch with online $online shows $dialogs over the splash", ({ online, dialogs }) => {
+    const platform = createMemoryPlatform();
+    platform.device.online = online;
+    const app = createApp(platform, settings);
+    app.start();
+    expect(app.navigator.currentName).toBe("index");
+    const shown = [...platform.root.querySelectorAll("dialog[open] .dialog-message")];
+    expect(shown.map((message) => message.textContent)).toEqual(dialogs);
+  });
+});
