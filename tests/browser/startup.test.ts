@@ -36,6 +36,16 @@ describe("start-up", () => {
     },
   );
 
+  it("shows an activity indicator on the splash while a slow look-up outlasts its four seconds", async () => {
+    harness.emulator().setFault("ip-echo", { delayMs: 2_500 });
+    const { page } = await harness.open();
+    const indicator = page.locator('[data-screen="index"]').getByRole("status");
+    await indicator.waitFor({ timeout: 6_000 });
+    await page.waitForTimeout(1_000);
+    await screenshot(page, "startup-splash-activity");
+    await waitForScreen(page, "login");
+  });
+
   it("a stored user id opens home", async () => {
     const { page } = await harness.open({ store: { UserIddata: "987" } });
     await waitForScreen(page, "home");

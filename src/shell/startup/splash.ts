@@ -31,14 +31,27 @@ export function createSplashScreen(deps: SplashDeps): ScreenStart {
   };
 }
 
+/** A quiet sign of life while the look-up outlasts the splash's own four seconds. */
+function activityIndicator(): HTMLElement {
+  return h(
+    "div",
+    { class: "splash-activity", role: "status" },
+    h("span", { class: "splash-activity-wheel", "aria-hidden": "true" }),
+    h("span", { class: "visually-hidden" }, "Loading"),
+  );
+}
+
 function onGetcountry(ctx: ScreenContext, deps: SplashDeps): void {
   deps.tasks.runAll(ctx);
+  const activity = activityIndicator();
+  ctx.content.append(activity);
 
   // The lookup answers once: with the country, or with nothing when a step failed or took too long.
   let answered = false;
   const CountryIPCallback = (answer: unknown): void => {
     if (answered) return;
     answered = true;
+    activity.remove();
     countryIPCallback(ctx, answer);
   };
   const withoutAnswer = (): void => CountryIPCallback(undefined);
