@@ -106,12 +106,17 @@ export class BrowserDevice extends SignalHub {
   }
 
   quit(): void {
+    const win = globalThis.window;
+    win.close();
+    // A browser closes only windows that a script opened; a tab the viewer opened stays, and the app
+    // with it, as it was.
+    if (!win.closed) return;
     this.quitted = true;
     const doc = globalThis.document;
     doc.body.replaceChildren();
     doc.body.dataset["quit"] = "true";
-    globalThis.window.close();
   }
+
 }
 
 /**

@@ -45,14 +45,44 @@ describe("hardware back key", () => {
     expect(await quitted(page)).toBe(false);
   });
 
-  it.each(["home", "buzz"])("on %s signed in asks before exiting, and Yes quits", async (screen) => {
-    const { page } = await harness.open({ screen, store: SIGNED_IN });
-    await waitForScreen(page, screen);
-    await backspace(page);
-    await exitDialog(page).waitFor();
-    expect(await currentScreen(page)).toBe(screen);
-    await exitDialog(page).getByRole("button", { name: "Yes" }).tap();
-    expect(await quitted(page)).toBe(true);
+  it.each(["home", "buzz"])(
+    "on %s signed in asks before exiting; Yes in a tab that cannot be closed leaves the app usable",
+    async (screen) => {
+      const { page } = await harness.open({ screen, store: SIGNED_IN });
+      await waitForScreen(page, screen);
+      await page.evaluate(() => {
+        const close = window.close.bind(window);
+        window.close = () => {
+          document.documentElement.dataset["closeCalls"] = "1";
+          close();
+        };
+      });
+      await backspace(page);
+      await exitDialog(page).waitFor();
+      expect(await currentScreen(page)).toBe(screen);
+      await exitDialog(page).getByRole("button", { name: "Yes" }).tap();
+      await exitDialog(page).waitFor({ state: "detached" });
+      expect(await page.evaluate(() => document.documentElement.dataset["closeCalls"])).toBe("1");
+      expect(await quitted(page)).toBe(false);
+      expect(await currentScreen(page)).toBe(screen);
+      await page.getByRole("button", { name: "Menu" }).tap();
+      await page.locator("dialog.side-menu[data-state='open']").waitFor();
+    },
+  );
+
+  it("Yes closes a window that a script opened", async () => {
+    const { page } = await harness.open({ screen: "login" });
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.evaluate(() => window.open("/?screen=login", "_blank")),
+    ]);
+    await waitForScreen(popup, "login");
+    await backspace(popup);
+    await exitDialog(popup).waitFor();
+    await Promise.all([
+      popup.waitForEvent("close"),
+      exitDialog(popup).getByRole("button", { name: "Yes" }).tap(),
+    ]);
   });
 
   it("elsewhere goes back to the screen before, as the back button does", async () => {

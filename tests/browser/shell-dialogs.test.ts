@@ -299,21 +299,23 @@ describe("dialog kinds in the browser", () => {
 });
 
 describe("lifecycle and network loss", () => {
-  it("shows the network-exit dialog on any screen; a tap outside dismisses it, Exit quits", async () => {
+  it("shows the network-exit dialog on any screen; a tap outside dismisses it, Exit asks to close", async () => {
     const { page, context } = await harness.open({ screen: "categories" });
     await waitForScreen(page, "categories");
     await context.setOffline(true);
     const dialog = page.getByRole("dialog", { name: "No internet Connection" });
     await dialog.waitFor();
     expect((await dialog.getByRole("button").allTextContents()).map((t) => t.trim())).toEqual(["Exit"]);
-    await page.mouse.click(10, 200);
+    await page.touchscreen.tap(10, 200);
     await dialog.waitFor({ state: "detached" });
     expect(await currentScreen(page)).toBe("categories");
     await context.setOffline(false);
     await context.setOffline(true);
     await dialog.waitFor();
     await dialog.getByRole("button", { name: "Exit" }).tap();
-    expect(await page.evaluate(() => document.body.dataset["quit"])).toBe("true");
+    // A tab the viewer opened cannot be closed by the app: it stays as it was.
+    await dialog.waitFor({ state: "detached" });
+    expect(await currentScreen(page)).toBe("categories");
   });
 
   it("going to the background, coming back and coming online change nothing on a screen without a movie", async () => {

@@ -138,7 +138,7 @@ describe("side menu", () => {
     await openMenu(page);
     // The search button lies under the dimmed part at the top right.
     const search = await page.getByRole("button", { name: "Search", includeHidden: true }).boundingBox();
-    await page.mouse.click((search?.x ?? 0) + 10, (search?.y ?? 0) + 10);
+    await page.touchscreen.tap((search?.x ?? 0) + 10, (search?.y ?? 0) + 10);
     await waitClosed(page);
     expect(await currentScreen(page)).toBe("categories");
   });
