@@ -61,6 +61,19 @@ describe("search", () => {
     await expectAccessible(page);
   });
 
+  it("runs a search on tapping a suggestion", async () => {
+    const { page } = await openSearch();
+    const box = page.getByRole("combobox", { name: "Search movies" });
+    await box.tap();
+    await box.pressSequentially("Roc");
+    await page.getByRole("option", { name: "Rock & Roll Nights" }).tap();
+    await waitForCards(page, "movieList", 1);
+    expect(requestsOf(harness.emulator(), "search")[0]?.slice(0, 1)).toEqual([
+      ["keyword", "Rock & Roll Nights"],
+    ]);
+    expect(await page.getByRole("option").count()).toBe(0);
+  });
+
   it("searches on the button, pages the results and starts again for a new keyword", async () => {
     const { page } = await openSearch();
     const box = page.getByRole("combobox", { name: "Search movies" });
