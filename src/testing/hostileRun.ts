@@ -5,6 +5,7 @@
 import fc from "fast-check";
 import type { HandlerCase } from "./answerHandlers";
 import { hostileAnswer, markupFromPayloads } from "./hostileAnswers";
+import { StoreKey } from "../shell";
 import { memoryApp } from "./memoryApp";
 
 export interface HostileRunOptions {
@@ -35,9 +36,9 @@ export async function runHostileAnswers(
       fc.asyncProperty(hostileAnswer, async (answer) => {
         cases += 1;
         errors.length = 0;
-        app.platform.storage.entries.clear();
-        for (const [key, value] of Object.entries(handler.store ?? {}))
-          app.platform.storage.entries.set(key, value);
+        const storage = app.platform.storage;
+        for (const key of [...storage.entries.keys(), ...Object.values(StoreKey)]) storage.remove(key);
+        for (const [key, value] of Object.entries(handler.store ?? {})) storage.write(key, value);
         app.answerWith((operation) => {
           if (operation === handler.operation) {
             delivered += 1;
