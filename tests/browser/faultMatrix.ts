@@ -49,7 +49,7 @@ export function rowName(row: MatrixRow): string {
 export async function leaveByMenu(page: Page): Promise<string> {
   const here = await currentScreen(page);
   const [entry, screen] = here === "my-setting" ? ["Movies", "home"] : ["Settings", "my-setting"];
-  await page.getByRole("button", { name: "Menu" }).tap();
+  await page.getByRole("button", { name: "Menu", exact: true }).tap();
   await page.locator("dialog.side-menu[data-state='open']").waitFor();
   await page.locator("dialog.side-menu").getByRole("button", { name: entry, exact: true }).tap();
   await waitForScreen(page, screen);

@@ -25,7 +25,7 @@ function leaks(where: string, text: string, secrets: readonly string[]): string[
 }
 
 async function changePassword(page: Page, from: string, to: string): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).tap();
+  await page.getByRole("button", { name: "Menu", exact: true }).tap();
   await page.locator("dialog.side-menu[data-state='open']").waitFor();
   await page.locator("dialog.side-menu").getByRole("button", { name: "Settings", exact: true }).tap();
   await waitForScreen(page, "my-setting");
