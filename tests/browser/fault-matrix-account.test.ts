@@ -39,11 +39,12 @@ const ROWS: readonly MatrixRow[] = [
     operation: "useraccount",
     screen: "login",
     trigger: signIn,
-    // The sign-in itself went through: its user id is stored before the account record is asked for.
-    writes: ["UserIddata"],
+    // The user id lives for the session only until the account record comes: a fresh load of home
+    // is the viewer signed out again, and back from there returns to login.
     leave: async (page) => {
-      await page.evaluate(() => localStorage.removeItem("UserIddata"));
-      return skip(page);
+      await page.goto(new URL("/?screen=home", page.url()).href);
+      await waitForScreen(page, "home");
+      return "home";
     },
   },
   {
