@@ -145,6 +145,8 @@ export async function openPhone(
     page,
     cdp,
     async figures() {
+      // The inspector keeps the last thousand console lines (the debug log) alive; they are not the app's.
+      await cdp.send("Runtime.discardConsoleEntries");
       await cdp.send("HeapProfiler.collectGarbage");
       await cdp.send("HeapProfiler.collectGarbage");
       const heap = (await cdp.send("Runtime.getHeapUsage")) as { usedSize: number };

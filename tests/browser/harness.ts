@@ -51,6 +51,22 @@ function chromiumFlags(): string[] {
   return flags;
 }
 
+/**
+ * NETWORK_PROFILE=3g (set by `npm run audit`) runs every flow over Chrome's "3G" profile: 2 000 ms
+ * latency, 400 kbps each way.
+ */
+async function applyNetworkProfile(context: BrowserContext, page: Page): Promise<void> {
+  if (process.env["NETWORK_PROFILE"] !== "3g") return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 2_000,
+    downloadThroughput: (400 * 1000) / 8,
+    uploadThroughput: (400 * 1000) / 8,
+  });
+}
+
 /** Installs the per-file browser and emulator, and the per-test error check. */
 export function useHarness(): Harness {
   let browser: Browser | undefined;
@@ -102,6 +118,7 @@ export function useHarness(): Harness {
         isMobile: true,
       });
       const page = await context.newPage();
+      await applyNetworkProfile(context, page);
       const session: AppSession = { page, context, log: [], errors: [] };
       sessions.push(session);
       allowed.set(session, options.allowConsoleErrors ?? []);
