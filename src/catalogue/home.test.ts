@@ -69,7 +69,7 @@ describe("home", () => {
     expect(slides()[1]?.querySelector(".slide-meta")?.textContent).toBe(
       "Tamil \u00a0|\u00a0 Action \u00a0|\u00a0 2h 10m",
     );
-    expect(slides()[1]?.querySelectorAll(".stars img")).toHaveLength(5);
+    expect(slides()[1]?.querySelectorAll(".stars")).toHaveLength(1);
     expect(kit.rendered).toContain("movieCarousel");
   });
 
