@@ -1,12 +1,17 @@
 import type { Platform } from "./platform";
 import type { Settings } from "./service";
-import type { Navigator, PersistentStore } from "./shell";
+import type { AppRegistry, Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
 import { createSplashScreen, isScreenName, wireShell } from "./shell";
+
+export interface AppOptions {
+  /** Subsystems a build adds on top of the app's own (the test entry of the emulator build). */
+  readonly extraSubsystems?: ReadonlyArray<(registry: AppRegistry) => void>;
+}
 
 export interface App {
   readonly navigator: Navigator;
@@ -15,7 +20,7 @@ export interface App {
 }
 
 /** Wires the whole app together, lowest layer first. */
-export function createApp(platform: Platform, settings: Settings): App {
+export function createApp(platform: Platform, settings: Settings, options: AppOptions = {}): App {
   const logInConsole = createLogInConsole(settings.debug, platform.log);
   const analytics = createAnalytics({
     device: platform.device,
@@ -43,6 +48,7 @@ export function createApp(platform: Platform, settings: Settings): App {
       (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),
       registerAccount,
       registerCatalogue,
+      ...(options.extraSubsystems ?? []),
     ],
   });
 

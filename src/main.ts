@@ -3,5 +3,8 @@ import { createApp } from "./app";
 import { createBrowserPlatform } from "./platform";
 import { emulatorSettings, productionSettings } from "./service";
 
-const settings = import.meta.env.MODE === "production" ? productionSettings : emulatorSettings;
-createApp(createBrowserPlatform(), settings).start();
+const production = import.meta.env.MODE === "production";
+const settings = production ? productionSettings : emulatorSettings;
+// The test entry never ships: the production build drops this branch and the module with it.
+const extraSubsystems = production ? [] : [(await import("./testEntry")).registerTestEntry];
+createApp(createBrowserPlatform(), settings, { extraSubsystems }).start();

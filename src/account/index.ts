@@ -1,3 +1,4 @@
+import type { RandomSource } from "../platform";
 import type { AppRegistry } from "../shell";
 import type { AccountDeps } from "./deps";
 import "./account.css";
@@ -8,11 +9,11 @@ import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
 import { startSettings } from "./settingsScreen";
 
 export type { AccountDeps } from "./deps";
+export { NoticeBox } from "./deps";
 
 /** 128 random bits as hex: the provider sign-in's "state". */
-function newState(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+function newState(random: RandomSource): string {
+  return Array.from(random.bytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 export function accountDeps(registry: AppRegistry): AccountDeps {
@@ -23,7 +24,7 @@ export function accountDeps(registry: AppRegistry): AccountDeps {
     inAppBrowser: platform.inAppBrowser,
     formPost: platform.formPost,
     http: platform.http,
-    newState,
+    newState: () => newState(platform.random),
     notices: new NoticeBox(),
   };
 }

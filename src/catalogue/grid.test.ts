@@ -5,7 +5,7 @@ import { MemoryDevice, ManualTimers, h } from "../platform";
 import { ScreenScope } from "../shell";
 import { NO_MOVIES_MESSAGE, populateMoviesInGridLayout } from "./grid";
 import { limitScroll } from "./paging";
-import { moviePage } from "./testKit";
+import { moviePage } from "../testing";
 
 function host(...regions: string[]) {
   document.body.replaceChildren();

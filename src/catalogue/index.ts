@@ -1,6 +1,5 @@
 import type { AppRegistry } from "../shell";
 import "./catalogue.css";
-import { installGridBenchHook } from "./benchHook";
 import { categoriesScreen } from "./categories";
 import { collectionListScreen, collectionScreen } from "./collections";
 import { homeScreen } from "./home";
@@ -30,10 +29,7 @@ export { timeFormated } from "./time";
 export function registerCatalogue(registry: AppRegistry): void {
   registry.commonStart(wireCardTaps);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
-  registry.screen("home", (ctx) => {
-    homeScreen(ctx);
-    installGridBenchHook(ctx);
-  });
+  registry.screen("home", homeScreen);
   registry.screen("categories", categoriesScreen);
   registry.screen("collection", collectionScreen);
   registry.screen("collection_list", collectionListScreen);

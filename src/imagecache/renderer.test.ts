@@ -3,21 +3,10 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryImageStore, MemoryLogSink, h } from "../platform";
 import { createLogInConsole, emulatorSettings } from "../service";
 import { createImageCache } from "./index";
+import { FakeLifetime } from "../testing";
 
 const PICTURES = "http://pictures.test/pictures";
 const poster = (id: number) => `${PICTURES}/poster/${id}.svg`;
-
-class FakeScreen {
-  active = true;
-  private readonly releases: Array<() => void> = [];
-  onLeave(release: () => void): void {
-    this.releases.push(release);
-  }
-  leave(): void {
-    this.active = false;
-    for (const release of this.releases.splice(0)) release();
-  }
-}
 
 /** A grid card as the catalogue builds it: the poster sits a few levels deep. */
 function card(id: number): HTMLElement {
@@ -60,7 +49,7 @@ describe("serving a region", () => {
   it("downloads each network picture once, logs it, and shows the stored copy", async () => {
     const { store, sink, cache } = setup();
     await cache.whenStarted();
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const { page: root, list } = page([1, 2, 3]);
     const images = cache.forScreen(screen, root);
     images.renderImages("movieList", false);
@@ -82,7 +71,7 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     for (let opening = 0; opening < 2; opening++) {
-      const screen = new FakeScreen();
+      const screen = new FakeLifetime();
       const { page: root, list } = page([1, 2]);
       const images = cache.forScreen(screen, root);
       images.renderImages("movieList", false);
@@ -98,7 +87,7 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     images.renderImages("movieList", false);
     await images.whenIdle();
     const firstCopies = posters(list);
@@ -118,7 +107,7 @@ describe("serving a region", () => {
     const detail = h("div", { class: "profile-picture" }, h("img", { src: poster(8) }));
     const root = h("div", {}, profile, detail, h("img", { src: poster(7) }));
     document.body.append(root);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     images.renderImages("profile-picture", true);
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(9), poster(8)]);
@@ -130,7 +119,7 @@ describe("serving a region", () => {
     const { page: root, list } = page([5, 5]);
     const carousel = h("div", { id: "movieCarousel" }, h("img", { src: poster(5) }));
     root.append(carousel);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     images.renderImages("movieList", false);
     images.renderImages("movieCarousel", false);
     await images.whenIdle();
@@ -145,7 +134,7 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     images.renderImages("movieList", false);
     await images.whenIdle();
     list.querySelector(".poster img")?.setAttribute("src", poster(2));
@@ -159,7 +148,7 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     images.renderImages("movieList", false);
     await images.whenIdle();
     const fresh = h("div", { id: "movieList" }, card(2));
@@ -186,7 +175,7 @@ describe("images left alone", () => {
     img.setAttribute("src", src);
     const root = h("div", {}, h("div", { id: "movieList" }, img));
     document.body.append(root);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     expect(() => images.renderImages("movieList", false)).not.toThrow();
     await images.whenIdle();
     expect(img.getAttribute("src")).toBe(src);
@@ -201,7 +190,7 @@ describe("images left alone", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     expect(() => images.renderImages(target, isClass)).not.toThrow();
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
@@ -213,7 +202,7 @@ describe("images left alone", () => {
     page([1]);
     const own = h("div", {});
     document.body.append(own);
-    const images = cache.forScreen(new FakeScreen(), own);
+    const images = cache.forScreen(new FakeLifetime(), own);
     images.renderImages("movieList", false);
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
@@ -227,7 +216,7 @@ describe("failed downloads", () => {
     let failing = true;
     store.failDownload = (address) => (failing && address === poster(2) ? "HTTP 404" : undefined);
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     images.renderImages("movieList", false);
     await images.whenIdle();
     expect(posters(list)[1]).toBe(poster(2));
@@ -251,7 +240,7 @@ describe("failed downloads", () => {
     await cache.whenStarted();
     store.holdDownloads = true;
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     images.renderImages("movieList", false);
     const img = list.querySelector(".poster img");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
@@ -266,7 +255,7 @@ describe("before the cache is ready", () => {
   it("a grid rendered before the start shows its posters from the network and leaves the cache unchanged", async () => {
     const { store, cache } = setup({ start: false });
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     images.renderImages("movieList", false);
     await images.whenIdle();
     expect(posters(list)).toEqual([poster(1), poster(2)]);
@@ -287,7 +276,7 @@ describe("before the cache is ready", () => {
   it("a render while the cache is starting waits for it instead of loading twice", async () => {
     const { store, cache } = setup({ start: false });
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     cache.initImageCache();
     images.renderImages("movieList", false);
     expect(posters(list)).toEqual(["blob:memory/placeholder"]);
@@ -311,7 +300,7 @@ describe("before the cache is ready", () => {
         logInConsole: createLogInConsole(1, sink),
       });
       const { page: root, list } = page([1]);
-      const images = cache.forScreen(new FakeScreen(), root);
+      const images = cache.forScreen(new FakeLifetime(), root);
       cache.initImageCache();
       images.renderImages("movieList", false);
       await images.whenIdle();
@@ -338,7 +327,7 @@ describe("leaving the screen", () => {
   it("releases the copies it showed", async () => {
     const { store, cache } = setup();
     await cache.whenStarted();
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const { page: root } = page([1, 2]);
     const images = cache.forScreen(screen, root);
     images.renderImages("movieList", false);
@@ -352,7 +341,7 @@ describe("leaving the screen", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     store.holdDownloads = true;
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const { page: root, list } = page([1]);
     const images = cache.forScreen(screen, root);
     images.renderImages("movieList", false);
@@ -369,7 +358,7 @@ describe("leaving the screen", () => {
   it("renders after leaving do nothing", async () => {
     const { store, cache } = setup();
     await cache.whenStarted();
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const { page: root } = page([1]);
     const images = cache.forScreen(screen, root);
     screen.leave();
@@ -386,8 +375,8 @@ describe("two screens at once", () => {
     store.holdDownloads = true;
     const first = page([1]);
     const second = page([1]);
-    const a = cache.forScreen(new FakeScreen(), first.page);
-    const b = cache.forScreen(new FakeScreen(), second.page);
+    const a = cache.forScreen(new FakeLifetime(), first.page);
+    const b = cache.forScreen(new FakeLifetime(), second.page);
     a.renderImages("movieList", false);
     // The second page's region has the same id; name it apart for this screen.
     second.list.id = "movieList2";

@@ -1,13 +1,15 @@
 import type { StoredImage } from "../platform";
 import type { LogInConsole } from "../service";
-import type { ImageCache } from "./cache";
-import type { ImageRenderer } from "./types";
+import type { ImageRenderer, ScreenLifetime } from "../shell";
 import { networkAddress } from "./addresses";
 
-/** What a screen's renderer lives as long as: the screen's scope. */
-export interface ImageLifetime {
-  readonly active: boolean;
-  onLeave(release: () => void): void;
+/** What a screen's renderer asks of the app's one image cache. */
+export interface ImageSource {
+  /** Undefined while the cache is not started or has failed; otherwise the outcome of its start. */
+  usable(): Promise<boolean> | undefined;
+  lookup(address: string): Promise<StoredImage | undefined>;
+  placeholder(): string | undefined;
+  download(address: string): Promise<boolean>;
 }
 
 /**
@@ -102,8 +104,8 @@ export class ScreenImages implements ImageRenderer {
   private idle: Array<() => void> = [];
 
   constructor(
-    private readonly cache: ImageCache,
-    private readonly lifetime: ImageLifetime,
+    private readonly cache: ImageSource,
+    private readonly lifetime: ScreenLifetime,
     private readonly page: HTMLElement,
     private readonly logInConsole: LogInConsole,
   ) {

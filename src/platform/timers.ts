@@ -1,3 +1,5 @@
+import type { MonotonicClock } from "./clock";
+
 export type TimerHandle = number;
 
 /** One-shot and repeating timers. */
@@ -34,7 +36,7 @@ interface ManualTimer {
 }
 
 /** Test double driven by `advance`; `pending` tells whether anything is left behind. */
-export class ManualTimers implements Timers {
+export class ManualTimers implements Timers, MonotonicClock {
   private time = 0;
   private nextHandle = 1;
   private readonly timers = new Map<TimerHandle, ManualTimer>();
@@ -53,6 +55,11 @@ export class ManualTimers implements Timers {
 
   get pending(): number {
     return this.timers.size;
+  }
+
+  /** The time `advance` has reached, from 0: a monotonic clock for tests. */
+  now(): number {
+    return this.time;
   }
 
   /** Moves time forward, running every timer that falls due, in due order. */

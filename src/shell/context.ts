@@ -1,5 +1,3 @@
-import type { EventReporter } from "../analytics/types";
-import type { ImageRenderer } from "../imagecache/types";
 import type {
   AnswerHandler,
   LogInConsole,
@@ -11,6 +9,7 @@ import type {
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
 import type { ScreenScope } from "./scope";
+import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { ScreenName } from "./screenNames";
 import type { PersistentStore } from "./store";
 

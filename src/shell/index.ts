@@ -1,6 +1,13 @@
 export type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
 export type { DialogButton, DialogOptions, Dialogs } from "./dialogs/types";
 export type { ScreenFrame, UserBlock } from "./frame";
+export type {
+  AnalyticsBackend,
+  AnalyticsEvent,
+  EventReporter,
+  ImageRenderer,
+  ScreenLifetime,
+} from "./screenServices";
 export type { ScreenName } from "./screenNames";
 export type { AppRegistry } from "./registry";
 export type { StartupTask } from "./startup/tasks";

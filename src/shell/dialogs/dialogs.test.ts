@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Dialogs } from "./types";
 import { ManualTimers, MemoryDevice } from "../../platform";
 import { ScreenScope } from "../scope";
-import { button, openDialogs } from "../nav/shellFixture";
+import { button, openDialogs } from "../../testing";
 import { createDialogs, dismissTopDialog } from "./dialogs";
 
 function setup() {
