@@ -29,7 +29,7 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: true,
   },
   test: {
-    include: ["src/**/*.test.ts", "emulator/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.ts", "emulator/**/*.test.ts", "scripts/**/*.test.ts", "eslint/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
   },

@@ -75,7 +75,7 @@ async function run(): Promise<{ sync: number[]; total: number[] }> {
     const start = performance.now();
     const cards = Array.from({ length: CARDS }, (_, i) => card(p * CARDS + i + 1));
     list.append(...cards);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     sync.push(performance.now() - start);
     await images.whenIdle();
     total.push(performance.now() - start);

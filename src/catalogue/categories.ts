@@ -65,7 +65,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
   // Answers of an earlier Go must not land in the grid of a later one.
   let run = 0;
   const populateCategoryMovies = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, "categoryMovies", false, "movie");
+    populateMoviesInGridLayout(ctx, data, { region: "categoryMovies", kind: "movie", pager });
 
   function getChosenCategoriesMovies(
     pageIndex: number,
@@ -83,14 +83,16 @@ export function categoriesScreen(ctx: ScreenContext): void {
     const restrict = (value: string | undefined) => (value === NO_CHOICE ? undefined : value);
     getMovieList(
       ctx,
-      pageIndex,
-      resultsPerPage,
-      productTypeId,
-      restrict(language),
-      restrict(genre),
-      displayOrder,
-      "paid",
-      1,
+      {
+        pageIndex,
+        resultsPerPage,
+        productTypeId,
+        language: restrict(language),
+        genre: restrict(genre),
+        displayOrder,
+        price: "paid",
+        familyFilter: 1,
+      },
       callBackFunction,
     );
   }

@@ -20,7 +20,7 @@ export { detailsLine } from "./cards";
 export { filterOperation, getMovieList, getMovieListPopulateElement } from "./filter";
 export { gridRegion, populateMoviesInGridLayout } from "./grid";
 export { idText, itemText, numberOf, pageLimitOf, readResultPage } from "./items";
-export { PAGE_IDS, Pager, limitScroll, loadNextPage, pagingView, setLimitScroll } from "./paging";
+export { PAGE_IDS, Pager, loadNextPage, pagingView } from "./paging";
 export { starCount, starRow } from "./stars";
 export { CARD_TAPS, cardTapped } from "./taps";
 export { timeFormated } from "./time";

@@ -52,7 +52,7 @@ describe("serving a region", () => {
     const screen = new FakeLifetime();
     const { page: root, list } = page([1, 2, 3]);
     const images = cache.forScreen(screen, root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3)]);
     expect(sink.lines.filter((line) => line.startsWith("Image Cached :"))).toEqual([
@@ -74,7 +74,7 @@ describe("serving a region", () => {
       const screen = new FakeLifetime();
       const { page: root, list } = page([1, 2]);
       const images = cache.forScreen(screen, root);
-      images.renderImages("movieList", false);
+      images.renderImages("movieList");
       await images.whenIdle();
       for (const src of posters(list)) expect(src).toMatch(/^blob:memory\//);
       screen.leave();
@@ -88,12 +88,12 @@ describe("serving a region", () => {
     await cache.whenStarted();
     const { page: root, list } = page([1, 2]);
     const images = cache.forScreen(new FakeLifetime(), root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     const firstCopies = posters(list);
     const lookups = vi.spyOn(store, "lookup");
     list.append(card(3), card(4));
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list).slice(0, 2)).toEqual(firstCopies);
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3), poster(4)]);
@@ -108,7 +108,7 @@ describe("serving a region", () => {
     const root = h("div", {}, profile, detail, h("img", { src: poster(7) }));
     document.body.append(root);
     const images = cache.forScreen(new FakeLifetime(), root);
-    images.renderImages("profile-picture", true);
+    images.renderImages("profile-picture", { isClass: true });
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(9), poster(8)]);
   });
@@ -120,8 +120,8 @@ describe("serving a region", () => {
     const carousel = h("div", { id: "movieCarousel" }, h("img", { src: poster(5) }));
     root.append(carousel);
     const images = cache.forScreen(new FakeLifetime(), root);
-    images.renderImages("movieList", false);
-    images.renderImages("movieCarousel", false);
+    images.renderImages("movieList");
+    images.renderImages("movieCarousel");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(5)]);
     const [a, b] = posters(list);
@@ -135,10 +135,10 @@ describe("serving a region", () => {
     await cache.whenStarted();
     const { page: root, list } = page([1]);
     const images = cache.forScreen(new FakeLifetime(), root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     list.querySelector(".poster img")?.setAttribute("src", poster(2));
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2)]);
     expect(posters(list)[0]).toMatch(/^blob:/);
@@ -149,11 +149,11 @@ describe("serving a region", () => {
     await cache.whenStarted();
     const { page: root, list } = page([1]);
     const images = cache.forScreen(new FakeLifetime(), root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     const fresh = h("div", { id: "movieList" }, card(2));
     list.replaceWith(fresh);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2)]);
   });
@@ -176,7 +176,7 @@ describe("images left alone", () => {
     const root = h("div", {}, h("div", { id: "movieList" }, img));
     document.body.append(root);
     const images = cache.forScreen(new FakeLifetime(), root);
-    expect(() => images.renderImages("movieList", false)).not.toThrow();
+    expect(() => images.renderImages("movieList")).not.toThrow();
     await images.whenIdle();
     expect(img.getAttribute("src")).toBe(src);
     expect(store.downloads).toEqual([]);
@@ -191,7 +191,7 @@ describe("images left alone", () => {
     await cache.whenStarted();
     const { page: root } = page([1]);
     const images = cache.forScreen(new FakeLifetime(), root);
-    expect(() => images.renderImages(target, isClass)).not.toThrow();
+    expect(() => images.renderImages(target, { isClass })).not.toThrow();
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
   });
@@ -203,7 +203,7 @@ describe("images left alone", () => {
     const own = h("div", {});
     document.body.append(own);
     const images = cache.forScreen(new FakeLifetime(), own);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
   });
@@ -217,19 +217,19 @@ describe("failed downloads", () => {
     store.failDownload = (address) => (failing && address === poster(2) ? "HTTP 404" : undefined);
     const { page: root, list } = page([1, 2]);
     const images = cache.forScreen(new FakeLifetime(), root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)[1]).toBe(poster(2));
     expect(posters(list)[0]).toMatch(/^blob:/);
     expect(sink.lines.some((line) => line.includes(poster(2)))).toBe(false);
 
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(2)]);
     expect(posters(list)[1]).toBe(poster(2));
 
     failing = false;
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)[1]).toMatch(/^blob:/);
     expect(sink.lines).toContain(`Image Cached : ${poster(2)}`);
@@ -241,7 +241,7 @@ describe("failed downloads", () => {
     store.holdDownloads = true;
     const { page: root, list } = page([1]);
     const images = cache.forScreen(new FakeLifetime(), root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     const img = list.querySelector(".poster img");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     img?.setAttribute("src", "/assets/placeholder.svg");
@@ -256,7 +256,7 @@ describe("before the cache is ready", () => {
     const { store, cache } = setup({ start: false });
     const { page: root, list } = page([1, 2]);
     const images = cache.forScreen(new FakeLifetime(), root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)).toEqual([poster(1), poster(2)]);
 
@@ -268,7 +268,7 @@ describe("before the cache is ready", () => {
 
     // Handed over again with a further page, once the cache is ready: now all reach it.
     list.append(card(3));
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3)]);
   });
@@ -278,7 +278,7 @@ describe("before the cache is ready", () => {
     const { page: root, list } = page([1]);
     const images = cache.forScreen(new FakeLifetime(), root);
     cache.initImageCache();
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     expect(posters(list)).toEqual(["blob:memory/placeholder"]);
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1)]);
@@ -302,12 +302,12 @@ describe("before the cache is ready", () => {
       const { page: root, list } = page([1]);
       const images = cache.forScreen(new FakeLifetime(), root);
       cache.initImageCache();
-      images.renderImages("movieList", false);
+      images.renderImages("movieList");
       await images.whenIdle();
       expect(await cache.whenStarted()).toBe(false);
       expect(posters(list)).toEqual([poster(1)]);
       expect(sink.lines.filter((line) => line.startsWith("Image cache failed"))).toHaveLength(1);
-      images.renderImages("movieList", false);
+      images.renderImages("movieList");
       await images.whenIdle();
       expect(store.downloads).toEqual([]);
     },
@@ -330,7 +330,7 @@ describe("leaving the screen", () => {
     const screen = new FakeLifetime();
     const { page: root } = page([1, 2]);
     const images = cache.forScreen(screen, root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.liveImages).toBe(2);
     screen.leave();
@@ -344,7 +344,7 @@ describe("leaving the screen", () => {
     const screen = new FakeLifetime();
     const { page: root, list } = page([1]);
     const images = cache.forScreen(screen, root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     screen.leave();
     store.releaseDownloads();
@@ -362,7 +362,7 @@ describe("leaving the screen", () => {
     const { page: root } = page([1]);
     const images = cache.forScreen(screen, root);
     screen.leave();
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
   });
@@ -377,10 +377,10 @@ describe("two screens at once", () => {
     const second = page([1]);
     const a = cache.forScreen(new FakeLifetime(), first.page);
     const b = cache.forScreen(new FakeLifetime(), second.page);
-    a.renderImages("movieList", false);
+    a.renderImages("movieList");
     // The second page's region has the same id; name it apart for this screen.
     second.list.id = "movieList2";
-    b.renderImages("movieList2", false);
+    b.renderImages("movieList2");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     store.releaseDownloads();
     await Promise.all([a.whenIdle(), b.whenIdle()]);

@@ -113,13 +113,13 @@ export class ScreenImages implements ImageRenderer {
     lifetime.onLeave(() => this.release());
   }
 
-  renderImages(targetDiv: string, isClass: boolean): void {
+  renderImages(targetDiv: string, options: { readonly isClass?: boolean } = {}): void {
     try {
       if (!this.lifetime.active) return;
       // Not started (device not ready) or failed: every image loads from its address.
       const usable = this.cache.usable();
       if (!usable) return;
-      for (const region of this.regions(String(targetDiv), isClass === true))
+      for (const region of this.regions(String(targetDiv), options.isClass === true))
         this.renderRegion(region, usable);
     } catch (error) {
       this.logInConsole(`renderImages failed: ${String(error)}`);

@@ -36,8 +36,8 @@ export interface ScreenContext {
   readonly images: ImageRenderer;
   getApiResult(op: Operation, handler: AnswerHandler, options?: RequestOptions): void;
   getApiResultPopulateElement(op: Operation, handler: RegionAnswerHandler, region: string): void;
-  /** Registers how to hide this screen's paging spinner; every delivered answer hides it. */
-  setPagingSpinner(hide: (() => void) | undefined): void;
+  /** Tells the listener of every answer this screen's requests deliver, before its handler runs. */
+  onAnswerDelivered(listener: () => void): void;
   open(name: ScreenName): void;
   back(): void;
 }

@@ -9,6 +9,8 @@ export type {
   ScreenLifetime,
 } from "./screenServices";
 export type { ScreenName } from "./screenNames";
+export type { PlaylistRegionId, RegionClass, RegionId } from "./regions";
+export { REGION_CLASSES, REGION_IDS, isRegionId } from "./regions";
 export type { AppRegistry } from "./registry";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";

@@ -112,10 +112,12 @@ export class Navigator {
   ): ScreenContext {
     const { client, services, store, settings, logInConsole } = this.deps;
     const log = this.deps.platform.log;
-    let hideSpinner: (() => void) | undefined;
+    const delivered: Array<() => void> = [];
     const owner = {
       signal: scope.signal,
-      hidePagingSpinner: () => hideSpinner?.(),
+      delivered: () => {
+        for (const listener of delivered) listener();
+      },
     };
     return {
       name,
@@ -133,8 +135,8 @@ export class Navigator {
       getApiResult: (op, handler, options) => client.getApiResult(owner, op, guard(handler, log), options),
       getApiResultPopulateElement: (op, handler, region) =>
         client.getApiResultPopulateElement(owner, op, guard(handler, log), region),
-      setPagingSpinner: (hide) => {
-        hideSpinner = hide;
+      onAnswerDelivered: (listener) => {
+        delivered.push(listener);
       },
       open: (next) => {
         if (scope.active) this.open(next);

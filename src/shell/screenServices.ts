@@ -1,3 +1,5 @@
+import type { RegionClass, RegionId } from "./regions";
+
 /**
  * The small interfaces through which a screen reaches the cross-cutting services. The shell declares
  * them; analytics and the image cache implement them, so the shell never depends on either.
@@ -27,6 +29,7 @@ export interface EventReporter {
 
 /** Serves a region's network pictures through the persistent image cache. */
 export interface ImageRenderer {
-  /** `isClass` false: `targetDiv` is the region's id; true: a class that marks the region. */
-  renderImages(targetDiv: string, isClass: boolean): void;
+  /** `targetDiv` is the region's id; with `isClass`, a style class that marks the regions. */
+  renderImages(targetDiv: RegionId, options?: { readonly isClass?: false }): void;
+  renderImages(targetDiv: RegionClass, options: { readonly isClass: true }): void;
 }

@@ -9,7 +9,7 @@ export function installGridBenchHook(ctx: ScreenContext, clock: MonotonicClock):
   const hook: GridBenchHook = {
     appendPage(data) {
       const start = clock.now();
-      populateMoviesInGridLayout(ctx, data, "movieList", false, "movie");
+      populateMoviesInGridLayout(ctx, data, { region: "movieList", kind: "movie" });
       const rendered = clock.now();
       void gridRegion(ctx, "movieList")?.offsetHeight;
       return { render: rendered - start, layout: clock.now() - rendered };

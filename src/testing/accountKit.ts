@@ -105,7 +105,10 @@ export function createKit(
       frame,
       dialogs: (scope, _page, nav) => dialogs.forScreen(nav.currentName, scope),
       analytics: () => reporter.forScreen(() => navigator.currentName),
-      images: () => ({ renderImages: (target, isClass) => images.push([target, isClass]) }),
+      images: () => ({
+        renderImages: (target: string, options?: { isClass?: boolean }) =>
+          images.push([target, options?.isClass === true]),
+      }),
     },
     subsystems: [(registry) => registerAccount(registry, deps)],
   });
