@@ -18,6 +18,7 @@ export interface RecordedDialog {
  */
 export class RecordingDialogs {
   readonly calls: RecordedDialog[] = [];
+  private waiting: Array<{ screen: ScreenName | undefined; action: () => void }> = [];
 
   /** The dialogs of one screen; they close when the screen is left. */
   forScreen(screen: ScreenName | undefined, lifetime?: ScreenLifetime): Dialogs {
@@ -35,7 +36,10 @@ export class RecordingDialogs {
           open: true,
         };
         this.calls.push(dialog);
-        lifetime?.onLeave(() => (dialog.open = false));
+        lifetime?.onLeave(() => {
+          dialog.open = false;
+          this.waiting = this.waiting.filter((w) => w.screen !== screen);
+        });
       };
     return {
       runtimePopup: record("runtimePopup"),
@@ -47,6 +51,16 @@ export class RecordingDialogs {
       deletequeuePopup: record("deletequeuePopup"),
       deletedownloadPopup: record("deletedownloadPopup"),
       show: record("show"),
+      anyOpen: () => this.calls.some((d) => d.open && d.screen === screen),
+      whenAllClosed: (action) => {
+        if (!this.calls.some((d) => d.open && d.screen === screen)) action();
+        else this.waiting.push({ screen, action });
+      },
+      dismissTop: () => {
+        const top = this.calls.filter((d) => d.open && d.screen === screen).at(-1);
+        if (top) this.close(top);
+        return top !== undefined;
+      },
     };
   }
 
@@ -62,7 +76,7 @@ export class RecordingDialogs {
   /** The first button of the newest open dialog: the one that acts (Yes, Ok, Login). */
   accept(): void {
     const dialog = this.top();
-    dialog.open = false;
+    this.close(dialog);
     const [first, second] = dialog.args;
     switch (dialog.kind) {
       case "logoutPOP":
@@ -85,7 +99,7 @@ export class RecordingDialogs {
 
   /** Closes the newest open dialog without acting, as its second button or a tap outside does. */
   dismiss(): void {
-    this.top().open = false;
+    this.close(this.top());
   }
 
   /** Taps the button labelled `label` of the newest open `show` dialog (buttons the caller named). */
@@ -96,9 +110,18 @@ export class RecordingDialogs {
         ? (dialog.args[0] as DialogOptions).buttons.find((b) => b.label === label)
         : undefined;
     if (!button) throw new Error(`the newest open dialog has no button "${label}"`);
-    dialog.open = false;
+    this.close(dialog);
     button.action?.();
     button.afterClose?.();
+  }
+
+  private close(dialog: RecordedDialog): void {
+    dialog.open = false;
+    const { screen } = dialog;
+    if (this.calls.some((d) => d.open && d.screen === screen)) return;
+    const due = this.waiting.filter((w) => w.screen === screen);
+    this.waiting = this.waiting.filter((w) => w.screen !== screen);
+    for (const { action } of due) action();
   }
 
   private top(): RecordedDialog {
