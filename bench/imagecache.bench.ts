@@ -19,7 +19,7 @@ Object.assign(globalThis, {
 });
 
 const { MemoryImageStore } = await import("../src/platform");
-const { emulatorSettings } = await import("../src/service");
+const { imageCacheSettings } = await import("../src/imagecache/settings");
 const { createImageCache } = await import("../src/imagecache");
 
 /**
@@ -59,7 +59,7 @@ async function run(): Promise<{ sync: number[]; total: number[] }> {
   const store = new MemoryImageStore();
   const cache = createImageCache({
     store,
-    settings: emulatorSettings.imageCache,
+    settings: imageCacheSettings,
     logInConsole: () => undefined,
   });
   cache.initImageCache();

@@ -26,6 +26,12 @@ export const LAYERS = {
   testEntry: ["platform", "service", "shell", ...CROSS_CUTTING, ...FEATURES],
 };
 
+/**
+ * The files of a folder that others may import: its index, and its block of build settings, which is
+ * plain data so that the build itself (the page's Content-Security-Policy) can read it without the app.
+ */
+const ENTRY_FILES = new Set(["index", "index.ts", "settings", "settings.ts"]);
+
 /** Folders whose files are imported one by one (pictures and styles), not through an index. */
 const FILE_FOLDERS = new Set(["assets"]);
 
@@ -82,7 +88,7 @@ export default {
         return;
       }
       const inside = relative(resolve(srcRoot, to), target);
-      if (inside !== "" && inside !== "index" && inside !== "index.ts")
+      if (inside !== "" && !ENTRY_FILES.has(inside))
         report(`Import src/${to} through its index.ts, not "${source}".`);
     }
 

@@ -27,6 +27,7 @@ const allowed: Array<[file: string, source: string]> = [
   ["shell/startup/splash.test.ts", "../../app"],
   ["testing/signedRequest.ts", "../../emulator/params"],
   ["app.ts", "./catalogue"],
+  ["settings.ts", "./account/settings"],
 ];
 
 const refused: Array<[file: string, source: string, message: RegExp]> = [

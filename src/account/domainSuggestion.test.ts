@@ -1,18 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { emulatorSettings, productionSettings } from "../service";
+import { emulatorAccountSettings, productionAccountSettings } from "./settings";
 import { suggestEmails } from "./domainSuggestion";
 import type { DialogOptions } from "../shell";
 import { createKit } from "../testing";
 
-const domains = productionSettings.emailDomains;
+const domains = productionAccountSettings.emailDomains;
 
 describe("domain list", () => {
   it("holds twenty bare lower-case domains, twelve initials, the same in both builds", () => {
     expect(domains).toHaveLength(20);
     for (const domain of domains) expect(domain).toMatch(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/);
     expect(new Set(domains.map((d) => d[0])).size).toBe(12);
-    expect(emulatorSettings.emailDomains).toEqual(domains);
+    expect(emulatorAccountSettings.emailDomains).toEqual(domains);
   });
 });
 

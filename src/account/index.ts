@@ -1,6 +1,7 @@
 import type { RandomSource } from "../platform";
 import type { AppRegistry } from "../shell";
 import type { AccountDeps } from "./deps";
+import type { AccountSettings } from "./settings";
 import "./account.css";
 import { startChangePassword } from "./changePassword";
 import { NoticeBox } from "./deps";
@@ -10,14 +11,16 @@ import { startSettings } from "./settingsScreen";
 
 export type { AccountDeps } from "./deps";
 export { NoticeBox } from "./deps";
+export type { AccountSettings, FacebookSettings } from "./settings";
+export { emulatorAccountSettings, productionAccountSettings } from "./settings";
 
 /** 128 random bits as hex: the provider sign-in's "state". */
 function newState(random: RandomSource): string {
   return Array.from(random.bytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-export function accountDeps(registry: AppRegistry): AccountDeps {
-  const { platform, settings } = registry;
+export function accountDeps(registry: AppRegistry, settings: AccountSettings): AccountDeps {
+  const { platform } = registry;
   return {
     settings,
     deviceInfo: platform.deviceInfo,
@@ -33,7 +36,11 @@ export function accountDeps(registry: AppRegistry): AccountDeps {
  * The account: the `login`, `my-setting` and `change_password` screens, and on every screen with a
  * side menu the status entry's sign-in or sign-out and the profile header.
  */
-export function registerAccount(registry: AppRegistry, deps: AccountDeps = accountDeps(registry)): void {
+export function registerAccount(
+  registry: AppRegistry,
+  settings: AccountSettings,
+  deps: AccountDeps = accountDeps(registry, settings),
+): void {
   registry.screen("login", (ctx) => startLogin(ctx, deps));
   registry.screen("my-setting", (ctx) => startSettings(ctx));
   registry.screen("change_password", (ctx) => startChangePassword(ctx, deps));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { emulatorSettings } from "../service";
+import { emulatorAccountSettings } from "./settings";
 import {
   accessTokenOf,
   authorisationAddress,
@@ -12,7 +12,7 @@ import {
 import { createKit } from "../testing";
 
 const ORIGIN = "http://localhost:8480";
-const config = providerConfig(emulatorSettings.facebook, ORIGIN);
+const config = providerConfig(emulatorAccountSettings.facebook, ORIGIN);
 const REDIRECT = `${ORIGIN}/www/`;
 
 describe("provider addresses", () => {
@@ -123,7 +123,7 @@ describe("Facebook sign-in", () => {
     expect(f.kit.formPost.requests).toEqual([
       {
         url: `${ORIGIN}/facebook/oauth/access_token`,
-        body: `code=C0DE&client_id=418263950172634&client_secret=${emulatorSettings.facebook.clientSecret}&redirect_uri=http%3A%2F%2Flocalhost%3A8480%2Fwww%2F&grant_type=authorization_code`,
+        body: `code=C0DE&client_id=418263950172634&client_secret=${emulatorAccountSettings.facebook.clientSecret}&redirect_uri=http%3A%2F%2Flocalhost%3A8480%2Fwww%2F&grant_type=authorization_code`,
       },
     ]);
     expect(f.kit.platform.http.requests).toContain(
@@ -145,7 +145,7 @@ describe("Facebook sign-in", () => {
     expect(f.kit.opened).toEqual(["login", "home"]);
     const log = f.kit.platform.log.lines.join("\n");
     expect(log).not.toContain("TOK123");
-    expect(log).not.toContain(emulatorSettings.facebook.clientSecret);
+    expect(log).not.toContain(emulatorAccountSettings.facebook.clientSecret);
   });
 
   it("sends the device keys when the device tells them, and empty texts for missing profile fields", async () => {

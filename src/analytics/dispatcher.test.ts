@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAnalyticsSdks, MemoryDevice, MemoryLogSink } from "../platform";
-import { createLogInConsole, emulatorSettings } from "../service";
+import { createLogInConsole } from "../service";
+import { emulatorAnalyticsSettings } from "./settings";
 import { createAnalytics, flurry, persnograph } from "./index";
 import { FakeLifetime } from "../testing";
 
@@ -11,7 +12,7 @@ function setup(options: { ready?: boolean } = {}) {
   const analytics = createAnalytics({
     device,
     sdks,
-    settings: emulatorSettings.analytics,
+    settings: emulatorAnalyticsSettings,
     logInConsole: createLogInConsole(1, sink),
   });
   const screen = new FakeLifetime();
@@ -38,8 +39,8 @@ describe("reporting an event", () => {
       ["flurry", "nav_menu_item_click", { menu_item_name: "Movies" }],
     ]);
     expect(sdks.calls.map((call) => call.key)).toEqual([
-      emulatorSettings.analytics.persnographKey,
-      emulatorSettings.analytics.flurryKey,
+      emulatorAnalyticsSettings.persnographKey,
+      emulatorAnalyticsSettings.flurryKey,
     ]);
   });
 
@@ -243,7 +244,7 @@ describe("back-end outcomes", () => {
     const analytics = createAnalytics({
       device: new MemoryDevice(),
       sdks: undefined,
-      settings: emulatorSettings.analytics,
+      settings: emulatorAnalyticsSettings,
       logInConsole: () => undefined,
     });
     expect(() => analytics.forScreen(new FakeLifetime()).report("x", { a: 1 })).not.toThrow();

@@ -1,5 +1,6 @@
 import type { AnalyticsSdks, DeviceSignals } from "../platform";
-import type { AnalyticsSettings, LogInConsole } from "../service";
+import type { LogInConsole } from "../service";
+import type { AnalyticsSettings } from "./settings";
 import type { ScreenLifetime } from "../shell";
 import type { AnalyticsBackend, AnalyticsEvent, EventReporter } from "./types";
 import { captureEvent, isEmpty } from "./capture";

@@ -1,6 +1,7 @@
 import type { ServiceResponse } from "../service";
 import type { RegionId, ScreenContext } from "../shell";
 import type { PageLimit } from "./paging";
+import type { CatalogueSettings } from "./settings";
 import { h } from "../platform";
 import { HOME_CAROUSEL_ID, getCarousel, movieCarousel, wireSlideTaps } from "./carousel";
 import { createCarousel } from "./carouselControl";
@@ -19,10 +20,10 @@ export function homePageMovies(ctx: ScreenContext, pager: PageLimit, data: Servi
 }
 
 /** `home`: the featured carousel and, under it, the paged grid of paid movies. */
-export function homeScreen(ctx: ScreenContext): void {
+export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): void {
   const carousel = createCarousel(ctx, {
     label: "Featured movies",
-    advanceMs: ctx.settings.catalogue.carouselAdvanceMs,
+    advanceMs: settings.carouselAdvanceMs,
   });
   carousel.root.id = HOME_CAROUSEL_ID;
   wireSlideTaps(ctx, carousel.root);

@@ -1,4 +1,5 @@
 import type { AppRegistry } from "../shell";
+import type { CatalogueSettings } from "./settings";
 import "./catalogue.css";
 import { categoriesScreen } from "./categories";
 import { collectionListScreen, collectionScreen } from "./collections";
@@ -24,12 +25,14 @@ export { PAGE_IDS, Pager, loadNextPage, pagingView } from "./paging";
 export { starCount, starRow } from "./stars";
 export { CARD_TAPS, cardTapped } from "./taps";
 export { timeFormated } from "./time";
+export type { CatalogueSettings } from "./settings";
+export { catalogueSettings } from "./settings";
 
 /** The catalogue's screens, the card taps of every screen and the renewal of the search suggestions. */
-export function registerCatalogue(registry: AppRegistry): void {
+export function registerCatalogue(registry: AppRegistry, settings: CatalogueSettings): void {
   registry.commonStart(wireCardTaps);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
-  registry.screen("home", homeScreen);
+  registry.screen("home", (ctx) => homeScreen(ctx, settings));
   registry.screen("categories", categoriesScreen);
   registry.screen("collection", collectionScreen);
   registry.screen("collection_list", collectionListScreen);

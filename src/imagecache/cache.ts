@@ -1,5 +1,6 @@
 import type { ImageStore, StoredImage } from "../platform";
-import type { ImageCacheSettings, LogInConsole } from "../service";
+import type { LogInConsole } from "../service";
+import type { ImageCacheSettings } from "./settings";
 import type { ScreenLifetime } from "../shell";
 import type { ImageSource } from "./renderer";
 import { ScreenImages } from "./renderer";

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryImageStore, MemoryLogSink, h } from "../platform";
-import { createLogInConsole, emulatorSettings } from "../service";
+import { createLogInConsole } from "../service";
+import { imageCacheSettings } from "./settings";
 import { createImageCache } from "./index";
 import { FakeLifetime } from "../testing";
 
@@ -30,7 +31,7 @@ function setup(options: { start?: boolean } = {}) {
   const sink = new MemoryLogSink();
   const cache = createImageCache({
     store,
-    settings: emulatorSettings.imageCache,
+    settings: imageCacheSettings,
     logInConsole: createLogInConsole(1, sink),
   });
   if (options.start ?? true) cache.initImageCache();
@@ -296,7 +297,7 @@ describe("before the cache is ready", () => {
       const sink = new MemoryLogSink();
       const cache = createImageCache({
         store: openFailure === undefined ? undefined : store,
-        settings: emulatorSettings.imageCache,
+        settings: imageCacheSettings,
         logInConsole: createLogInConsole(1, sink),
       });
       const { page: root, list } = page([1]);

@@ -6,7 +6,7 @@ import type { AccountDeps } from "../account";
 import type { DeviceDetails, MemoryHttpReply, MemoryPlatform } from "../platform";
 import type { ScreenContext, ScreenName, ScreenServices, UserBlock } from "../shell";
 import type { SignedRequest } from "./signedRequest";
-import { NoticeBox, registerAccount } from "../account";
+import { NoticeBox, emulatorAccountSettings, registerAccount } from "../account";
 import { createMemoryPlatform, h, MemoryDeviceInfo, MemoryFormPoster, MemoryInAppBrowser } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
@@ -42,6 +42,7 @@ export function createKit(
   const withBrowser = options.withBrowser ?? true;
   const platform: MemoryPlatform = { ...base, inAppBrowser, formPost, deviceInfo };
   const settings = emulatorSettings;
+  const accountSettings = emulatorAccountSettings;
   const answers = new Map<string, MemoryHttpReply | ((params: URLSearchParams) => MemoryHttpReply)>();
   let otherReply: (url: string) => MemoryHttpReply = () => ({ status: 404, body: "" });
   platform.http.respondWith((url) => {
@@ -54,7 +55,7 @@ export function createKit(
 
   let state = 0;
   const deps: AccountDeps = {
-    settings,
+    settings: accountSettings,
     deviceInfo,
     inAppBrowser: withBrowser ? inAppBrowser : undefined,
     formPost: withBrowser ? formPost : undefined,
@@ -110,7 +111,7 @@ export function createKit(
           images.push([target, options?.isClass === true]),
       }),
     },
-    subsystems: [(registry) => registerAccount(registry, deps)],
+    subsystems: [(registry) => registerAccount(registry, accountSettings, deps)],
   });
   navigator.onOpen((name) => opened.push(name));
 

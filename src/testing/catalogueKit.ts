@@ -6,7 +6,7 @@
 import type { MemoryHttpReply, MemoryPlatform } from "../platform";
 import type { Navigator, PersistentStore, ScreenName } from "../shell";
 import type { ReportedEvent } from "./recordingReporter";
-import { registerCatalogue } from "../catalogue";
+import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
@@ -88,7 +88,7 @@ export function catalogueKit(
     },
     // The splash runs the start-up tasks, as the real one does after its delay.
     screens: (tasks) => ({ index: (ctx) => tasks.runAll(ctx) }),
-    subsystems: [registerCatalogue],
+    subsystems: [(registry) => registerCatalogue(registry, catalogueSettings)],
   });
   shown.navigator = nav;
 

@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 import type { MemoryHttpReply } from "../../platform";
 import { createApp } from "../../app";
 import { createMemoryPlatform } from "../../platform";
-import { emulatorSettings as settings } from "../../service";
+import { emulatorBuild } from "../../settings";
+
+const settings = emulatorBuild.service;
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,7 +23,7 @@ async function launch(store: Record<string, string>, replies: Replies) {
     if (url.includes("parameter=getCountryFromIP")) return replies.country ?? { body: '[{"country":"IN"}]' };
     return { body: "[]" };
   });
-  const app = createApp(platform, settings);
+  const app = createApp(platform, emulatorBuild);
   app.start();
   expect(app.navigator.currentName).toBe("index");
   platform.timers.advance(3999);
