@@ -33,7 +33,7 @@ function chosen(list: HTMLSelectElement): string | undefined {
 export function categoriesScreen(ctx: ScreenContext): void {
   const languageList = h("select", { id: "languageList", class: "choice-list" });
   const genreList = h("select", { id: "genreList", class: "choice-list" });
-  const go = h("button", { type: "button", class: "primary-button go-button" }, "Go");
+  const go = h("button", { type: "button", class: "button-primary go-button" }, "Go");
   ctx.content.append(
     h(
       "div",

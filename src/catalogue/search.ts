@@ -45,7 +45,7 @@ function createSearchBox(
 ): SearchBox {
   const input = h("input", {
     id: "searchBox",
-    class: "search-input",
+    class: "text-input search-input",
     type: "text",
     role: "combobox",
     "aria-label": "Search movies",

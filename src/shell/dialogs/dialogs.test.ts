@@ -192,7 +192,7 @@ describe("dialog kinds", () => {
     const { page, dialogs } = setup();
     open(dialogs);
     const acting = shown(page).dialog.querySelector("button");
-    expect(acting?.classList.contains("dialog-button-danger")).toBe(destructive);
+    expect(acting?.classList.contains("button-danger")).toBe(destructive);
   });
 });
 

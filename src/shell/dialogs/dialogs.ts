@@ -104,10 +104,10 @@ export function createDialogs(deps: DialogDeps): Dialogs {
         {
           type: "button",
           class: dismisses
-            ? "dialog-button dialog-button-secondary"
+            ? "dialog-button button-primary button-secondary"
             : button.destructive
-              ? "dialog-button dialog-button-danger"
-              : "dialog-button",
+              ? "dialog-button button-primary button-danger"
+              : "dialog-button button-primary",
           // Of two buttons the one that only dismisses takes the focus, so Enter never acts by surprise.
           autofocus: dismisses,
         },
