@@ -11,7 +11,7 @@ import { startSettings } from "./settingsScreen";
 
 export type { AccountDeps } from "./deps";
 export { NoticeBox } from "./deps";
-export type { AccountSettings, FacebookSettings } from "./settings";
+export type { AccountSettings } from "./settings";
 export { emulatorAccountSettings, productionAccountSettings } from "./settings";
 
 /** 128 random bits as hex: the provider sign-in's "state". */
@@ -19,7 +19,7 @@ function newState(random: RandomSource): string {
   return Array.from(random.bytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-export function accountDeps(registry: AppRegistry, settings: AccountSettings): AccountDeps {
+function accountDeps(registry: AppRegistry, settings: AccountSettings): AccountDeps {
   const { platform } = registry;
   return {
     settings,

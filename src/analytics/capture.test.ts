@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { imageCacheSettings } from "../imagecache";
 import { emulatorAnalyticsSettings, productionAnalyticsSettings } from "./settings";
-import { isEmpty } from "./index";
+import { isEmpty } from "./capture";
 
 describe("isEmpty", () => {
   it.each([
