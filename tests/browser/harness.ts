@@ -10,6 +10,8 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { startEmulator } from "../../emulator/server";
 import type { Emulator } from "../../emulator/server";
+import type { ClockHook } from "../../src/testEntry/hooks";
+import { CLOCK_HOOK } from "../../src/testEntry/hooks";
 
 export const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");
@@ -22,6 +24,8 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** Console errors matching one of these are expected (a refused picture, say). */
   readonly allowConsoleErrors?: readonly RegExp[];
+  /** "controlled": the app's timers can be moved forward with `skipTime` (tests about timing). */
+  readonly clock?: "controlled";
 }
 
 export interface AppSession {
@@ -117,11 +121,27 @@ export function useHarness(): Harness {
           }
         }, options.store);
       }
-      const query = options.screen ? `/?screen=${encodeURIComponent(options.screen)}` : "/";
-      await page.goto(emulator.url + query);
+      const query = new URLSearchParams();
+      if (options.screen) query.set("screen", options.screen);
+      if (options.clock) query.set("clock", options.clock);
+      const search = query.size > 0 ? `/?${query.toString()}` : "/";
+      await page.goto(emulator.url + search);
       return session;
     },
   };
+}
+
+/**
+ * Moves the app's timers forward by `ms` at once (pages opened with `clock: "controlled"`): whatever
+ * would run within that time runs now, in order.
+ */
+export async function skipTime(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction((hook) => hook in globalThis, CLOCK_HOOK);
+  await page.evaluate(
+    ([hook, time]) =>
+      (globalThis as unknown as Record<string, ClockHook>)[hook as string]!.skip(time as number),
+    [CLOCK_HOOK, ms] as const,
+  );
 }
 
 /** The name of the screen on show. */
