@@ -34,6 +34,8 @@ export interface AppSession {
   /** Debug log lines the app wrote (console.log), in order. */
   readonly log: string[];
   readonly errors: string[];
+  /** Resolves once the page has no request on its way (after the current frame has run). */
+  networkQuiet(): Promise<void>;
 }
 
 export interface Harness {
@@ -104,7 +106,31 @@ export function useHarness(): Harness {
         hasTouch: true,
       });
       const page = await context.newPage();
-      const session: AppSession = { page, context, log: [], errors: [] };
+      const inFlight = new Set<unknown>();
+      let quiet: Array<() => void> = [];
+      const settle = (request: unknown): void => {
+        inFlight.delete(request);
+        if (inFlight.size === 0) for (const resolve of quiet.splice(0)) resolve();
+      };
+      page.on("request", (request) => inFlight.add(request));
+      page.on("requestfinished", settle);
+      page.on("requestfailed", settle);
+      const session: AppSession = {
+        page,
+        context,
+        log: [],
+        errors: [],
+        async networkQuiet() {
+          // A reaction to what just happened sends its request within the frame.
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+          if (inFlight.size === 0) return;
+          await new Promise<void>((resolve) => quiet.push(resolve));
+        },
+      };
+      context.on("close", () => {
+        for (const resolve of quiet.splice(0)) resolve();
+        quiet = [];
+      });
       sessions.push(session);
       allowed.set(session, options.allowConsoleErrors ?? []);
       page.on("pageerror", (error) => session.errors.push(`pageerror: ${error.message}`));
@@ -142,6 +168,18 @@ export async function skipTime(page: Page, ms: number): Promise<void> {
       (globalThis as unknown as Record<string, ClockHook>)[hook as string]!.skip(time as number),
     [CLOCK_HOOK, ms] as const,
   );
+}
+
+/** Resolves after the page has drawn `count` more frames. */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/** Resolves once no animation or transition of the page is running (before a screenshot, say). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 /** The name of the screen on show. */
