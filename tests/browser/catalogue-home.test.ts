@@ -13,7 +13,10 @@ import {
 const harness = useHarness();
 const signedIn = { UserIddata: "987", productid: "1" };
 
-async function openHome(viewport?: { width: number; height: number }, options: { clock?: "controlled" } = {}) {
+async function openHome(
+  viewport?: { width: number; height: number },
+  options: { clock?: "controlled" } = {},
+) {
   const session = await harness.open({
     store: signedIn,
     screen: "home",
@@ -173,7 +176,8 @@ describe("home", () => {
     );
     const moved = await transform();
     expect(moved).not.toBe(before);
-    await page.waitForTimeout(500);
+    // A slide that slid would still be moving over the next frames.
+    await afterFrames(page, 10);
     expect(await transform()).toBe(moved);
   });
 

@@ -122,7 +122,9 @@ export function useHarness(): Harness {
         errors: [],
         async networkQuiet() {
           // A reaction to what just happened sends its request within the frame.
-          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+          await page.evaluate(
+            () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))),
+          );
           if (inFlight.size === 0) return;
           await new Promise<void>((resolve) => quiet.push(resolve));
         },
