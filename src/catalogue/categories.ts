@@ -31,8 +31,8 @@ function chosen(list: HTMLSelectElement): string | undefined {
 
 /** `categories`: paid movies narrowed down by language and genre, paged, from the first Go on. */
 export function categoriesScreen(ctx: ScreenContext): void {
-  const languageList = h("select", { id: "languageList", class: "choice-list" });
-  const genreList = h("select", { id: "genreList", class: "choice-list" });
+  const languageList = h("select", { id: "languageList", class: "text-input choice-list" });
+  const genreList = h("select", { id: "genreList", class: "text-input choice-list" });
   const go = h("button", { type: "button", class: "button-primary go-button" }, "Go");
   ctx.content.append(
     h(

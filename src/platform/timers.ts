@@ -29,6 +29,18 @@ export class BrowserTimers implements Timers {
   }
 }
 
+/** The timer that falls due first, no later than `end`. */
+function earliestDue<T extends { readonly due: number }>(
+  timers: ReadonlyMap<TimerHandle, T>,
+  end: number,
+): [TimerHandle, T] | undefined {
+  let found: [TimerHandle, T] | undefined;
+  for (const [handle, timer] of timers) {
+    if (timer.due <= end && (found === undefined || timer.due < found[1].due)) found = [handle, timer];
+  }
+  return found;
+}
+
 interface ManualTimer {
   due: number;
   readonly every: number | undefined;
@@ -66,15 +78,9 @@ export class ManualTimers implements Timers, MonotonicClock {
   advance(ms: number): void {
     const end = this.time + ms;
     for (;;) {
-      let nextHandle: TimerHandle | undefined;
-      let next: ManualTimer | undefined;
-      for (const [handle, timer] of this.timers) {
-        if (timer.due <= end && (next === undefined || timer.due < next.due)) {
-          next = timer;
-          nextHandle = handle;
-        }
-      }
-      if (next === undefined || nextHandle === undefined) break;
+      const due = earliestDue(this.timers, end);
+      if (due === undefined) break;
+      const [nextHandle, next] = due;
       this.time = next.due;
       if (next.every === undefined) this.timers.delete(nextHandle);
       else next.due += next.every;
@@ -128,17 +134,11 @@ export class SkippableTimers implements Timers {
   skip(ms: number): void {
     const end = this.now() + Math.max(0, ms);
     for (;;) {
-      let nextHandle: TimerHandle | undefined;
-      let next: SkippableTimer | undefined;
-      for (const [handle, timer] of this.timers) {
-        if (timer.due <= end && (next === undefined || timer.due < next.due)) {
-          next = timer;
-          nextHandle = handle;
-        }
-      }
-      if (next === undefined || nextHandle === undefined) break;
+      const due = earliestDue(this.timers, end);
+      if (due === undefined) break;
+      const [handle, next] = due;
       this.offset += Math.max(0, next.due - this.now());
-      this.fire(nextHandle);
+      this.fire(handle);
     }
     this.offset += Math.max(0, end - this.now());
     for (const [handle, timer] of this.timers) this.arm(timer, handle);
