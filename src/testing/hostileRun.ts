@@ -25,43 +25,37 @@ export async function runHostileAnswers(
   options: HostileRunOptions,
 ): Promise<HostileRunResult> {
   const app = memoryApp({ store: { ...handler.store } });
-  const errors: unknown[] = [];
-  const originalError = console.error;
-  // The shell catches what a handler throws and logs it; any such line is an escaped exception.
-  console.error = (...args: unknown[]) => errors.push(args);
+  // The shell catches what a handler throws and hands it to the log sink; any such error escaped.
+  const errors = app.platform.log.errors;
   let cases = 0;
   let delivered = 0;
-  try {
-    const details = await fc.check(
-      fc.asyncProperty(hostileAnswer, async (answer) => {
-        cases += 1;
-        errors.length = 0;
-        const storage = app.platform.storage;
-        for (const key of [...storage.entries.keys(), ...Object.values(StoreKey)]) storage.remove(key);
-        for (const [key, value] of Object.entries(handler.store ?? {})) storage.write(key, value);
-        app.answerWith((operation) => {
-          if (operation === handler.operation) {
-            delivered += 1;
-            return answer;
-          }
-          return handler.before?.[operation] ?? [];
-        });
-        await app.open(handler.screen);
-        await handler.trigger?.(app);
-        await app.settle();
-        const markup = markupFromPayloads(app.document);
-        if (errors.length > 0)
-          throw new Error(`handler threw: ${String((errors[0] as unknown[])[1] ?? errors[0])}`);
-        if (markup.length > 0) throw new Error(`markup from a service text: ${markup.join(", ")}`);
-      }),
-      { numRuns: options.numRuns, seed: options.seed, endOnFailure: true },
-    );
-    return {
-      cases,
-      delivered,
-      failure: details.failed ? fc.defaultReportMessage(details) : undefined,
-    };
-  } finally {
-    console.error = originalError;
-  }
+  const details = await fc.check(
+    fc.asyncProperty(hostileAnswer, async (answer) => {
+      cases += 1;
+      errors.length = 0;
+      const storage = app.platform.storage;
+      for (const key of [...storage.entries.keys(), ...Object.values(StoreKey)]) storage.remove(key);
+      for (const [key, value] of Object.entries(handler.store ?? {})) storage.write(key, value);
+      app.answerWith((operation) => {
+        if (operation === handler.operation) {
+          delivered += 1;
+          return answer;
+        }
+        return handler.before?.[operation] ?? [];
+      });
+      await app.open(handler.screen);
+      await handler.trigger?.(app);
+      await app.settle();
+      const markup = markupFromPayloads(app.document);
+      const [thrown] = errors;
+      if (thrown) throw new Error(`handler threw: ${thrown.message}: ${String(thrown.cause)}`);
+      if (markup.length > 0) throw new Error(`markup from a service text: ${markup.join(", ")}`);
+    }),
+    { numRuns: options.numRuns, seed: options.seed, endOnFailure: true },
+  );
+  return {
+    cases,
+    delivered,
+    failure: details.failed ? fc.defaultReportMessage(details) : undefined,
+  };
 }

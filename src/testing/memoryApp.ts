@@ -7,7 +7,7 @@ import type { MemoryHttpReply, MemoryPlatform } from "../platform";
 import type { ScreenName } from "../shell";
 import { createApp } from "../app";
 import { createMemoryPlatform } from "../platform";
-import { emulatorSettings } from "../service";
+import { emulatorBuild } from "../settings";
 
 /** A reply for a request: a JSON value to send, or a raw reply (a status, a broken body, a hang). */
 export type StandInAnswer = unknown;
@@ -50,7 +50,7 @@ export function memoryApp(options: { store?: Record<string, string> } = {}): Mem
   const operations: string[] = [];
   let service: StandInService = () => [];
   platform.http.respondWith((url) => {
-    if (url.startsWith(emulatorSettings.ipEchoAddress)) return { body: JSON.stringify(IP_ECHO_ANSWER) };
+    if (url.startsWith(emulatorBuild.service.ipEchoAddress)) return { body: JSON.stringify(IP_ECHO_ANSWER) };
     const operation = new URLSearchParams(url.slice(url.indexOf("?") + 1)).get("parameter") ?? "";
     operations.push(operation);
     const answer = service(operation, url);
@@ -58,7 +58,7 @@ export function memoryApp(options: { store?: Record<string, string> } = {}): Mem
     // A value JSON cannot carry (undefined) goes as an empty body.
     return { body: JSON.stringify(answer) ?? "" };
   });
-  const app = createApp(platform, emulatorSettings);
+  const app = createApp(platform, emulatorBuild);
   return {
     platform,
     document: globalThis.document,

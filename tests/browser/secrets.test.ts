@@ -4,7 +4,7 @@
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { emulatorSettings } from "../../src/service/settings";
+import { emulatorBuild } from "../../src/settings";
 import { readStore, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
@@ -71,7 +71,7 @@ describe("secrets", () => {
     const store = await readStore(page);
     const token = store["facebookAccessToken"] ?? "";
     expect(token).not.toBe("");
-    const secrets = [token, emulatorSettings.facebook.clientSecret];
+    const secrets = [token, emulatorBuild.account.facebook.clientSecret];
     // The token is kept under its own key for the provider's sign-out; no other key may hold either.
     const { facebookAccessToken: _kept, ...others } = store;
     expect([
