@@ -3,7 +3,7 @@ import type { ScreenContext } from "../shell";
 import { displayText, h } from "../platform";
 import { isRecord, operation } from "../service";
 import { getMovieList } from "./filter";
-import { gridRegion, populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, gridRegion, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { idText } from "./items";
 import { Pager } from "./paging";
@@ -65,7 +65,12 @@ export function categoriesScreen(ctx: ScreenContext): void {
   // Answers of an earlier Go must not land in the grid of a later one.
   let run = 0;
   const populateCategoryMovies = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, { region: "categoryMovies", kind: "movie", pager });
+    populateMoviesInGridLayout(ctx, data, {
+      region: "categoryMovies",
+      kind: "movie",
+      pager,
+      asked: MOVIES_A_PAGE,
+    });
 
   function getChosenCategoriesMovies(
     pageIndex: number,
@@ -99,7 +104,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
 
   const askPage = (pageIndex: number): void => {
     const mine = run;
-    getChosenCategoriesMovies(pageIndex, 10, 1, "JA", (data) => {
+    getChosenCategoriesMovies(pageIndex, MOVIES_A_PAGE, 1, "JA", (data) => {
       if (mine === run) populateCategoryMovies(data);
     });
   };

@@ -1,28 +1,21 @@
 import type { AnswerHandler, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
-import { firstRecord, operation } from "../service";
+import { operation } from "../service";
 import { StoreKey } from "../shell";
-import { populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { Pager } from "./paging";
 
 const COLLECTIONS_SHOWN = 16;
 
-/** The answer with at most `count` records in its first page, however many the service sent. */
-export function limitPage(data: ServiceResponse, count: number): ServiceResponse {
-  const page = firstRecord(data);
-  const list = page?.["resultList"];
-  if (!Array.isArray(data) || !Array.isArray(list) || list.length <= count) return data;
-  return [{ ...page, resultList: list.slice(0, count) }, ...data.slice(1)];
-}
-
 /** `collection`: the first 16 collections as a grid of pictures; it does not page. */
 export function collectionScreen(ctx: ScreenContext): void {
   ctx.content.append(listRegion("collections"));
   const populatecollections = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, limitPage(data, COLLECTIONS_SHOWN), {
+    populateMoviesInGridLayout(ctx, data, {
       region: "collections",
       kind: "collections",
+      asked: COLLECTIONS_SHOWN,
     });
   getcollections(ctx, 1, COLLECTIONS_SHOWN, populatecollections);
 }
@@ -62,9 +55,14 @@ export function collectionListScreen(ctx: ScreenContext): void {
   ctx.frame.setTitle(ctx.store.read(StoreKey.collectionName) ?? "");
   ctx.content.append(listRegion("collectionlist"));
   const populatecollectionslist = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, { region: "collectionlist", kind: "movie", pager });
+    populateMoviesInGridLayout(ctx, data, {
+      region: "collectionlist",
+      kind: "movie",
+      pager,
+      asked: MOVIES_A_PAGE,
+    });
   const askPage = (pageIndex: number): void =>
-    getcollectionslist(ctx, pageIndex, 10, populatecollectionslist);
+    getcollectionslist(ctx, pageIndex, MOVIES_A_PAGE, populatecollectionslist);
   const pager = new Pager(ctx, { pageId: "collectionsListPage", request: askPage });
   askPage(1);
   pager.start();

@@ -6,7 +6,7 @@ import { h } from "../platform";
 import { HOME_CAROUSEL_ID, getCarousel, movieCarousel, wireSlideTaps } from "./carousel";
 import { createCarousel } from "./carouselControl";
 import { getMovieList } from "./filter";
-import { populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { Pager } from "./paging";
 
 /** A list region that the grid renderer fills. */
@@ -16,7 +16,7 @@ export function listRegion(id: RegionId): HTMLElement {
 
 /** Appends a page of results to `movieList` as movie cards (the home grid and the search results). */
 export function homePageMovies(ctx: ScreenContext, pager: PageLimit, data: ServiceResponse): void {
-  populateMoviesInGridLayout(ctx, data, { region: "movieList", kind: "movie", pager });
+  populateMoviesInGridLayout(ctx, data, { region: "movieList", kind: "movie", pager, asked: MOVIES_A_PAGE });
 }
 
 /** `home`: the featured carousel and, under it, the paged grid of paid movies. */
@@ -32,7 +32,14 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
   const askPage = (pageIndex: number): void =>
     getMovieList(
       ctx,
-      { pageIndex, resultsPerPage: 10, productTypeId: 1, displayOrder: "JA", price: "paid", familyFilter: 1 },
+      {
+        pageIndex,
+        resultsPerPage: MOVIES_A_PAGE,
+        productTypeId: 1,
+        displayOrder: "JA",
+        price: "paid",
+        familyFilter: 1,
+      },
       (data) => homePageMovies(ctx, pager, data),
     );
   const pager = new Pager(ctx, { pageId: "homePage", request: askPage });

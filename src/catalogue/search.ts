@@ -3,7 +3,7 @@ import type { ScreenContext } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
-import { gridRegion } from "./grid";
+import { MOVIES_A_PAGE, gridRegion } from "./grid";
 import { homePageMovies, listRegion } from "./home";
 import { Pager } from "./paging";
 import { matchSuggestions, storedSuggestions } from "./suggestions";
@@ -168,7 +168,7 @@ export function searchScreen(ctx: ScreenContext): void {
 
   const askPage = (keyword: string, pageIndex: number): void => {
     const mine = run;
-    getSearchResult(keyword, pageIndex, 10, (data) => {
+    getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, (data) => {
       if (mine === run) homePageMovies(ctx, pager, data);
     });
   };
