@@ -44,7 +44,7 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
     );
   const pager = new Pager(ctx, { pageId: "homePage", request: askPage });
 
-  getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data));
+  getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
   askPage(1);
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });
   pager.start();
