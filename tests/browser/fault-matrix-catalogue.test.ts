@@ -1,9 +1,9 @@
 import type { Page } from "playwright-core";
-import { afterAll, describe, expect, it } from "vitest";
-import type { MatrixResult, MatrixRow } from "./faultMatrix";
+import { expect } from "vitest";
+import type { MatrixRow } from "./faultMatrix";
 import { cardCount, scrollToEnd, waitForCards } from "./catalogue-support";
 import { useHarness } from "./harness";
-import { rowName, runRow, writeMatrix } from "./faultMatrix";
+import { describeMatrix, rowName, runRow } from "./faultMatrix";
 
 const harness = useHarness();
 const ACCOUNT = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" }]);
@@ -89,17 +89,4 @@ const ROWS: readonly MatrixRow[] = [
   },
 ];
 
-const results: MatrixResult[] = [];
-afterAll(() => writeMatrix("catalogue", results));
-
-describe("fault matrix: catalogue", () => {
-  it.each(ROWS.map((row) => [rowName(row), row] as const))(
-    "%s",
-    async (_name, row) => {
-      const outcome = await runRow(harness, row);
-      results.push(...outcome);
-      expect(outcome.filter((r) => !r.held).map((r) => `${r.fault}: ${r.problem ?? ""}`)).toEqual([]);
-    },
-    120_000,
-  );
-});
+describeMatrix("catalogue", ROWS, rowName, (row) => runRow(harness, row));

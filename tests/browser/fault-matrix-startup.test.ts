@@ -1,8 +1,8 @@
-import { afterAll, describe, expect, it } from "vitest";
-import type { MatrixResult, StartupRow } from "./faultMatrix";
+import { expect } from "vitest";
+import type { StartupRow } from "./faultMatrix";
 import { emulatorSettings } from "../../src/service/settings";
 import { currentScreen, useHarness } from "./harness";
-import { runStartupRow, writeMatrix } from "./faultMatrix";
+import { describeMatrix, runStartupRow } from "./faultMatrix";
 
 const harness = useHarness();
 
@@ -29,17 +29,9 @@ const ROWS: readonly StartupRow[] = [
   },
 ];
 
-const results: MatrixResult[] = [];
-afterAll(() => writeMatrix("startup", results));
-
-describe("fault matrix: start-up", () => {
-  it.each(ROWS.map((row) => [row.operation, row] as const))(
-    "%s on index",
-    async (_name, row) => {
-      const outcome = await runStartupRow(harness, row);
-      results.push(...outcome);
-      expect(outcome.filter((r) => !r.held).map((r) => `${r.fault}: ${r.problem ?? ""}`)).toEqual([]);
-    },
-    120_000,
-  );
-});
+describeMatrix(
+  "startup",
+  ROWS,
+  (row) => `${row.operation} on index`,
+  (row) => runStartupRow(harness, row),
+);

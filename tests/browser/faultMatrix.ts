@@ -6,7 +6,7 @@
 import type { Page } from "playwright-core";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { expect } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import type { Emulator } from "../../emulator/server";
 import type { Fault } from "../../emulator/faults";
 import type { AppSession, Harness } from "./harness";
@@ -265,4 +265,29 @@ async function waitStarted(page: Page): Promise<Record<string, string>> {
     .waitFor({ state: "attached", timeout: 20_000 });
   await settle(page);
   return readStore(page);
+}
+
+/**
+ * One test a row, each failing with the cells it failed, and the whole table printed (and written to
+ * test-results/) once the file is done.
+ */
+export function describeMatrix<Row>(
+  name: string,
+  rows: readonly Row[],
+  label: (row: Row) => string,
+  run: (row: Row) => Promise<MatrixResult[]>,
+): void {
+  const results: MatrixResult[] = [];
+  afterAll(() => writeMatrix(name, results));
+  describe(`fault matrix: ${name}`, () => {
+    it.each(rows.map((row) => [label(row), row] as const))(
+      "%s",
+      async (_label, row) => {
+        const outcome = await run(row);
+        results.push(...outcome);
+        expect(outcome.filter((r) => !r.held).map((r) => `${r.fault}: ${r.problem ?? ""}`)).toEqual([]);
+      },
+      120_000,
+    );
+  });
 }
