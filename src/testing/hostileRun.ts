@@ -33,6 +33,10 @@ export async function runHostileAnswers(
     fc.asyncProperty(hostileAnswer, async (answer) => {
       cases += 1;
       errors.length = 0;
+      // What the doubles record of earlier cases is not the app's and would pile up over thousands.
+      app.platform.log.lines.length = 0;
+      app.platform.http.requests.length = 0;
+      app.operations.length = 0;
       const storage = app.platform.storage;
       for (const key of [...storage.entries.keys(), ...Object.values(StoreKey)]) storage.remove(key);
       for (const [key, value] of Object.entries(handler.store ?? {})) storage.write(key, value);
