@@ -8,6 +8,7 @@ import { ManualTimers } from "./timers";
 import { MemoryAnalyticsSdks } from "./analyticsSdk";
 import { MemoryDeviceInfo } from "./deviceInfo";
 import { MemoryImageStore } from "./imageStore";
+import { MemoryIdle } from "./idle";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
+  readonly idle: MemoryIdle;
 }
 
 export function createMemoryPlatform(
@@ -44,5 +46,6 @@ export function createMemoryPlatform(
     deviceInfo: new MemoryDeviceInfo(),
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
+    idle: new MemoryIdle(),
   };
 }
