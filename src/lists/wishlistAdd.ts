@@ -23,17 +23,15 @@ export function userIdParam(ctx: Pick<ScreenContext, "store">): readonly [string
  * decides, and the outcome shows once it arrives.
  */
 export function addtoQueue(ctx: WishlistAddHost, productId: string | number): void {
-  const op = operation(
-    "playlist",
-    ["actiontype", "ADD"],
-    userIdParam(ctx),
-    ["productid", String(productId)],
-  );
+  const op = operation("playlist", ["actiontype", "ADD"], userIdParam(ctx), ["productid", String(productId)]);
   ctx.getApiResult(op, (answer) => addtoQueueCallback(ctx, answer));
 }
 
 /** Shows the outcome of an add: the login dialog when signed out, else what the answer's first record says. */
-export function addtoQueueCallback(ctx: Pick<ScreenContext, "store" | "dialogs">, answer: ServiceResponse): void {
+export function addtoQueueCallback(
+  ctx: Pick<ScreenContext, "store" | "dialogs">,
+  answer: ServiceResponse,
+): void {
   // Read again now: the viewer may have signed in or out while the answer was on its way.
   if (ctx.store.userId() === undefined) {
     ctx.dialogs.loginPopup(WISHLIST_ADD_MESSAGES.signedOut);
