@@ -19,9 +19,15 @@ import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import type { AnalyticsSdks } from "./analyticsSdk";
 import type { ImageStore } from "./imageStore";
 import type { IdleScheduler } from "./idle";
+import type { EmbeddingFrame } from "./embedding";
+import type { Display } from "./display";
+import type { MediaPlayers } from "./mediaPlayer";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
 import { CacheStorageImageStore } from "./imageStore";
 import { BrowserIdle } from "./idle";
+import { BrowserEmbeddingFrame } from "./embedding";
+import { BrowserDisplay } from "./display";
+import { BrowserMediaPlayers } from "./mediaPlayer";
 
 export * from "./clock";
 export * from "./device";
@@ -36,6 +42,10 @@ export * from "./inAppBrowser";
 export * from "./analyticsSdk";
 export * from "./imageStore";
 export * from "./idle";
+export * from "./mediaPlayer";
+export * from "./sharing";
+export * from "./embedding";
+export * from "./display";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -56,6 +66,10 @@ export interface Platform {
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
   readonly idle: IdleScheduler;
+  readonly media: MediaPlayers;
+  /** Messages to the frame that embeds the app, when there is one. */
+  readonly embedder: EmbeddingFrame;
+  readonly display: Display;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -75,5 +89,8 @@ export function createBrowserPlatform(): Platform {
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
     idle: new BrowserIdle(),
+    media: new BrowserMediaPlayers(),
+    embedder: new BrowserEmbeddingFrame(),
+    display: new BrowserDisplay(),
   };
 }

@@ -9,6 +9,9 @@ import { MemoryAnalyticsSdks } from "./analyticsSdk";
 import { MemoryDeviceInfo } from "./deviceInfo";
 import { MemoryImageStore } from "./imageStore";
 import { MemoryIdle } from "./idle";
+import { MemoryMediaPlayers } from "./mediaPlayer";
+import { MemoryEmbeddingFrame } from "./embedding";
+import { MemoryDisplay } from "./display";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
@@ -25,6 +28,9 @@ export interface MemoryPlatform extends Platform {
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
   readonly idle: MemoryIdle;
+  readonly media: MemoryMediaPlayers;
+  readonly embedder: MemoryEmbeddingFrame;
+  readonly display: MemoryDisplay;
 }
 
 export function createMemoryPlatform(
@@ -47,5 +53,8 @@ export function createMemoryPlatform(
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
     idle: new MemoryIdle(),
+    media: new MemoryMediaPlayers(),
+    embedder: new MemoryEmbeddingFrame(),
+    display: new MemoryDisplay(),
   };
 }
