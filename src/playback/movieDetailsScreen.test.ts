@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "../testing/playbackKit";
+import {
+  movieDetails,
+  movieResponder,
+  playbackKit,
+  relatedTitles,
+  reply,
+  settle,
+} from "../testing/playbackKit";
 import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS } from "./movieDetailsScreen";
 
 const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
@@ -211,7 +218,7 @@ describe("movie details", () => {
   ])("a rating answer with %s", async (_, store, answer, shown) => {
     const kit = await details(store, { rateProduct: answer });
     await kit.tap('.rating-star[data-star="3"]');
-    const userId = store.UserIddata ?? "null";
+    const userId = (store as Record<string, string>)["UserIddata"] ?? "null";
     expect(kit.paramsOf("rateProduct")).toEqual([{ USERID: userId, productid: "5", userrating: "3" }]);
     expect(kit.dialogs.map((d) => [d.kind, d.args])).toEqual(shown);
   });
@@ -229,14 +236,14 @@ describe("movie details", () => {
   });
 
   it("drops answers that arrive after the screen was left", async () => {
-    let release: (() => void) | undefined;
     const kit = await playbackKit({ store: signedIn, responder: movieResponder() });
-    kit.platform.http.respondWith(
-      () => new Promise((resolve) => (release = () => resolve({ body: JSON.stringify(movieDetails()) }))),
-    );
+    kit.platform.http.holdReplies = true;
     kit.navigator.open("movie-details");
+    const left = kit.page();
     await kit.open("home");
-    release?.();
+    kit.platform.http.releaseHeld();
+    await settle();
     expect(kit.store.read("productShareUrl")).toBeUndefined();
+    expect(left.querySelector(".details-title")?.textContent).toBe("");
   });
 });
