@@ -1,10 +1,8 @@
 import type { AppRegistry } from "../shell";
 import "./catalogue.css";
 import { installGridBenchHook } from "./benchHook";
-import { categoriesScreen } from "./categories";
 import { collectionListScreen, collectionScreen } from "./collections";
 import { homeScreen } from "./home";
-import { searchScreen } from "./search";
 import { checkAutoSuggest } from "./suggestions";
 import { wireCardTaps } from "./taps";
 
@@ -34,8 +32,9 @@ export function registerCatalogue(registry: AppRegistry): void {
     homeScreen(ctx);
     installGridBenchHook(ctx);
   });
-  registry.screen("categories", categoriesScreen);
+  // Screens off the first road load as chunks of their own, keeping the first load small.
+  registry.lazyScreen("categories", () => import("./categories").then((screen) => screen.categoriesScreen));
   registry.screen("collection", collectionScreen);
   registry.screen("collection_list", collectionListScreen);
-  registry.screen("search_result", searchScreen);
+  registry.lazyScreen("search_result", () => import("./search").then((screen) => screen.searchScreen));
 }

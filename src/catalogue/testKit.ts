@@ -95,7 +95,11 @@ export function catalogueKit(
     show: (o) => popups.push(o.message),
   });
 
-  const { navigator: nav, store } = wireShell({
+  const {
+    navigator: nav,
+    store,
+    preloadScreens,
+  } = wireShell({
     platform,
     settings: emulatorSettings,
     storedPartner: "none",
@@ -122,6 +126,8 @@ export function catalogueKit(
     rendered,
     requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
     async open(name) {
+      // The screens' code is here before they open, as the idle prefetch makes it in the app.
+      await preloadScreens();
       nav.open(name);
       await flush();
     },

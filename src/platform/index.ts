@@ -19,15 +19,10 @@ import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import type { AnalyticsSdks } from "./analyticsSdk";
 import type { ImageStore } from "./imageStore";
 import type { IdleScheduler } from "./idle";
-import type { EmbeddingFrame } from "./embedding";
-import type { Display } from "./display";
-import type { MediaPlayers } from "./mediaPlayer";
+import type { PlayerDevices } from "./playerDevices";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
 import { CacheStorageImageStore } from "./imageStore";
 import { BrowserIdle } from "./idle";
-import { BrowserEmbeddingFrame } from "./embedding";
-import { BrowserDisplay } from "./display";
-import { BrowserMediaPlayers } from "./mediaPlayer";
 
 export * from "./clock";
 export * from "./device";
@@ -43,9 +38,11 @@ export * from "./analyticsSdk";
 export * from "./imageStore";
 export * from "./idle";
 export * from "./mediaPlayer";
+export * from "./streamAddress";
 export * from "./sharing";
 export * from "./embedding";
 export * from "./display";
+export type { PlayerDevices } from "./playerDevices";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -66,10 +63,8 @@ export interface Platform {
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
   readonly idle: IdleScheduler;
-  readonly media: MediaPlayers;
-  /** Messages to the frame that embeds the app, when there is one. */
-  readonly embedder: EmbeddingFrame;
-  readonly display: Display;
+  /** The movie player's devices, fetched with the player's code rather than at start. */
+  playerDevices(): Promise<PlayerDevices>;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -89,8 +84,6 @@ export function createBrowserPlatform(): Platform {
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
     idle: new BrowserIdle(),
-    media: new BrowserMediaPlayers(),
-    embedder: new BrowserEmbeddingFrame(),
-    display: new BrowserDisplay(),
+    playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
   };
 }

@@ -38,7 +38,14 @@ export function createMemoryPlatform(
 ): MemoryPlatform {
   const root = globalThis.document.createElement("div");
   globalThis.document.body.append(root);
+  const media = new MemoryMediaPlayers();
+  const embedder = new MemoryEmbeddingFrame();
+  const display = new MemoryDisplay();
   return {
+    media,
+    embedder,
+    display,
+    playerDevices: () => Promise.resolve({ media, embedder, display }),
     storage: new MemoryStorage(options.store),
     http: new MemoryHttp(),
     device: new MemoryDevice(),
@@ -53,8 +60,5 @@ export function createMemoryPlatform(
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
     idle: new MemoryIdle(),
-    media: new MemoryMediaPlayers(),
-    embedder: new MemoryEmbeddingFrame(),
-    display: new MemoryDisplay(),
   };
 }
