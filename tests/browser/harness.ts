@@ -20,6 +20,8 @@ export interface OpenOptions {
   /** Open this screen directly through the test entry instead of the splash. */
   readonly screen?: string;
   readonly viewport?: { width: number; height: number };
+  /** A phone's browser: touch, a mobile viewport and the mobile user agent's behaviour. */
+  readonly mobile?: boolean;
   /** Console errors matching one of these are expected (a refused picture, say). */
   readonly allowConsoleErrors?: readonly RegExp[];
 }
@@ -98,6 +100,7 @@ export function useHarness(): Harness {
         viewport: options.viewport ?? PHONE,
         deviceScaleFactor: 1,
         hasTouch: true,
+        isMobile: options.mobile ?? false,
       });
       const page = await context.newPage();
       const session: AppSession = { page, context, log: [], errors: [] };
