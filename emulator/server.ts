@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { emulatorSettings, type Settings } from "../src/service/settings";
 import { checkEnvelope } from "./envelope";
 import { redactQuery } from "./redact";
+import { shareState, type Share } from "./share/state";
 import { Faults, FaultSyntaxError, validateFault, type Fault, type FaultTable } from "./faults";
 import {
   EmulatorState,
@@ -86,6 +87,8 @@ export interface Emulator {
   reset(): void;
   analytics(): AnalyticsRecord[];
   clearAnalytics(): void;
+  /** Shares posted through the share stand-in pages, in order. */
+  shares(): Share[];
   state: EmulatorState;
   /** For tests that need an operation or route of their own on this instance. */
   registerOperation(name: string, handler: OperationHandler): void;
@@ -425,6 +428,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       echoAddress = startEcho;
     },
     analytics: () => analytics.map((r) => ({ ...r })),
+    shares: () => shareState(state).map((s) => ({ ...s })),
     clearAnalytics: () => {
       analytics = [];
     },
