@@ -167,6 +167,23 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     places.director.append(...placeholderLines(1, "placeholder-short"));
     places.synopsis.append(...placeholderLines(3, "placeholder-line"));
 
+    // Asked before the page is built: the answers come in a later task, so building overlaps the wait.
+    const productId = storedProductId(ctx);
+    const detailsArrived = () => clearPlaceholders(details);
+    getMovieDetailByProductId(
+      ctx,
+      productId,
+      (answer) => {
+        detailsArrived();
+        movieDetailCallback(ctx, answer, places);
+        posterBox.setAttribute("data-title", places.title.textContent ?? "");
+      },
+      { onFailure: detailsArrived },
+    );
+    getRelatedProducts(ctx, productId, (answer) => movieDetailsRelatedMovies(ctx, answer), {
+      clips: false,
+      onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
+    });
     const share = (network: ShareNetwork) => () => shareMovie(ctx, sharing, sharePostOf(places), network);
     const rating = ratingControl(ctx.scope, (value) => rateTheProduct(ctx, storedProductId(ctx), value));
     const details = h(
@@ -210,22 +227,5 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     // The box keeps the poster's place; a picture that fails leaves it, with the title on it.
     ctx.scope.listen(poster, "error", () => poster.removeAttribute("src"));
     ctx.content.append(details, recommendedRegion());
-
-    const productId = storedProductId(ctx);
-    const detailsArrived = () => clearPlaceholders(details);
-    getMovieDetailByProductId(
-      ctx,
-      productId,
-      (answer) => {
-        detailsArrived();
-        movieDetailCallback(ctx, answer, places);
-        posterBox.setAttribute("data-title", places.title.textContent ?? "");
-      },
-      { onFailure: detailsArrived },
-    );
-    getRelatedProducts(ctx, productId, (answer) => movieDetailsRelatedMovies(ctx, answer), {
-      clips: false,
-      onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
-    });
   };
 }
