@@ -20,8 +20,6 @@ export interface OpenOptions {
   /** Open this screen directly through the test entry instead of the splash. */
   readonly screen?: string;
   readonly viewport?: { width: number; height: number };
-  /** A phone's browser: touch, a mobile viewport and the mobile user agent's behaviour. */
-  readonly mobile?: boolean;
   /** Console errors matching one of these are expected (a refused picture, say). */
   readonly allowConsoleErrors?: readonly RegExp[];
 }
@@ -99,8 +97,9 @@ export function useHarness(): Harness {
       const context = await browser.newContext({
         viewport: options.viewport ?? PHONE,
         deviceScaleFactor: 1,
+        // A phone: touch events, the mobile viewport and taps as the viewer makes them.
         hasTouch: true,
-        isMobile: options.mobile ?? false,
+        isMobile: true,
       });
       const page = await context.newPage();
       const session: AppSession = { page, context, log: [], errors: [] };

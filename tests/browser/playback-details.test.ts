@@ -13,7 +13,6 @@ async function openDetails(productId: string, store: Record<string, string> = de
   const session = await harness.open({
     store: { ...store, productid: productId },
     screen: "movie-details",
-    mobile: true,
   });
   await waitForScreen(session.page, "movie-details");
   await waitForFilled(session.page);
@@ -29,7 +28,7 @@ const dialogText = (page: Page) => page.locator("dialog[open]").first().innerTex
 
 describe("movie details", () => {
   it("a touch tap on a home poster shows the title's details, poster and related titles", async () => {
-    const session = await harness.open({ store: demo, screen: "home", mobile: true });
+    const session = await harness.open({ store: demo, screen: "home" });
     const { page } = session;
     await waitForCards(page, "movieList", 4);
     const poster = page.locator("#movieList [data-target]").first();
@@ -134,7 +133,6 @@ describe("movie details", () => {
     const session = await harness.open({
       store: { ...demo, productid: "1" },
       screen: "movie-details",
-      mobile: true,
     });
     const { page } = session;
     await page.locator(".movie-details .placeholder").first().waitFor();
@@ -143,7 +141,6 @@ describe("movie details", () => {
     const failed = await harness.open({
       store: { ...demo, productid: "1" },
       screen: "movie-details",
-      mobile: true,
       allowConsoleErrors: [/500/],
     });
     await waitForCards(failed.page, "recommendedMovieList", 1);

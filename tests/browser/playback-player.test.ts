@@ -14,7 +14,6 @@ async function playFromDetails(productId: string, extra: Record<string, string> 
   const session = await harness.open({
     store: { ...demo, ...extra, productid: productId },
     screen: "movie-details",
-    mobile: true,
   });
   const scripts: string[] = [];
   session.page.on("request", (request) => scripts.push(request.url()));
@@ -87,7 +86,7 @@ describe("movie player", () => {
   });
 
   it("posts the error report of a stream that does not decode to the embedding portal, showing nothing", async () => {
-    const { page } = await harness.open({ store: { ...demo, productid: "9" }, screen: "home", mobile: true });
+    const { page } = await harness.open({ store: { ...demo, productid: "9" }, screen: "home" });
     await waitForScreen(page, "home");
     const report = await page.evaluate(
       () =>
