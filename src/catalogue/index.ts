@@ -1,7 +1,6 @@
 import type { AppRegistry } from "../shell";
 import "./catalogue.css";
 import { installGridBenchHook } from "./benchHook";
-import { collectionListScreen, collectionScreen } from "./collections";
 import { homeScreen } from "./home";
 import { checkAutoSuggest } from "./suggestions";
 import { wireCardTaps } from "./taps";
@@ -34,7 +33,9 @@ export function registerCatalogue(registry: AppRegistry): void {
   });
   // Screens off the first road load as chunks of their own, keeping the first load small.
   registry.lazyScreen("categories", () => import("./categories").then((screen) => screen.categoriesScreen));
-  registry.screen("collection", collectionScreen);
-  registry.screen("collection_list", collectionListScreen);
+  registry.lazyScreen("collection", () => import("./collections").then((screen) => screen.collectionScreen));
+  registry.lazyScreen("collection_list", () =>
+    import("./collections").then((screen) => screen.collectionListScreen),
+  );
   registry.lazyScreen("search_result", () => import("./search").then((screen) => screen.searchScreen));
 }
