@@ -12,6 +12,9 @@ export const RECOMMENDED_REGION = "recommendedMovieList";
 /** The poster of the details screen, served through the image cache. */
 export const POSTER_ID = "movieImage";
 
+/** The poster's address as the service gave it, kept beside the picture's own (maybe cached) source. */
+export const POSTER_ADDRESS_ATTRIBUTE = "data-address";
+
 /** The places a details answer fills; a screen has only some of them. */
 export interface DetailsPlaces {
   readonly poster?: HTMLImageElement;
@@ -70,6 +73,7 @@ export function movieDetailCallback(
     const poster = typeof record["imageUrl_200X280"] === "string" ? record["imageUrl_200X280"] : "";
     // An unusable address leaves the placeholder box with the title on it.
     setAttribute(places.poster, "src", poster.trim() === "" ? undefined : poster);
+    places.poster.setAttribute(POSTER_ADDRESS_ATTRIBUTE, poster);
     places.poster.alt = title;
     ctx.images.renderImages(POSTER_ID, false);
   }

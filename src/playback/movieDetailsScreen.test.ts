@@ -8,7 +8,7 @@ import {
   reply,
   settle,
 } from "../testing/playbackKit";
-import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS } from "./movieDetailsScreen";
+import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS, sharePostOf } from "./movieDetailsScreen";
 
 const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
 
@@ -180,6 +180,23 @@ describe("movie details", () => {
     expect(facebook?.searchParams.get("quote")).toBe(
       "The Long Road Home Aga - Asha Rao, Vikram Sen\n\nTwo brothers cross the country.",
     );
+  });
+
+  it("hands the sharing component the post in its order, the poster as the service gave it", async () => {
+    const kit = await details();
+    kit.page().querySelector("#movieImage")?.setAttribute("src", "blob:http://localhost/cached");
+    const places = {
+      title: kit.page().querySelector<HTMLElement>(".details-title")!,
+      actor: kit.page().querySelectorAll<HTMLElement>(".details-text")[0]!,
+      synopsis: kit.page().querySelector<HTMLElement>(".details-synopsis")!,
+      poster: kit.page().querySelector<HTMLImageElement>("#movieImage")!,
+    };
+    expect(Object.entries(sharePostOf(places))).toEqual([
+      ["name", "The Long Road Home Aga - Asha Rao, Vikram Sen"],
+      ["caption", "The Long Road Home Aga"],
+      ["description", "Two brothers cross the country."],
+      ["picture", "http://images.example/poster/5.jpg"],
+    ]);
   });
 
   it("closes an open share page when the screen is left", async () => {
