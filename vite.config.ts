@@ -1,10 +1,10 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { contentSecurityPolicy } from "./csp.ts";
-import { emulatorSettings, productionSettings } from "./src/service/settings.ts";
+import { emulatorBuild, productionBuild } from "./src/settings.ts";
 
 function cspPlugin(mode: string): Plugin {
-  const settings = mode === "production" ? productionSettings : emulatorSettings;
+  const settings = mode === "production" ? productionBuild : emulatorBuild;
   return {
     name: "content-security-policy",
     apply: "build",
@@ -29,7 +29,13 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: true,
   },
   test: {
-    include: ["src/**/*.test.ts", "emulator/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "emulator/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "eslint/**/*.test.ts",
+      "*.test.ts",
+    ],
     environment: "node",
     restoreMocks: true,
   },

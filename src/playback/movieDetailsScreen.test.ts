@@ -1,13 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import {
-  movieDetails,
-  movieResponder,
-  playbackKit,
-  relatedTitles,
-  reply,
-  settle,
-} from "../testing/playbackKit";
+import { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "../testing/playbackKit";
 import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS, sharePostOf } from "./movieDetailsScreen";
 
 const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
@@ -147,7 +140,7 @@ describe("movie details", () => {
     const signedOut = await details({ productid: "5" });
     const before = signedOut.requests().length;
     await signedOut.tap(".details-play");
-    expect(signedOut.dialogs).toEqual([{ kind: "loginPopup", args: [PLAY_SIGN_IN_MESSAGE] }]);
+    expect(signedOut.dialogs.map((d) => [d.kind, d.args])).toEqual([["loginPopup", [PLAY_SIGN_IN_MESSAGE]]]);
     expect(signedOut.navigator.currentName).toBe("movie-details");
     expect(signedOut.requests()).toHaveLength(before);
   });
@@ -259,7 +252,7 @@ describe("movie details", () => {
     const left = kit.page();
     await kit.open("home");
     kit.platform.http.releaseHeld();
-    await settle();
+    await kit.settle();
     expect(kit.store.read("productShareUrl")).toBeUndefined();
     expect(left.querySelector(".details-title")?.textContent).toBe("");
   });
