@@ -5,6 +5,7 @@ import { BrowserDevice } from "./device";
 import { BrowserDeviceInfo } from "./deviceInfo";
 import { BrowserFrames } from "./frames";
 import { BrowserHttp } from "./http";
+import { BrowserIdle } from "./idle";
 import { CacheStorageImageStore } from "./imageStore";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import { browserLaunchOptions } from "./launch";
@@ -32,5 +33,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
+    idle: new BrowserIdle(),
+    playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
   };
 }

@@ -4,10 +4,12 @@ import type { DeviceSignals } from "./device";
 import type { DeviceInfo } from "./deviceInfo";
 import type { FrameScheduler } from "./frames";
 import type { HttpClient } from "./http";
+import type { IdleScheduler } from "./idle";
 import type { ImageStore } from "./imageStore";
 import type { FormPoster, InAppBrowser } from "./inAppBrowser";
 import type { LaunchOptions } from "./launch";
 import type { LogSink } from "./log";
+import type { PlayerDevices } from "./playerDevices";
 import type { RandomSource } from "./random";
 import type { KeyValueStorage } from "./storage";
 import type { Timers } from "./timers";
@@ -31,4 +33,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
+  readonly idle: IdleScheduler;
+  /** The movie player's devices, fetched with the player's code rather than at start. */
+  playerDevices(): Promise<PlayerDevices>;
 }
