@@ -17,6 +17,9 @@ export interface HandlerCase {
 }
 
 const SIGNED_IN = { UserIddata: "987" };
+const ACCOUNT = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" }]);
+/** A signed-in viewer who tapped title 12. */
+const DETAILS = { ...SIGNED_IN, UserAccountData: ACCOUNT, productid: "12" };
 
 /** Fills the field with id `id` (or matching a selector starting with "input"). */
 function fill(app: MemoryApp, id: string, value: string): void {
@@ -27,7 +30,7 @@ function fill(app: MemoryApp, id: string, value: string): void {
 
 function tap(app: MemoryApp, label: string): void {
   const button = [...app.document.querySelectorAll("button")].find(
-    (b) => b.textContent === label || b.getAttribute("aria-label") === label,
+    (b) => b.textContent?.trim() === label || b.getAttribute("aria-label") === label,
   );
   if (!button) throw new Error(`no button "${label}"`);
   button.click();
@@ -127,6 +130,29 @@ export const ANSWER_HANDLERS: readonly HandlerCase[] = [
       await app.settle();
     },
   },
+  { operation: "getMovieDetailById", screen: "movie-details", store: DETAILS },
+  { operation: "getAllRelatedProductIdsFilter", screen: "movie-details", store: DETAILS },
+  {
+    operation: "rateProduct",
+    screen: "movie-details",
+    store: DETAILS,
+    trigger: async (app) => {
+      const star = app.document.querySelector<HTMLElement>('[data-star="3"]');
+      if (!star) throw new Error("no rating star");
+      star.click();
+      await app.settle();
+    },
+  },
+  {
+    operation: "playlist",
+    screen: "movie-details",
+    store: DETAILS,
+    trigger: async (app) => {
+      tap(app, "Add to Wishlist");
+      await app.settle();
+    },
+  },
+  { operation: "getMovieDetailById", screen: "movie-play", store: DETAILS },
 ];
 
 export function handlerName(c: HandlerCase): string {

@@ -60,6 +60,8 @@ export async function runHostileAnswers(
   return {
     cases,
     delivered,
-    failure: details.failed ? fc.defaultReportMessage(details) : undefined,
+    failure: details.failed
+      ? `${fc.defaultReportMessage(details)}\n${String(details.errorInstance)}`
+      : undefined,
   };
 }

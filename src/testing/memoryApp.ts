@@ -8,6 +8,7 @@ import type { ScreenName } from "../shell";
 import { createApp } from "../app";
 import { createMemoryPlatform } from "../platform";
 import { emulatorBuild } from "../settings";
+import { settle } from "./settle";
 
 /** A reply for a request: a JSON value to send, or a raw reply (a status, a broken body, a hang). */
 export type StandInAnswer = unknown;
@@ -40,8 +41,18 @@ function isRaw(answer: unknown): answer is { raw: MemoryHttpReply } {
   return typeof answer === "object" && answer !== null && !Array.isArray(answer) && "raw" in answer;
 }
 
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
+const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Waits until the screen on show has started (a screen in a chunk of its own starts once its code has
+ * loaded) and every pending answer has arrived and been handled.
+ */
+async function startedAndSettled(document: Document, http: MemoryPlatform["http"]): Promise<void> {
+  for (let turn = 0; turn < 200; turn++) {
+    if ((document.querySelector("[data-screen] .content")?.childElementCount ?? 0) > 0) break;
+    await nextTurn();
+  }
+  await settle(http);
 }
 
 export function memoryApp(options: { store?: Record<string, string> } = {}): MemoryApp {
@@ -59,6 +70,8 @@ export function memoryApp(options: { store?: Record<string, string> } = {}): Mem
     return { body: JSON.stringify(answer) ?? "" };
   });
   const app = createApp(platform, emulatorBuild);
+  // The screens in chunks of their own are fetched as the app does when it is idle.
+  platform.idle.runIdle();
   return {
     platform,
     document: globalThis.document,
@@ -68,9 +81,9 @@ export function memoryApp(options: { store?: Record<string, string> } = {}): Mem
     },
     async open(name) {
       app.navigator.open(name);
-      await settle();
+      await startedAndSettled(globalThis.document, platform.http);
     },
-    settle,
+    settle: () => startedAndSettled(globalThis.document, platform.http),
     current: () => app.navigator.currentName,
   };
 }
