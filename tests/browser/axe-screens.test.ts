@@ -60,6 +60,8 @@ const VIEWS: readonly View[] = [
   { name: "search_result", screen: "search_result", store: SIGNED_IN },
   { name: "my-setting", screen: "my-setting", store: SIGNED_IN },
   { name: "change_password", screen: "change_password", store: SIGNED_IN },
+  { name: "movie-details", screen: "movie-details", store: { ...SIGNED_IN, productid: "12" } },
+  { name: "movie-play", screen: "movie-play", store: { ...SIGNED_IN, productid: "12" } },
   { name: "side menu", screen: "home", store: SIGNED_IN, show: openMenu },
   {
     name: "exit question",

@@ -70,6 +70,7 @@ const SIGNED_IN = {
   user_picture: ADDRESSES[0] ?? "",
   collectionname: MARKUP_PAYLOADS[2] ?? "",
   collectionid: "9",
+  productid: "12",
   autoSuggest: JSON.stringify(MARKUP_PAYLOADS),
   refreshDate: "1/1/2099",
 };
@@ -136,6 +137,7 @@ const SCREENS: ReadonlyArray<{ screen: string; act?: (page: Page) => Promise<voi
     },
   },
   { screen: "my-setting" },
+  { screen: "movie-details" },
   {
     screen: "change_password",
     act: async (page) => {
