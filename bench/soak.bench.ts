@@ -42,6 +42,18 @@ const STEPS: ReadonlyArray<(page: Page) => Promise<void>> = [
     await page.locator("#movieList .card:nth-child(1)").first().waitFor({ state: "attached" });
   },
   async (page) => {
+    await page.locator("#movieList .card-poster").first().tap();
+    await screenIs(page, "movie-details");
+    await page
+      .locator("#recommendedMovieList .card:not(.placeholder .card)")
+      .first()
+      .waitFor({ state: "attached" });
+  },
+  async (page) => {
+    await back(page, "home");
+    await cards(page, "movieList");
+  },
+  async (page) => {
     await menu(page, "Collections", "collection");
     await cards(page, "collections");
   },
@@ -69,13 +81,6 @@ const STEPS: ReadonlyArray<(page: Page) => Promise<void>> = [
   },
   async (page) => {
     await menu(page, "Settings", "my-setting");
-  },
-  async (page) => {
-    await page.getByRole("button", { name: "Change Password", exact: true }).tap();
-    await screenIs(page, "change_password");
-  },
-  async (page) => {
-    await back(page, "my-setting");
   },
   async (page) => {
     await back(page, "search_result");
