@@ -156,12 +156,17 @@ async function runCase(
 
   if (faultName === "after leaving") {
     const later = await (row.leave ?? leaveByMenu)(page);
-    const before = await screenMarkup(page);
+    // The settings screen sends nothing of its own, so any change to it came from the late answer;
+    // a busier screen (home, after login) is checked for what an answer of the left screen would do.
+    const before = later === "my-setting" ? await screenMarkup(page) : undefined;
     // Leaving aborts the request, so the emulator may never finish it: wait the delay out instead.
     await page.waitForTimeout(LATE_MS + 200);
     await settle(page);
+    const dialogs = await openDialogs(page);
     if ((await currentScreen(page)) !== later) failures.push(`the late answer moved away from ${later}`);
-    else if ((await screenMarkup(page)) !== before) failures.push(`the late answer changed ${later}`);
+    else if (dialogs.length > 0) failures.push(`the late answer showed: ${dialogs.join(" / ")}`);
+    else if (before !== undefined && (await screenMarkup(page)) !== before)
+      failures.push(`the late answer changed ${later}`);
   } else {
     if (faultName !== "no answer") await requestAnswered(emulator, row.operation, seq);
     else await page.waitForTimeout(300);
