@@ -13,7 +13,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     "style-src 'self'",
     `img-src ${images.join(" ")}`,
     `connect-src ${unique([...settings.connectOrigins, ...connect]).join(" ")}`,
-    `frame-src ${frames.join(" ")}`,
+    `frame-src ${unique([...frames, originOf(settings.clips.embedBase)]).join(" ")}`,
     "media-src 'self' blob:",
     "font-src 'self'",
     "manifest-src 'self'",

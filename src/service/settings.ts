@@ -46,6 +46,9 @@ export interface Settings {
 
   // Catalogue
   readonly catalogue: CatalogueSettings;
+
+  // Clips
+  readonly clips: ClipSettings;
 }
 
 // ---- Account settings: Facebook sign-in and the registration domain list ----
@@ -170,6 +173,31 @@ const catalogue: CatalogueSettings = { carouselAdvanceMs: 5000 };
 
 // ---- end of the catalogue settings ----
 
+// ---- Clips settings: the clip host's embedded player ----
+
+export interface ClipSettings {
+  /** The clip host's player pages: this address followed by the percent-encoded video id. */
+  readonly embedBase: string;
+  /** The partner's syndication key at the clip host, sent as the player's "syndication". */
+  readonly syndicationKey: string;
+  /** A player page that has not reported ready by then counts as a player that could not be created. */
+  readonly playerReadyLimitMs: number;
+  /** The clip viewing log's period. */
+  readonly logIntervalBuzz: number;
+}
+
+const clips: ClipSettings = {
+  embedBase: "https://www.dailymotion.com/embed/video/",
+  syndicationKey: "",
+  playerReadyLimitMs: 15000,
+  logIntervalBuzz: 10000,
+};
+
+/** The emulator's stand-in player page, on the page's own origin. */
+const emulatorClips: ClipSettings = { ...clips, embedBase: "/__emulator/dailymotion/embed/video/" };
+
+// ---- end of the clips settings ----
+
 const india: PartnerSetting = { partnerId: "7", partnerSalt: "kR7#pQ2!vX9@mL4" };
 const international: PartnerSetting = {
   partnerId: "44",
@@ -201,6 +229,7 @@ export const productionSettings: Settings = {
   analytics,
   imageCache,
   catalogue,
+  clips,
 };
 
 export const emulatorSettings: Settings = {
@@ -212,4 +241,5 @@ export const emulatorSettings: Settings = {
   testEntry: true,
   facebook: emulatorFacebook,
   analytics: emulatorAnalytics,
+  clips: emulatorClips,
 };
