@@ -18,10 +18,12 @@ import { BrowserDeviceInfo } from "./deviceInfo";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import type { AnalyticsSdks } from "./analyticsSdk";
 import type { ImageStore } from "./imageStore";
+import type { IdleScheduler } from "./idle";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
 import { CacheStorageImageStore } from "./imageStore";
 import type { ClipPlayers } from "./clipPlayer";
 import { BrowserClipPlayers } from "./clipPlayer";
+import { BrowserIdle } from "./idle";
 
 export * from "./clock";
 export * from "./device";
@@ -36,6 +38,7 @@ export * from "./inAppBrowser";
 export * from "./analyticsSdk";
 export * from "./imageStore";
 export * from "./clipPlayer";
+export * from "./idle";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -57,6 +60,7 @@ export interface Platform {
   readonly imageStore: ImageStore;
   /** The clip host's embedded player. */
   readonly clipPlayers: ClipPlayers;
+  readonly idle: IdleScheduler;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -76,5 +80,6 @@ export function createBrowserPlatform(): Platform {
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
     clipPlayers: new BrowserClipPlayers(),
+    idle: new BrowserIdle(),
   };
 }

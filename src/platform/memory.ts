@@ -8,6 +8,7 @@ import { ManualTimers } from "./timers";
 import { MemoryAnalyticsSdks } from "./analyticsSdk";
 import { MemoryDeviceInfo } from "./deviceInfo";
 import { MemoryImageStore } from "./imageStore";
+import { MemoryIdle } from "./idle";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 import { MemoryClipPlayers } from "./clipPlayer";
 
@@ -25,6 +26,7 @@ export interface MemoryPlatform extends Platform {
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
   readonly clipPlayers: MemoryClipPlayers;
+  readonly idle: MemoryIdle;
 }
 
 export function createMemoryPlatform(
@@ -47,5 +49,6 @@ export function createMemoryPlatform(
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
     clipPlayers: new MemoryClipPlayers(),
+    idle: new MemoryIdle(),
   };
 }

@@ -1,0 +1,2 @@
+export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
+export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
