@@ -8,7 +8,7 @@ import { catalogue, findProduct, type Clip, type Movie } from "../catalogue/data
 import { clipRecord } from "../catalogue/records";
 import { readKeys, Refusal, type KeyRule, type OperationContext, type Registry } from "../operations";
 import { detailRecord, relatedClips, relatedMovieRecord, relatedMovies } from "./records";
-import { openViewing, viewingState } from "./viewings";
+import { openViewing, reportPosition, viewingState } from "./viewings";
 
 const ID: KeyRule["pattern"] = /\d{1,9}/;
 /** A signed-in user's id, or "null" when the client has none stored. */
@@ -82,9 +82,7 @@ export function register(registry: Registry): void {
     const viewing = state.viewings.get(Number(k.LOGID));
     if (!viewing || viewing.userId !== userId || viewing.productId !== p.id)
       throw new Refusal("Invalid LOGID");
-    viewing.position = Number(k.seektime);
-    viewing.reported = true;
-    viewing.lastAt = ctx.now;
+    reportPosition(state, viewing, Number(k.seektime), ctx.now);
     return [{ LOGID: viewing.logId }];
   });
 

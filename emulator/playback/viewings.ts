@@ -15,11 +15,14 @@ export interface Viewing {
   reported: boolean;
   /** Milliseconds since the epoch of the latest entry. */
   lastAt: number;
+  /** Rises with every entry: orders viewings whose entries came in the same millisecond. */
+  touched: number;
 }
 
 export interface ViewingState {
   readonly viewings: Map<number, Viewing>;
   nextLogId: number;
+  touches: number;
   /** "<user id>:<product id>" → the user's star, 1 to 5. */
   readonly ratings: Map<string, number>;
 }
@@ -48,10 +51,11 @@ export function viewingState(state: EmulatorState): ViewingState {
         position,
         reported: true,
         lastAt: now - (index + 1) * 5 * HOUR,
+        touched: DEMO_HISTORY.length - index,
       });
       logId++;
     }
-    return { viewings, nextLogId: 8001, ratings: new Map() };
+    return { viewings, nextLogId: 8001, touches: DEMO_HISTORY.length, ratings: new Map() };
   });
 }
 
@@ -64,9 +68,18 @@ export function openViewing(state: ViewingState, userId: number, productId: numb
     position: 0,
     reported: false,
     lastAt: now,
+    touched: ++state.touches,
   };
   state.viewings.set(viewing.logId, viewing);
   return viewing;
+}
+
+/** Records a later entry of the viewing. */
+export function reportPosition(state: ViewingState, viewing: Viewing, seconds: number, now: number): void {
+  viewing.position = seconds;
+  viewing.reported = true;
+  viewing.lastAt = now;
+  viewing.touched = ++state.touches;
 }
 
 export interface HistoryRow {
@@ -81,15 +94,18 @@ export interface HistoryRow {
  * where the viewer had got to.
  */
 export function watchHistory(state: ViewingState, userId: number): HistoryRow[] {
-  const rows = new Map<number, HistoryRow>();
+  const rows = new Map<number, HistoryRow & { touched: number }>();
   const mine = [...state.viewings.values()].filter((v) => v.userId === userId);
-  for (const v of mine.sort((a, b) => a.lastAt - b.lastAt || a.logId - b.logId)) {
-    const row = rows.get(v.productId) ?? { productId: v.productId, seconds: 0, lastAt: 0 };
+  for (const v of mine.sort((a, b) => a.touched - b.touched)) {
+    const row = rows.get(v.productId) ?? { productId: v.productId, seconds: 0, lastAt: 0, touched: 0 };
     row.lastAt = v.lastAt;
+    row.touched = v.touched;
     if (v.reported) row.seconds = v.position;
     rows.set(v.productId, row);
   }
-  return [...rows.values()].sort((a, b) => b.lastAt - a.lastAt);
+  return [...rows.values()]
+    .sort((a, b) => b.touched - a.touched)
+    .map(({ productId, seconds, lastAt }) => ({ productId, seconds, lastAt }));
 }
 
 /** "2026-12-24 11:05:31" in UTC, the form the service gives "lastViewed" in. */
