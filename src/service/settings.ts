@@ -194,7 +194,12 @@ const clips: ClipSettings = {
 };
 
 /** The emulator's stand-in player page, on the page's own origin. */
-const emulatorClips: ClipSettings = { ...clips, embedBase: "/__emulator/dailymotion/embed/video/" };
+const emulatorClips: ClipSettings = {
+  ...clips,
+  embedBase: "/__emulator/dailymotion/embed/video/",
+  // The stand-in answers from this machine: a page that is not up by then will not come.
+  playerReadyLimitMs: 6000,
+};
 
 // ---- end of the clips settings ----
 
