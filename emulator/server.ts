@@ -22,6 +22,7 @@ import {
   type RouteContext,
 } from "./operations";
 import { MalformedQuery, OrderedParams, parseQuery, splitTarget } from "./params";
+import { shareState, type Share } from "./share/state";
 import { serveStatic } from "./static";
 
 export type { Fault, FaultTable } from "./faults";
@@ -86,6 +87,8 @@ export interface Emulator {
   reset(): void;
   analytics(): AnalyticsRecord[];
   clearAnalytics(): void;
+  /** Shares posted through the share stand-in pages, in order. */
+  shares(): Share[];
   state: EmulatorState;
   /** For tests that need an operation or route of their own on this instance. */
   registerOperation(name: string, handler: OperationHandler): void;
@@ -425,6 +428,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       echoAddress = startEcho;
     },
     analytics: () => analytics.map((r) => ({ ...r })),
+    shares: () => shareState(state).map((s) => ({ ...s })),
     clearAnalytics: () => {
       analytics = [];
     },

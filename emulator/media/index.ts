@@ -11,6 +11,7 @@ import { readRange } from "./range";
 
 const FILES: Record<string, string> = {
   "sample.webm": "video/webm",
+  "short.webm": "video/webm",
   "broken.webm": "video/webm",
   "hls/sample.m3u8": "application/vnd.apple.mpegurl",
   "hls/init.mp4": "video/mp4",
