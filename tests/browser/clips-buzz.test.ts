@@ -23,12 +23,7 @@ const PLAYLISTS = [
 ] as const;
 
 async function openBuzz() {
-  // Until the clip host stand-in exists its player page answers 404.
-  const session = await harness.open({
-    store: signedIn,
-    screen: "buzz",
-    allowConsoleErrors: [/status of 404/],
-  });
+  const session = await harness.open({ store: signedIn, screen: "buzz" });
   await waitForScreen(session.page, "buzz");
   await waitForCards(session.page, "vidList_6", 1);
   for (const [, region, count] of PLAYLISTS) if (count > 0) await waitForCards(session.page, region, count);
