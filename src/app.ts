@@ -4,6 +4,7 @@ import type { Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
 import { registerClips } from "./playback";
+import { registerPlayback } from "./playback";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
@@ -45,6 +46,7 @@ export function createApp(platform: Platform, settings: Settings): App {
       registerAccount,
       registerCatalogue,
       registerClips,
+      registerPlayback,
     ],
   });
 

@@ -19,11 +19,17 @@ import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import type { AnalyticsSdks } from "./analyticsSdk";
 import type { ImageStore } from "./imageStore";
 import type { IdleScheduler } from "./idle";
+import type { EmbeddingFrame } from "./embedding";
+import type { Display } from "./display";
+import type { MediaPlayers } from "./mediaPlayer";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
 import { CacheStorageImageStore } from "./imageStore";
 import type { ClipPlayers } from "./clipPlayer";
 import { BrowserClipPlayers } from "./clipPlayer";
 import { BrowserIdle } from "./idle";
+import { BrowserEmbeddingFrame } from "./embedding";
+import { BrowserDisplay } from "./display";
+import { BrowserMediaPlayers } from "./mediaPlayer";
 
 export * from "./clock";
 export * from "./device";
@@ -39,6 +45,10 @@ export * from "./analyticsSdk";
 export * from "./imageStore";
 export * from "./clipPlayer";
 export * from "./idle";
+export * from "./mediaPlayer";
+export * from "./sharing";
+export * from "./embedding";
+export * from "./display";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -61,6 +71,10 @@ export interface Platform {
   /** The clip host's embedded player. */
   readonly clipPlayers: ClipPlayers;
   readonly idle: IdleScheduler;
+  readonly media: MediaPlayers;
+  /** Messages to the frame that embeds the app, when there is one. */
+  readonly embedder: EmbeddingFrame;
+  readonly display: Display;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -81,5 +95,8 @@ export function createBrowserPlatform(): Platform {
     imageStore: new CacheStorageImageStore(),
     clipPlayers: new BrowserClipPlayers(),
     idle: new BrowserIdle(),
+    media: new BrowserMediaPlayers(),
+    embedder: new BrowserEmbeddingFrame(),
+    display: new BrowserDisplay(),
   };
 }

@@ -9,6 +9,9 @@ import { MemoryAnalyticsSdks } from "./analyticsSdk";
 import { MemoryDeviceInfo } from "./deviceInfo";
 import { MemoryImageStore } from "./imageStore";
 import { MemoryIdle } from "./idle";
+import { MemoryMediaPlayers } from "./mediaPlayer";
+import { MemoryEmbeddingFrame } from "./embedding";
+import { MemoryDisplay } from "./display";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 import { MemoryClipPlayers } from "./clipPlayer";
 
@@ -27,6 +30,9 @@ export interface MemoryPlatform extends Platform {
   readonly imageStore: MemoryImageStore;
   readonly clipPlayers: MemoryClipPlayers;
   readonly idle: MemoryIdle;
+  readonly media: MemoryMediaPlayers;
+  readonly embedder: MemoryEmbeddingFrame;
+  readonly display: MemoryDisplay;
 }
 
 export function createMemoryPlatform(
@@ -50,5 +56,8 @@ export function createMemoryPlatform(
     imageStore: new MemoryImageStore(),
     clipPlayers: new MemoryClipPlayers(),
     idle: new MemoryIdle(),
+    media: new MemoryMediaPlayers(),
+    embedder: new MemoryEmbeddingFrame(),
+    display: new MemoryDisplay(),
   };
 }

@@ -5,10 +5,11 @@ import type { ViewingLogger } from "../viewingLog";
 import { gridRegion, idText, itemText, populateMoviesInGridLayout } from "../../catalogue";
 import { addtoQueue } from "../../lists";
 import { h } from "../../platform";
-import { firstRecord, operation } from "../../service";
+import { firstRecord } from "../../service";
 import { StoreKey } from "../../shell";
+import { getMovieDetailByProductId, getRelatedProducts } from "../productDetails";
 import { createViewingLog } from "../viewingLog";
-import { clearCardPlaceholders, showCardPlaceholders, withFailure } from "./loading";
+import { clearCardPlaceholders, showCardPlaceholders } from "./loading";
 
 /** The header shows this many characters of the clip's name, cut with no ellipsis. */
 export const HEADER_TITLE_LENGTH = 14;
@@ -120,10 +121,7 @@ export function getBuzzVidDetailByProductId(
   handler: (data: ServiceResponse) => void,
   onFailure: () => void,
 ): void {
-  withFailure(ctx, onFailure).getApiResult(
-    operation("getMovieDetailById", ["productid", productId]),
-    handler,
-  );
+  getMovieDetailByProductId(ctx, productId, handler, { onFailure });
 }
 
 /** Appends the related clips below the "Recommended" heading. */
@@ -194,8 +192,8 @@ export function buzzPlayScreen(ctx: ScreenContext, deps: BuzzPlayDeps): void {
     () => textsLoaded(view),
   );
   showCardPlaceholders(view.recommended, RELATED_PLACEHOLDERS);
-  withFailure(ctx, () => clearCardPlaceholders(view.recommended)).getApiResult(
-    operation("getAllRelatedProductIdsFilter", ["productid", productId], ["isShortContent", "true"]),
-    (data) => buzzPlayRelatedMovies(ctx, data),
-  );
+  getRelatedProducts(ctx, productId, (data) => buzzPlayRelatedMovies(ctx, data), {
+    clips: true,
+    onFailure: () => clearCardPlaceholders(view.recommended),
+  });
 }
