@@ -51,7 +51,7 @@ describe("buzz-play", () => {
       "What <script>happens</script> next",
     );
     expect(document.querySelector(".clip-texts b, .clip-texts script")).toBeNull();
-    expect(document.querySelectorAll(".clip-texts .placeholder-line")).toHaveLength(0);
+    expect(document.querySelectorAll(".clip-texts .placeholder")).toHaveLength(0);
   });
 
   it.each([
@@ -145,7 +145,7 @@ describe("buzz-play", () => {
     await flush();
     expect(player()).toBeUndefined();
     expect(logs()).toEqual([]);
-    expect(document.querySelectorAll(".clip-texts .placeholder-line")).toHaveLength(0);
+    expect(document.querySelectorAll(".clip-texts .placeholder")).toHaveLength(0);
   });
 
   it("lists the related clips under Recommended; a tap opens that clip afresh with no event", async () => {

@@ -7,6 +7,7 @@ import { addtoQueue } from "../../lists";
 import { h } from "../../platform";
 import { firstRecord } from "../../service";
 import { StoreKey } from "../../shell";
+import { clearPlaceholders, placeholderLines } from "../detailsView";
 import { getMovieDetailByProductId, getRelatedProducts } from "../productDetails";
 import { createViewingLog } from "../viewingLog";
 import { clearCardPlaceholders, showCardPlaceholders } from "./loading";
@@ -50,8 +51,7 @@ interface ClipView {
 }
 
 function textsLoaded(view: ClipView): void {
-  for (const line of view.texts.querySelectorAll(".placeholder-line")) line.remove();
-  view.texts.removeAttribute("aria-busy");
+  clearPlaceholders(view.texts);
 }
 
 function showUnavailable(view: ClipView): void {
@@ -144,9 +144,9 @@ function buildView(): ClipView & { readonly wishlist: HTMLButtonElement; readonl
   const texts = h(
     "div",
     { class: "clip-texts", "aria-busy": "true" },
-    h("span", { class: "placeholder-line placeholder-title", "aria-hidden": "true" }),
-    h("span", { class: "placeholder-line placeholder-line-short", "aria-hidden": "true" }),
-    h("span", { class: "placeholder-line", "aria-hidden": "true" }),
+    ...placeholderLines(1, "placeholder-title"),
+    ...placeholderLines(1, "placeholder-short"),
+    ...placeholderLines(1, "placeholder-line"),
     title,
     channel,
     description,
