@@ -81,21 +81,22 @@ describe("BrowserClipPlayers", () => {
     document.body.replaceChildren();
   });
 
-  async function framed() {
+  /** A player being created for `videoId`; its framed code has not arrived yet. */
+  function creating(videoId = "x1") {
     vi.useFakeTimers();
     const region = document.createElement("div");
     document.body.append(region);
     const handlers = recorder();
     const player = new BrowserClipPlayers().create(
       region,
-      {
-        embed: { base: "https://player.example/embed/video/", readyLimitMs: 5000 },
-        videoId: "x1",
-        parameters,
-        title: "Clip",
-      },
+      { embed, videoId, parameters, title: "Clip" },
       handlers,
     );
+    return { region, handlers, player };
+  }
+
+  async function framed() {
+    const { region, handlers, player } = creating();
     // The framed player's code arrives as a chunk of its own.
     await vi.dynamicImportSettled();
     const frame = region.querySelector("iframe");
@@ -161,13 +162,7 @@ describe("BrowserClipPlayers", () => {
   });
 
   it("frames nothing when destroyed before its code has arrived", async () => {
-    const region = document.createElement("div");
-    const handlers = recorder();
-    const player = new BrowserClipPlayers().create(
-      region,
-      { embed, videoId: "x1", parameters, title: "Clip" },
-      handlers,
-    );
+    const { region, handlers, player } = creating();
     player.destroy();
     await vi.dynamicImportSettled();
     expect(region.childElementCount).toBe(0);
@@ -175,19 +170,7 @@ describe("BrowserClipPlayers", () => {
   });
 
   it("fails without a frame for a video id that makes no address", async () => {
-    vi.useFakeTimers();
-    const region = document.createElement("div");
-    const handlers = recorder();
-    new BrowserClipPlayers().create(
-      region,
-      {
-        embed: { base: "https://player.example/v/", readyLimitMs: 5000 },
-        videoId: "",
-        parameters,
-        title: "",
-      },
-      handlers,
-    );
+    const { region, handlers } = creating("");
     await vi.dynamicImportSettled();
     expect(region.childElementCount).toBe(0);
     vi.advanceTimersByTime(0);
