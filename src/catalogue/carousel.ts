@@ -128,7 +128,7 @@ export function featuredSlide(record: unknown, eager: boolean): HTMLElement | un
       title: itemText(item, "title"),
       fallbackLabel: "Open movie",
       lines: [
-        h("p", { class: "slide-meta" }, detailsLine(product, SLIDE_SEPARATOR)),
+        h("p", { class: "slide-meta" }, ...detailsLine(product, SLIDE_SEPARATOR)),
         starRow(product["rating"]),
       ],
     },
