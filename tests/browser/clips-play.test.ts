@@ -57,6 +57,8 @@ describe("buzz-play", () => {
 
     await waitForPlaying(page);
     await screenshot(page, "clips-play");
+    // An "ended" that does not come from the player's frame stops nothing.
+    await page.evaluate(() => window.postMessage("event=ended", "*"));
     // No entry at the start: the first goes out at the first tick.
     expect(logEntries()).toEqual([]);
     await page.clock.runFor(10_000);
