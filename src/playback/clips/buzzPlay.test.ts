@@ -148,6 +148,18 @@ describe("buzz-play", () => {
     expect(document.querySelectorAll(".clip-texts .placeholder")).toHaveLength(0);
   });
 
+  it.each(["null", "", "5001; drop", "../5001"])(
+    "asks for nothing and logs nothing for the stored product id %j",
+    async (productid) => {
+      const { kit, player } = await openClip({}, { productid, UserIddata: "987" });
+      kit.platform.timers.advance(60_000);
+      await flush();
+      expect(kit.requests()).toEqual([]);
+      expect(player()).toBeUndefined();
+      expect(document.querySelectorAll(".clip-texts .placeholder, .card-placeholder")).toHaveLength(0);
+    },
+  );
+
   it("lists the related clips under Recommended; a tap opens that clip afresh with no event", async () => {
     const { kit, player } = await openClip();
     const region = document.getElementById("recommendedBuzzList");
