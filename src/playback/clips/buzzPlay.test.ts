@@ -115,6 +115,12 @@ describe("buzz-play", () => {
     expect(kit.platform.timers.pending).toBe(0);
   });
 
+  it("plays from the start and drops a resume position left for the clip, so no movie resumes there", async () => {
+    const { kit, player } = await openClip({}, { productid: "5001", seektime: "754" });
+    expect(kit.store.read("seektime")).toBeUndefined();
+    expect(JSON.stringify(player()?.request.parameters)).not.toContain("754");
+  });
+
   it("sends USERID 0 without a signed-in viewer", async () => {
     const { kit, logs, player } = await openClip({}, { productid: "5001" });
     player()?.ready();

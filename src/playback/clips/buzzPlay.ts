@@ -180,6 +180,8 @@ export function buzzPlayScreen(ctx: ScreenContext, deps: BuzzPlayDeps): void {
     firstEntryOnPlayback: false,
   });
 
+  // A clip plays from its start. A position Continue Watching left for it must not resume the next movie.
+  ctx.store.remove(StoreKey.seekTime);
   const productId = idText(ctx.store.read(StoreKey.productId));
   if (productId === undefined) {
     textsLoaded(view);
