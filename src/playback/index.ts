@@ -1,27 +1,27 @@
 import type { AppRegistry } from "../shell";
-import type { PlaybackDeps } from "./deps";
-import { InAppBrowserSharing } from "../platform";
+import type { PlaybackSettings } from "./settings";
 
 export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
 export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
 export { registerClips } from "./clips/register";
+export type { ClipSettings } from "./clips/settings";
+export { emulatorClipSettings, productionClipSettings } from "./clips/settings";
 export type { ProductDetails } from "./productDetails";
 export { getMovieDetailByProductId, getRelatedProducts, shownTitle } from "./productDetails";
+export type { PlaybackSettings } from "./settings";
+export { emulatorPlaybackSettings, productionPlaybackSettings } from "./settings";
 
 /** The movie screens, each a chunk of its own fetched on first use or when the app is idle. */
-export function registerPlayback(registry: AppRegistry): void {
-  const { platform, settings } = registry;
-  const deps: PlaybackDeps = {
-    settings: settings.playback,
-    sharing: new InAppBrowserSharing(platform.inAppBrowser, settings.playback),
-    media: platform.media,
-    embedder: platform.embedder,
-    display: platform.display,
-  };
+export function registerPlayback(registry: AppRegistry, settings: PlaybackSettings): void {
+  const { platform } = registry;
   registry.lazyScreen("movie-details", () =>
-    import("./movieDetailsScreen").then((screen) => screen.movieDetailsScreen(deps)),
+    import("./movieDetailsScreen").then((screen) =>
+      screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
+    ),
   );
-  registry.lazyScreen("movie-play", () =>
-    import("./moviePlayScreen").then((screen) => screen.moviePlayScreen(deps)),
-  );
+  // The player's devices (the <video> layer among them) come with the player's code, not at start.
+  registry.lazyScreen("movie-play", async () => {
+    const [screen, devices] = await Promise.all([import("./moviePlayScreen"), platform.playerDevices()]);
+    return screen.moviePlayScreen({ settings, ...devices });
+  });
 }
