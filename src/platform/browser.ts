@@ -1,5 +1,6 @@
 import type { Platform } from "./platform";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
+import { BrowserClipPlayers } from "./clipPlayer";
 import { BrowserMonotonicClock, SystemClock } from "./clock";
 import { BrowserDevice } from "./device";
 import { BrowserDeviceInfo } from "./deviceInfo";
@@ -34,6 +35,7 @@ export function createBrowserPlatform(): Platform {
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
     idle: new BrowserIdle(),
+    clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
   };
 }

@@ -15,6 +15,7 @@ import { MemoryDisplay } from "./display";
 import { ManualFrames } from "./frames";
 import { SequenceRandom } from "./random";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
+import { MemoryClipPlayers } from "./clipPlayer";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
 export interface MemoryPlatform extends Platform {
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
+  readonly clipPlayers: MemoryClipPlayers;
   readonly idle: MemoryIdle;
   readonly media: MemoryMediaPlayers;
   readonly embedder: MemoryEmbeddingFrame;
@@ -69,6 +71,7 @@ export function createMemoryPlatform(
     deviceInfo: new MemoryDeviceInfo(),
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
+    clipPlayers: new MemoryClipPlayers(),
     idle: new MemoryIdle(),
   };
 }

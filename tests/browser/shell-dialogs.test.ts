@@ -9,9 +9,9 @@ import { contentSecurityPolicy } from "../../csp";
 import { emulatorBuild } from "../../src/settings";
 import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
 
+/** The screens' code prefetched at the first idle moment may still be on its way when the network goes. */
+const OFFLINE = [/ERR_INTERNET_DISCONNECTED/];
 const harness = useHarness();
-/** Going offline fails whatever the page still had on its way (a picture, a prefetched chunk): the browser's log. */
-const OFFLINE = [/Failed to load resource: net::ERR_INTERNET_DISCONNECTED/];
 
 /**
  * A page with one screen and the dialogs of that screen, built from the app's own dialog code and styles
