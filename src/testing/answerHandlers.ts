@@ -20,6 +20,9 @@ const SIGNED_IN = { UserIddata: "987" };
 const ACCOUNT = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" }]);
 /** A signed-in viewer who tapped title 12. */
 const DETAILS = { ...SIGNED_IN, UserAccountData: ACCOUNT, productid: "12" };
+const CLIP = { ...DETAILS, productid: "5001" };
+const PLAYLIST = { ...DETAILS, selectedPlaylistName: "Trailers", selectedPlaylistProductTypeId: "3" };
+const PLAYLISTS = [{ resultList: [{ productTypeId: 3, displayName: "Trailers" }] }];
 
 /** Fills the field with id `id` (or matching a selector starting with "input"). */
 function fill(app: MemoryApp, id: string, value: string): void {
@@ -153,6 +156,12 @@ export const ANSWER_HANDLERS: readonly HandlerCase[] = [
     },
   },
   { operation: "getMovieDetailById", screen: "movie-play", store: DETAILS },
+  { operation: "getCaraousalDetails", screen: "buzz", store: DETAILS },
+  { operation: "playlistInfo", screen: "buzz", store: DETAILS },
+  { operation: "filter", screen: "buzz", store: DETAILS, before: { playlistInfo: PLAYLISTS } },
+  { operation: "filter", screen: "buzz_view_all", store: PLAYLIST },
+  { operation: "getMovieDetailById", screen: "buzz-play", store: CLIP },
+  { operation: "getAllRelatedProductIdsFilter", screen: "buzz-play", store: CLIP },
 ];
 
 export function handlerName(c: HandlerCase): string {

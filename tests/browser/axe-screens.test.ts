@@ -62,6 +62,13 @@ const VIEWS: readonly View[] = [
   { name: "change_password", screen: "change_password", store: SIGNED_IN },
   { name: "movie-details", screen: "movie-details", store: { ...SIGNED_IN, productid: "12" } },
   { name: "movie-play", screen: "movie-play", store: { ...SIGNED_IN, productid: "12" } },
+  { name: "buzz", screen: "buzz", store: SIGNED_IN },
+  {
+    name: "buzz_view_all",
+    screen: "buzz_view_all",
+    store: { ...SIGNED_IN, selectedPlaylistName: "Trailers", selectedPlaylistProductTypeId: "3" },
+  },
+  { name: "buzz-play", screen: "buzz-play", store: { ...SIGNED_IN, productid: "5001" } },
   { name: "side menu", screen: "home", store: SIGNED_IN, show: openMenu },
   {
     name: "exit question",

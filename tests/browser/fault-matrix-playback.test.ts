@@ -39,6 +39,26 @@ const ROWS: readonly MatrixRow[] = [
     },
   },
   { operation: "getMovieDetailById", screen: "movie-play", store: DETAILS },
+  {
+    operation: "getCaraousalDetails",
+    screen: "buzz",
+    store: DETAILS,
+    expectFailed: async (page) => expect(await page.locator("#buzzCarousel .slide").count()).toBe(0),
+  },
+  { operation: "playlistInfo", screen: "buzz", store: DETAILS },
+  {
+    operation: "filter",
+    screen: "buzz_view_all",
+    store: { ...DETAILS, selectedPlaylistName: "Trailers", selectedPlaylistProductTypeId: "3" },
+    expectFailed: async (page) =>
+      expect(await page.locator("#buzzList .card:not(.card-placeholder)").count()).toBe(0),
+  },
+  { operation: "getMovieDetailById", screen: "buzz-play", store: { ...DETAILS, productid: "5001" } },
+  {
+    operation: "getAllRelatedProductIdsFilter",
+    screen: "buzz-play",
+    store: { ...DETAILS, productid: "5001" },
+  },
 ];
 
 describeMatrix("playback", ROWS, rowName, (row) => runRow(harness, row));

@@ -71,6 +71,8 @@ const SIGNED_IN = {
   collectionname: MARKUP_PAYLOADS[2] ?? "",
   collectionid: "9",
   productid: "12",
+  selectedPlaylistName: MARKUP_PAYLOADS[3] ?? "",
+  selectedPlaylistProductTypeId: "3",
   autoSuggest: JSON.stringify(MARKUP_PAYLOADS),
   refreshDate: "1/1/2099",
 };
@@ -138,6 +140,8 @@ const SCREENS: ReadonlyArray<{ screen: string; act?: (page: Page) => Promise<voi
   },
   { screen: "my-setting" },
   { screen: "movie-details" },
+  { screen: "buzz" },
+  { screen: "buzz_view_all" },
   {
     screen: "change_password",
     act: async (page) => {
