@@ -36,7 +36,9 @@ function runChunk(name: string, chunk: number, runs: number): Promise<number> {
   });
 }
 
-const names = ANSWER_HANDLERS.map(handlerName);
+/** HOSTILE_ONLY=buzz runs only the handlers whose name holds that text. */
+const only = process.env["HOSTILE_ONLY"];
+const names = ANSWER_HANDLERS.map(handlerName).filter((name) => only === undefined || name.includes(only));
 const queue = names.flatMap((name) =>
   Array.from({ length: Math.ceil(RUNS / CHUNK) }, (_, chunk) => ({
     name,
