@@ -39,6 +39,14 @@ function tap(app: MemoryApp, label: string): void {
   button.click();
 }
 
+/** A trigger that taps one button and lets its request be answered. */
+const tapping =
+  (label: string) =>
+  async (app: MemoryApp): Promise<void> => {
+    tap(app, label);
+    await app.settle();
+  };
+
 async function signIn(app: MemoryApp): Promise<void> {
   fill(app, "login-email", "viewer@tavimo.com");
   fill(app, "login-password", "secret12");
@@ -100,10 +108,7 @@ export const ANSWER_HANDLERS: readonly HandlerCase[] = [
     operation: "filter",
     screen: "categories",
     store: SIGNED_IN,
-    trigger: async (app) => {
-      tap(app, "Go");
-      await app.settle();
-    },
+    trigger: tapping("Go"),
   },
   { operation: "getCollections", screen: "collection", store: SIGNED_IN },
   {
@@ -150,10 +155,7 @@ export const ANSWER_HANDLERS: readonly HandlerCase[] = [
     operation: "playlist",
     screen: "movie-details",
     store: DETAILS,
-    trigger: async (app) => {
-      tap(app, "Add to Wishlist");
-      await app.settle();
-    },
+    trigger: tapping("Add to Wishlist"),
   },
   { operation: "getMovieDetailById", screen: "movie-play", store: DETAILS },
   { operation: "getCaraousalDetails", screen: "buzz", store: DETAILS },
