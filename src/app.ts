@@ -3,6 +3,7 @@ import type { Settings } from "./service";
 import type { Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
+import { registerLists } from "./lists";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
@@ -43,6 +44,7 @@ export function createApp(platform: Platform, settings: Settings): App {
       (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),
       registerAccount,
       registerCatalogue,
+      registerLists,
     ],
   });
 
