@@ -1,5 +1,7 @@
 import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
+import type { ListHost } from "./listLayout";
+import { numberOf } from "../catalogue";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
 import { MOVIE_TYPE_ID } from "./entries";
@@ -7,7 +9,6 @@ import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
 import { PRODUCT_ID_ATTRIBUTE, ROW_TAG_ATTRIBUTE } from "./rows";
 import { userIdParam } from "./wishlistAdd";
-import { numberOf } from "../catalogue";
 
 type Sender = Pick<ScreenContext, "store" | "getApiResult">;
 
