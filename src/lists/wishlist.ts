@@ -24,10 +24,7 @@ export function myQueue(
   ctx.getApiResult(op, handler, options);
 }
 
-export function populatemyqueue(
-  ctx: Parameters<typeof populateMoviesInListLayout>[0],
-  data: ServiceResponse,
-): void {
+export function populatemyqueue(ctx: ListHost, data: ServiceResponse): void {
   populateMoviesInListLayout(ctx, data, { region: "myqueue", overwrite: false, rowKind: "myqueue" });
 }
 
