@@ -7,14 +7,16 @@ import type { Settings } from "./src/service/settings.ts";
 export function contentSecurityPolicy(settings: Settings): string {
   const images = ["'self'", "blob:", ...settings.imageOrigins.filter((o) => o !== "'self'")];
   const { connect, frames } = facebookOrigins(settings);
+  // Streams play from their origins; hls.js fetches playlists and segments and plays them from blob:.
+  const media = settings.playback.mediaOrigins.filter((o) => o !== "'self'");
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
     `img-src ${images.join(" ")}`,
-    `connect-src ${unique([...settings.connectOrigins, ...connect]).join(" ")}`,
+    `connect-src ${unique([...settings.connectOrigins, ...connect, ...media]).join(" ")}`,
     `frame-src ${frames.join(" ")}`,
-    "media-src 'self' blob:",
+    `media-src ${["'self'", "blob:", ...media].join(" ")}`,
     "font-src 'self'",
     "manifest-src 'self'",
     "base-uri 'none'",

@@ -4,6 +4,7 @@ import type { Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
 import { registerLists } from "./lists";
+import { registerPlayback } from "./playback";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
@@ -44,6 +45,7 @@ export function createApp(platform: Platform, settings: Settings): App {
       (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),
       registerAccount,
       registerCatalogue,
+      registerPlayback,
       registerLists,
     ],
   });

@@ -17,7 +17,7 @@ export type { PageGeometry, PageId, PagerOptions, PagingView } from "./paging";
 export type { StarCount } from "./stars";
 export { getCarousel } from "./carousel";
 export { createCarousel } from "./carouselControl";
-export { detailsLine } from "./cards";
+export { detailsLine, movieCard } from "./cards";
 export { filterOperation, getMovieList, getMovieListPopulateElement } from "./filter";
 export { gridRegion, populateMoviesInGridLayout } from "./grid";
 export { idText, itemText, numberOf, pageLimitOf, readResultPage } from "./items";

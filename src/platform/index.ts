@@ -18,8 +18,16 @@ import { BrowserDeviceInfo } from "./deviceInfo";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import type { AnalyticsSdks } from "./analyticsSdk";
 import type { ImageStore } from "./imageStore";
+import type { IdleScheduler } from "./idle";
+import type { EmbeddingFrame } from "./embedding";
+import type { Display } from "./display";
+import type { MediaPlayers } from "./mediaPlayer";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
 import { CacheStorageImageStore } from "./imageStore";
+import { BrowserIdle } from "./idle";
+import { BrowserEmbeddingFrame } from "./embedding";
+import { BrowserDisplay } from "./display";
+import { BrowserMediaPlayers } from "./mediaPlayer";
 
 export * from "./clock";
 export * from "./device";
@@ -33,6 +41,11 @@ export * from "./deviceInfo";
 export * from "./inAppBrowser";
 export * from "./analyticsSdk";
 export * from "./imageStore";
+export * from "./idle";
+export * from "./mediaPlayer";
+export * from "./sharing";
+export * from "./embedding";
+export * from "./display";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -52,6 +65,11 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
+  readonly idle: IdleScheduler;
+  readonly media: MediaPlayers;
+  /** Messages to the frame that embeds the app, when there is one. */
+  readonly embedder: EmbeddingFrame;
+  readonly display: Display;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -70,5 +88,9 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
+    idle: new BrowserIdle(),
+    media: new BrowserMediaPlayers(),
+    embedder: new BrowserEmbeddingFrame(),
+    display: new BrowserDisplay(),
   };
 }

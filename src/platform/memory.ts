@@ -8,6 +8,10 @@ import { ManualTimers } from "./timers";
 import { MemoryAnalyticsSdks } from "./analyticsSdk";
 import { MemoryDeviceInfo } from "./deviceInfo";
 import { MemoryImageStore } from "./imageStore";
+import { MemoryIdle } from "./idle";
+import { MemoryMediaPlayers } from "./mediaPlayer";
+import { MemoryEmbeddingFrame } from "./embedding";
+import { MemoryDisplay } from "./display";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
@@ -23,6 +27,10 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
+  readonly idle: MemoryIdle;
+  readonly media: MemoryMediaPlayers;
+  readonly embedder: MemoryEmbeddingFrame;
+  readonly display: MemoryDisplay;
 }
 
 export function createMemoryPlatform(
@@ -44,5 +52,9 @@ export function createMemoryPlatform(
     deviceInfo: new MemoryDeviceInfo(),
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
+    idle: new MemoryIdle(),
+    media: new MemoryMediaPlayers(),
+    embedder: new MemoryEmbeddingFrame(),
+    display: new MemoryDisplay(),
   };
 }

@@ -46,6 +46,9 @@ export interface Settings {
 
   // Catalogue
   readonly catalogue: CatalogueSettings;
+
+  // Playback
+  readonly playback: PlaybackSettings;
 }
 
 // ---- Account settings: Facebook sign-in and the registration domain list ----
@@ -170,6 +173,43 @@ const catalogue: CatalogueSettings = { carouselAdvanceMs: 5000 };
 
 // ---- end of the catalogue settings ----
 
+// ---- Playback settings: the movie player, its viewing log and sharing ----
+
+export interface PlaybackSettings {
+  /** Milliseconds between two viewing-log entries of the movie player: three minutes. */
+  readonly logIntervalMovie: number;
+  /**
+   * The origin of the video portal that may embed the movie player, the only receiver of its error
+   * reports. "/" is the page's own origin.
+   */
+  readonly playerErrorOrigin: string;
+  /** Facebook's share page: `?u=<link>&quote=<text>`. */
+  readonly facebookShareUrl: string;
+  /** Twitter's share page: `?text=<text>&url=<link>`. */
+  readonly twitterShareUrl: string;
+  /** Origins the movie streams come from, for the Content-Security-Policy (media and HLS fetches). */
+  readonly mediaOrigins: readonly string[];
+}
+
+const playback: PlaybackSettings = {
+  logIntervalMovie: 180000,
+  playerErrorOrigin: "https://www.tavimo.example",
+  facebookShareUrl: "https://www.facebook.com/sharer/sharer.php",
+  twitterShareUrl: "https://twitter.com/intent/tweet",
+  mediaOrigins: ["http://media.tavimo.example"],
+};
+
+/** The emulator serves the sample streams, the share stand-ins and the embedding portal itself. */
+const emulatorPlayback: PlaybackSettings = {
+  ...playback,
+  playerErrorOrigin: "/",
+  facebookShareUrl: "/__emulator/share/facebook",
+  twitterShareUrl: "/__emulator/share/twitter",
+  mediaOrigins: ["'self'"],
+};
+
+// ---- end of the playback settings ----
+
 const india: PartnerSetting = { partnerId: "7", partnerSalt: "kR7#pQ2!vX9@mL4" };
 const international: PartnerSetting = {
   partnerId: "44",
@@ -201,6 +241,7 @@ export const productionSettings: Settings = {
   analytics,
   imageCache,
   catalogue,
+  playback,
 };
 
 export const emulatorSettings: Settings = {
@@ -212,4 +253,5 @@ export const emulatorSettings: Settings = {
   testEntry: true,
   facebook: emulatorFacebook,
   analytics: emulatorAnalytics,
+  playback: emulatorPlayback,
 };

@@ -3,6 +3,7 @@ export type { DialogButton, DialogOptions, Dialogs } from "./dialogs/types";
 export type { ScreenFrame, UserBlock } from "./frame";
 export type { ScreenName } from "./screenNames";
 export type { AppRegistry } from "./registry";
+export type { LazyScreen, ScreenLoader } from "./lazyScreen";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
 export { buildFrame } from "./frame/buildFrame";
