@@ -1,18 +1,17 @@
 import type { AppRegistry } from "../shell";
-import "./lists.css";
-import { downloadsScreen } from "./downloads";
-import { watchHistoryScreen } from "./watchHistory";
-import { wishlistScreen } from "./wishlist";
 
 export { WISHLIST_ADD_MESSAGES, addtoQueue, addtoQueueCallback } from "./wishlistAdd";
 export type { WishlistAddHost } from "./wishlistAdd";
-export type { ListLayoutOptions } from "./listLayout";
-export type { ListRegionId, RowKind } from "./entries";
-export { populateMoviesInListLayout } from "./listLayout";
 
-/** The personal lists: the wishlist, the watch history and the downloads list. */
+/**
+ * The personal lists: the wishlist, the watch history and the downloads list, each screen a chunk of
+ * its own fetched on first use or when the app is idle. The add flow stays in the main chunk, for the
+ * details and clip screens.
+ */
 export function registerLists(registry: AppRegistry): void {
-  registry.screen("my_queue", wishlistScreen);
-  registry.screen("my_watchlist", watchHistoryScreen);
-  registry.screen("my_download", downloadsScreen);
+  registry.lazyScreen("my_queue", () => import("./wishlist").then((screen) => screen.wishlistScreen));
+  registry.lazyScreen("my_watchlist", () =>
+    import("./watchHistory").then((screen) => screen.watchHistoryScreen),
+  );
+  registry.lazyScreen("my_download", () => import("./downloads").then((screen) => screen.downloadsScreen));
 }

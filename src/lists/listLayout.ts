@@ -1,3 +1,4 @@
+import "./lists.css";
 import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";

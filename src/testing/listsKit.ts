@@ -104,7 +104,7 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
     show: (o) => calls.push({ kind: "show", args: [o.message] }),
   });
 
-  const { navigator, store } = wireShell({
+  const { navigator, store, preloadScreens } = wireShell({
     platform,
     settings: emulatorSettings,
     storedPartner: "none",
@@ -134,6 +134,8 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
     settle,
     requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
     async open(name) {
+      // The screens are chunks of their own: have their code here before the first opening.
+      await preloadScreens();
       navigator.open(name);
       await settle();
     },
