@@ -91,6 +91,8 @@ export const FIXTURES = {
   /** The playlist of exactly 25 clips, and the playlist without clips. */
   playlistOf25: 7,
   emptyPlaylist: 8,
+  /** Its stand-in player plays a 3-second sample, so a test sees "ended" soon. */
+  shortClip: 5002,
   /** The only clip of its playlist: its related list is empty. */
   loneClip: 5048,
 } as const;
