@@ -66,7 +66,8 @@ export function movieDetailCallback(
   if (typeof shareUrl === "string") ctx.store.write(StoreKey.productShareUrl, shareUrl);
   else ctx.store.remove(StoreKey.productShareUrl);
   if (places.poster) {
-    const poster = detailText(record, "imageUrl_200X280");
+    // Only a text is an address: a number would resolve to a path of our own.
+    const poster = typeof record["imageUrl_200X280"] === "string" ? record["imageUrl_200X280"] : "";
     // An unusable address leaves the placeholder box with the title on it.
     setAttribute(places.poster, "src", poster.trim() === "" ? undefined : poster);
     places.poster.alt = title;
