@@ -15,7 +15,7 @@ export function contentSecurityPolicy(settings: Settings): string {
     "style-src 'self'",
     `img-src ${images.join(" ")}`,
     `connect-src ${unique([...settings.connectOrigins, ...connect, ...media]).join(" ")}`,
-    `frame-src ${frames.join(" ")}`,
+    `frame-src ${unique([...frames, originOf(settings.clips.embedBase)]).join(" ")}`,
     `media-src ${["'self'", "blob:", ...media].join(" ")}`,
     "font-src 'self'",
     "manifest-src 'self'",

@@ -4,7 +4,7 @@ import type { Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
 import { registerLists } from "./lists";
-import { registerPlayback } from "./playback";
+import { registerClips, registerPlayback } from "./playback";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
@@ -46,6 +46,7 @@ export function createApp(platform: Platform, settings: Settings): App {
       registerAccount,
       registerCatalogue,
       registerPlayback,
+      registerClips,
       registerLists,
     ],
   });

@@ -4,7 +4,7 @@
  * were asked, and a stand-in service answering by operation.
  */
 import type { MemoryHttpReply, MemoryPlatform } from "../platform";
-import type { Dialogs, Navigator, PersistentStore, ScreenName } from "../shell";
+import type { AppRegistry, Dialogs, Navigator, PersistentStore, ScreenName } from "../shell";
 import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
@@ -47,6 +47,8 @@ export interface CatalogueKit {
   readonly rendered: string[];
   requests(operation?: string): SentRequest[];
   open(name: ScreenName): Promise<void>;
+  /** Fetches the code of every lazy screen, so that opening one starts it at once. */
+  preloadScreens(): Promise<void>;
   /** The end of a scroll movement on the screen on show. */
   scrollStop(): Promise<void>;
   respond(responder: Responder): void;
@@ -57,7 +59,12 @@ export interface CatalogueKit {
 const noop = (): void => undefined;
 
 export function catalogueKit(
-  options: { store?: Record<string, string>; responder?: Responder } = {},
+  options: {
+    store?: Record<string, string>;
+    responder?: Responder;
+    /** The subsystems to run; the catalogue alone by default. */
+    subsystems?: ReadonlyArray<(registry: AppRegistry) => void>;
+  } = {},
 ): CatalogueKit {
   // One app per test: nothing of an earlier test's screens stays in the document.
   globalThis.document.body.replaceChildren();
@@ -95,7 +102,11 @@ export function catalogueKit(
     show: (o) => popups.push(o.message),
   });
 
-  const { navigator: nav, store } = wireShell({
+  const {
+    navigator: nav,
+    store,
+    preloadScreens,
+  } = wireShell({
     platform,
     settings: emulatorSettings,
     storedPartner: "none",
@@ -109,7 +120,7 @@ export function catalogueKit(
     },
     // The splash runs the start-up tasks, as the real one does after its delay.
     screens: (tasks) => ({ index: (ctx) => tasks.runAll(ctx) }),
-    subsystems: [registerCatalogue],
+    subsystems: options.subsystems ?? [registerCatalogue],
   });
   shown.navigator = nav;
 
@@ -121,6 +132,7 @@ export function catalogueKit(
     popups,
     rendered,
     requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
+    preloadScreens,
     async open(name) {
       nav.open(name);
       await flush();

@@ -24,6 +24,8 @@ import type { Display } from "./display";
 import type { MediaPlayers } from "./mediaPlayer";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
 import { CacheStorageImageStore } from "./imageStore";
+import type { ClipPlayers } from "./clipPlayer";
+import { BrowserClipPlayers } from "./clipPlayer";
 import { BrowserIdle } from "./idle";
 import { BrowserEmbeddingFrame } from "./embedding";
 import { BrowserDisplay } from "./display";
@@ -41,6 +43,7 @@ export * from "./deviceInfo";
 export * from "./inAppBrowser";
 export * from "./analyticsSdk";
 export * from "./imageStore";
+export * from "./clipPlayer";
 export * from "./idle";
 export * from "./mediaPlayer";
 export * from "./sharing";
@@ -65,6 +68,8 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
+  /** The clip host's embedded player. */
+  readonly clipPlayers: ClipPlayers;
   readonly idle: IdleScheduler;
   readonly media: MediaPlayers;
   /** Messages to the frame that embeds the app, when there is one. */
@@ -88,6 +93,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
+    clipPlayers: new BrowserClipPlayers(),
     idle: new BrowserIdle(),
     media: new BrowserMediaPlayers(),
     embedder: new BrowserEmbeddingFrame(),

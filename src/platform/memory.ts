@@ -13,6 +13,7 @@ import { MemoryMediaPlayers } from "./mediaPlayer";
 import { MemoryEmbeddingFrame } from "./embedding";
 import { MemoryDisplay } from "./display";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
+import { MemoryClipPlayers } from "./clipPlayer";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
 export interface MemoryPlatform extends Platform {
@@ -27,6 +28,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
+  readonly clipPlayers: MemoryClipPlayers;
   readonly idle: MemoryIdle;
   readonly media: MemoryMediaPlayers;
   readonly embedder: MemoryEmbeddingFrame;
@@ -52,6 +54,7 @@ export function createMemoryPlatform(
     deviceInfo: new MemoryDeviceInfo(),
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
+    clipPlayers: new MemoryClipPlayers(),
     idle: new MemoryIdle(),
     media: new MemoryMediaPlayers(),
     embedder: new MemoryEmbeddingFrame(),

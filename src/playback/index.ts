@@ -24,3 +24,4 @@ export function registerPlayback(registry: AppRegistry): void {
     import("./moviePlayScreen").then((screen) => screen.moviePlayScreen(deps)),
   );
 }
+export { registerClips } from "./clips/register";

@@ -49,6 +49,8 @@ export interface Settings {
 
   // Playback
   readonly playback: PlaybackSettings;
+  // Clips
+  readonly clips: ClipSettings;
 }
 
 // ---- Account settings: Facebook sign-in and the registration domain list ----
@@ -210,6 +212,36 @@ const emulatorPlayback: PlaybackSettings = {
 
 // ---- end of the playback settings ----
 
+// ---- Clips settings: the clip host's embedded player ----
+
+export interface ClipSettings {
+  /** The clip host's player pages: this address followed by the percent-encoded video id. */
+  readonly embedBase: string;
+  /** The partner's syndication key at the clip host, sent as the player's "syndication". */
+  readonly syndicationKey: string;
+  /** A player page that has not reported ready by then counts as a player that could not be created. */
+  readonly playerReadyLimitMs: number;
+  /** The clip viewing log's period. */
+  readonly logIntervalBuzz: number;
+}
+
+const clips: ClipSettings = {
+  embedBase: "https://www.dailymotion.com/embed/video/",
+  syndicationKey: "",
+  playerReadyLimitMs: 15000,
+  logIntervalBuzz: 10000,
+};
+
+/** The emulator's stand-in player page, on the page's own origin. */
+const emulatorClips: ClipSettings = {
+  ...clips,
+  embedBase: "/__emulator/dailymotion/embed/video/",
+  // The stand-in answers from this machine: a page that is not up by then will not come.
+  playerReadyLimitMs: 6000,
+};
+
+// ---- end of the clips settings ----
+
 const india: PartnerSetting = { partnerId: "7", partnerSalt: "kR7#pQ2!vX9@mL4" };
 const international: PartnerSetting = {
   partnerId: "44",
@@ -242,6 +274,7 @@ export const productionSettings: Settings = {
   imageCache,
   catalogue,
   playback,
+  clips,
 };
 
 export const emulatorSettings: Settings = {
@@ -254,4 +287,5 @@ export const emulatorSettings: Settings = {
   facebook: emulatorFacebook,
   analytics: emulatorAnalytics,
   playback: emulatorPlayback,
+  clips: emulatorClips,
 };

@@ -36,7 +36,12 @@ export interface ScreenContext {
   readonly analytics: EventReporter;
   readonly images: ImageRenderer;
   getApiResult(op: Operation, handler: AnswerHandler, options?: RequestOptions): void;
-  getApiResultPopulateElement(op: Operation, handler: RegionAnswerHandler, region: string): void;
+  getApiResultPopulateElement(
+    op: Operation,
+    handler: RegionAnswerHandler,
+    region: string,
+    options?: RequestOptions,
+  ): void;
   /** Registers how to hide this screen's paging spinner; every delivered answer hides it. */
   setPagingSpinner(hide: (() => void) | undefined): void;
   open(name: ScreenName): void;

@@ -131,8 +131,8 @@ export class Navigator {
       analytics: services.analytics(scope),
       images: services.images(scope, page),
       getApiResult: (op, handler, options) => client.getApiResult(owner, op, guard(handler), options),
-      getApiResultPopulateElement: (op, handler, region) =>
-        client.getApiResultPopulateElement(owner, op, guard(handler), region),
+      getApiResultPopulateElement: (op, handler, region, options) =>
+        client.getApiResultPopulateElement(owner, op, guard(handler), region, options),
       setPagingSpinner: (hide) => {
         hideSpinner = hide;
       },

@@ -22,6 +22,8 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** Console errors matching one of these are expected (a refused picture, say). */
   readonly allowConsoleErrors?: readonly RegExp[];
+  /** Runs before the page loads (installing a controllable clock, say). */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export interface AppSession {
@@ -117,6 +119,7 @@ export function useHarness(): Harness {
           }
         }, options.store);
       }
+      await options.beforeLoad?.(page);
       const query = options.screen ? `/?screen=${encodeURIComponent(options.screen)}` : "/";
       await page.goto(emulator.url + query);
       return session;

@@ -77,7 +77,7 @@ describe("from home to continue watching", () => {
     await waitForScreen(page, "movie-play");
     expect((await readStore(page))["productid"]).toBe(MOVIE.id);
     // From the start, the first moving position would be a fraction of a second, not the logged one.
-    await expect.poll(() => position(page), { timeout: 15_000, intervals: [50] }).toBeGreaterThan(0);
+    await expect.poll(() => position(page), { timeout: 15_000, interval: 50 }).toBeGreaterThan(0);
     expect(await position(page)).toBeGreaterThanOrEqual(at);
     // The player moved there once and took the hand-over away.
     expect((await readStore(page))["seektime"]).toBeUndefined();

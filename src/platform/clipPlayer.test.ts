@@ -1,0 +1,178 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ClipPlayerHandlers, ClipPlayerRequest } from "./clipPlayer";
+import { BrowserClipPlayers, clipFrameAddress, readClipPlayerMessage } from "./clipPlayer";
+
+const parameters: ClipPlayerRequest["parameters"] = [
+  ["html", "1"],
+  ["autoplay", "1"],
+  ["syndication", ""],
+];
+const page = { origin: "http://app.example", baseUri: "http://app.example/index.html" };
+const embed = { base: "https://player.example/embed/video/", readyLimitMs: 5000 };
+
+describe("clipFrameAddress", () => {
+  it("puts the encoded id after the base, then the parameters, the message API and the page origin", () => {
+    expect(clipFrameAddress({ embed, videoId: "x7tgad0", parameters }, page)?.href).toBe(
+      "https://player.example/embed/video/x7tgad0?html=1&autoplay=1&syndication=&api=postMessage&origin=http%3A%2F%2Fapp.example",
+    );
+  });
+
+  it("resolves a base on the page's own origin", () => {
+    const url = clipFrameAddress(
+      { embed: { ...embed, base: "/__emulator/dailymotion/embed/video/" }, videoId: "abc", parameters: [] },
+      page,
+    );
+    expect(url?.origin).toBe("http://app.example");
+    expect(url?.pathname).toBe("/__emulator/dailymotion/embed/video/abc");
+  });
+
+  it.each([
+    ["an id with a path, query and fragment", "../x?y#z", "/embed/video/..%2Fx%3Fy%23z"],
+    ["markup", "<b>x</b>", "/embed/video/%3Cb%3Ex%3C%2Fb%3E"],
+  ])("keeps %s inside the player's path", (_, videoId, path) => {
+    const url = clipFrameAddress({ embed, videoId, parameters: [] }, page);
+    expect(url?.origin).toBe("https://player.example");
+    expect(url?.pathname).toBe(path);
+  });
+
+  it.each(["", "  ", ".", ".."])("gives no address for the id %j", (videoId) => {
+    expect(clipFrameAddress({ embed, videoId, parameters }, page)).toBeUndefined();
+  });
+
+  it("gives no address for a base that is not http(s)", () => {
+    const base = "javascript:alert(1)//";
+    expect(clipFrameAddress({ embed: { ...embed, base }, videoId: "x", parameters }, page)).toBeUndefined();
+  });
+});
+
+describe("readClipPlayerMessage", () => {
+  it.each<[unknown, ReturnType<typeof readClipPlayerMessage>]>([
+    ["event=apiready", { event: "apiready" }],
+    ["event=timeupdate&time=12.5", { event: "timeupdate", time: 12.5 }],
+    ["event=ended&id=player1", { event: "ended" }],
+    ["event=timeupdate&time=abc", undefined],
+    ["event=timeupdate&time=-3", undefined],
+    ["event=timeupdate", undefined],
+    ["event=play", undefined],
+    ["event=ad_start", undefined],
+    [{ event: "ended" }, undefined],
+    [undefined, undefined],
+  ])("reads %j", (data, expected) => {
+    expect(readClipPlayerMessage(data)).toEqual(expected);
+  });
+});
+
+function recorder(): ClipPlayerHandlers & { calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    onReady: () => calls.push("ready"),
+    onFailure: () => calls.push("failure"),
+    onTimeUpdate: (s) => calls.push(`time ${String(s)}`),
+    onEnded: () => calls.push("ended"),
+  };
+}
+
+describe("BrowserClipPlayers", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.replaceChildren();
+  });
+
+  function framed() {
+    vi.useFakeTimers();
+    const region = document.createElement("div");
+    document.body.append(region);
+    const handlers = recorder();
+    const player = new BrowserClipPlayers().create(
+      region,
+      {
+        embed: { base: "https://player.example/embed/video/", readyLimitMs: 5000 },
+        videoId: "x1",
+        parameters,
+        title: "Clip",
+      },
+      handlers,
+    );
+    const frame = region.querySelector("iframe");
+    // The test DOM loads no frame pages; the frame's window stands in for the player page.
+    const frameWindow = new EventTarget() as unknown as Window;
+    if (frame) Object.defineProperty(frame, "contentWindow", { get: () => frameWindow });
+    const post = (data: unknown, from: { origin?: string; source?: MessageEventSource | null } = {}) =>
+      window.dispatchEvent(
+        new MessageEvent("message", {
+          data,
+          origin: from.origin ?? "https://player.example",
+          source: from.source === undefined ? frameWindow : from.source,
+        }),
+      );
+    return { region, handlers, player, frame, post };
+  }
+
+  it("frames the player page with a name and the right to play and go full screen", () => {
+    const { frame } = framed();
+    expect(frame?.getAttribute("src")).toMatch(/^https:\/\/player\.example\/embed\/video\/x1\?html=1&/);
+    expect(frame?.getAttribute("title")).toBe("Clip");
+    expect(frame?.getAttribute("allow")).toContain("autoplay");
+    expect(frame?.getAttribute("allow")).toContain("fullscreen");
+  });
+
+  it("passes on ready, time updates and the end from its own frame", () => {
+    const { handlers, player, post } = framed();
+    post("event=apiready");
+    post("event=play");
+    post("event=timeupdate&time=4.25");
+    post("event=ended");
+    expect(handlers.calls).toEqual(["ready", "time 4.25", "ended"]);
+    expect(player.currentTime).toBe(4.25);
+    vi.advanceTimersByTime(10_000);
+    expect(handlers.calls).not.toContain("failure");
+  });
+
+  it("ignores messages from another origin or another window", () => {
+    const { handlers, player, post } = framed();
+    post("event=apiready", { origin: "https://evil.example" });
+    post("event=timeupdate&time=99", { source: window });
+    post("event=ended", { source: null });
+    expect(handlers.calls).toEqual([]);
+    expect(player.currentTime).toBe(0);
+  });
+
+  it("gives up on a page that never reports ready: the frame goes and nothing more is told", () => {
+    const { region, handlers, post } = framed();
+    vi.advanceTimersByTime(5000);
+    expect(handlers.calls).toEqual(["failure"]);
+    expect(region.querySelector("iframe")).toBeNull();
+    post("event=apiready");
+    expect(handlers.calls).toEqual(["failure"]);
+  });
+
+  it("stops listening once destroyed", () => {
+    const { region, handlers, player, post } = framed();
+    player.destroy();
+    post("event=apiready");
+    vi.advanceTimersByTime(10_000);
+    expect(handlers.calls).toEqual([]);
+    expect(region.childElementCount).toBe(0);
+  });
+
+  it("fails without a frame for a video id that makes no address", () => {
+    vi.useFakeTimers();
+    const region = document.createElement("div");
+    const handlers = recorder();
+    new BrowserClipPlayers().create(
+      region,
+      {
+        embed: { base: "https://player.example/v/", readyLimitMs: 5000 },
+        videoId: "",
+        parameters,
+        title: "",
+      },
+      handlers,
+    );
+    expect(region.childElementCount).toBe(0);
+    vi.advanceTimersByTime(0);
+    expect(handlers.calls).toEqual(["failure"]);
+  });
+});
