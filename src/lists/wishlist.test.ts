@@ -153,6 +153,26 @@ describe("my_queue", () => {
       expect(kit.requests("playlist").at(-1)?.params[2]).toEqual(["pageIndex", "2"]);
     });
 
+    it("drops a page of the old list that arrives after the rebuild", async () => {
+      const kit = listsKit({
+        store: SIGNED_IN,
+        responder: (operation, params) =>
+          params.get("actiontype") === "DELETE"
+            ? [{ SUCCESS: 1 }]
+            : pagedTitles(15)(Number(params.get("pageIndex"))),
+      });
+      await kit.open("my_queue");
+      kit.platform.http.holdReplies = true;
+      await kit.scrollStop();
+      kit.platform.http.holdReplies = false;
+      await kit.tap(kit.rows("myqueue")[0] as HTMLElement, "Remove");
+      await kit.confirm();
+      expect(kit.rows("myqueue")).toHaveLength(10);
+      kit.platform.http.releaseHeld();
+      await kit.settle();
+      expect(kit.rows("myqueue")).toHaveLength(10);
+    });
+
     it.each([[[{ ERROR: "nope" }]], [[{ STATUS: "0" }]], [{ reply: { networkError: true } }]])(
       "Ok answered %j leaves the list unchanged, with no message",
       async (answer) => {
