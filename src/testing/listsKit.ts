@@ -9,6 +9,11 @@ import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
 import { registerLists } from "../lists";
+import type { AskedDialog, Responder } from "./playbackKit";
+import { settle } from "./playbackKit";
+
+export { reply } from "./playbackKit";
+export type { Responder };
 
 export interface SentRequest {
   readonly operation: string;
@@ -21,25 +26,12 @@ export interface ReportedEvent {
   readonly parameter: Readonly<Record<string, unknown>> | undefined;
 }
 
-/** One dialog the screen asked for: its kind and its arguments. */
-export interface DialogCall {
-  readonly kind: keyof Dialogs;
-  readonly args: readonly unknown[];
-}
-
-/** A JSON answer, or a raw reply (a failure, a hang). */
-export type Responder = (operation: string, params: URLSearchParams) => unknown;
-
-export function reply(raw: MemoryHttpReply): { readonly reply: MemoryHttpReply } {
-  return { reply: raw };
-}
-
 export interface ListsKit {
   readonly platform: MemoryPlatform;
   readonly navigator: Navigator;
   readonly store: PersistentStore;
   readonly events: ReportedEvent[];
-  readonly dialogs: DialogCall[];
+  readonly dialogs: AskedDialog[];
   /** Region ids handed to the image cache, in order. */
   readonly rendered: string[];
   requests(operation?: string): SentRequest[];
@@ -63,7 +55,7 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
   globalThis.document.body.replaceChildren();
   const platform = createMemoryPlatform({ store: options.store });
   const events: ReportedEvent[] = [];
-  const calls: DialogCall[] = [];
+  const calls: AskedDialog[] = [];
   const pendingOk: Array<() => void> = [];
   const rendered: string[] = [];
   const sent: SentRequest[] = [];
@@ -119,9 +111,6 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
     subsystems: [registerLists],
   });
 
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-  };
   const region = (id: string): HTMLElement | null => globalThis.document.getElementById(id);
 
   return {
