@@ -38,6 +38,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   const region = listRowsRegion(options.region, options.label);
   ctx.content.append(region);
   const clearPlaceholders = showRowPlaceholders(region, options.rowKind);
+  hideFailedPictures(ctx, region);
 
   let run = 0;
   let replaceOnFirstPage = false;
@@ -76,6 +77,27 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       askPage(1);
     },
   };
+}
+
+/** A picture that fails leaves its placeholder with the title, not the browser's broken-picture glyph. */
+function hideFailedPictures(ctx: Pick<ScreenContext, "scope">, region: HTMLElement): void {
+  // "error" does not bubble: listen in the capture phase for every picture of the region.
+  ctx.scope.listen(
+    region,
+    "error",
+    (event: Event) => {
+      if (event.target instanceof HTMLImageElement) event.target.classList.add("is-failed");
+    },
+    { capture: true },
+  );
+  ctx.scope.listen(
+    region,
+    "load",
+    (event: Event) => {
+      if (event.target instanceof HTMLImageElement) event.target.classList.remove("is-failed");
+    },
+    { capture: true },
+  );
 }
 
 const ROW_ACTIONS: readonly RowAction[] = ["watch", "remove", "continue"];

@@ -26,15 +26,18 @@ interface PictureChoice {
   /** A poster (5:7) for a movie, a thumbnail (16:9) for a clip. */
   readonly poster: boolean;
   readonly address: unknown;
+  /** Shown on the placeholder, under the picture: what is left when the picture fails. */
+  readonly name: string;
 }
 
 function picture(choice: PictureChoice, options: RowOptions): HTMLElement {
-  const { poster, address } = choice;
+  const { poster, address, name } = choice;
   // An empty address would resolve to the page itself.
   const src = typeof address === "string" && address.trim() !== "" ? address : undefined;
   return h(
     "div",
     { class: `list-row-picture ${poster ? "is-poster" : "is-thumbnail"}` },
+    h("span", { class: "list-row-picture-name", "aria-hidden": "true" }, name),
     h("img", {
       src,
       alt: "",
@@ -51,7 +54,7 @@ function picture(choice: PictureChoice, options: RowOptions): HTMLElement {
 function titlePicture(item: ServiceRecord, options: RowOptions): HTMLElement {
   const poster = isMovie(item);
   const address = item[poster ? "imageUrl_200X280" : "dailyMotionThumbnailURL_180"];
-  return picture({ poster, address }, options);
+  return picture({ poster, address, name: itemText(item, "productName") }, options);
 }
 
 function title(name: string): HTMLElement {
@@ -144,7 +147,7 @@ export function downloadRow(item: ServiceRecord, options: RowOptions): HTMLEleme
   const name = itemText(item, "productName");
   return row(
     "mydownload",
-    picture({ poster: true, address: item["imageUrl_200X280"] }, options),
+    picture({ poster: true, address: item["imageUrl_200X280"], name }, options),
     removeButton(productIdOf(item), `Remove ${name || "this title"} from downloads`),
     title(name),
     actionButton("Watch", `Watch ${name}`.trim(), { disabled: true }),

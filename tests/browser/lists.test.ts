@@ -135,6 +135,32 @@ describe("watch history", () => {
     await expectAccessible(page);
   });
 
+  it("shows the title on the placeholder of a picture that fails", async () => {
+    harness.emulator().setFault("pictures", { status: 404, path: "/pictures/poster/52.svg" });
+    const session = await harness.open({
+      screen: "my_watchlist",
+      store: SIGNED_IN,
+      allowConsoleErrors: [/404/],
+    });
+    const { page } = session;
+    await waitForScreen(page, "my_watchlist");
+    const movie52 = rows(page, "watchHistory").filter({ hasText: "Watched:30:30" });
+    await movie52.waitFor();
+    const name = await movie52.locator(".list-row-title").textContent();
+    const box = movie52.locator(".list-row-picture");
+    expect(await box.locator(".list-row-picture-name").textContent()).toBe(name);
+    await expect
+      .poll(() => box.locator("img").evaluate((img) => (img as HTMLImageElement).complete))
+      .toBe(true);
+    expect(await box.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(0);
+    // No broken-picture glyph over the name.
+    await expect
+      .poll(() => box.locator("img").evaluate((img) => getComputedStyle(img).visibility))
+      .toBe("hidden");
+    await page.waitForTimeout(300);
+    await screenshot(page, "lists-watch-history-broken-picture");
+  });
+
   it("Continue Watching hands the movie and its position to the player", async () => {
     const { page } = await openList("my_watchlist", "watchHistory", 5);
     const movie52 = rows(page, "watchHistory").filter({ hasText: "Watched:30:30" });
