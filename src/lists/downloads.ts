@@ -5,7 +5,7 @@ import { firstRecord, hasField, operation } from "../service";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
 import { PRODUCT_ID_ATTRIBUTE } from "./rows";
-import { userIdParam } from "./wishlistAdd";
+import { userIdParam } from "./userParam";
 
 export const DOWNLOAD_REMOVED_MESSAGE = "Movie removed successfully from your Downloadlist";
 

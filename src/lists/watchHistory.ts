@@ -7,7 +7,7 @@ import { continueWatching } from "./continueWatching";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
 import { PRODUCT_ID_ATTRIBUTE, PRODUCT_TYPE_ATTRIBUTE, SEEKTIME_ATTRIBUTE } from "./rows";
-import { userIdParam } from "./wishlistAdd";
+import { userIdParam } from "./userParam";
 
 const PAGE_SIZE = 10;
 

@@ -8,7 +8,7 @@ import { MOVIE_TYPE_ID } from "./entries";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
 import { PRODUCT_ID_ATTRIBUTE, ROW_TAG_ATTRIBUTE } from "./rows";
-import { userIdParam } from "./wishlistAdd";
+import { userIdParam } from "./userParam";
 
 type Sender = Pick<ScreenContext, "store" | "getApiResult">;
 
