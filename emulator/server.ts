@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { emulatorSettings, type Settings } from "../src/service/settings";
 import { checkEnvelope } from "./envelope";
 import { redactQuery } from "./redact";
+import { shareState, type Share } from "./share/state";
 import { Faults, FaultSyntaxError, validateFault, type Fault, type FaultTable } from "./faults";
 import {
   EmulatorState,
@@ -22,7 +23,6 @@ import {
   type RouteContext,
 } from "./operations";
 import { MalformedQuery, OrderedParams, parseQuery, splitTarget } from "./params";
-import { shareState, type Share } from "./share/state";
 import { serveStatic } from "./static";
 
 export type { Fault, FaultTable } from "./faults";

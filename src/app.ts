@@ -39,7 +39,9 @@ export function createApp(platform: Platform, settings: Settings): App {
       analytics: (scope) => analytics.forScreen(scope),
       images: (scope, page) => images.forScreen(scope, page),
     },
-    screens: (tasks) => ({ index: createSplashScreen({ http: platform.http, tasks }) }),
+    screens: (tasks) => ({
+      index: createSplashScreen({ http: platform.http, device: platform.device, tasks }),
+    }),
     // Each subsystem adds its screens, common-start steps and start-up tasks, lowest layer first.
     subsystems: [
       (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),

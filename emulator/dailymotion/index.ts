@@ -4,20 +4,13 @@
  * sample for every clip of the catalogue and posts its events to the embedding window (see player.js).
  * The player parameters arrive in the journal with the request, for tests to check.
  */
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { catalogue, FIXTURES } from "../catalogue/data";
 import { MEDIA_PATHS } from "../media/paths";
 import type { Registry } from "../operations";
-import { notFoundPage, PLAYER_ASSETS, PLAYER_CSP, playerPage } from "./pages";
+import { registerAssets, standInHeaders } from "../standin";
+import { notFoundPage, PLAYER_ASSETS, playerPage } from "./pages";
 
 const TARGET = "clip-player";
-const ASSETS: Record<string, string> = {
-  "player.js": "text/javascript; charset=utf-8",
-  "player.css": "text/css; charset=utf-8",
-};
-
-const asset = (name: string) => readFileSync(fileURLToPath(new URL(`./${name}`, import.meta.url)), "utf8");
 
 export function register(registry: Registry): void {
   registry.registerRoute({
@@ -27,13 +20,7 @@ export function register(registry: Registry): void {
     handler: (_req, _res, ctx) => {
       const videoId = ctx.match![1]!;
       const clip = catalogue.clips.find((c) => c.dailyMotionVideoId === videoId);
-      const headers = {
-        "Content-Type": "text/html; charset=utf-8",
-        "Cache-Control": "no-store",
-        "Content-Security-Policy": PLAYER_CSP,
-        "X-Content-Type-Options": "nosniff",
-        "Referrer-Policy": "no-referrer",
-      };
+      const headers = standInHeaders(["media-src 'self'", "img-src 'self'"]);
       // Answered 200, as the host does: the page itself says so and posts "event=error".
       if (!clip) return ctx.send(200, notFoundPage(), headers);
       const markup = playerPage({
@@ -46,17 +33,10 @@ export function register(registry: Registry): void {
     },
   });
 
-  registry.registerRoute({
-    method: "GET",
-    path: new RegExp(`^${PLAYER_ASSETS}(player\\.js|player\\.css)$`),
+  registerAssets(registry, {
+    prefix: PLAYER_ASSETS,
+    folder: new URL("./", import.meta.url),
+    names: ["player.js", "player.css"],
     target: TARGET,
-    handler: (_req, _res, ctx) => {
-      const name = ctx.match![1]!;
-      ctx.send(200, asset(name), {
-        "Content-Type": ASSETS[name]!,
-        "Cache-Control": "no-cache",
-        "X-Content-Type-Options": "nosniff",
-      });
-    },
   });
 }

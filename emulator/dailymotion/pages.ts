@@ -3,18 +3,6 @@ import { escapeHtml } from "../static";
 
 export const PLAYER_ASSETS = "/__emulator/dailymotion/";
 
-/** The page may only be framed by the app (served from the emulator's own origin). */
-export const PLAYER_CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "media-src 'self'",
-  "img-src 'self'",
-  "frame-ancestors 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
-
 function page(body: string): string {
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8">` +

@@ -3,9 +3,8 @@
  * parameter it received as text, with "Post" (files the share: `emu.shares()`, GET /__emulator/shares)
  * and "Cancel". Markup is fixed; received texts are escaped, never markup.
  */
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Registry } from "../operations";
+import { registerAssets, standInHeaders } from "../standin";
 import { escapeHtml } from "../static";
 import { shareState, type ShareNetwork } from "./state";
 
@@ -15,22 +14,9 @@ const NETWORKS: Record<ShareNetwork, { title: string; link: string; text: string
   facebook: { title: "facebook", link: "u", text: "quote" },
   twitter: { title: "Twitter", link: "url", text: "text" },
 };
-const CSP = [
-  "default-src 'none'",
-  "script-src 'self'",
-  "style-src 'self'",
-  "connect-src 'self'",
-  "frame-ancestors 'self'",
-  "base-uri 'none'",
-  "form-action 'none'",
-].join("; ");
-const ASSETS: Record<string, string> = {
-  "share.js": "text/javascript; charset=utf-8",
-  "share.css": "text/css; charset=utf-8",
-};
+const HEADERS = standInHeaders(["connect-src 'self'"]);
 
 const isNetwork = (name: string): name is ShareNetwork => Object.hasOwn(NETWORKS, name);
-const asset = (name: string) => readFileSync(fileURLToPath(new URL(`./${name}`, import.meta.url)), "utf8");
 
 function sharePage(network: ShareNetwork, params: readonly (readonly [string, string])[]): string {
   const rows = params.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(v)}</dd>`).join("");
@@ -52,27 +38,14 @@ export function register(registry: Registry): void {
     handler: (_req, _res, ctx) => {
       const network = ctx.match![1] as ShareNetwork;
       // A web page's query: form decoding, so "+" is a space as on the networks' own pages.
-      ctx.send(200, sharePage(network, [...new URLSearchParams(ctx.rawQuery)]), {
-        "Content-Type": "text/html; charset=utf-8",
-        "Cache-Control": "no-store",
-        "Content-Security-Policy": CSP,
-        "X-Content-Type-Options": "nosniff",
-        "Referrer-Policy": "no-referrer",
-      });
+      ctx.send(200, sharePage(network, [...new URLSearchParams(ctx.rawQuery)]), HEADERS);
     },
   });
 
-  registry.registerRoute({
-    method: "GET",
-    path: /^\/__emulator\/share\/(share\.js|share\.css)$/,
-    handler: (_req, _res, ctx) => {
-      const name = ctx.match![1]!;
-      ctx.send(200, asset(name), {
-        "Content-Type": ASSETS[name]!,
-        "Cache-Control": "no-cache",
-        "X-Content-Type-Options": "nosniff",
-      });
-    },
+  registerAssets(registry, {
+    prefix: PREFIX,
+    folder: new URL("./", import.meta.url),
+    names: ["share.js", "share.css"],
   });
 
   registry.registerRoute({

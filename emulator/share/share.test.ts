@@ -53,6 +53,8 @@ describe("share stand-ins", () => {
         ],
       },
     ]);
+    // A fault of the share pages does not reach the control route.
+    emu.setFault("share", { status: 500 });
     const listed = await fetch(`${emu.url}/__emulator/shares`);
     expect(await listed.json()).toEqual(emu.shares());
     // The control route is not journaled; the post is.

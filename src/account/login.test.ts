@@ -261,6 +261,42 @@ describe("sign-in answers", () => {
   });
 });
 
+describe("a sign-in across a restart", () => {
+  const signedIn = ["UserIddata", "UserAccountData"];
+  const lastingKeys = (s: Screen) =>
+    signedIn.filter((key) => s.kit.platform.storage.restarted().read(key) !== undefined);
+
+  it.each([
+    { store: "with room", quota: Number.POSITIVE_INFINITY, lasting: signedIn },
+    { store: "too full for the account answer", quota: 300, lasting: [] },
+  ])(
+    "$store: the keys last together or not at all, and the session is signed in",
+    async ({ quota, lasting }) => {
+      const s = openLogin();
+      s.kit.platform.storage.lasting.quota = quota;
+      const account = [{ "First Name": "Asha", "Last Name": "x".repeat(400) }];
+      s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
+      s.kit.answer("useraccount", { body: JSON.stringify(account) });
+      fillLogin(s, "a@b.com", "pw");
+      await flush();
+      expect(s.kit.opened).toEqual(["login", "home"]);
+      expect(s.kit.store.read("UserIddata")).toBe("987");
+      expect(JSON.parse(s.kit.store.read("UserAccountData") ?? "")).toEqual(account);
+      expect(lastingKeys(s)).toEqual(lasting);
+    },
+  );
+
+  it("an app stopped before the account answer restarts signed out", async () => {
+    const s = openLogin();
+    s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
+    fillLogin(s, "a@b.com", "pw");
+    s.kit.platform.http.holdReplies = true;
+    await flush();
+    expect(s.kit.store.read("UserIddata")).toBe("987");
+    expect(lastingKeys(s)).toEqual([]);
+  });
+});
+
 describe("signupuser", () => {
   it.each([
     { email: "a@b", password: "p", confirm: "p", message: "Please enter valid email id" },

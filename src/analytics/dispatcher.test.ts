@@ -228,7 +228,7 @@ describe("back-end outcomes", () => {
     sdks.flurryFailure = "HTTP 503";
     reporter.report("movie_pause", { productId: "12" });
     await flushMicrotasks();
-    expect(sink.lines).toEqual(["Error while fire event :( HTTP 503"]);
+    expect(sink.lines).toEqual(["Error while fire event :(HTTP 503"]);
     expect(sent(sdks)[0]).toEqual(["persnograph", "movie_pause", { productId: "12" }]);
   });
 
@@ -237,7 +237,7 @@ describe("back-end outcomes", () => {
     {
       broken: "flurry" as const,
       delivered: "persnograph",
-      lines: ["Error while fire event :( Error: flurry unavailable"],
+      lines: ["Error while fire event :(Error: flurry unavailable"],
     },
   ])(
     "a $broken SDK that throws does not reach the caller or the other back-end",

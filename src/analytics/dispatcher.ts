@@ -58,10 +58,10 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
         record.event,
         isEmpty(record.parameter) ? undefined : record.parameter,
         () => tell(FLURRY_SUCCESS),
-        (error) => tell(`${FLURRY_FAILURE} ${String(error)}`),
+        (error) => tell(FLURRY_FAILURE + String(error)),
       );
     } catch (error) {
-      tell(`${FLURRY_FAILURE} ${String(error)}`);
+      tell(FLURRY_FAILURE + String(error));
     }
   };
 

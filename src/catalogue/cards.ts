@@ -50,12 +50,18 @@ function tap(
   );
 }
 
-/** "language | genre | duration", leaving out parts the record lacks. */
-export function detailsLine(item: ServiceRecord, separator: string): string {
-  return ["language", "genre", "duration"]
-    .map((key) => itemText(item, key))
-    .filter((text) => text !== "")
-    .join(separator);
+/**
+ * "language | genre | duration", leaving out parts the record lacks. Each text is isolated in its own
+ * `<bdi>`, so a direction mark inside one field cannot reorder its neighbours or the separators.
+ */
+export function detailsLine(item: ServiceRecord, separator: string): Array<Node | string> {
+  const line: Array<Node | string> = [];
+  for (const text of ["language", "genre", "duration"].map((key) => itemText(item, key))) {
+    if (text === "") continue;
+    if (line.length > 0) line.push(separator);
+    line.push(h("bdi", {}, text));
+  }
+  return line;
 }
 
 export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElement {
@@ -74,7 +80,7 @@ export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElemen
       "div",
       { class: "card-text" },
       h("p", { class: "card-title" }, name),
-      h("p", { class: "card-meta" }, detailsLine(item, " | ")),
+      h("p", { class: "card-meta" }, ...detailsLine(item, " | ")),
       starRow(item["rating"]),
     ),
   );

@@ -95,7 +95,7 @@ export function featuredSlide(record: unknown, eager: boolean): HTMLElement | un
       { class: "slide-caption" },
       // The title already names the slide's button.
       h("p", { class: "slide-title", "aria-hidden": "true" }, title),
-      h("p", { class: "slide-meta" }, detailsLine(product as ServiceRecord, SLIDE_SEPARATOR)),
+      h("p", { class: "slide-meta" }, ...detailsLine(product as ServiceRecord, SLIDE_SEPARATOR)),
       starRow(product["rating"]),
     ),
   );

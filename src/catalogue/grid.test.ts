@@ -122,6 +122,25 @@ describe("cards", () => {
     expect(card?.querySelectorAll(".stars img")).toHaveLength(5);
   });
 
+  it("isolates each text of the details line, so a direction override stays inside its own field", () => {
+    const t = host("movieList");
+    const item = {
+      productId: 8,
+      productName: "Movie 8",
+      language: "\u202eHindi",
+      genre: "Comedy",
+      duration: "2h 05m",
+    };
+    populateMoviesInGridLayout(t.ctx, onePage([item]), "movieList", false, "movie");
+    const meta = t.cards("movieList")[0]?.querySelector(".card-meta");
+    expect([...(meta?.querySelectorAll("bdi") ?? [])].map((field) => field.textContent)).toEqual([
+      "\u202eHindi",
+      "Comedy",
+      "2h 05m",
+    ]);
+    expect(meta?.textContent).toBe("\u202eHindi | Comedy | 2h 05m");
+  });
+
   it("builds a collection card: the picture alone, with the id and name joined by #", () => {
     const t = host("collections");
     const data = onePage([

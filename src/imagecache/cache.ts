@@ -81,7 +81,7 @@ export class ImageCache {
       running = store
         .download(address)
         .then((result) => {
-          if (result.ok) this.debug(`${IMAGE_CACHED} ${address}`);
+          if (result.ok) this.debug(IMAGE_CACHED + address);
           return result.ok;
         })
         .catch(() => false)

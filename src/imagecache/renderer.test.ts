@@ -67,9 +67,9 @@ describe("serving a region", () => {
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3)]);
     expect(sink.lines.filter((line) => line.startsWith("Image Cached :"))).toEqual([
-      `Image Cached : ${poster(1)}`,
-      `Image Cached : ${poster(2)}`,
-      `Image Cached : ${poster(3)}`,
+      `Image Cached :${poster(1)}`,
+      `Image Cached :${poster(2)}`,
+      `Image Cached :${poster(3)}`,
     ]);
     for (const src of posters(list)) expect(src).toMatch(/^blob:memory\//);
     // Pictures delivered with the app are not handed over.
@@ -243,7 +243,7 @@ describe("failed downloads", () => {
     images.renderImages("movieList", false);
     await images.whenIdle();
     expect(posters(list)[1]).toMatch(/^blob:/);
-    expect(sink.lines).toContain(`Image Cached : ${poster(2)}`);
+    expect(sink.lines).toContain(`Image Cached :${poster(2)}`);
   });
 
   it("an image that got another address while its download ran keeps that address", async () => {

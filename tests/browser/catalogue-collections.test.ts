@@ -36,7 +36,7 @@ describe("collections", () => {
   it("opens a collection named with a # under its whole name, and pages its 25 titles", async () => {
     const { page } = await harness.open({ store: { UserIddata: "987" }, screen: "collection" });
     await waitForCards(page, "collections", 16);
-    await page.getByRole("button", { name: "Monsoon #Specials" }).click();
+    await page.getByRole("button", { name: "Monsoon #Specials" }).tap();
     await waitForScreen(page, "collection_list");
     expect(await page.locator(".header-title").textContent()).toBe("Monsoon #Specials");
     const store = await readStore(page);
@@ -45,11 +45,11 @@ describe("collections", () => {
     await screenshot(page, "catalogue-collection-list");
     await expectAccessible(page);
 
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).tap();
     await waitForScreen(page, "collection");
     await waitForCards(page, "collections", 16);
     harness.emulator().clearJournal();
-    await page.getByRole("button", { name: "Award Winners" }).click();
+    await page.getByRole("button", { name: "Award Winners" }).tap();
     await waitForCards(page, "collectionlist", 10);
     for (const count of [20, 25]) {
       await scrollToEnd(page);

@@ -126,32 +126,32 @@ describe("home", () => {
       .nth(2)
       .locator("[data-target]")
       .getAttribute("data-target");
-    await page.locator("#movieList .card").nth(2).locator("button.card-poster").click();
+    await page.locator("#movieList .card").nth(2).locator("button.card-poster").tap();
     await waitForScreen(page, "movie-details");
     expect((await readStore(page))["productid"]).toBe(target);
   });
 
   it("opens the clips from the promotional slide and a featured movie's details from its slide", async () => {
     const { page } = await openHome();
-    await page.getByRole("button", { name: /Free Clips: watch/ }).click();
+    await page.getByRole("button", { name: /Free Clips: watch/ }).tap();
     await waitForScreen(page, "buzz");
     expect((await readStore(page))["productid"]).toBe("1");
 
     const again = await openHome();
-    await again.page.getByRole("button", { name: "Next slide" }).click();
+    await again.page.getByRole("button", { name: "Next slide" }).tap();
     await expect.poll(() => currentSlide(again.page)).toBe(1);
-    await again.page.locator(".carousel-slide").nth(1).locator("button.slide-tap").click();
+    await again.page.locator(".carousel-slide").nth(1).locator("button.slide-tap").tap();
     await waitForScreen(again.page, "movie-details");
     expect((await readStore(again.page))["productid"]).toBe("1");
   });
 
   it("wraps around with previous and next, and the indicator goes straight to a slide", async () => {
     const { page } = await openHome();
-    await page.getByRole("button", { name: "Previous slide" }).click();
+    await page.getByRole("button", { name: "Previous slide" }).tap();
     await expect.poll(() => currentSlide(page)).toBe(5);
-    await page.getByRole("button", { name: "Next slide" }).click();
+    await page.getByRole("button", { name: "Next slide" }).tap();
     await expect.poll(() => currentSlide(page)).toBe(0);
-    await page.getByRole("button", { name: "Show slide 4" }).click();
+    await page.getByRole("button", { name: "Show slide 4" }).tap();
     await expect.poll(() => currentSlide(page)).toBe(3);
     // Only the slide on show can be reached.
     expect(await page.locator(".carousel-slide:not([inert])").count()).toBe(1);
@@ -162,7 +162,7 @@ describe("home", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     const transform = () => page.locator(".carousel-track").evaluate((el) => getComputedStyle(el).transform);
     const before = await transform();
-    await page.getByRole("button", { name: "Next slide" }).click();
+    await page.getByRole("button", { name: "Next slide" }).tap();
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
@@ -181,7 +181,7 @@ describe("home", () => {
     expect(await currentSlide(page)).toBe(held);
     await page.mouse.move(5, 700);
     await expect.poll(() => currentSlide(page), { timeout: 8000 }).toBe((held + 1) % 6);
-    await page.getByRole("button", { name: "Stop automatic slide show" }).click();
+    await page.getByRole("button", { name: "Stop automatic slide show" }).tap();
     await page.mouse.move(5, 700);
     const stopped = await currentSlide(page);
     await page.waitForTimeout(6000);
@@ -191,7 +191,7 @@ describe("home", () => {
 
   it("never pages home from a scroll stop on another screen", async () => {
     const { page } = await openHome();
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
     await waitForScreen(page, "search_result");
     await scrollToEnd(page);
     await page.waitForTimeout(300);

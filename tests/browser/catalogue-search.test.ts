@@ -61,11 +61,24 @@ describe("search", () => {
     await expectAccessible(page);
   });
 
+  it("runs a search on tapping a suggestion", async () => {
+    const { page } = await openSearch();
+    const box = page.getByRole("combobox", { name: "Search movies" });
+    await box.tap();
+    await box.pressSequentially("Roc");
+    await page.getByRole("option", { name: "Rock & Roll Nights" }).tap();
+    await waitForCards(page, "movieList", 1);
+    expect(requestsOf(harness.emulator(), "search")[0]?.slice(0, 1)).toEqual([
+      ["keyword", "Rock & Roll Nights"],
+    ]);
+    expect(await page.getByRole("option").count()).toBe(0);
+  });
+
   it("searches on the button, pages the results and starts again for a new keyword", async () => {
     const { page } = await openSearch();
     const box = page.getByRole("combobox", { name: "Search movies" });
     await box.fill("  the ");
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
     await waitForCards(page, "movieList", 10);
     await scrollToEnd(page);
     await waitForCards(page, "movieList", 20);
@@ -83,7 +96,7 @@ describe("search", () => {
   it("asks for text when the box holds only blanks, and sends nothing", async () => {
     const { page } = await openSearch();
     await page.getByRole("combobox", { name: "Search movies" }).fill("   ");
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
     await page.getByRole("dialog", { name: "Please enter text for search" }).waitFor();
     expect(requestsOf(harness.emulator(), "search")).toEqual([]);
   });

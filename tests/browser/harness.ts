@@ -99,7 +99,9 @@ export function useHarness(): Harness {
       const context = await browser.newContext({
         viewport: options.viewport ?? PHONE,
         deviceScaleFactor: 1,
+        // A phone: touch events, the mobile viewport and taps as the viewer makes them.
         hasTouch: true,
+        isMobile: true,
       });
       const page = await context.newPage();
       const session: AppSession = { page, context, log: [], errors: [] };

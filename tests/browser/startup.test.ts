@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -35,6 +35,16 @@ describe("start-up", () => {
       expect(query?.endsWith("&partnerID=ipAddress")).toBe(true);
     },
   );
+
+  it("shows an activity indicator on the splash while a slow look-up outlasts its four seconds", async () => {
+    harness.emulator().setFault("ip-echo", { delayMs: 2_500 });
+    const { page } = await harness.open();
+    const indicator = page.locator('[data-screen="index"]').getByRole("status");
+    await indicator.waitFor({ timeout: 6_000 });
+    await page.waitForTimeout(1_000);
+    await screenshot(page, "startup-splash-activity");
+    await waitForScreen(page, "login");
+  });
 
   it("a stored user id opens home", async () => {
     const { page } = await harness.open({ store: { UserIddata: "987" } });
@@ -77,8 +87,25 @@ describe("start-up while offline", () => {
     expect(await page.locator('[data-screen="index"]').count()).toBe(1);
     expect(await dialog.isVisible()).toBe(true);
     await context.setOffline(false);
-    await page.mouse.click(5, 5);
+    await page.touchscreen.tap(5, 5);
     await waitForScreen(page, "login");
     expect((await readStore(page))["partnerId"]).toBe("7");
+  });
+
+  it("a launch without a network opens the dialog over the splash at once", async () => {
+    const { page, context } = await harness.open();
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false }),
+    );
+    await page.reload();
+    const dialog = page.getByRole("dialog", { name: "No internet Connection" });
+    // Before the splash's four seconds are over.
+    await dialog.waitFor({ timeout: 2_000 });
+    expect(await currentScreen(page)).toBe("index");
+    await page.waitForTimeout(300);
+    await screenshot(page, "startup-offline-launch");
+    await page.touchscreen.tap(5, 5);
+    await dialog.waitFor({ state: "detached" });
+    await waitForScreen(page, "login");
   });
 });
