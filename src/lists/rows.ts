@@ -61,8 +61,12 @@ function title(name: string): HTMLElement {
   return h("h3", { class: "list-row-title" }, name);
 }
 
-function line(text: string, extraClass = ""): HTMLElement {
-  return h("p", { class: `list-row-meta ${extraClass}`.trim() }, text);
+function line(text: string | Array<Node | string>, extraClass = ""): HTMLElement {
+  return h(
+    "p",
+    { class: `list-row-meta ${extraClass}`.trim() },
+    ...(typeof text === "string" ? [text] : text),
+  );
 }
 
 function removeButton(productId: string | undefined, label: string): HTMLElement | undefined {
