@@ -1,6 +1,6 @@
 import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
-import type { ListHost } from "./listLayout";
+import type { ListHost, PageLimitSink } from "./listLayout";
 import { firstRecord, hasField, operation } from "../service";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
@@ -21,8 +21,13 @@ export function mydownload(
   ctx.getApiResult(operation("getUserDownloadHistory", userIdParam(ctx)), handler, options);
 }
 
-export function populatemydownload(ctx: ListHost, data: ServiceResponse): void {
-  populateMoviesInListLayout(ctx, data, { region: "mydownload", overwrite: false, rowKind: "mydownload" });
+export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+  populateMoviesInListLayout(ctx, data, {
+    region: "mydownload",
+    overwrite: false,
+    rowKind: "mydownload",
+    pager,
+  });
 }
 
 export function deleteFromdownload(ctx: Sender & Pick<ScreenContext, "dialogs">, productId: string): void {
@@ -48,7 +53,7 @@ export function downloadsScreen(ctx: ScreenContext): void {
     rowKind: "mydownload",
     label: "Downloads",
     request: (_pageIndex, handler, options) => mydownload(ctx, 10, handler, options),
-    populate: (data) => populatemydownload(ctx, data),
+    populate: (data, pager) => populatemydownload(ctx, data, pager),
   });
   onRowAction(ctx, list.region, (action, button) => {
     const productId = button.getAttribute(PRODUCT_ID_ATTRIBUTE);

@@ -3,18 +3,25 @@ import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import { isEmptyAnswer, isRecord } from "../service";
-import { readResultPage, setLimitScroll } from "../catalogue";
+import { readResultPage } from "../catalogue";
 import { h } from "../platform";
 import { watchHistoryEntry } from "./entries";
 import { downloadRow, historyRow, queueRow } from "./rows";
 
-export type ListHost = Pick<ScreenContext, "page" | "images" | "scope">;
+export type ListHost = Pick<ScreenContext, "page" | "images">;
+
+/** Where a rendered page leaves the page limit of its list: the list's pager. */
+export interface PageLimitSink {
+  setLimitScroll(value: number): void;
+}
 
 export interface ListLayoutOptions {
   readonly region: ListRegionId;
   /** Replace the region's rows instead of adding after them. */
   readonly overwrite: boolean;
   readonly rowKind: RowKind;
+  /** The pager of a paged list: every rendered page overwrites its page limit. */
+  readonly pager?: PageLimitSink;
 }
 
 /** Rows on the first screen of a list load their pictures at once. */
@@ -50,7 +57,7 @@ export function populateMoviesInListLayout(
   if (data === undefined || isEmptyAnswer(data)) return;
   const page = readResultPage(data);
   if (page === undefined) return;
-  setLimitScroll(ctx, page.limit);
+  options.pager?.setLimitScroll(page.limit);
   const region = listRegion(ctx, options.region);
   if (region === undefined || page.items === undefined) return;
 

@@ -3,7 +3,8 @@ import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service"
 import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
-import { Pager } from "../catalogue";
+import type { PageLimitSink } from "./listLayout";
+import { Pager, setLimitScroll } from "../catalogue";
 import { listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
@@ -19,8 +20,8 @@ export interface PagedListOptions {
   /** The screen id for `loadNextPage`; without one the list is asked for once and never pages. */
   readonly pageId?: PageId;
   readonly request: PageRequest;
-  /** Renders an answer into the region, after the rows already there. */
-  readonly populate: (answer: ServiceResponse) => void;
+  /** Renders an answer into the region, after the rows already there, and sets the page limit. */
+  readonly populate: (answer: ServiceResponse, pager: PageLimitSink) => void;
 }
 
 export interface PagedList {
@@ -40,6 +41,8 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   const clearPlaceholders = showRowPlaceholders(region, options.rowKind);
   hideFailedPictures(ctx, region);
 
+  // The page limit that the pager reads, as every rendered page leaves it.
+  const pageLimit: PageLimitSink = { setLimitScroll: (value) => setLimitScroll(ctx, value) };
   let run = 0;
   let replaceOnFirstPage = false;
   const askPage = (pageIndex: number): void => {
@@ -55,7 +58,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
           clearPlaceholders();
           if (replaceOnFirstPage) region.replaceChildren();
         }
-        options.populate(answer);
+        options.populate(answer, pageLimit);
       },
       { onFailure },
     );

@@ -1,6 +1,6 @@
 import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
-import type { ListHost } from "./listLayout";
+import type { ListHost, PageLimitSink } from "./listLayout";
 import { numberOf } from "../catalogue";
 import { operation } from "../service";
 import { continueWatching } from "./continueWatching";
@@ -29,11 +29,12 @@ export function myWatchHistory(
   ctx.getApiResult(op, handler, options);
 }
 
-export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse): void {
+export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
   populateMoviesInListLayout(ctx, data, {
     region: "watchHistory",
     overwrite: false,
     rowKind: "watchHistory",
+    pager,
   });
 }
 
@@ -45,7 +46,7 @@ export function watchHistoryScreen(ctx: ScreenContext): void {
     label: "Watch history",
     pageId: "watchhistory",
     request: (pageIndex, handler, options) => myWatchHistory(ctx, pageIndex, PAGE_SIZE, handler, options),
-    populate: (data) => populateUserWatchHistory(ctx, data),
+    populate: (data, pager) => populateUserWatchHistory(ctx, data, pager),
   });
   ctx.analytics.report("watch_history_continue_watching_paginate", { pageNumber: 1 });
 

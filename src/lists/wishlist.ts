@@ -1,6 +1,6 @@
 import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
-import type { ListHost } from "./listLayout";
+import type { ListHost, PageLimitSink } from "./listLayout";
 import { numberOf } from "../catalogue";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
@@ -24,8 +24,8 @@ export function myQueue(
   ctx.getApiResult(op, handler, options);
 }
 
-export function populatemyqueue(ctx: ListHost, data: ServiceResponse): void {
-  populateMoviesInListLayout(ctx, data, { region: "myqueue", overwrite: false, rowKind: "myqueue" });
+export function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+  populateMoviesInListLayout(ctx, data, { region: "myqueue", overwrite: false, rowKind: "myqueue", pager });
 }
 
 /** Removes a title from the wishlist; `done` runs when the service says it is gone. */
@@ -73,7 +73,7 @@ export function wishlistScreen(ctx: ScreenContext): void {
     label: "Wishlist",
     pageId: "myqueuepage",
     request: (pageIndex, handler, options) => myQueue(ctx, pageIndex, 10, handler, options),
-    populate: (data) => populatemyqueue(ctx, data),
+    populate: (data, pager) => populatemyqueue(ctx, data, pager),
   });
   ctx.analytics.report("wish_list_paginate", { pageNumber: 1 });
 
