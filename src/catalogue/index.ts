@@ -1,10 +1,7 @@
 import type { AppRegistry } from "../shell";
 import "./catalogue.css";
 import { installGridBenchHook } from "./benchHook";
-import { categoriesScreen } from "./categories";
-import { collectionListScreen, collectionScreen } from "./collections";
 import { homeScreen } from "./home";
-import { searchScreen } from "./search";
 import { checkAutoSuggest } from "./suggestions";
 import { wireCardTaps } from "./taps";
 
@@ -34,8 +31,11 @@ export function registerCatalogue(registry: AppRegistry): void {
     homeScreen(ctx);
     installGridBenchHook(ctx);
   });
-  registry.screen("categories", categoriesScreen);
-  registry.screen("collection", collectionScreen);
-  registry.screen("collection_list", collectionListScreen);
-  registry.screen("search_result", searchScreen);
+  // Screens off the first road load as chunks of their own, keeping the first load small.
+  registry.lazyScreen("categories", () => import("./categories").then((screen) => screen.categoriesScreen));
+  registry.lazyScreen("collection", () => import("./collections").then((screen) => screen.collectionScreen));
+  registry.lazyScreen("collection_list", () =>
+    import("./collections").then((screen) => screen.collectionListScreen),
+  );
+  registry.lazyScreen("search_result", () => import("./search").then((screen) => screen.searchScreen));
 }

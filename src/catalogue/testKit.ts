@@ -134,6 +134,8 @@ export function catalogueKit(
     requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
     preloadScreens,
     async open(name) {
+      // The screens' code is here before they open, as the idle prefetch makes it in the app.
+      await preloadScreens();
       nav.open(name);
       await flush();
     },

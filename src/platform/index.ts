@@ -19,17 +19,12 @@ import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import type { AnalyticsSdks } from "./analyticsSdk";
 import type { ImageStore } from "./imageStore";
 import type { IdleScheduler } from "./idle";
-import type { EmbeddingFrame } from "./embedding";
-import type { Display } from "./display";
-import type { MediaPlayers } from "./mediaPlayer";
+import type { PlayerDevices } from "./playerDevices";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
 import { CacheStorageImageStore } from "./imageStore";
 import type { ClipPlayers } from "./clipPlayer";
 import { BrowserClipPlayers } from "./clipPlayer";
 import { BrowserIdle } from "./idle";
-import { BrowserEmbeddingFrame } from "./embedding";
-import { BrowserDisplay } from "./display";
-import { BrowserMediaPlayers } from "./mediaPlayer";
 
 export * from "./clock";
 export * from "./device";
@@ -46,9 +41,11 @@ export * from "./imageStore";
 export * from "./clipPlayer";
 export * from "./idle";
 export * from "./mediaPlayer";
+export * from "./streamAddress";
 export * from "./sharing";
 export * from "./embedding";
 export * from "./display";
+export type { PlayerDevices } from "./playerDevices";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -71,10 +68,8 @@ export interface Platform {
   /** The clip host's embedded player. */
   readonly clipPlayers: ClipPlayers;
   readonly idle: IdleScheduler;
-  readonly media: MediaPlayers;
-  /** Messages to the frame that embeds the app, when there is one. */
-  readonly embedder: EmbeddingFrame;
-  readonly display: Display;
+  /** The movie player's devices, fetched with the player's code rather than at start. */
+  playerDevices(): Promise<PlayerDevices>;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -95,8 +90,6 @@ export function createBrowserPlatform(): Platform {
     imageStore: new CacheStorageImageStore(),
     clipPlayers: new BrowserClipPlayers(),
     idle: new BrowserIdle(),
-    media: new BrowserMediaPlayers(),
-    embedder: new BrowserEmbeddingFrame(),
-    display: new BrowserDisplay(),
+    playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
   };
 }

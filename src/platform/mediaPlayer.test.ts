@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { isHlsAddress, safeStreamAddress } from "./mediaPlayer";
+import { isHlsAddress } from "./mediaPlayer";
+import { safeStreamAddress } from "./streamAddress";
 
 describe("stream addresses", () => {
   it.each([

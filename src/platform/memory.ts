@@ -40,7 +40,14 @@ export function createMemoryPlatform(
 ): MemoryPlatform {
   const root = globalThis.document.createElement("div");
   globalThis.document.body.append(root);
+  const media = new MemoryMediaPlayers();
+  const embedder = new MemoryEmbeddingFrame();
+  const display = new MemoryDisplay();
   return {
+    media,
+    embedder,
+    display,
+    playerDevices: () => Promise.resolve({ media, embedder, display }),
     storage: new MemoryStorage(options.store),
     http: new MemoryHttp(),
     device: new MemoryDevice(),
@@ -56,8 +63,5 @@ export function createMemoryPlatform(
     imageStore: new MemoryImageStore(),
     clipPlayers: new MemoryClipPlayers(),
     idle: new MemoryIdle(),
-    media: new MemoryMediaPlayers(),
-    embedder: new MemoryEmbeddingFrame(),
-    display: new MemoryDisplay(),
   };
 }

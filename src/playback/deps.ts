@@ -1,11 +1,13 @@
-import type { Display, EmbeddingFrame, MediaPlayers, Sharing } from "../platform";
+import type { InAppBrowser, PlayerDevices } from "../platform";
 import type { PlaybackSettings } from "../service";
 
-/** What the movie screens are given when the playback subsystem registers. */
-export interface PlaybackDeps {
+/** What the movie details screen is given when the playback subsystem registers. */
+export interface DetailsDeps {
   readonly settings: PlaybackSettings;
-  readonly sharing: Sharing;
-  readonly media: MediaPlayers;
-  readonly embedder: EmbeddingFrame;
-  readonly display: Display;
+  readonly inAppBrowser: InAppBrowser;
+}
+
+/** What the movie player screen is given: the details screen's share, and the player's devices. */
+export interface PlayerDeps extends PlayerDevices {
+  readonly settings: PlaybackSettings;
 }

@@ -53,11 +53,11 @@ export function movieDetailCallback(
   ctx.frame.setTitle(title);
   if (places.title) places.title.textContent = title;
   if (places.line) {
-    places.line.textContent = [
-      detailText(record, "language"),
-      detailText(record, "genre"),
-      detailText(record, "duration"),
-    ].join(" | ");
+    // Each field in its own <bdi>, so a direction mark in one cannot reorder the others.
+    const [language, genre, duration] = ["language", "genre", "duration"].map((key) =>
+      h("bdi", {}, detailText(record, key)),
+    );
+    places.line.replaceChildren(language ?? "", " | ", genre ?? "", " | ", duration ?? "");
   }
   if (places.actor) places.actor.textContent = detailText(record, "actor");
   if (places.director) places.director.textContent = detailText(record, "director");

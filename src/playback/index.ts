@@ -1,6 +1,4 @@
 import type { AppRegistry } from "../shell";
-import type { PlaybackDeps } from "./deps";
-import { InAppBrowserSharing } from "../platform";
 
 export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
 export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
@@ -9,19 +7,17 @@ export { getMovieDetailByProductId, getRelatedProducts, shownTitle } from "./pro
 
 /** The movie screens, each a chunk of its own fetched on first use or when the app is idle. */
 export function registerPlayback(registry: AppRegistry): void {
-  const { platform, settings } = registry;
-  const deps: PlaybackDeps = {
-    settings: settings.playback,
-    sharing: new InAppBrowserSharing(platform.inAppBrowser, settings.playback),
-    media: platform.media,
-    embedder: platform.embedder,
-    display: platform.display,
-  };
+  const { platform } = registry;
+  const settings = registry.settings.playback;
   registry.lazyScreen("movie-details", () =>
-    import("./movieDetailsScreen").then((screen) => screen.movieDetailsScreen(deps)),
+    import("./movieDetailsScreen").then((screen) =>
+      screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
+    ),
   );
-  registry.lazyScreen("movie-play", () =>
-    import("./moviePlayScreen").then((screen) => screen.moviePlayScreen(deps)),
-  );
+  // The player's devices (the <video> layer among them) come with the player's code, not at start.
+  registry.lazyScreen("movie-play", async () => {
+    const [screen, devices] = await Promise.all([import("./moviePlayScreen"), platform.playerDevices()]);
+    return screen.moviePlayScreen({ settings, ...devices });
+  });
 }
 export { registerClips } from "./clips/register";

@@ -1,11 +1,11 @@
 import type { ServiceResponse } from "../service";
 import type { ScreenContext, ScreenStart } from "../shell";
-import type { SharePost, ShareNetwork } from "../platform";
-import type { PlaybackDeps } from "./deps";
+import type { SharePost, ShareNetwork, Sharing } from "../platform";
+import type { DetailsDeps } from "./deps";
 import type { DetailsPlaces } from "./detailsView";
 import type { StarValue } from "./ratingControl";
 import "./playback.css";
-import { h } from "../platform";
+import { InAppBrowserSharing, h } from "../platform";
 import { addtoQueue } from "../lists";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
@@ -60,12 +60,12 @@ export function sharePostOf(
 /** The share icons: 0 Facebook, 1 Twitter. */
 export function shareMovie(
   ctx: ScreenContext,
-  deps: Pick<PlaybackDeps, "sharing">,
+  sharing: Sharing,
   post: SharePost,
   network: ShareNetwork,
 ): void {
   ctx.analytics.report("movie_details_share", { productId: storedProductId(ctx) });
-  const window = deps.sharing.share(post, network, ctx.store.read(StoreKey.productShareUrl));
+  const window = sharing.share(post, network, ctx.store.read(StoreKey.productShareUrl));
   // The share page belongs to this screen: leaving it closes the page.
   ctx.scope.onLeave(() => window.close());
 }
@@ -140,7 +140,8 @@ function iconButton(
 }
 
 /** The details screen `movie-details`: one title, the gate to its player. */
-export function movieDetailsScreen(deps: PlaybackDeps): ScreenStart {
+export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
+  const sharing = new InAppBrowserSharing(deps.inAppBrowser, deps.settings);
   return (ctx) => {
     const poster = h("img", {
       id: POSTER_ID,
@@ -166,7 +167,24 @@ export function movieDetailsScreen(deps: PlaybackDeps): ScreenStart {
     places.director.append(...placeholderLines(1, "placeholder-short"));
     places.synopsis.append(...placeholderLines(3, "placeholder-line"));
 
-    const share = (network: ShareNetwork) => () => shareMovie(ctx, deps, sharePostOf(places), network);
+    // Asked before the page is built: the answers come in a later task, so building overlaps the wait.
+    const productId = storedProductId(ctx);
+    const detailsArrived = () => clearPlaceholders(details);
+    getMovieDetailByProductId(
+      ctx,
+      productId,
+      (answer) => {
+        detailsArrived();
+        movieDetailCallback(ctx, answer, places);
+        posterBox.setAttribute("data-title", places.title.textContent ?? "");
+      },
+      { onFailure: detailsArrived },
+    );
+    getRelatedProducts(ctx, productId, (answer) => movieDetailsRelatedMovies(ctx, answer), {
+      clips: false,
+      onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
+    });
+    const share = (network: ShareNetwork) => () => shareMovie(ctx, sharing, sharePostOf(places), network);
     const rating = ratingControl(ctx.scope, (value) => rateTheProduct(ctx, storedProductId(ctx), value));
     const details = h(
       "article",
@@ -209,22 +227,5 @@ export function movieDetailsScreen(deps: PlaybackDeps): ScreenStart {
     // The box keeps the poster's place; a picture that fails leaves it, with the title on it.
     ctx.scope.listen(poster, "error", () => poster.removeAttribute("src"));
     ctx.content.append(details, recommendedRegion());
-
-    const productId = storedProductId(ctx);
-    const detailsArrived = () => clearPlaceholders(details);
-    getMovieDetailByProductId(
-      ctx,
-      productId,
-      (answer) => {
-        detailsArrived();
-        movieDetailCallback(ctx, answer, places);
-        posterBox.setAttribute("data-title", places.title.textContent ?? "");
-      },
-      { onFailure: detailsArrived },
-    );
-    getRelatedProducts(ctx, productId, (answer) => movieDetailsRelatedMovies(ctx, answer), {
-      clips: false,
-      onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
-    });
   };
 }

@@ -1,6 +1,6 @@
 import type { MediaPlayer, MediaPlayerEvent, Orientation } from "../platform";
 import type { ScreenContext, ScreenStart } from "../shell";
-import type { PlaybackDeps } from "./deps";
+import type { PlayerDeps } from "./deps";
 import type { ViewingLogger } from "./viewingLog";
 import "./playback.css";
 import { h, safeStreamAddress } from "../platform";
@@ -29,7 +29,7 @@ export function resumePosition(value: string): number {
 
 /** Sends the error report to the portal that embeds the player; the viewer sees nothing. */
 export function onError(
-  deps: Pick<PlaybackDeps, "embedder" | "settings">,
+  deps: Pick<PlayerDeps, "embedder" | "settings">,
   player: MediaPlayer,
   event: MediaPlayerEvent,
 ): void {
@@ -123,7 +123,7 @@ export function onPause(player: MediaPlayer): void {
 }
 
 /** The player screen `movie-play`: the movie in the media player, its viewing log and related titles. */
-export function moviePlayScreen(deps: PlaybackDeps): ScreenStart {
+export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
   return (ctx) => {
     const player = deps.media.create();
     // The player reference the app's pause event pauses.
