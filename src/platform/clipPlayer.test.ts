@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ClipPlayerHandlers, ClipPlayerRequest } from "./clipPlayer";
-import { BrowserClipPlayers, clipFrameAddress, readClipPlayerMessage } from "./clipPlayer";
+import { clipFrameAddress, readClipPlayerMessage } from "./clipFrame";
+import { BrowserClipPlayers } from "./clipPlayer";
 
 const parameters: ClipPlayerRequest["parameters"] = [
   ["html", "1"],
@@ -80,21 +81,24 @@ describe("BrowserClipPlayers", () => {
     document.body.replaceChildren();
   });
 
-  function framed() {
+  /** A player being created for `videoId`; its framed code has not arrived yet. */
+  function creating(videoId = "x1") {
     vi.useFakeTimers();
     const region = document.createElement("div");
     document.body.append(region);
     const handlers = recorder();
     const player = new BrowserClipPlayers().create(
       region,
-      {
-        embed: { base: "https://player.example/embed/video/", readyLimitMs: 5000 },
-        videoId: "x1",
-        parameters,
-        title: "Clip",
-      },
+      { embed, videoId, parameters, title: "Clip" },
       handlers,
     );
+    return { region, handlers, player };
+  }
+
+  async function framed() {
+    const { region, handlers, player } = creating();
+    // The framed player's code arrives as a chunk of its own.
+    await vi.dynamicImportSettled();
     const frame = region.querySelector("iframe");
     // The test DOM loads no frame pages; the frame's window stands in for the player page.
     const frameWindow = new EventTarget() as unknown as Window;
@@ -110,16 +114,16 @@ describe("BrowserClipPlayers", () => {
     return { region, handlers, player, frame, post };
   }
 
-  it("frames the player page with a name and the right to play and go full screen", () => {
-    const { frame } = framed();
+  it("frames the player page with a name and the right to play and go full screen", async () => {
+    const { frame } = await framed();
     expect(frame?.getAttribute("src")).toMatch(/^https:\/\/player\.example\/embed\/video\/x1\?html=1&/);
     expect(frame?.getAttribute("title")).toBe("Clip");
     expect(frame?.getAttribute("allow")).toContain("autoplay");
     expect(frame?.getAttribute("allow")).toContain("fullscreen");
   });
 
-  it("passes on ready, time updates and the end from its own frame", () => {
-    const { handlers, player, post } = framed();
+  it("passes on ready, time updates and the end from its own frame", async () => {
+    const { handlers, player, post } = await framed();
     post("event=apiready");
     post("event=play");
     post("event=timeupdate&time=4.25");
@@ -130,8 +134,8 @@ describe("BrowserClipPlayers", () => {
     expect(handlers.calls).not.toContain("failure");
   });
 
-  it("ignores messages from another origin or another window", () => {
-    const { handlers, player, post } = framed();
+  it("ignores messages from another origin or another window", async () => {
+    const { handlers, player, post } = await framed();
     post("event=apiready", { origin: "https://evil.example" });
     post("event=timeupdate&time=99", { source: window });
     post("event=ended", { source: null });
@@ -139,8 +143,8 @@ describe("BrowserClipPlayers", () => {
     expect(player.currentTime).toBe(0);
   });
 
-  it("gives up on a page that never reports ready: the frame goes and nothing more is told", () => {
-    const { region, handlers, post } = framed();
+  it("gives up on a page that never reports ready: the frame goes and nothing more is told", async () => {
+    const { region, handlers, post } = await framed();
     vi.advanceTimersByTime(5000);
     expect(handlers.calls).toEqual(["failure"]);
     expect(region.querySelector("iframe")).toBeNull();
@@ -148,8 +152,8 @@ describe("BrowserClipPlayers", () => {
     expect(handlers.calls).toEqual(["failure"]);
   });
 
-  it("stops listening once destroyed", () => {
-    const { region, handlers, player, post } = framed();
+  it("stops listening once destroyed", async () => {
+    const { region, handlers, player, post } = await framed();
     player.destroy();
     post("event=apiready");
     vi.advanceTimersByTime(10_000);
@@ -157,20 +161,17 @@ describe("BrowserClipPlayers", () => {
     expect(region.childElementCount).toBe(0);
   });
 
-  it("fails without a frame for a video id that makes no address", () => {
-    vi.useFakeTimers();
-    const region = document.createElement("div");
-    const handlers = recorder();
-    new BrowserClipPlayers().create(
-      region,
-      {
-        embed: { base: "https://player.example/v/", readyLimitMs: 5000 },
-        videoId: "",
-        parameters,
-        title: "",
-      },
-      handlers,
-    );
+  it("frames nothing when destroyed before its code has arrived", async () => {
+    const { region, handlers, player } = creating();
+    player.destroy();
+    await vi.dynamicImportSettled();
+    expect(region.childElementCount).toBe(0);
+    expect(handlers.calls).toEqual([]);
+  });
+
+  it("fails without a frame for a video id that makes no address", async () => {
+    const { region, handlers } = creating("");
+    await vi.dynamicImportSettled();
     expect(region.childElementCount).toBe(0);
     vi.advanceTimersByTime(0);
     expect(handlers.calls).toEqual(["failure"]);

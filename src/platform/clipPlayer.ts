@@ -1,4 +1,5 @@
 import { h } from "./dom";
+import { PlayerBase } from "./clipFrame";
 
 /**
  * The clip host's embedded player. No code of the clip host ever runs inside the app's page: its
@@ -46,144 +47,31 @@ export interface ClipPlayers {
   create(region: HTMLElement, request: ClipPlayerRequest, handlers: ClipPlayerHandlers): ClipPlayer;
 }
 
-/** The events a player page posts, as "event=<name>" texts; others (play, ad_start ...) are ignored. */
-export type ClipPlayerMessage =
-  | { readonly event: "apiready" }
-  | { readonly event: "timeupdate"; readonly time: number }
-  | { readonly event: "ended" };
-
-/** Reads one message of a player page; undefined for anything that is not one of the three events. */
-export function readClipPlayerMessage(data: unknown): ClipPlayerMessage | undefined {
-  if (typeof data !== "string") return undefined;
-  const fields = new URLSearchParams(data);
-  const event = fields.get("event");
-  if (event === "apiready" || event === "ended") return { event };
-  if (event !== "timeupdate") return undefined;
-  const text = fields.get("time") ?? "";
-  const time = text.trim() === "" ? Number.NaN : Number(text);
-  return Number.isFinite(time) && time >= 0 ? { event, time } : undefined;
-}
-
 /**
- * The player page's address: the embed base, the percent-encoded video id, the player parameters, then
- * the message API and the page origin it may post to. Undefined for an id that would leave the base
- * (empty, "." or "..") or an address that is not http(s).
+ * Browser form: the player page in a frame of its own (see clipFrame.ts), whose code is fetched when
+ * the first clip plays. Code that cannot be fetched counts as a player that cannot be created.
  */
-export function clipFrameAddress(
-  request: Pick<ClipPlayerRequest, "embed" | "videoId" | "parameters">,
-  page: { readonly origin: string; readonly baseUri: string },
-): URL | undefined {
-  const id = request.videoId.trim();
-  if (id === "" || id === "." || id === "..") return undefined;
-  const query = [...request.parameters, ["api", "postMessage"] as const, ["origin", page.origin] as const]
-    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
-    .join("&");
-  try {
-    const url = new URL(`${request.embed.base}${encodeURIComponent(id)}?${query}`, page.baseUri);
-    return url.protocol === "https:" || url.protocol === "http:" ? url : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Shared bookkeeping: ready once, failure once, nothing after either end. */
-abstract class PlayerBase implements ClipPlayer {
-  private time = 0;
-  private state: "waiting" | "ready" | "gone" = "waiting";
-
-  constructor(private readonly handlers: ClipPlayerHandlers) {}
-
-  get currentTime(): number {
-    return this.time;
-  }
-
-  destroy(): void {
-    if (this.state === "gone") return;
-    this.state = "gone";
-    this.release();
-  }
-
-  protected received(message: ClipPlayerMessage): void {
-    if (this.state === "gone") return;
-    switch (message.event) {
-      case "apiready":
-        if (this.state !== "waiting") return;
-        this.state = "ready";
-        this.handlers.onReady();
-        return;
-      case "timeupdate":
-        this.time = message.time;
-        this.handlers.onTimeUpdate(message.time);
-        return;
-      case "ended":
-        this.handlers.onEnded();
-        return;
-    }
-  }
-
-  /** The player cannot be created: it goes, and the screen is told once. */
-  protected failed(): void {
-    if (this.state !== "waiting") return;
-    this.destroy();
-    this.handlers.onFailure();
-  }
-
-  protected get waiting(): boolean {
-    return this.state === "waiting";
-  }
-
-  protected abstract release(): void;
-}
-
-/** The player page in a frame of its own; only messages from that frame, at its origin, count. */
-class FramedClipPlayer extends PlayerBase {
-  private readonly frame: HTMLIFrameElement | undefined;
-  private readonly origin: string;
-  private readonly limit: ReturnType<typeof setTimeout>;
-
-  private readonly onMessage = (event: MessageEvent): void => {
-    const window = this.frame?.contentWindow;
-    if (!window || event.source !== window || event.origin !== this.origin) return;
-    const message = readClipPlayerMessage(event.data);
-    if (message) this.received(message);
-  };
-
-  constructor(region: HTMLElement, request: ClipPlayerRequest, handlers: ClipPlayerHandlers) {
-    super(handlers);
-    const address = clipFrameAddress(request, {
-      origin: globalThis.location.origin,
-      baseUri: globalThis.document.baseURI,
-    });
-    this.origin = address?.origin ?? "";
-    this.limit = globalThis.setTimeout(() => this.failed(), address ? request.embed.readyLimitMs : 0);
-    if (!address) return;
-    globalThis.window.addEventListener("message", this.onMessage);
-    this.frame = h("iframe", {
-      class: "clip-frame",
-      src: address.href,
-      title: request.title,
-      allow: "autoplay; fullscreen; picture-in-picture",
-      allowfullscreen: true,
-      referrerpolicy: "strict-origin-when-cross-origin",
-    });
-    region.append(this.frame);
-  }
-
-  protected override received(message: ClipPlayerMessage): void {
-    if (message.event === "apiready") globalThis.clearTimeout(this.limit);
-    super.received(message);
-  }
-
-  protected release(): void {
-    globalThis.clearTimeout(this.limit);
-    globalThis.window.removeEventListener("message", this.onMessage);
-    this.frame?.remove();
-  }
-}
-
 export class BrowserClipPlayers implements ClipPlayers {
   create(region: HTMLElement, request: ClipPlayerRequest, handlers: ClipPlayerHandlers): ClipPlayer {
-    return new FramedClipPlayer(region, request, handlers);
+    let inner: ClipPlayer | undefined;
+    let gone = false;
+    void import("./clipFrame").then(
+      ({ FramedClipPlayer }) => {
+        if (!gone) inner = new FramedClipPlayer(region, request, handlers);
+      },
+      () => {
+        if (!gone) handlers.onFailure();
+      },
+    );
+    return {
+      get currentTime() {
+        return inner?.currentTime ?? 0;
+      },
+      destroy() {
+        gone = true;
+        inner?.destroy();
+      },
+    };
   }
 }
 

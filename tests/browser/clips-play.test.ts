@@ -57,6 +57,8 @@ describe("buzz-play", () => {
 
     await waitForPlaying(page);
     await screenshot(page, "clips-play");
+    // An "ended" that does not come from the player's frame stops nothing.
+    await page.evaluate(() => window.postMessage("event=ended", "*"));
     // No entry at the start: the first goes out at the first tick.
     expect(logEntries()).toEqual([]);
     await page.clock.runFor(10_000);
@@ -99,6 +101,19 @@ describe("buzz-play", () => {
     await page.waitForTimeout(300);
     expect(logEntries()).toHaveLength(2);
     await expectAccessible(page);
+  });
+
+  it("shows placeholders in the shape of the texts and clips while the answers are on their way", async () => {
+    harness.emulator().setFault("getMovieDetailById", { delayMs: 1500 });
+    harness.emulator().setFault("getAllRelatedProductIdsFilter", { delayMs: 1500 });
+    const { page } = await harness.open({ store: { ...demo, productid: "5001" }, screen: "buzz-play" });
+    await waitForScreen(page, "buzz-play");
+    await page.locator(".clip-texts .placeholder").first().waitFor();
+    expect(await page.locator("#recommendedBuzzList .card-placeholder").count()).toBeGreaterThan(0);
+    await screenshot(page, "clips-play-loading");
+    await expect.poll(() => page.locator(".clip-title").textContent(), { timeout: 10_000 }).not.toBe("");
+    await waitForCards(page, "recommendedBuzzList", 10);
+    expect(await page.locator(".placeholder, .card-placeholder").count()).toBe(0);
   });
 
   it("keeps the texts, plays nothing and logs nothing when the player's page fails to load", async () => {

@@ -13,6 +13,7 @@ import {
 import { h } from "../../platform";
 import { firstRecord, isRecord, operation } from "../../service";
 import { StoreKey } from "../../shell";
+import { placeholderLines } from "../detailsView";
 import { buzzCarousel, wireClipSlideTaps } from "./clipsCarousel";
 import { clearCardPlaceholders, showCardPlaceholders, withFailure } from "./loading";
 import { BUZZ_CAROUSEL_ID, playlistRegionId } from "./regions";
@@ -130,7 +131,7 @@ function sectionPlaceholders(): HTMLElement {
     return h(
       "div",
       { class: "playlist-section" },
-      h("div", { class: "playlist-head" }, h("span", { class: "placeholder-line placeholder-heading" })),
+      h("div", { class: "playlist-head" }, ...placeholderLines(1, "placeholder-short")),
       cards,
     );
   });

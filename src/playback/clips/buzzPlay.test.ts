@@ -51,7 +51,7 @@ describe("buzz-play", () => {
       "What <script>happens</script> next",
     );
     expect(document.querySelector(".clip-texts b, .clip-texts script")).toBeNull();
-    expect(document.querySelectorAll(".clip-texts .placeholder-line")).toHaveLength(0);
+    expect(document.querySelectorAll(".clip-texts .placeholder")).toHaveLength(0);
   });
 
   it.each([
@@ -115,6 +115,12 @@ describe("buzz-play", () => {
     expect(kit.platform.timers.pending).toBe(0);
   });
 
+  it("plays from the start and drops a resume position left for the clip, so no movie resumes there", async () => {
+    const { kit, player } = await openClip({}, { productid: "5001", seektime: "754" });
+    expect(kit.store.read("seektime")).toBeUndefined();
+    expect(JSON.stringify(player()?.request.parameters)).not.toContain("754");
+  });
+
   it("sends USERID 0 without a signed-in viewer", async () => {
     const { kit, logs, player } = await openClip({}, { productid: "5001" });
     player()?.ready();
@@ -145,8 +151,20 @@ describe("buzz-play", () => {
     await flush();
     expect(player()).toBeUndefined();
     expect(logs()).toEqual([]);
-    expect(document.querySelectorAll(".clip-texts .placeholder-line")).toHaveLength(0);
+    expect(document.querySelectorAll(".clip-texts .placeholder")).toHaveLength(0);
   });
+
+  it.each(["null", "", "5001; drop", "../5001"])(
+    "asks for nothing and logs nothing for the stored product id %j",
+    async (productid) => {
+      const { kit, player } = await openClip({}, { productid, UserIddata: "987" });
+      kit.platform.timers.advance(60_000);
+      await flush();
+      expect(kit.requests()).toEqual([]);
+      expect(player()).toBeUndefined();
+      expect(document.querySelectorAll(".clip-texts .placeholder, .card-placeholder")).toHaveLength(0);
+    },
+  );
 
   it("lists the related clips under Recommended; a tap opens that clip afresh with no event", async () => {
     const { kit, player } = await openClip();

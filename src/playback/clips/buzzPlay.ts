@@ -5,10 +5,12 @@ import type { ViewingLogger } from "../viewingLog";
 import { gridRegion, idText, itemText, populateMoviesInGridLayout } from "../../catalogue";
 import { addtoQueue } from "../../lists";
 import { h } from "../../platform";
-import { firstRecord, operation } from "../../service";
+import { firstRecord } from "../../service";
 import { StoreKey } from "../../shell";
+import { clearPlaceholders, placeholderLines } from "../detailsView";
+import { getMovieDetailByProductId, getRelatedProducts } from "../productDetails";
 import { createViewingLog } from "../viewingLog";
-import { clearCardPlaceholders, showCardPlaceholders, withFailure } from "./loading";
+import { clearCardPlaceholders, showCardPlaceholders } from "./loading";
 
 /** The header shows this many characters of the clip's name, cut with no ellipsis. */
 export const HEADER_TITLE_LENGTH = 14;
@@ -49,8 +51,7 @@ interface ClipView {
 }
 
 function textsLoaded(view: ClipView): void {
-  for (const line of view.texts.querySelectorAll(".placeholder-line")) line.remove();
-  view.texts.removeAttribute("aria-busy");
+  clearPlaceholders(view.texts);
 }
 
 function showUnavailable(view: ClipView): void {
@@ -120,10 +121,7 @@ export function getBuzzVidDetailByProductId(
   handler: (data: ServiceResponse) => void,
   onFailure: () => void,
 ): void {
-  withFailure(ctx, onFailure).getApiResult(
-    operation("getMovieDetailById", ["productid", productId]),
-    handler,
-  );
+  getMovieDetailByProductId(ctx, productId, handler, { onFailure });
 }
 
 /** Appends the related clips below the "Recommended" heading. */
@@ -146,9 +144,9 @@ function buildView(): ClipView & { readonly wishlist: HTMLButtonElement; readonl
   const texts = h(
     "div",
     { class: "clip-texts", "aria-busy": "true" },
-    h("span", { class: "placeholder-line placeholder-title", "aria-hidden": "true" }),
-    h("span", { class: "placeholder-line placeholder-line-short", "aria-hidden": "true" }),
-    h("span", { class: "placeholder-line", "aria-hidden": "true" }),
+    ...placeholderLines(1, "placeholder-title"),
+    ...placeholderLines(1, "placeholder-short"),
+    ...placeholderLines(1, "placeholder-line"),
     title,
     channel,
     description,
@@ -182,6 +180,8 @@ export function buzzPlayScreen(ctx: ScreenContext, deps: BuzzPlayDeps): void {
     firstEntryOnPlayback: false,
   });
 
+  // A clip plays from its start. A position Continue Watching left for it must not resume the next movie.
+  ctx.store.remove(StoreKey.seekTime);
   const productId = idText(ctx.store.read(StoreKey.productId));
   if (productId === undefined) {
     textsLoaded(view);
@@ -194,8 +194,8 @@ export function buzzPlayScreen(ctx: ScreenContext, deps: BuzzPlayDeps): void {
     () => textsLoaded(view),
   );
   showCardPlaceholders(view.recommended, RELATED_PLACEHOLDERS);
-  withFailure(ctx, () => clearCardPlaceholders(view.recommended)).getApiResult(
-    operation("getAllRelatedProductIdsFilter", ["productid", productId], ["isShortContent", "true"]),
-    (data) => buzzPlayRelatedMovies(ctx, data),
-  );
+  getRelatedProducts(ctx, productId, (data) => buzzPlayRelatedMovies(ctx, data), {
+    clips: true,
+    onFailure: () => clearCardPlaceholders(view.recommended),
+  });
 }

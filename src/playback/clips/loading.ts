@@ -1,7 +1,9 @@
+import "../playback.css";
 import "./clips.css";
 import type { RequestOptions } from "../../service";
 import type { ScreenContext } from "../../shell";
 import { h } from "../../platform";
+import { placeholderLines } from "../detailsView";
 
 const PLACEHOLDERS_CLASS = "clip-placeholders";
 
@@ -15,8 +17,8 @@ export function showCardPlaceholders(region: HTMLElement, count: number): void {
       h(
         "div",
         { class: "card-text" },
-        h("span", { class: "placeholder-line" }),
-        h("span", { class: "placeholder-line placeholder-line-short" }),
+        ...placeholderLines(1, "placeholder-line"),
+        ...placeholderLines(1, "placeholder-short"),
       ),
     ),
   );
