@@ -47,6 +47,7 @@ describe("wishlist", () => {
     await waitForScreen(page, "my_queue");
     await page.locator("#myqueue > .list-row-placeholder").first().waitFor();
     await screenshot(page, "lists-wishlist-loading");
+    await expectAccessible(page);
     await expect.poll(() => rows(page, "myqueue").count(), { timeout: 15_000 }).toBe(3);
     expect(await page.locator("#myqueue > .list-row-placeholder").count()).toBe(0);
     expect(await page.locator(".header-title").textContent()).toBe("My Wishlist");
@@ -111,6 +112,7 @@ describe("wishlist", () => {
     await expect.poll(() => requestsOf(harness.emulator(), "playlist").length).toBe(1);
     await expect.poll(() => page.locator("#myqueue > *").count()).toBe(0);
     expect(await dialog(page).count()).toBe(0);
+    await expectAccessible(page);
   });
 });
 
