@@ -28,7 +28,7 @@ describe("my_download", () => {
     expect(kit.rows("mydownload")).toHaveLength(3);
   });
 
-  it("builds a row of poster, remove icon, name and an inactive Watch", async () => {
+  it("builds a row of poster, remove icon, name and Watch", async () => {
     const kit = listsKit({ responder: downloadsService() });
     await kit.open("my_download");
     expect(kit.requests()[0]?.params).toEqual([["USERID", "null"]]);
@@ -37,7 +37,24 @@ describe("my_download", () => {
     expect(row?.querySelector(".list-row-remove")?.getAttribute("aria-label")).toBe(
       "Remove Movie 1 from downloads",
     );
-    expect(row?.querySelector<HTMLButtonElement>(".list-row-action")?.disabled).toBe(true);
+    expect(row?.querySelector(".list-row-action")?.textContent).toBe("Watch");
+  });
+
+  it.each<{ why: string; store: Record<string, string>; opens: string }>([
+    {
+      why: "with an account record",
+      store: { UserIddata: "77", UserAccountData: "[{}]" },
+      opens: "movie-play",
+    },
+    { why: "without one", store: { UserIddata: "77" }, opens: "my_download" },
+  ])("Watch plays the movie from its start $why", async ({ store, opens }) => {
+    const kit = listsKit({ store: { ...store, seektime: "300" }, responder: downloadsService() });
+    await kit.open("my_download");
+    await kit.tap(kit.rows("mydownload")[2] as HTMLElement, "Watch");
+    expect(kit.store.read("productid")).toBe("3");
+    expect(kit.navigator.currentName).toBe(opens);
+    if (opens === "movie-play") expect(kit.store.read("seektime")).toBeUndefined();
+    expect(kit.events).toEqual([]);
   });
 
   it.each([

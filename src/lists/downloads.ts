@@ -2,8 +2,10 @@ import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service"
 import type { ScreenContext } from "../shell";
 import type { ListHost, PageLimitSink } from "./listLayout";
 import { firstRecord, hasField, operation } from "../service";
+import { StoreKey } from "../shell";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
+import { openMovieFromStart } from "./play";
 import { PRODUCT_ID_ATTRIBUTE } from "./rows";
 import { userIdParam } from "./userParam";
 
@@ -44,8 +46,9 @@ export function deleteFromDownloadCallback(
 }
 
 /**
- * `my_download`: the titles the service records as downloaded, with removal. The request names no
- * page, so every further ask would bring the same list again: the screen asks once and does not page.
+ * `my_download`: the titles the service records as downloaded, with removal and "Watch" (the movie
+ * player, from the start). The request names no page, so every further ask would bring the same list
+ * again: the screen asks once and does not page.
  */
 export function downloadsScreen(ctx: ScreenContext): void {
   const list = openPagedList(ctx, {
@@ -57,7 +60,11 @@ export function downloadsScreen(ctx: ScreenContext): void {
   });
   onRowAction(ctx, list.region, (action, button) => {
     const productId = button.getAttribute(PRODUCT_ID_ATTRIBUTE);
-    if (action !== "remove" || productId === null) return;
-    ctx.dialogs.deletedownloadPopup(productId, (id) => deleteFromdownload(ctx, id));
+    if (productId === null) return;
+    if (action === "remove") ctx.dialogs.deletedownloadPopup(productId, (id) => deleteFromdownload(ctx, id));
+    if (action === "watch") {
+      ctx.store.write(StoreKey.productId, productId);
+      openMovieFromStart(ctx);
+    }
   });
 }

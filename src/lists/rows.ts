@@ -146,14 +146,20 @@ export function historyRow(entry: WatchHistoryEntry, options: RowOptions): HTMLE
   );
 }
 
-/** A downloads row: poster, remove icon, name, "Watch" (which has nothing to play yet). */
+/** A downloads row: poster, remove icon, name, "Watch". */
 export function downloadRow(item: ServiceRecord, options: RowOptions): HTMLElement {
   const name = itemText(item, "productName");
+  const id = productIdOf(item);
   return row(
     "mydownload",
     picture({ poster: true, address: item["imageUrl_200X280"], name }, options),
-    removeButton(productIdOf(item), `Remove ${name || "this title"} from downloads`),
+    removeButton(id, `Remove ${name || "this title"} from downloads`),
     title(name),
-    actionButton("Watch", `Watch ${name}`.trim(), { disabled: true }),
+    id === undefined
+      ? undefined
+      : actionButton("Watch", `Watch ${name}`.trim(), {
+          [ROW_ACTION_ATTRIBUTE]: "watch",
+          [PRODUCT_ID_ATTRIBUTE]: id,
+        }),
   );
 }

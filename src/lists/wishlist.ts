@@ -7,6 +7,7 @@ import { StoreKey } from "../shell";
 import { MOVIE_TYPE_ID } from "./entries";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
+import { openMovieFromStart } from "./play";
 import { PRODUCT_ID_ATTRIBUTE, ROW_TAG_ATTRIBUTE } from "./rows";
 import { userIdParam } from "./userParam";
 
@@ -59,10 +60,7 @@ export function watchFromWishlist(
     ctx.open("buzz-play");
     return;
   }
-  if (ctx.store.read(StoreKey.userAccount) === undefined) return;
-  // The wishlist starts a title from the beginning, whatever position another title left behind.
-  ctx.store.remove(StoreKey.seekTime);
-  ctx.open("movie-play");
+  openMovieFromStart(ctx);
 }
 
 /** `my_queue`: the viewer's wishlist, paged, with removal and "Watch" on every row. */

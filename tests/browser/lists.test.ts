@@ -215,4 +215,13 @@ describe("downloads", () => {
     expect(requestsOf(harness.emulator(), "getUserDownloadHistory")).toHaveLength(1);
     await expectAccessible(page);
   });
+
+  it("Watch plays a downloaded movie", async () => {
+    const { page } = await openList("my_download", "mydownload", 3);
+    await row(page, "mydownload", "Café Mumbai")
+      .getByRole("button", { name: /^Watch/ })
+      .tap();
+    await waitForScreen(page, "movie-play");
+    expect((await readStore(page))["productid"]).toBe("23");
+  });
 });
