@@ -118,7 +118,7 @@ export function onRowAction(
   ctx.scope.listen(region, "click", (event: MouseEvent) => {
     const origin = event.target instanceof Element ? event.target : null;
     const button = origin?.closest<HTMLElement>(`[${ROW_ACTION_ATTRIBUTE}]`);
-    if (!button || !region.contains(button) || button.matches(":disabled")) return;
+    if (!button || !region.contains(button)) return;
     const action = button.getAttribute(ROW_ACTION_ATTRIBUTE);
     if (isRowAction(action)) handler(action, button);
   });
