@@ -1,22 +1,40 @@
-import type { Settings } from "./src/service/settings.ts";
+import type { BuildSettings } from "./src/settings.ts";
 
 /**
  * The page's Content-Security-Policy: scripts and styles only from the app itself, no eval, connections
  * only to the configured services, and Trusted Types required so that no text can become markup or code.
+ * Every origin comes from an address of the settings, so an address changed there is allowed here too.
  */
-export function contentSecurityPolicy(settings: Settings): string {
-  const images = ["'self'", "blob:", ...settings.imageOrigins.filter((o) => o !== "'self'")];
-  const { connect, frames } = facebookOrigins(settings);
-  // Streams play from their origins; hls.js fetches playlists and segments and plays them from blob:.
-  const media = settings.playback.mediaOrigins.filter((o) => o !== "'self'");
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const { service, analytics, account, playback, clips } = settings;
+  const fb = account.facebook;
+  const connect = origins([
+    service.apiBase,
+    service.ipEchoAddress,
+    // The image cache downloads the service's pictures.
+    service.pictureHost,
+    analytics.persnographCollector,
+    analytics.flurryCollector,
+    // The provider sign-in: the token exchange and the profile are fetched.
+    fb.tokenEndpoint,
+    fb.profileEndpoint,
+    // hls.js fetches a stream's playlists and segments.
+    playback.mediaHost,
+  ]);
+  const images = origins(["", "blob:", service.pictureHost, fb.pictureBase]);
+  // The provider's sign-out page and then our own redirect page load in a hidden frame; the clip
+  // host's player page plays clips in a frame of its own.
+  const frames = origins(["", fb.signOutEndpoint, fb.redirectAddress, clips.embedBase]);
+  // Streams play from their host, or from blob: where hls.js feeds the player.
+  const media = origins(["", "blob:", playback.mediaHost]);
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
     `img-src ${images.join(" ")}`,
-    `connect-src ${unique([...settings.connectOrigins, ...connect, ...media]).join(" ")}`,
-    `frame-src ${unique([...frames, originOf(settings.clips.embedBase)]).join(" ")}`,
-    `media-src ${["'self'", "blob:", ...media].join(" ")}`,
+    `connect-src ${connect.join(" ")}`,
+    `frame-src ${frames.join(" ")}`,
+    `media-src ${media.join(" ")}`,
     "font-src 'self'",
     "manifest-src 'self'",
     "base-uri 'none'",
@@ -28,21 +46,12 @@ export function contentSecurityPolicy(settings: Settings): string {
 
 /** An address's origin for the policy: relative addresses are the page's own ('self'). */
 function originOf(address: string): string {
+  if (address === "blob:") return address;
   return /^https?:\/\//i.test(address) ? new URL(address).origin : "'self'";
 }
 
-function unique(list: readonly string[]): string[] {
-  return [...new Set(list)];
-}
-
-/**
- * The provider sign-in: the token exchange and the profile are fetched; the sign-out page and then our
- * own redirect page load in a hidden frame.
- */
-function facebookOrigins(settings: Settings): { connect: string[]; frames: string[] } {
-  const fb = settings.facebook;
-  return {
-    connect: unique([originOf(fb.tokenEndpoint), originOf(fb.profileEndpoint)]),
-    frames: unique(["'self'", originOf(fb.signOutEndpoint), originOf(fb.redirectAddress)]),
-  };
+/** The origins of the addresses, each once, the page's own first. */
+function origins(addresses: readonly string[]): string[] {
+  const list = [...new Set(addresses.map(originOf))];
+  return list.includes("'self'") ? ["'self'", ...list.filter((o) => o !== "'self'")] : list;
 }

@@ -1,10 +1,10 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { contentSecurityPolicy } from "./csp.ts";
-import { emulatorSettings, productionSettings } from "./src/service/settings.ts";
+import { emulatorBuild, productionBuild } from "./src/settings.ts";
 
 function cspPlugin(mode: string): Plugin {
-  const settings = mode === "production" ? productionSettings : emulatorSettings;
+  const settings = mode === "production" ? productionBuild : emulatorBuild;
   return {
     name: "content-security-policy",
     apply: "build",
@@ -25,11 +25,17 @@ export default defineConfig(({ mode }) => ({
     // Every asset ships as a file: the policy allows no data: addresses.
     assetsInlineLimit: 0,
     target: "es2022",
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     reportCompressedSize: true,
   },
   test: {
-    include: ["src/**/*.test.ts", "emulator/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "emulator/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "eslint/**/*.test.ts",
+      "*.test.ts",
+    ],
     environment: "node",
     restoreMocks: true,
   },

@@ -1,6 +1,6 @@
 import type { Platform } from "./platform";
-import type { Settings } from "./service";
-import type { Navigator, PersistentStore } from "./shell";
+import type { BuildSettings } from "./settings";
+import type { AppRegistry, Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
 import { registerLists } from "./lists";
@@ -10,6 +10,11 @@ import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
 import { createSplashScreen, isScreenName, wireShell } from "./shell";
 
+export interface AppOptions {
+  /** Subsystems a build adds on top of the app's own (the test entry of the emulator build). */
+  readonly extraSubsystems?: ReadonlyArray<(registry: AppRegistry) => void>;
+}
+
 export interface App {
   readonly navigator: Navigator;
   readonly store: PersistentStore;
@@ -17,17 +22,18 @@ export interface App {
 }
 
 /** Wires the whole app together, lowest layer first. */
-export function createApp(platform: Platform, settings: Settings): App {
+export function createApp(platform: Platform, build: BuildSettings, options: AppOptions = {}): App {
+  const settings = build.service;
   const logInConsole = createLogInConsole(settings.debug, platform.log);
   const analytics = createAnalytics({
     device: platform.device,
     sdks: platform.analyticsSdks,
-    settings: settings.analytics,
+    settings: build.analytics,
     logInConsole,
   });
   const images = createImageCache({
     store: platform.imageStore,
-    settings: settings.imageCache,
+    settings: build.imageCache,
     logInConsole,
   });
 
@@ -45,11 +51,12 @@ export function createApp(platform: Platform, settings: Settings): App {
     // Each subsystem adds its screens, common-start steps and start-up tasks, lowest layer first.
     subsystems: [
       (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),
-      registerAccount,
-      registerCatalogue,
-      registerPlayback,
-      registerClips,
+      (registry) => registerAccount(registry, build.account),
+      (registry) => registerCatalogue(registry, build.catalogue),
+      (registry) => registerPlayback(registry, build.playback),
+      (registry) => registerClips(registry, build.clips),
       registerLists,
+      ...(options.extraSubsystems ?? []),
     ],
   });
 

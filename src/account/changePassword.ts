@@ -41,7 +41,7 @@ export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void
   });
   username.value = account ?? "";
 
-  const cancel = h("button", { type: "button", class: "account-button account-button-secondary" }, "Cancel");
+  const cancel = h("button", { type: "button", class: "button-primary button-secondary" }, "Cancel");
   ctx.content.append(
     h(
       "section",
@@ -58,7 +58,7 @@ export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void
           "div",
           { class: "account-button-row" },
           cancel,
-          h("button", { type: "submit", class: "account-button" }, "Submit"),
+          h("button", { type: "submit", class: "button-primary" }, "Submit"),
         ),
       ),
     ),

@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { emulatorSettings, productionSettings } from "../service";
+import { emulatorAccountSettings, productionAccountSettings } from "./settings";
 import { suggestEmails } from "./domainSuggestion";
-import { createKit } from "./testKit";
+import type { DialogOptions } from "../shell";
+import { createKit } from "../testing";
 
-const domains = productionSettings.emailDomains;
+const domains = productionAccountSettings.emailDomains;
 
 describe("domain list", () => {
   it("holds twenty bare lower-case domains, twelve initials, the same in both builds", () => {
     expect(domains).toHaveLength(20);
     for (const domain of domains) expect(domain).toMatch(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/);
     expect(new Set(domains.map((d) => d[0])).size).toBe(12);
-    expect(emulatorSettings.emailDomains).toEqual(domains);
+    expect(emulatorAccountSettings.emailDomains).toEqual(domains);
   });
 });
 
@@ -50,8 +51,8 @@ describe("the question on leaving the registration e-mail", () => {
   it("asks Did you mean with the address; yes writes it, sends nothing and asks nothing more", () => {
     const { kit, field, leave } = registration();
     leave("ravi@gmial.com");
-    expect(kit.openDialogs().map((d) => [d.kind, d.message])).toEqual([
-      ["emailCheck", "Did you mean\nravi@gmail.com"],
+    expect(kit.openDialogs().map((d) => [d.kind, (d.args[0] as DialogOptions).kind, d.message])).toEqual([
+      ["show", "emailCheck", "Did you mean\nravi@gmail.com"],
     ]);
     kit.press("yes");
     expect(field.value).toBe("ravi@gmail.com");

@@ -19,7 +19,7 @@ function linkButton(label: string): HTMLButtonElement {
 }
 
 function primaryButton(label: string, type: "submit" | "button" = "submit"): HTMLButtonElement {
-  return h("button", { type, class: "account-button" }, label);
+  return h("button", { type, class: "button-primary" }, label);
 }
 
 /** The sign-in screen `login`: sign in, register, ask for a password reminder, Facebook, or skip. */
@@ -63,11 +63,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
     value: REMINDER_DEFAULT,
   });
   const reminderHeading = panelHeading("Password reminder", false);
-  const cancelButton = h(
-    "button",
-    { type: "button", class: "account-button account-button-secondary" },
-    "Cancel",
-  );
+  const cancelButton = h("button", { type: "button", class: "button-primary button-secondary" }, "Cancel");
   const reminderForm = actionForm(
     scope,
     { class: "login-reminder", "aria-label": "Password reminder" },

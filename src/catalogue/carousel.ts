@@ -1,5 +1,5 @@
 import type { AnswerHandler, ServiceRecord } from "../service";
-import type { ScreenContext } from "../shell";
+import type { RegionId, ScreenContext } from "../shell";
 import type { CarouselControl } from "./carouselControl";
 import promoPicture from "../assets/promo-free-clips.svg";
 import type { Child } from "../platform";
@@ -11,7 +11,7 @@ import { idText, itemText } from "./items";
 import { starRow } from "./stars";
 
 /** The home carousel's region, handed to the image cache. */
-export const HOME_CAROUSEL_ID = "movieCarousel";
+export const HOME_CAROUSEL_ID: RegionId = "movieCarousel";
 
 const SLIDE_TARGET = "data-slide-target";
 
@@ -155,7 +155,7 @@ export function movieCarousel(
     if (slide) slides.push(slide);
   }
   control.setSlides(slides);
-  ctx.images.renderImages(HOME_CAROUSEL_ID, false);
+  ctx.images.renderImages(HOME_CAROUSEL_ID);
 }
 
 type SlideTapContext = Pick<ScreenContext, "analytics" | "store" | "open">;

@@ -20,7 +20,10 @@ export function limitPage(data: ServiceResponse, count: number): ServiceResponse
 export function collectionScreen(ctx: ScreenContext): void {
   ctx.content.append(listRegion("collections"));
   const populatecollections = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, limitPage(data, COLLECTIONS_SHOWN), "collections", false, "collections");
+    populateMoviesInGridLayout(ctx, limitPage(data, COLLECTIONS_SHOWN), {
+      region: "collections",
+      kind: "collections",
+    });
   getcollections(ctx, 1, COLLECTIONS_SHOWN, populatecollections);
 }
 
@@ -59,7 +62,7 @@ export function collectionListScreen(ctx: ScreenContext): void {
   ctx.frame.setTitle(ctx.store.read(StoreKey.collectionName) ?? "");
   ctx.content.append(listRegion("collectionlist"));
   const populatecollectionslist = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, "collectionlist", false, "movie");
+    populateMoviesInGridLayout(ctx, data, { region: "collectionlist", kind: "movie", pager });
   const askPage = (pageIndex: number): void =>
     getcollectionslist(ctx, pageIndex, 10, populatecollectionslist);
   const pager = new Pager(ctx, { pageId: "collectionsListPage", request: askPage });

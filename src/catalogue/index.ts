@@ -1,16 +1,16 @@
 import type { AppRegistry } from "../shell";
+import type { CatalogueSettings } from "./settings";
 import "./catalogue.css";
-import { installGridBenchHook } from "./benchHook";
 import { homeScreen } from "./home";
 import { checkAutoSuggest } from "./suggestions";
 import { wireCardTaps } from "./taps";
 
-export type { CatalogueItem, CollectionRecord, PageContent, ResultPage } from "./items";
+export type { CatalogueItem, ResultPage } from "./items";
 export type { CardKind } from "./cards";
 export type { CarouselControl, CarouselOptions } from "./carouselControl";
-export type { GridHost } from "./grid";
+export type { GridHost, GridOptions } from "./grid";
 export type { ListingQuery } from "./filter";
-export type { PageGeometry, PageId, PagerOptions, PagingView } from "./paging";
+export type { PageId, PageLimit, PagerOptions } from "./paging";
 export type { StarCount } from "./stars";
 export type { SlideContent } from "./carousel";
 export { featuredRecord, getCarousel, productSlide, wireSlideTaps } from "./carousel";
@@ -19,19 +19,17 @@ export { detailsLine, movieCard } from "./cards";
 export { filterOperation, getMovieList, getMovieListPopulateElement } from "./filter";
 export { gridRegion, populateMoviesInGridLayout } from "./grid";
 export { idText, itemText, numberOf, pageLimitOf, readResultPage } from "./items";
-export { PAGE_IDS, Pager, limitScroll, loadNextPage, pagingView, setLimitScroll } from "./paging";
+export { Pager, loadNextPage } from "./paging";
 export { starCount, starRow } from "./stars";
-export { CARD_TAPS, cardTapped } from "./taps";
 export { timeFormated } from "./time";
+export type { CatalogueSettings } from "./settings";
+export { catalogueSettings } from "./settings";
 
 /** The catalogue's screens, the card taps of every screen and the renewal of the search suggestions. */
-export function registerCatalogue(registry: AppRegistry): void {
+export function registerCatalogue(registry: AppRegistry, settings: CatalogueSettings): void {
   registry.commonStart(wireCardTaps);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
-  registry.screen("home", (ctx) => {
-    homeScreen(ctx);
-    installGridBenchHook(ctx);
-  });
+  registry.screen("home", (ctx) => homeScreen(ctx, settings));
   // Screens off the first road load as chunks of their own, keeping the first load small.
   registry.lazyScreen("categories", () => import("./categories").then((screen) => screen.categoriesScreen));
   registry.lazyScreen("collection", () => import("./collections").then((screen) => screen.collectionScreen));

@@ -65,14 +65,24 @@ describe("my_download", () => {
     await kit.open("my_download");
     expect(kit.rows("mydownload")).toEqual([]);
     expect(kit.placeholders("mydownload")).toEqual([]);
-    expect(kit.dialogs).toEqual([]);
+    expect(kit.asked).toEqual([]);
+  });
+
+  it("Cancel sends nothing", async () => {
+    const kit = listsKit({ store: { UserIddata: "77" }, responder: downloadsService() });
+    await kit.open("my_download");
+    await kit.tap(kit.rows("mydownload")[0] as HTMLElement, "Remove");
+    kit.dialogs.dismiss();
+    await kit.settle();
+    expect(kit.requests("download")).toEqual([]);
+    expect(kit.dialogs.open).toEqual([]);
   });
 
   it("Ok with SUCCESS shows the removal message once and leaves the row in place", async () => {
     const kit = listsKit({ store: { UserIddata: "77" }, responder: downloadsService() });
     await kit.open("my_download");
     await kit.tap(kit.rows("mydownload")[1] as HTMLElement, "Remove");
-    expect(kit.dialogs).toEqual([{ kind: "deletedownloadPopup", args: ["2"] }]);
+    expect(kit.asked).toEqual([{ kind: "deletedownloadPopup", args: ["2"] }]);
     await kit.confirm();
     expect(kit.requests("download").map((r) => r.params)).toEqual([
       [
@@ -81,7 +91,7 @@ describe("my_download", () => {
         ["productid", "2"],
       ],
     ]);
-    expect(kit.dialogs.at(-1)).toEqual({ kind: "runtimePopup", args: [DOWNLOAD_REMOVED_MESSAGE] });
+    expect(kit.asked.at(-1)).toEqual({ kind: "runtimePopup", args: [DOWNLOAD_REMOVED_MESSAGE] });
     expect(kit.rows("mydownload")).toHaveLength(3);
   });
 
@@ -92,7 +102,7 @@ describe("my_download", () => {
       await kit.open("my_download");
       await kit.tap(kit.rows("mydownload")[0] as HTMLElement, "Remove");
       await kit.confirm();
-      expect(kit.dialogs.map((d) => d.kind)).toEqual(["deletedownloadPopup"]);
+      expect(kit.asked.map((d) => d.kind)).toEqual(["deletedownloadPopup"]);
     },
   );
 

@@ -1,9 +1,10 @@
 import type { ServiceRecord } from "../service";
+import type { RegionId } from "../shell";
 import { isRecord } from "../service";
 import { idText, numberOf } from "../catalogue";
 
 /** The list regions of the personal-list screens. */
-export type ListRegionId = "myqueue" | "watchHistory" | "mydownload";
+export type ListRegionId = Extract<RegionId, "myqueue" | "watchHistory" | "mydownload">;
 
 /** How the list renderer builds a row: the wishlist's, the watch history's or the downloads list's. */
 export type RowKind = "myqueue" | "watchHistory" | "mydownload";

@@ -68,5 +68,5 @@ export function populateMoviesInListLayout(
   for (const row of rows) row.setAttribute("role", "listitem");
   if (options.overwrite) region.replaceChildren(...rows);
   else region.append(...rows);
-  ctx.images.renderImages(options.region, false);
+  ctx.images.renderImages(options.region);
 }

@@ -4,7 +4,7 @@ import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import type { PageLimitSink } from "./listLayout";
-import { Pager, setLimitScroll } from "../catalogue";
+import { Pager } from "../catalogue";
 import { listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
@@ -41,8 +41,6 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   const clearPlaceholders = showRowPlaceholders(region, options.rowKind);
   hideFailedPictures(ctx, region);
 
-  // The page limit that the pager reads, as every rendered page leaves it.
-  const pageLimit: PageLimitSink = { setLimitScroll: (value) => setLimitScroll(ctx, value) };
   let run = 0;
   let replaceOnFirstPage = false;
   const askPage = (pageIndex: number): void => {
@@ -68,6 +66,8 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
     options.pageId === undefined
       ? undefined
       : new Pager(ctx, { pageId: options.pageId, request: askPage, spinner: false });
+  // A list that does not page has no limit to keep.
+  const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
   askPage(1);
   pager?.start();
 

@@ -175,7 +175,7 @@ describe("my_watchlist", () => {
     expect(kit.rows("watchHistory")).toEqual([]);
     expect(kit.placeholders("watchHistory")).toEqual([]);
     expect(document.querySelector(".header-title")?.textContent).toBe("My Watch History");
-    expect(kit.dialogs).toEqual([]);
+    expect(kit.asked).toEqual([]);
   });
 });
 

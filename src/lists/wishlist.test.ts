@@ -54,7 +54,7 @@ describe("my_queue", () => {
     await kit.open("my_queue");
     expect(kit.rows("myqueue")).toEqual([]);
     expect(kit.placeholders("myqueue")).toEqual([]);
-    expect(kit.dialogs).toEqual([]);
+    expect(kit.asked).toEqual([]);
     await kit.scrollStop();
     expect(kit.requests("playlist")).toHaveLength(1);
   });
@@ -112,8 +112,8 @@ describe("my_queue", () => {
       const kit = listsKit({ store: SIGNED_IN, responder: wishlistService(2) });
       await kit.open("my_queue");
       await kit.tap(kit.rows("myqueue")[1] as HTMLElement, "Remove");
-      expect(kit.dialogs).toEqual([{ kind: "deletequeuePopup", args: ["2"] }]);
-      // Cancel only closes the dialog: its Ok is never run.
+      expect(kit.asked).toEqual([{ kind: "deletequeuePopup", args: ["2"] }]);
+      kit.dialogs.dismiss();
       await kit.settle();
       expect(kit.requests("playlist").filter((r) => r.params[0]?.[1] === "DELETE")).toEqual([]);
       expect(kit.rows("myqueue")).toHaveLength(2);
@@ -186,7 +186,7 @@ describe("my_queue", () => {
         await kit.confirm();
         expect(kit.rows("myqueue")).toHaveLength(2);
         expect(kit.requests("playlist")).toHaveLength(2);
-        expect(kit.dialogs.map((d) => d.kind)).toEqual(["deletequeuePopup"]);
+        expect(kit.asked.map((d) => d.kind)).toEqual(["deletequeuePopup"]);
       },
     );
   });

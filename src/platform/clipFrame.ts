@@ -30,7 +30,7 @@ export function readClipPlayerMessage(data: unknown): ClipPlayerMessage | undefi
  * (empty, "." or "..") or an address that is not http(s).
  */
 export function clipFrameAddress(
-  request: Pick<ClipPlayerRequest, "embed" | "videoId" | "parameters">,
+  request: Pick<ClipPlayerRequest, "embedBase" | "videoId" | "parameters">,
   page: { readonly origin: string; readonly baseUri: string },
 ): URL | undefined {
   const id = request.videoId.trim();
@@ -39,7 +39,7 @@ export function clipFrameAddress(
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join("&");
   try {
-    const url = new URL(`${request.embed.base}${encodeURIComponent(id)}?${query}`, page.baseUri);
+    const url = new URL(`${request.embedBase}${encodeURIComponent(id)}?${query}`, page.baseUri);
     return url.protocol === "https:" || url.protocol === "http:" ? url : undefined;
   } catch {
     return undefined;
@@ -99,7 +99,6 @@ export abstract class PlayerBase implements ClipPlayer {
 export class FramedClipPlayer extends PlayerBase {
   private readonly frame: HTMLIFrameElement | undefined;
   private readonly origin: string;
-  private readonly limit: ReturnType<typeof setTimeout>;
 
   private readonly onMessage = (event: MessageEvent): void => {
     const window = this.frame?.contentWindow;
@@ -115,8 +114,11 @@ export class FramedClipPlayer extends PlayerBase {
       baseUri: globalThis.document.baseURI,
     });
     this.origin = address?.origin ?? "";
-    this.limit = globalThis.setTimeout(() => this.failed(), address ? request.embed.readyLimitMs : 0);
-    if (!address) return;
+    if (!address) {
+      // Told after the caller has its player, as for every other answer of the player.
+      void Promise.resolve().then(() => this.failed());
+      return;
+    }
     globalThis.window.addEventListener("message", this.onMessage);
     this.frame = h("iframe", {
       class: "clip-frame",
@@ -129,13 +131,7 @@ export class FramedClipPlayer extends PlayerBase {
     region.append(this.frame);
   }
 
-  protected override received(message: ClipPlayerMessage): void {
-    if (message.event === "apiready") globalThis.clearTimeout(this.limit);
-    super.received(message);
-  }
-
   protected release(): void {
-    globalThis.clearTimeout(this.limit);
     globalThis.window.removeEventListener("message", this.onMessage);
     this.frame?.remove();
   }

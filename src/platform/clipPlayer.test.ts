@@ -10,18 +10,18 @@ const parameters: ClipPlayerRequest["parameters"] = [
   ["syndication", ""],
 ];
 const page = { origin: "http://app.example", baseUri: "http://app.example/index.html" };
-const embed = { base: "https://player.example/embed/video/", readyLimitMs: 5000 };
+const embedBase = "https://player.example/embed/video/";
 
 describe("clipFrameAddress", () => {
   it("puts the encoded id after the base, then the parameters, the message API and the page origin", () => {
-    expect(clipFrameAddress({ embed, videoId: "x7tgad0", parameters }, page)?.href).toBe(
+    expect(clipFrameAddress({ embedBase, videoId: "x7tgad0", parameters }, page)?.href).toBe(
       "https://player.example/embed/video/x7tgad0?html=1&autoplay=1&syndication=&api=postMessage&origin=http%3A%2F%2Fapp.example",
     );
   });
 
   it("resolves a base on the page's own origin", () => {
     const url = clipFrameAddress(
-      { embed: { ...embed, base: "/__emulator/dailymotion/embed/video/" }, videoId: "abc", parameters: [] },
+      { embedBase: "/__emulator/dailymotion/embed/video/", videoId: "abc", parameters: [] },
       page,
     );
     expect(url?.origin).toBe("http://app.example");
@@ -32,18 +32,18 @@ describe("clipFrameAddress", () => {
     ["an id with a path, query and fragment", "../x?y#z", "/embed/video/..%2Fx%3Fy%23z"],
     ["markup", "<b>x</b>", "/embed/video/%3Cb%3Ex%3C%2Fb%3E"],
   ])("keeps %s inside the player's path", (_, videoId, path) => {
-    const url = clipFrameAddress({ embed, videoId, parameters: [] }, page);
+    const url = clipFrameAddress({ embedBase, videoId, parameters: [] }, page);
     expect(url?.origin).toBe("https://player.example");
     expect(url?.pathname).toBe(path);
   });
 
   it.each(["", "  ", ".", ".."])("gives no address for the id %j", (videoId) => {
-    expect(clipFrameAddress({ embed, videoId, parameters }, page)).toBeUndefined();
+    expect(clipFrameAddress({ embedBase, videoId, parameters }, page)).toBeUndefined();
   });
 
   it("gives no address for a base that is not http(s)", () => {
     const base = "javascript:alert(1)//";
-    expect(clipFrameAddress({ embed: { ...embed, base }, videoId: "x", parameters }, page)).toBeUndefined();
+    expect(clipFrameAddress({ embedBase: base, videoId: "x", parameters }, page)).toBeUndefined();
   });
 });
 
@@ -77,19 +77,17 @@ function recorder(): ClipPlayerHandlers & { calls: string[] } {
 
 describe("BrowserClipPlayers", () => {
   afterEach(() => {
-    vi.useRealTimers();
     document.body.replaceChildren();
   });
 
   /** A player being created for `videoId`; its framed code has not arrived yet. */
   function creating(videoId = "x1") {
-    vi.useFakeTimers();
     const region = document.createElement("div");
     document.body.append(region);
     const handlers = recorder();
     const player = new BrowserClipPlayers().create(
       region,
-      { embed, videoId, parameters, title: "Clip" },
+      { embedBase, videoId, parameters, title: "Clip" },
       handlers,
     );
     return { region, handlers, player };
@@ -130,8 +128,6 @@ describe("BrowserClipPlayers", () => {
     post("event=ended");
     expect(handlers.calls).toEqual(["ready", "time 4.25", "ended"]);
     expect(player.currentTime).toBe(4.25);
-    vi.advanceTimersByTime(10_000);
-    expect(handlers.calls).not.toContain("failure");
   });
 
   it("ignores messages from another origin or another window", async () => {
@@ -143,20 +139,18 @@ describe("BrowserClipPlayers", () => {
     expect(player.currentTime).toBe(0);
   });
 
-  it("gives up on a page that never reports ready: the frame goes and nothing more is told", async () => {
-    const { region, handlers, post } = await framed();
-    vi.advanceTimersByTime(5000);
-    expect(handlers.calls).toEqual(["failure"]);
-    expect(region.querySelector("iframe")).toBeNull();
+  it("reports ready once, and ignores the page's error event", async () => {
+    const { handlers, post } = await framed();
+    post("event=error");
     post("event=apiready");
-    expect(handlers.calls).toEqual(["failure"]);
+    post("event=apiready");
+    expect(handlers.calls).toEqual(["ready"]);
   });
 
   it("stops listening once destroyed", async () => {
     const { region, handlers, player, post } = await framed();
     player.destroy();
     post("event=apiready");
-    vi.advanceTimersByTime(10_000);
     expect(handlers.calls).toEqual([]);
     expect(region.childElementCount).toBe(0);
   });
@@ -173,7 +167,7 @@ describe("BrowserClipPlayers", () => {
     const { region, handlers } = creating("");
     await vi.dynamicImportSettled();
     expect(region.childElementCount).toBe(0);
-    vi.advanceTimersByTime(0);
+    await Promise.resolve();
     expect(handlers.calls).toEqual(["failure"]);
   });
 });

@@ -6,16 +6,9 @@ import { PlayerBase } from "./clipFrame";
  * player page is framed, and the two talk only by messages, each checked for its sender.
  */
 
-/** Where the clip host's player pages live and how long one may take to report ready. */
-export interface ClipEmbed {
-  /** The player page of a video is this address followed by the percent-encoded video id. */
-  readonly base: string;
-  /** A player whose page has not reported ready by then counts as not created. */
-  readonly readyLimitMs: number;
-}
-
 export interface ClipPlayerRequest {
-  readonly embed: ClipEmbed;
+  /** The player page of a video is this address followed by the percent-encoded video id. */
+  readonly embedBase: string;
   readonly videoId: string;
   /** Player parameters, names and values as the clip host takes them, in order. */
   readonly parameters: ReadonlyArray<readonly [name: string, value: string]>;
@@ -23,11 +16,14 @@ export interface ClipPlayerRequest {
   readonly title: string;
 }
 
-/** What the player tells its screen. Nothing is told after `destroy` or after `onFailure`. */
+/** What the player tells its screen: never during `create`, and nothing after `destroy` or `onFailure`. */
 export interface ClipPlayerHandlers {
   /** The player is up; it starts playing by itself. */
   onReady(): void;
-  /** The player could not be created (its page failed to load or never reported ready). */
+  /**
+   * The player could not be created (no usable address, or its code could not be fetched). A page
+   * that never reports ready tells nothing: how long to wait for it is the caller's to decide.
+   */
   onFailure(): void;
   /** The position moved; `seconds` is the player's current position. */
   onTimeUpdate(seconds: number): void;
@@ -103,7 +99,7 @@ export class MemoryClipPlayer extends PlayerBase {
     this.received({ event: "ended" });
   }
 
-  /** The page never reports ready: the time limit ran out. */
+  /** The player cannot be created. */
   fail(): void {
     this.failed();
   }
@@ -119,15 +115,13 @@ export class MemoryClipPlayer extends PlayerBase {
   }
 }
 
-/** Test double: records every player created; `readyAtOnce` makes each report ready as it is made. */
+/** Test double: records every player created. */
 export class MemoryClipPlayers implements ClipPlayers {
   readonly created: MemoryClipPlayer[] = [];
-  readyAtOnce = false;
 
   create(region: HTMLElement, request: ClipPlayerRequest, handlers: ClipPlayerHandlers): MemoryClipPlayer {
     const player = new MemoryClipPlayer(region, request, handlers);
     this.created.push(player);
-    if (this.readyAtOnce) player.ready();
     return player;
   }
 

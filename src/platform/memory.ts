@@ -1,4 +1,4 @@
-import type { Platform } from "./index";
+import type { Platform } from "./platform";
 import { FixedClock } from "./clock";
 import { MemoryDevice } from "./device";
 import { MemoryHttp } from "./http";
@@ -12,6 +12,8 @@ import { MemoryIdle } from "./idle";
 import { MemoryMediaPlayers } from "./mediaPlayer";
 import { MemoryEmbeddingFrame } from "./embedding";
 import { MemoryDisplay } from "./display";
+import { ManualFrames } from "./frames";
+import { SequenceRandom } from "./random";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 import { MemoryClipPlayers } from "./clipPlayer";
 
@@ -22,6 +24,10 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDevice;
   readonly timers: ManualTimers;
   readonly clock: FixedClock;
+  /** Reads the manual timers' time, so that durations follow `timers.advance`. */
+  readonly monotonic: ManualTimers;
+  readonly frames: ManualFrames;
+  readonly random: SequenceRandom;
   readonly log: MemoryLogSink;
   readonly inAppBrowser: MemoryInAppBrowser;
   readonly formPost: MemoryFormPoster;
@@ -43,6 +49,7 @@ export function createMemoryPlatform(
   const media = new MemoryMediaPlayers();
   const embedder = new MemoryEmbeddingFrame();
   const display = new MemoryDisplay();
+  const timers = new ManualTimers();
   return {
     media,
     embedder,
@@ -51,8 +58,11 @@ export function createMemoryPlatform(
     storage: new MemoryStorage(options.store),
     http: new MemoryHttp(),
     device: new MemoryDevice(),
-    timers: new ManualTimers(),
+    timers,
     clock: new FixedClock(Date.UTC(2026, 11, 23, 12)),
+    monotonic: timers,
+    frames: new ManualFrames(),
+    random: new SequenceRandom(),
     log: new MemoryLogSink(),
     launch: { screen: options.screen },
     root,

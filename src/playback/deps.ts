@@ -1,5 +1,5 @@
 import type { InAppBrowser, PlayerDevices } from "../platform";
-import type { PlaybackSettings } from "../service";
+import type { PlaybackSettings } from "./settings";
 
 /** What the movie details screen is given when the playback subsystem registers. */
 export interface DetailsDeps {

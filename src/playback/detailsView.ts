@@ -1,5 +1,5 @@
 import type { ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { RegionId, ScreenContext } from "../shell";
 import { h, setAttribute } from "../platform";
 import { movieCard } from "../catalogue";
 import { isRecord } from "../service";
@@ -8,9 +8,12 @@ import { StoreKey } from "../shell";
 import type { ProductDetails } from "./productDetails";
 
 /** The region of related titles on both movie screens; its cards open the details of their title. */
-export const RECOMMENDED_REGION = "recommendedMovieList";
+export const RECOMMENDED_REGION: RegionId = "recommendedMovieList";
 /** The poster of the details screen, served through the image cache. */
-export const POSTER_ID = "movieImage";
+export const POSTER_ID: RegionId = "movieImage";
+
+/** The poster's address as the service gave it, kept beside the picture's own (maybe cached) source. */
+export const POSTER_ADDRESS_ATTRIBUTE = "data-address";
 
 /** The places a details answer fills; a screen has only some of them. */
 export interface DetailsPlaces {
@@ -70,8 +73,9 @@ export function movieDetailCallback(
     const poster = typeof record["imageUrl_200X280"] === "string" ? record["imageUrl_200X280"] : "";
     // An unusable address leaves the placeholder box with the title on it.
     setAttribute(places.poster, "src", poster.trim() === "" ? undefined : poster);
+    places.poster.setAttribute(POSTER_ADDRESS_ATTRIBUTE, poster);
     places.poster.alt = title;
-    ctx.images.renderImages(POSTER_ID, false);
+    ctx.images.renderImages(POSTER_ID);
   }
   return record;
 }
@@ -128,5 +132,5 @@ export function movieDetailsRelatedMovies(
   if (cards.length === 0) return;
   for (let i = 0; i < cards.length; i += 6)
     region.append(h("div", { class: "card-group" }, ...cards.slice(i, i + 6)));
-  ctx.images.renderImages(RECOMMENDED_REGION, false);
+  ctx.images.renderImages(RECOMMENDED_REGION);
 }

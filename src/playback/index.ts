@@ -1,14 +1,19 @@
 import type { AppRegistry } from "../shell";
+import type { PlaybackSettings } from "./settings";
 
 export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
 export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
+export { registerClips } from "./clips/register";
+export type { ClipSettings } from "./clips/settings";
+export { emulatorClipSettings, productionClipSettings } from "./clips/settings";
 export type { ProductDetails } from "./productDetails";
 export { getMovieDetailByProductId, getRelatedProducts, shownTitle } from "./productDetails";
+export type { PlaybackSettings } from "./settings";
+export { emulatorPlaybackSettings, productionPlaybackSettings } from "./settings";
 
 /** The movie screens, each a chunk of its own fetched on first use or when the app is idle. */
-export function registerPlayback(registry: AppRegistry): void {
+export function registerPlayback(registry: AppRegistry, settings: PlaybackSettings): void {
   const { platform } = registry;
-  const settings = registry.settings.playback;
   registry.lazyScreen("movie-details", () =>
     import("./movieDetailsScreen").then((screen) =>
       screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
@@ -20,4 +25,3 @@ export function registerPlayback(registry: AppRegistry): void {
     return screen.moviePlayScreen({ settings, ...devices });
   });
 }
-export { registerClips } from "./clips/register";

@@ -1,14 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import {
-  movieDetails,
-  movieResponder,
-  playbackKit,
-  relatedTitles,
-  reply,
-  settle,
-} from "../testing/playbackKit";
-import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS } from "./movieDetailsScreen";
+import { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "../testing/playbackKit";
+import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS, sharePostOf } from "./movieDetailsScreen";
 
 const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
 
@@ -147,7 +140,7 @@ describe("movie details", () => {
     const signedOut = await details({ productid: "5" });
     const before = signedOut.requests().length;
     await signedOut.tap(".details-play");
-    expect(signedOut.dialogs).toEqual([{ kind: "loginPopup", args: [PLAY_SIGN_IN_MESSAGE] }]);
+    expect(signedOut.dialogs.map((d) => [d.kind, d.args])).toEqual([["loginPopup", [PLAY_SIGN_IN_MESSAGE]]]);
     expect(signedOut.navigator.currentName).toBe("movie-details");
     expect(signedOut.requests()).toHaveLength(before);
   });
@@ -180,6 +173,23 @@ describe("movie details", () => {
     expect(facebook?.searchParams.get("quote")).toBe(
       "The Long Road Home Aga - Asha Rao, Vikram Sen\n\nTwo brothers cross the country.",
     );
+  });
+
+  it("hands the sharing component the post in its order, the poster as the service gave it", async () => {
+    const kit = await details();
+    kit.page().querySelector("#movieImage")?.setAttribute("src", "blob:http://localhost/cached");
+    const places = {
+      title: kit.page().querySelector<HTMLElement>(".details-title")!,
+      actor: kit.page().querySelectorAll<HTMLElement>(".details-text")[0]!,
+      synopsis: kit.page().querySelector<HTMLElement>(".details-synopsis")!,
+      poster: kit.page().querySelector<HTMLImageElement>("#movieImage")!,
+    };
+    expect(Object.entries(sharePostOf(places))).toEqual([
+      ["name", "The Long Road Home Aga - Asha Rao, Vikram Sen"],
+      ["caption", "The Long Road Home Aga"],
+      ["description", "Two brothers cross the country."],
+      ["picture", "http://images.example/poster/5.jpg"],
+    ]);
   });
 
   it("closes an open share page when the screen is left", async () => {
@@ -242,7 +252,7 @@ describe("movie details", () => {
     const left = kit.page();
     await kit.open("home");
     kit.platform.http.releaseHeld();
-    await settle();
+    await kit.settle();
     expect(kit.store.read("productShareUrl")).toBeUndefined();
     expect(left.querySelector(".details-title")?.textContent).toBe("");
   });

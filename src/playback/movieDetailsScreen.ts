@@ -10,6 +10,7 @@ import { addtoQueue } from "../lists";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
 import {
+  POSTER_ADDRESS_ATTRIBUTE,
   POSTER_ID,
   clearPlaceholders,
   movieDetailCallback,
@@ -53,7 +54,8 @@ export function sharePostOf(
     name: title === "" && cast === "" ? "" : `${title} - ${cast}`,
     caption: title,
     description: places.synopsis.textContent ?? "",
-    picture: places.poster.getAttribute("src") ?? "",
+    // The address the service gave: the image cache may show the picture from a blob: copy.
+    picture: places.poster.getAttribute(POSTER_ADDRESS_ATTRIBUTE) ?? "",
   };
 }
 

@@ -21,8 +21,6 @@ function shellWith(name: ScreenName, load: () => Promise<ScreenStart>) {
   const wiring = wireShell({
     platform,
     settings: emulatorSettings,
-    debug: 0,
-    storedPartner: "none",
     services: {
       analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
       images: () => ({ renderImages: () => undefined }),

@@ -2,13 +2,12 @@
  * For the clip screens' unit tests: the catalogue kit running the catalogue and the clips, with the
  * screens' code fetched up front, and a stand-in service that knows playlists of clips.
  */
-import type { Answer, CatalogueKit, Responder } from "../catalogue/testKit";
-import { registerCatalogue } from "../catalogue";
-import { catalogueKit } from "../catalogue/testKit";
-import { registerClips } from "../playback";
+import type { Answer, CatalogueKit, Responder } from "./catalogueKit";
+import { catalogueSettings, registerCatalogue } from "../catalogue";
+import { emulatorClipSettings, registerClips } from "../playback";
+import { catalogueKit } from "./catalogueKit";
 
-export { flush } from "../catalogue/testKit";
-export type { Answer, CatalogueKit, Responder } from "../catalogue/testKit";
+export type { Answer, CatalogueKit, Responder } from "./catalogueKit";
 
 /** A clip record as result lists deliver it. */
 export function clipRecord(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -68,7 +67,10 @@ export async function clipsKit(
   const kit = catalogueKit({
     store: options.store,
     responder: clipResponder(options.service ?? {}),
-    subsystems: [registerCatalogue, registerClips],
+    subsystems: [
+      (registry) => registerCatalogue(registry, catalogueSettings),
+      (registry) => registerClips(registry, emulatorClipSettings),
+    ],
   });
   await kit.preloadScreens();
   return kit;

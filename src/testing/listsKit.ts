@@ -4,16 +4,16 @@
  * service answering by operation.
  */
 import type { MemoryHttpReply, MemoryPlatform } from "../platform";
-import type { Dialogs, Navigator, PersistentStore, ScreenName } from "../shell";
+import type { DialogKind } from "./recordingDialogs";
+import type { Navigator, PersistentStore, ScreenName } from "../shell";
+import { registerLists } from "../lists";
 import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
-import { registerLists } from "../lists";
-import type { AskedDialog, Responder } from "./playbackKit";
-import { settle } from "./playbackKit";
-
-export { reply } from "./playbackKit";
-export type { Responder };
+import { RecordingDialogs } from "./recordingDialogs";
+import { RecordingReporter } from "./recordingReporter";
+import { settle } from "./settle";
+import { parseSignedRequest } from "./signedRequest";
 
 export interface SentRequest {
   readonly operation: string;
@@ -21,25 +21,30 @@ export interface SentRequest {
   readonly params: Array<[string, string]>;
 }
 
-export interface ReportedEvent {
-  readonly name: string;
-  readonly parameter: Readonly<Record<string, unknown>> | undefined;
+/** An answer for a request: a JSON value, or a raw reply (a failure, a hang). */
+export type Responder = (operation: string, params: URLSearchParams) => unknown;
+
+/** One dialog the screen asked for: its kind and its arguments, callbacks left out. */
+export interface AskedDialog {
+  readonly kind: DialogKind;
+  readonly args: readonly unknown[];
 }
 
 export interface ListsKit {
   readonly platform: MemoryPlatform;
   readonly navigator: Navigator;
   readonly store: PersistentStore;
-  readonly events: ReportedEvent[];
-  readonly dialogs: AskedDialog[];
+  /** The events reported, by name and parameter. */
+  readonly events: Array<{ name: string; parameter: Readonly<Record<string, unknown>> }>;
+  readonly dialogs: RecordingDialogs;
+  readonly asked: AskedDialog[];
   /** Region ids handed to the image cache, in order. */
   readonly rendered: string[];
   requests(operation?: string): SentRequest[];
   open(name: ScreenName): Promise<void>;
   /** The end of a scroll movement on the screen on show. */
   scrollStop(): Promise<void>;
-  respond(responder: Responder): void;
-  /** "Ok" in the removal confirmation shown last. */
+  /** "Ok" in the newest open dialog. */
   confirm(): Promise<void>;
   /** Lets every pending answer arrive and be handled. */
   settle(): Promise<void>;
@@ -49,97 +54,74 @@ export interface ListsKit {
   tap(row: HTMLElement, label: string): Promise<void>;
 }
 
-const noop = (): void => undefined;
-
 export function listsKit(options: { store?: Record<string, string>; responder?: Responder } = {}): ListsKit {
   globalThis.document.body.replaceChildren();
   const platform = createMemoryPlatform({ store: options.store });
-  const events: ReportedEvent[] = [];
-  const calls: AskedDialog[] = [];
-  const pendingOk: Array<() => void> = [];
+  const dialogs = new RecordingDialogs();
+  const reporter = new RecordingReporter();
   const rendered: string[] = [];
   const sent: SentRequest[] = [];
-  let responder: Responder = options.responder ?? (() => []);
+  const responder: Responder = options.responder ?? (() => []);
+  const shown: { navigator?: Navigator } = {};
+  const screen = (): ScreenName | undefined => shown.navigator?.currentName;
 
   platform.http.respondWith((url) => {
-    const params = new URLSearchParams(url.slice(url.indexOf("?") + 1));
-    const operation = params.get("parameter") ?? "";
-    // The signed envelope's four keys and "parameter" come first.
-    const pairs = [...params].slice(5);
-    sent.push({ operation, params: pairs });
-    const answer = responder(operation, new URLSearchParams(pairs));
+    const request = parseSignedRequest(url, platform.clock.now());
+    if (request === undefined) return { status: 404, body: "" };
+    sent.push({ operation: request.operation, params: request.params });
+    const answer = responder(request.operation, new URLSearchParams(request.params));
     if (typeof answer === "object" && answer !== null && "reply" in answer)
       return (answer as { reply: MemoryHttpReply }).reply;
     return { body: JSON.stringify(answer) };
   });
 
-  const record =
-    (kind: keyof Dialogs) =>
-    (...args: unknown[]): void => {
-      calls.push({ kind, args });
-    };
-  const confirmation =
-    (kind: "deletequeuePopup" | "deletedownloadPopup") =>
-    (productId: string, onOk: (productId: string) => void): void => {
-      calls.push({ kind, args: [productId] });
-      pendingOk.push(() => onOk(productId));
-    };
-  const dialogs = (): Dialogs => ({
-    runtimePopup: record("runtimePopup"),
-    colorRuntimePopup: record("colorRuntimePopup"),
-    networkExit: record("networkExit"),
-    exitPopup: record("exitPopup"),
-    logoutPOP: record("logoutPOP"),
-    loginPopup: record("loginPopup"),
-    deletequeuePopup: confirmation("deletequeuePopup"),
-    deletedownloadPopup: confirmation("deletedownloadPopup"),
-    show: (o) => calls.push({ kind: "show", args: [o.message] }),
-  });
-
   const { navigator, store, preloadScreens } = wireShell({
     platform,
     settings: emulatorSettings,
-    storedPartner: "none",
     services: {
-      dialogs,
-      analytics: () => ({
-        eventFire: noop,
-        report: (name, parameter) => events.push({ name, parameter }),
-      }),
+      dialogs: (scope) => dialogs.forScreen(screen(), scope),
+      analytics: () => reporter.forScreen(screen),
       images: () => ({ renderImages: (target) => rendered.push(target) }),
     },
     subsystems: [registerLists],
   });
+  shown.navigator = navigator;
 
   const region = (id: string): HTMLElement | null => globalThis.document.getElementById(id);
+  const done = (): Promise<void> => settle(platform.http);
 
   return {
     platform,
     navigator,
     store,
-    events,
-    dialogs: calls,
+    get events() {
+      return reporter.events.map(({ name, parameter }) => ({ name, parameter }));
+    },
+    dialogs,
+    get asked() {
+      return dialogs.calls.map((d) => ({
+        kind: d.kind,
+        args: d.args.filter((a) => typeof a !== "function"),
+      }));
+    },
     rendered,
-    settle,
+    settle: done,
     requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
     async open(name) {
       // The screens are chunks of their own: have their code here before the first opening.
       await preloadScreens();
       navigator.open(name);
-      await settle();
+      await done();
     },
     async scrollStop() {
       globalThis.document.dispatchEvent(new Event("scrollend"));
       globalThis.document.dispatchEvent(new Event("scroll"));
       platform.timers.advance(1000);
-      await settle();
-    },
-    respond(next) {
-      responder = next;
+      await done();
     },
     async confirm() {
-      pendingOk.pop()?.();
-      await settle();
+      dialogs.accept();
+      await done();
     },
     rows: (id) => [
       ...(region(id)?.querySelectorAll<HTMLElement>(":scope > .list-row:not(.list-row-placeholder)") ?? []),
@@ -153,9 +135,14 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
       );
       if (button === undefined) throw new Error(`no button "${label}" in the row`);
       button.click();
-      await settle();
+      await done();
     },
   };
+}
+
+/** A raw reply of the stand-in service (a failure, a hang). */
+export function reply(raw: MemoryHttpReply): { readonly reply: MemoryHttpReply } {
+  return { reply: raw };
 }
 
 /** A `ResultPage` of `count` wishlist-like records from id `first`, of a list of `total`. */

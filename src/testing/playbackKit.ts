@@ -4,30 +4,24 @@
  * what they were asked and a stand-in service answering by operation.
  */
 import type { MemoryHttpReply, MemoryPlatform } from "../platform";
-import type { Dialogs, Navigator, PersistentStore, ScreenName } from "../shell";
+import type { Navigator, PersistentStore, ScreenName } from "../shell";
+import type { RecordedDialog } from "./recordingDialogs";
+import type { ReportedEvent } from "./recordingReporter";
+import { catalogueSettings, registerCatalogue } from "../catalogue";
+import { emulatorPlaybackSettings, registerPlayback } from "../playback";
 import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
-import { registerCatalogue } from "../catalogue";
-import { registerPlayback } from "../playback";
+import { RecordingDialogs } from "./recordingDialogs";
+import { RecordingReporter } from "./recordingReporter";
+import { settle } from "./settle";
+import { parseSignedRequest } from "./signedRequest";
 
 export interface SentRequest {
   readonly screen: ScreenName | undefined;
   readonly operation: string;
   /** The operation's keys after "parameter", decoded, in wire order. */
   readonly params: Array<[string, string]>;
-}
-
-export interface ReportedEvent {
-  readonly screen: ScreenName | undefined;
-  readonly name: string;
-  readonly parameter: Readonly<Record<string, unknown>> | undefined;
-}
-
-/** A dialog asked for: the dialog function's name and its arguments. */
-export interface AskedDialog {
-  readonly kind: keyof Dialogs;
-  readonly args: readonly unknown[];
 }
 
 export type Responder = (operation: string, params: URLSearchParams) => unknown;
@@ -37,21 +31,19 @@ export function reply(raw: MemoryHttpReply): { readonly reply: MemoryHttpReply }
   return { reply: raw };
 }
 
-/** Lets every pending answer of the stand-in service arrive and be handled. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 export interface PlaybackKit {
   readonly platform: MemoryPlatform;
   readonly navigator: Navigator;
   readonly store: PersistentStore;
   readonly events: ReportedEvent[];
-  readonly dialogs: AskedDialog[];
+  /** The dialogs asked for, in order: the dialog function and its arguments. */
+  readonly dialogs: readonly RecordedDialog[];
   requests(operation?: string): SentRequest[];
   /** The params of the requests of one operation, as objects. */
   paramsOf(operation: string): Array<Record<string, string>>;
   open(name: ScreenName): Promise<void>;
+  /** Lets every answer on its way arrive and be handled. */
+  settle(): Promise<void>;
   respond(responder: Responder): void;
   page(): HTMLElement;
   tap(selector: string): Promise<void>;
@@ -62,53 +54,36 @@ export async function playbackKit(
 ): Promise<PlaybackKit> {
   globalThis.document.body.replaceChildren();
   const platform = createMemoryPlatform({ store: options.store });
-  const events: ReportedEvent[] = [];
-  const asked: AskedDialog[] = [];
+  const dialogs = new RecordingDialogs();
+  const reporter = new RecordingReporter();
   const sent: SentRequest[] = [];
   let responder: Responder = options.responder ?? (() => []);
   const shown: { navigator?: Navigator } = {};
+  const screen = (): ScreenName | undefined => shown.navigator?.currentName;
 
   platform.http.respondWith((url) => {
-    const params = new URLSearchParams(url.slice(url.indexOf("?") + 1));
-    const operation = params.get("parameter") ?? "";
-    const pairs = [...params].slice(5);
-    sent.push({ screen: shown.navigator?.currentName, operation, params: pairs });
-    const answer = responder(operation, new URLSearchParams(pairs));
+    const request = parseSignedRequest(url, platform.clock.now());
+    if (request === undefined) return { status: 404, body: "" };
+    const { operation, params } = request;
+    sent.push({ screen: screen(), operation, params });
+    const answer = responder(operation, new URLSearchParams(params));
     if (typeof answer === "object" && answer !== null && "reply" in answer)
       return (answer as { reply: MemoryHttpReply }).reply;
     return { body: JSON.stringify(answer) };
   });
 
-  const record =
-    (kind: keyof Dialogs) =>
-    (...args: unknown[]): void => {
-      asked.push({ kind, args });
-    };
-  const dialogs = (): Dialogs => ({
-    runtimePopup: record("runtimePopup"),
-    colorRuntimePopup: record("colorRuntimePopup"),
-    networkExit: record("networkExit"),
-    exitPopup: record("exitPopup"),
-    logoutPOP: record("logoutPOP"),
-    loginPopup: record("loginPopup"),
-    deletequeuePopup: record("deletequeuePopup"),
-    deletedownloadPopup: record("deletedownloadPopup"),
-    show: record("show"),
-  });
-
   const wiring = wireShell({
     platform,
     settings: emulatorSettings,
-    storedPartner: "none",
     services: {
-      dialogs,
-      analytics: () => ({
-        eventFire: () => undefined,
-        report: (name, parameter) => events.push({ screen: shown.navigator?.currentName, name, parameter }),
-      }),
+      dialogs: (scope) => dialogs.forScreen(screen(), scope),
+      analytics: () => reporter.forScreen(screen),
       images: () => ({ renderImages: () => undefined }),
     },
-    subsystems: [registerCatalogue, registerPlayback],
+    subsystems: [
+      (registry) => registerCatalogue(registry, catalogueSettings),
+      (registry) => registerPlayback(registry, emulatorPlaybackSettings),
+    ],
   });
   shown.navigator = wiring.navigator;
   // The screens' code is here before the first opening, as the idle prefetch makes it in the app.
@@ -126,14 +101,19 @@ export async function playbackKit(
     platform,
     navigator: wiring.navigator,
     store: wiring.store,
-    events,
-    dialogs: asked,
+    get events() {
+      return reporter.events;
+    },
+    get dialogs() {
+      return dialogs.calls;
+    },
     requests,
     paramsOf: (operation) => requests(operation).map((r) => Object.fromEntries(r.params)),
     async open(name) {
       wiring.navigator.open(name);
-      await settle();
+      await settle(platform.http);
     },
+    settle: () => settle(platform.http),
     respond(next) {
       responder = next;
     },
@@ -142,7 +122,7 @@ export async function playbackKit(
       const target = page().querySelector<HTMLElement>(selector);
       if (target === null) throw new Error(`nothing matches ${selector}`);
       target.click();
-      await settle();
+      await settle(platform.http);
     },
   };
 }

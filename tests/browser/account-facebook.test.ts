@@ -96,14 +96,14 @@ describe("Facebook sign-in", () => {
   });
 
   it("ignores a report that does not come from the sign-in window itself", async () => {
-    const { page, popup } = await startFacebook();
+    const { page, popup, networkQuiet } = await startFacebook();
     const state = new URL(popup.url()).searchParams.get("state");
     const forged = `${harness.emulator().url}/www/?code=forged-code&state=${state}`;
     await page.evaluate(
       (address) => window.postMessage({ type: "tavimo:load", address }, location.origin),
       forged,
     );
-    await page.waitForTimeout(300);
+    await networkQuiet();
     expect(popup.isClosed()).toBe(false);
     expect(journal("/facebook/oauth/access_token")).toEqual([]);
     await popup.getByRole("link", { name: /^Continue as / }).tap();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { animationsSettled, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -39,8 +39,7 @@ const events = () =>
     .map((record) => record.event);
 
 async function waitForEvent(name: string): Promise<void> {
-  for (let i = 0; i < 50 && !events().includes(name); i++) await new Promise((r) => setTimeout(r, 100));
-  expect(events()).toContain(name);
+  await expect.poll(() => events()).toContain(name);
 }
 
 describe("e-mail sign-in", () => {
@@ -157,7 +156,7 @@ describe("registration", () => {
     await email.press("Tab");
     await dialog(page).getByText("ravi@gmail.com").waitFor();
     expect(await dialog(page).locator(".dialog-message").innerText()).toBe("Did you mean\nravi@gmail.com");
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, "account-domain-question");
     await dialog(page).getByRole("button", { name: "yes" }).tap();
     await dialog(page).waitFor({ state: "detached" });

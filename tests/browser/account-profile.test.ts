@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import { base64OfLatin1, DEMO_ACCOUNT } from "../../emulator/account/state";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { animationsSettled, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -51,7 +51,7 @@ describe("profile header", () => {
     for (const entry of ["Watch History", "Wishlist", "Settings"]) {
       expect(await menu(page).getByRole("button", { name: entry }).isVisible(), entry).toBe(true);
     }
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, "account-menu-signed-in");
   });
 
@@ -87,7 +87,7 @@ describe("profile header", () => {
     await openMenu(page);
     await menu(page).getByRole("button", { name: "LOGOUT" }).tap();
     await dialog(page).getByText("Are you sure you want to logout?").waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, "account-logout-question");
     await dialog(page).getByRole("button", { name: "No" }).tap();
     expect(await readStore(page)).toHaveProperty("UserIddata", "1001");

@@ -78,14 +78,14 @@ describe("categories", () => {
   });
 
   it("pressing Go three times and then scrolling asks for one next page per scroll stop", async () => {
-    const { page } = await openCategories();
+    const { page, networkQuiet } = await openCategories();
     const go = page.getByRole("button", { name: "Go" });
     await go.tap();
     await go.tap();
     await go.tap();
     await expect.poll(() => requestsOf(harness.emulator(), "filter").length).toBe(3);
     await waitForCards(page, "categoryMovies", 10);
-    await page.waitForTimeout(200);
+    await networkQuiet();
     expect(await cardCount(page, "categoryMovies")).toBe(10);
     await scrollToEnd(page);
     await waitForCards(page, "categoryMovies", 20);

@@ -1,18 +1,18 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
 /** The demo account; the service files its viewings. */
 const demo = { UserIddata: "1001" };
-const installClock = async (page: Page) => page.clock.install();
 
 async function openClip(productid: string, options: { allowConsoleErrors?: RegExp[] } = {}) {
   const session = await harness.open({
     store: { ...demo, productid },
     screen: "buzz-play",
-    beforeLoad: installClock,
+    // The app's timers move when the test says so; the player's page plays in real time.
+    clock: "controlled",
     ...options,
   });
   await waitForScreen(session.page, "buzz-play");
@@ -61,7 +61,7 @@ describe("buzz-play", () => {
     await page.evaluate(() => window.postMessage("event=ended", "*"));
     // No entry at the start: the first goes out at the first tick.
     expect(logEntries()).toEqual([]);
-    await page.clock.runFor(10_000);
+    await skipTime(page, 10_000);
     await expect.poll(() => logEntries().length).toBe(1);
     expect(logEntries()[0]).toEqual({
       productid: "5001",
@@ -82,7 +82,7 @@ describe("buzz-play", () => {
     await expect
       .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
       .toBeGreaterThan(2);
-    await page.clock.runFor(10_000);
+    await skipTime(page, 10_000);
     await expect.poll(() => logEntries().length).toBe(2);
     const second = logEntries()[1];
     expect(second?.["LOGID"]).toMatch(/^\d+$/);
@@ -97,7 +97,7 @@ describe("buzz-play", () => {
       .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
       .toBe(true);
     await frameVideo(page).evaluate((v: HTMLVideoElement) => v.play());
-    await page.clock.runFor(60_000);
+    await skipTime(page, 60_000);
     await page.waitForTimeout(300);
     expect(logEntries()).toHaveLength(2);
     await expectAccessible(page);
@@ -120,12 +120,12 @@ describe("buzz-play", () => {
     harness.emulator().setFault("clip-player", { status: 500 });
     const { page } = await openClip("5001", { allowConsoleErrors: [/status of 500/] });
     await page.locator("#buzzVideo iframe").waitFor({ state: "attached" });
-    await page.clock.runFor(6_000);
+    await skipTime(page, 6_000);
     await expect
       .poll(() => page.locator("#buzzVideo").textContent())
       .toBe("This clip cannot be played right now.");
     expect(await page.locator("#buzzVideo iframe").count()).toBe(0);
-    await page.clock.runFor(60_000);
+    await skipTime(page, 60_000);
     await page.waitForTimeout(300);
     expect(logEntries()).toEqual([]);
     expect(await page.locator(".clip-title").textContent()).not.toBe("");
@@ -145,7 +145,7 @@ describe("buzz-play", () => {
       ],
     ]);
     await page.locator("dialog[open]").getByRole("button", { name: "Ok", exact: true }).tap();
-    await page.clock.runFor(1_000);
+    await skipTime(page, 1_000);
     await expect.poll(() => page.locator("dialog.dialog[open]").count()).toBe(0);
 
     await waitForCards(page, "recommendedBuzzList", 10);

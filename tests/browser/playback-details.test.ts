@@ -26,6 +26,10 @@ async function waitForFilled(page: Page): Promise<void> {
 
 const dialogText = (page: Page) => page.locator("dialog[open]").first().innerText();
 
+/** Waits until the open dialog has finished fading in, for a screenshot of it as the viewer sees it. */
+const dialogSettled = (page: Page) =>
+  page.waitForFunction(() => document.querySelector("dialog[open]")?.getAnimations().length === 0);
+
 describe("movie details", () => {
   it("a touch tap on a home poster shows the title's details, poster and related titles", async () => {
     const session = await harness.open({ store: demo, screen: "home" });
@@ -89,6 +93,7 @@ describe("movie details", () => {
         ["userrating", "4"],
       ],
     ]);
+    await dialogSettled(page);
     await screenshot(page, "playback-details-rated");
 
     const signedOut = await openDetails("1", {});
@@ -121,6 +126,7 @@ describe("movie details", () => {
     const signedOut = await openDetails("1", {});
     await signedOut.page.getByRole("button", { name: "Play" }).tap();
     await expect.poll(() => dialogText(signedOut.page)).toContain("Please login to watch this movie.");
+    await dialogSettled(signedOut.page);
     await screenshot(signedOut.page, "playback-details-play-signed-out");
 
     const { page } = await openDetails("1");

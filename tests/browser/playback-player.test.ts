@@ -85,6 +85,27 @@ describe("movie player", () => {
     expect(scripts.some((url) => url.includes("hls.light"))).toBe(native === "");
   });
 
+  it("plays the HLS rendition through hls.js under the page's policy where the browser has no HLS", async () => {
+    const session = await harness.open({ store: { ...demo, productid: "2" }, screen: "movie-details" });
+    const { page } = session;
+    // A browser without HLS of its own, as Chromium was until recently and desktop Firefox is.
+    await page.addInitScript(() => {
+      const canPlayType = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return /mpegurl/i.test(type) ? "" : canPlayType.call(this, type);
+      };
+    });
+    await page.reload();
+    const scripts: string[] = [];
+    page.on("request", (request) => scripts.push(request.url()));
+    await waitForScreen(page, "movie-details");
+    await page.getByRole("button", { name: "Play" }).tap();
+    await waitForScreen(page, "movie-play");
+    await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    expect(scripts.some((url) => url.includes("hls.light"))).toBe(true);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith("blob:"))).toBe(true);
+  });
+
   it("posts the error report of a stream that does not decode to the embedding portal, showing nothing", async () => {
     const { page } = await harness.open({ store: { ...demo, productid: "9" }, screen: "home" });
     await waitForScreen(page, "home");

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -118,11 +118,12 @@ describe("hardware back key", () => {
   });
 
   it("on the splash is not ours: the start-up goes on", async () => {
-    const { page } = await harness.open();
+    const { page } = await harness.open({ clock: "controlled" });
     await waitForScreen(page, "index");
     await browserBack(page);
     expect(await currentScreen(page)).toBe("index");
     expect(await page.locator("dialog").count()).toBe(0);
+    await skipTime(page, 4000);
     await waitForScreen(page, "login");
   });
 });

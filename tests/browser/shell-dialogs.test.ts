@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../csp";
-import { emulatorSettings } from "../../src/service/settings";
+import { emulatorBuild } from "../../src/settings";
 import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
@@ -52,7 +52,7 @@ const LAB_HTML = `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
-    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(emulatorSettings)}" />
+    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(emulatorBuild)}" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Tavimo</title>
   </head>

@@ -17,7 +17,7 @@ function menuEvents(): Array<[string, unknown]> {
 }
 
 async function waitForMenuEvents(count: number): Promise<void> {
-  for (let i = 0; i < 100 && menuEvents().length < count; i++) await new Promise((r) => setTimeout(r, 50));
+  await expect.poll(() => menuEvents().length).toBeGreaterThanOrEqual(count);
 }
 
 /**

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
+import { afterFrames, currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -160,7 +160,7 @@ describe("side menu", () => {
     );
     await page.mouse.move(360, 500);
     await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(200);
+    await afterFrames(page, 4);
     expect(await page.evaluate(() => scrollY)).toBe(0);
     await page.keyboard.press("Escape");
     await waitClosed(page);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Answer, ClipService } from "../../testing/clipsKit";
-import { clipsKit, flush } from "../../testing/clipsKit";
+import type { Answer, ClipService } from "../../testing";
+import { clipsKit } from "../../testing";
 
 const threePlaylists: ClipService = {
   playlists: [
@@ -52,11 +52,11 @@ describe("buzz", () => {
     kit.platform.http.holdReplies = true;
     kit.navigator.open("buzz");
     kit.platform.http.releaseHeld();
-    await flush();
+    await kit.settle();
     // The three section requests are held now; let the last go first.
     kit.platform.http.holdReplies = false;
     kit.platform.http.releaseHeld({ newestFirst: true });
-    await flush();
+    await kit.settle();
     expect([3, 4, 5].map(sectionCards)).toEqual([4, 2, 4]);
     const firstTarget = (type: number) =>
       document.querySelector(`#vidList_${String(type)} [data-target]`)?.getAttribute("data-target");
@@ -136,7 +136,7 @@ describe("buzz", () => {
     expect(document.getElementById("buzzList")?.getAttribute("aria-busy")).toBe("true");
     kit.platform.http.holdReplies = false;
     kit.platform.http.releaseHeld();
-    await flush();
+    await kit.settle();
     expect(placeholders()).toBe(0);
     expect(document.getElementById("buzzList")?.hasAttribute("aria-busy")).toBe(false);
   });

@@ -1,6 +1,6 @@
 import type { ServiceResponse } from "../../service";
-import type { ScreenContext } from "../../shell";
-import type { PlaylistRegionId } from "./regions";
+import type { RegionId, ScreenContext } from "../../shell";
+import type { ClipSettings } from "./settings";
 import {
   createCarousel,
   getCarousel,
@@ -12,7 +12,7 @@ import {
 } from "../../catalogue";
 import { h } from "../../platform";
 import { firstRecord, isRecord, operation } from "../../service";
-import { StoreKey } from "../../shell";
+import { StoreKey, isRegionId } from "../../shell";
 import { placeholderLines } from "../detailsView";
 import { buzzCarousel, wireClipSlideTaps } from "./clipsCarousel";
 import { clearCardPlaceholders, showCardPlaceholders, withFailure } from "./loading";
@@ -91,10 +91,10 @@ function playlistSection(ctx: ScreenContext, playlist: ClipPlaylist): HTMLElemen
 export function populateBuzzPlaylistSection(
   ctx: ScreenContext,
   data: ServiceResponse,
-  elementIdToPopulate: PlaylistRegionId | string,
+  elementIdToPopulate: RegionId,
 ): void {
   clearCardPlaceholders(gridRegion(ctx, elementIdToPopulate));
-  populateMoviesInGridLayout(ctx, data, elementIdToPopulate, false, "shorts");
+  populateMoviesInGridLayout(ctx, data, { region: elementIdToPopulate, kind: "shorts" });
 }
 
 /** Adds one section per playlist at the end of `buzzList`, then asks for each one's first clips. */
@@ -110,15 +110,18 @@ export function playlistDisplayCallBack(
     const sender = withFailure(ctx, () => clearCardPlaceholders(gridRegion(ctx, region)));
     getMovieListPopulateElement(
       sender,
-      1,
-      SECTION_SIZE,
-      playlist.productTypeId,
-      undefined,
-      undefined,
-      "JA",
-      "free",
-      0,
-      (answer, elementIdToPopulate) => populateBuzzPlaylistSection(ctx, answer, elementIdToPopulate),
+      {
+        pageIndex: 1,
+        resultsPerPage: SECTION_SIZE,
+        productTypeId: playlist.productTypeId,
+        displayOrder: "JA",
+        price: "free",
+        familyFilter: 0,
+      },
+      // The answer comes with the region its request named, so it fills no other section.
+      (answer, named) => {
+        if (isRegionId(named)) populateBuzzPlaylistSection(ctx, answer, named);
+      },
       region,
     );
   }
@@ -154,11 +157,8 @@ export function getBuzzPlaylist(ctx: ScreenContext, buzzList: HTMLElement): void
 }
 
 /** `buzz`: the featured clips and, under them, one section of four clips per playlist. */
-export function buzzScreen(ctx: ScreenContext): void {
-  const carousel = createCarousel(ctx, {
-    label: "Featured clips",
-    advanceMs: ctx.settings.catalogue.carouselAdvanceMs,
-  });
+export function buzzScreen(ctx: ScreenContext, settings: Pick<ClipSettings, "carouselAdvanceMs">): void {
+  const carousel = createCarousel(ctx, { label: "Featured clips", advanceMs: settings.carouselAdvanceMs });
   carousel.root.id = BUZZ_CAROUSEL_ID;
   wireClipSlideTaps(ctx, carousel.root);
   const buzzList = h("div", { id: "buzzList", class: "playlist-sections" });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Answer } from "../../testing/clipsKit";
-import { clipRecord, clipsKit, flush } from "../../testing/clipsKit";
-import { emulatorSettings } from "../../service";
+import type { Answer } from "../../testing";
+import { clipRecord, clipsKit } from "../../testing";
+import { emulatorClipSettings } from "../index";
 
 const details = (extra: Record<string, unknown> = {}) => [
   {
@@ -67,10 +67,7 @@ describe("buzz-play", () => {
     const { player } = await openClip();
     expect(player()?.region.id).toBe("buzzVideo");
     expect(player()?.request).toEqual({
-      embed: {
-        base: emulatorSettings.clips.embedBase,
-        readyLimitMs: emulatorSettings.clips.playerReadyLimitMs,
-      },
+      embedBase: emulatorClipSettings.embedBase,
       videoId: "xnktt3",
       parameters: [
         ["html", "1"],
@@ -91,17 +88,17 @@ describe("buzz-play", () => {
     kit.respond((operation) => (operation === "logVideoStream" ? [{ LOGID: 8001 }] : []));
     player()?.ready();
     kit.platform.timers.advance(9999);
-    await flush();
+    await kit.settle();
     expect(logs()).toEqual([]);
     kit.platform.timers.advance(1);
-    await flush();
+    await kit.settle();
     expect(logs()).toEqual(["productid=5001&played=0&seektime=0&producttypeid=1&USERID=987"]);
     player()?.timeUpdate(12.5);
     kit.platform.timers.advance(10_000);
-    await flush();
+    await kit.settle();
     player()?.timeUpdate(21.4);
     kit.platform.timers.advance(10_000);
-    await flush();
+    await kit.settle();
     expect(logs().slice(1)).toEqual([
       "productid=5001&played=13&seektime=13&producttypeid=1&USERID=987&LOGID=8001",
       "productid=5001&played=21&seektime=21&producttypeid=1&USERID=987&LOGID=8001",
@@ -110,7 +107,7 @@ describe("buzz-play", () => {
     // Played again after its end: still no further entry on this opening.
     player()?.timeUpdate(3);
     kit.platform.timers.advance(120_000);
-    await flush();
+    await kit.settle();
     expect(logs()).toHaveLength(3);
     expect(kit.platform.timers.pending).toBe(0);
   });
@@ -125,7 +122,7 @@ describe("buzz-play", () => {
     const { kit, logs, player } = await openClip({}, { productid: "5001" });
     player()?.ready();
     kit.platform.timers.advance(10_000);
-    await flush();
+    await kit.settle();
     expect(logs()).toEqual(["productid=5001&played=0&seektime=0&producttypeid=1&USERID=0"]);
   });
 
@@ -133,11 +130,25 @@ describe("buzz-play", () => {
     const { kit, logs, player } = await openClip();
     player()?.fail();
     kit.platform.timers.advance(60_000);
-    await flush();
+    await kit.settle();
     expect(logs()).toEqual([]);
     expect(document.querySelector(".clip-title")?.textContent).toBe("A <b>very</b> long clip name");
     expect(document.querySelector("#buzzVideo")?.textContent).toBe("This clip cannot be played right now.");
     expect(player()?.released).toBe(true);
+  });
+
+  it("gives up on a player whose page is not up within the time limit", async () => {
+    const { kit, logs, player } = await openClip();
+    kit.platform.timers.advance(emulatorClipSettings.playerReadyLimitMs - 1);
+    expect(player()?.released).toBe(false);
+    kit.platform.timers.advance(1);
+    // A page that comes up after all is not listened to any more.
+    player()?.ready();
+    kit.platform.timers.advance(60_000);
+    await kit.settle();
+    expect(player()?.released).toBe(true);
+    expect(logs()).toEqual([]);
+    expect(document.querySelector("#buzzVideo")?.textContent).toBe("This clip cannot be played right now.");
   });
 
   it.each<[string, Answer]>([
@@ -148,7 +159,7 @@ describe("buzz-play", () => {
   ])("creates no player and logs nothing when the details answer is %s", async (_, answer) => {
     const { kit, logs, player } = await openClip({ getMovieDetailById: answer });
     kit.platform.timers.advance(60_000);
-    await flush();
+    await kit.settle();
     expect(player()).toBeUndefined();
     expect(logs()).toEqual([]);
     expect(document.querySelectorAll(".clip-texts .placeholder")).toHaveLength(0);
@@ -159,7 +170,7 @@ describe("buzz-play", () => {
     async (productid) => {
       const { kit, player } = await openClip({}, { productid, UserIddata: "987" });
       kit.platform.timers.advance(60_000);
-      await flush();
+      await kit.settle();
       expect(kit.requests()).toEqual([]);
       expect(player()).toBeUndefined();
       expect(document.querySelectorAll(".clip-texts .placeholder, .card-placeholder")).toHaveLength(0);
@@ -175,7 +186,7 @@ describe("buzz-play", () => {
     const first = player();
     first?.ready();
     kit.cards("recommendedBuzzList")[1]?.querySelector<HTMLButtonElement>(".card-thumbnail")?.click();
-    await flush();
+    await kit.settle();
     expect(kit.events).toEqual([]);
     expect(kit.store.read("productid")).toBe("5003");
     expect(kit.navigator.currentName).toBe("buzz-play");
@@ -200,7 +211,7 @@ describe("buzz-play", () => {
     const { kit } = await openClip();
     kit.respond((operation) => (operation === "playlist" ? [{ SUCCESS: "ok" }] : []));
     document.querySelector<HTMLButtonElement>(".clip-wishlist")?.click();
-    await flush();
+    await kit.settle();
     expect(kit.requests("playlist").map((r) => r.raw)).toEqual([
       "parameter=playlist&actiontype=ADD&USERID=987&productid=5001",
     ]);
@@ -212,9 +223,9 @@ describe("buzz-play", () => {
     const { kit, logs, player } = await openClip();
     player()?.ready();
     kit.navigator.open("buzz");
-    await flush();
+    await kit.settle();
     kit.platform.timers.advance(60_000);
-    await flush();
+    await kit.settle();
     expect(player()?.released).toBe(true);
     expect(logs()).toEqual([]);
   });

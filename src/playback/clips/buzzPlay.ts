@@ -2,6 +2,7 @@ import type { ClipPlayers } from "../../platform";
 import type { ServiceRecord, ServiceResponse } from "../../service";
 import type { ScreenContext } from "../../shell";
 import type { ViewingLogger } from "../viewingLog";
+import type { ClipSettings } from "./settings";
 import { gridRegion, idText, itemText, populateMoviesInGridLayout } from "../../catalogue";
 import { addtoQueue } from "../../lists";
 import { h } from "../../platform";
@@ -37,6 +38,7 @@ export function playerParameters(syndicationKey: string): Array<readonly [string
 }
 
 export interface BuzzPlayDeps {
+  readonly settings: ClipSettings;
   readonly clipPlayers: ClipPlayers;
 }
 
@@ -61,8 +63,8 @@ function showUnavailable(view: ClipView): void {
 
 /**
  * Creates the clip player in `buzzVideo`. The viewing log starts once the player is up; it stops at the
- * clip's end, so a clip played again is not logged again. A player that cannot be created leaves the
- * texts alone and starts no log.
+ * clip's end, so a clip played again is not logged again. A player that cannot be created, or whose page
+ * is not up within the time limit, goes: the texts stay, nothing plays and no log starts.
  */
 export function buzzVideo(
   ctx: ScreenContext,
@@ -76,18 +78,30 @@ export function buzzVideo(
     showUnavailable(view);
     return;
   }
-  const clips = ctx.settings.clips;
+  const { settings } = deps;
+  let ready = false;
+  const notCreated = (): void => {
+    ctx.scope.clear(limit);
+    player.destroy();
+    showUnavailable(view);
+  };
+  const limit = ctx.scope.setTimeout(notCreated, settings.playerReadyLimitMs);
   const player = deps.clipPlayers.create(
     view.video,
     {
-      embed: { base: clips.embedBase, readyLimitMs: clips.playerReadyLimitMs },
+      embedBase: settings.embedBase,
       videoId,
-      parameters: playerParameters(clips.syndicationKey),
+      parameters: playerParameters(settings.syndicationKey),
       title: itemText(record, "productName") || "Clip player",
     },
     {
-      onReady: () => log.startTimer(),
-      onFailure: () => showUnavailable(view),
+      onReady: () => {
+        if (ready) return;
+        ready = true;
+        ctx.scope.clear(limit);
+        log.startTimer();
+      },
+      onFailure: notCreated,
       onTimeUpdate: (seconds) => log.timeUpdate(seconds),
       onEnded: () => log.stopTimer(),
     },
@@ -127,7 +141,7 @@ export function getBuzzVidDetailByProductId(
 /** Appends the related clips below the "Recommended" heading. */
 export function buzzPlayRelatedMovies(ctx: ScreenContext, data: ServiceResponse): void {
   clearCardPlaceholders(gridRegion(ctx, "recommendedBuzzList"));
-  populateMoviesInGridLayout(ctx, data, "recommendedBuzzList", false, "short");
+  populateMoviesInGridLayout(ctx, data, { region: "recommendedBuzzList", kind: "short" });
 }
 
 /** "Add to Wishlist": the clip on show, whether or not it has started playing. */
@@ -176,7 +190,7 @@ export function buzzPlayScreen(ctx: ScreenContext, deps: BuzzPlayDeps): void {
   ctx.content.append(...view.root);
   ctx.scope.listen(view.wishlist, "click", () => addtoPlaylist(ctx));
   const log = createViewingLog(ctx, {
-    periodMs: ctx.settings.clips.logIntervalBuzz,
+    periodMs: deps.settings.logIntervalBuzz,
     firstEntryOnPlayback: false,
   });
 

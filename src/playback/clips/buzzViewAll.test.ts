@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { clipsKit, flush } from "../../testing/clipsKit";
+import { clipsKit } from "../../testing";
 
 const chosen = { selectedPlaylistName: "Short <i>Films</i>", selectedPlaylistProductTypeId: "7" };
 const service = { playlists: [{ name: "Short Films", type: 7, size: 25 }] };
@@ -37,7 +37,7 @@ describe("buzz_view_all", () => {
     await kit.open("buzz_view_all");
     kit.cards("buzzList")[0]?.querySelector<HTMLButtonElement>(".card-title")?.click();
     kit.navigator.back();
-    await flush();
+    await kit.settle();
     expect(kit.navigator.currentName).toBe("buzz_view_all");
     expect(document.querySelector(".header-title")?.textContent).toBe("Short <i>Films</i>");
     expect(kit.requests("filter").map((r) => r.raw)).toEqual([page(1), page(1)]);
@@ -51,7 +51,7 @@ describe("buzz_view_all", () => {
     expect(document.querySelectorAll("#buzzList .card-placeholder").length).toBeGreaterThan(0);
     kit.platform.http.holdReplies = false;
     kit.platform.http.releaseHeld();
-    await flush();
+    await kit.settle();
     expect(document.querySelectorAll("#buzzList .card-placeholder")).toHaveLength(0);
     expect(kit.cards("buzzList")).toHaveLength(0);
   });

@@ -1,3 +1,4 @@
+import type { ListingQuery } from "../../catalogue";
 import type { ServiceResponse } from "../../service";
 import type { ScreenContext } from "../../shell";
 import { Pager, getMovieList, idText, populateMoviesInGridLayout } from "../../catalogue";
@@ -17,25 +18,25 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
   const buzzList = h("div", { id: "buzzList", class: "card-grid" });
   ctx.content.append(buzzList);
 
+  const query = (pageIndex: number): ListingQuery | undefined =>
+    productTypeId === undefined
+      ? undefined
+      : {
+          pageIndex,
+          resultsPerPage: PAGE_SIZE,
+          productTypeId,
+          displayOrder: "JA",
+          price: "free",
+          familyFilter: 0,
+        };
   const buzzPageMovies = (data: ServiceResponse): void => {
     clearCardPlaceholders(buzzList);
-    populateMoviesInGridLayout(ctx, data, "buzzList", false, "shorts");
+    populateMoviesInGridLayout(ctx, data, { region: "buzzList", kind: "shorts", pager });
   };
   const askPage = (pageIndex: number, sender: Parameters<typeof getMovieList>[0] = ctx): void => {
+    const page = query(pageIndex);
     // Without a stored playlist there is nothing to list.
-    if (productTypeId === undefined) return;
-    getMovieList(
-      sender,
-      pageIndex,
-      PAGE_SIZE,
-      productTypeId,
-      undefined,
-      undefined,
-      "JA",
-      "free",
-      0,
-      buzzPageMovies,
-    );
+    if (page !== undefined) getMovieList(sender, page, buzzPageMovies);
   };
   const pager = new Pager(ctx, { pageId: "buzzViewAllPage", request: askPage });
 

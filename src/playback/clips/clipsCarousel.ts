@@ -38,7 +38,7 @@ export function buzzCarousel(
   }
   const records: readonly unknown[] = data;
   control.setSlides(records.map(clipSlide).filter((slide) => slide !== undefined));
-  ctx.images.renderImages(BUZZ_CAROUSEL_ID, false);
+  ctx.images.renderImages(BUZZ_CAROUSEL_ID);
 }
 
 type SlideTapContext = Pick<ScreenContext, "analytics" | "store" | "open" | "scope">;

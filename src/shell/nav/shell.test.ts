@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenName } from "../screenNames";
 import { SCREEN_NAMES } from "../screenNames";
-import { button, createShellFixture, openDialogs } from "./shellFixture";
+import { button, createShellFixture, openDialogs } from "../../testing";
 
 afterEach(() => {
   document.body.replaceChildren();

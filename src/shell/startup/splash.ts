@@ -48,13 +48,13 @@ function onGetcountry(ctx: ScreenContext, deps: SplashDeps): void {
 
   // The lookup answers once: with the country, or with nothing when a step failed or took too long.
   let answered = false;
-  const CountryIPCallback = (answer: unknown): void => {
+  const answerOnce = (answer: unknown): void => {
     if (answered) return;
     answered = true;
     activity.remove();
-    countryIPCallback(ctx, answer);
+    CountryIPCallback(ctx, answer);
   };
-  const withoutAnswer = (): void => CountryIPCallback(undefined);
+  const withoutAnswer = (): void => answerOnce(undefined);
   ctx.scope.setTimeout(withoutAnswer, ctx.settings.startupLookupLimitMs);
 
   void deps.http.getJson(ctx.settings.ipEchoAddress, ctx.scope.signal).then((result) => {
@@ -67,7 +67,7 @@ function onGetcountry(ctx: ScreenContext, deps: SplashDeps): void {
       withoutAnswer();
       return;
     }
-    getCountryIP(ctx, ip, CountryIPCallback, withoutAnswer);
+    getCountryIP(ctx, ip, answerOnce, withoutAnswer);
   });
 }
 
@@ -82,7 +82,7 @@ function getCountryIP(
   });
 }
 
-function countryIPCallback(ctx: ScreenContext, answer: unknown): void {
+function CountryIPCallback(ctx: ScreenContext, answer: unknown): void {
   if (answer !== undefined) ctx.logInConsole("Response" + safeJson(answer));
   const partner = partnerForCountryAnswer(answer, ctx.settings);
   ctx.store.write(StoreKey.partnerId, partner.partnerId);
@@ -90,12 +90,7 @@ function countryIPCallback(ctx: ScreenContext, answer: unknown): void {
   const next = ctx.store.userId() === undefined ? "login" : "home";
   // A dialog over the splash (the network-exit one, when the device went offline) would go with the
   // splash screen: the first screen opens only once the viewer has dismissed it.
-  const shown = ctx.page.querySelector("dialog[open]");
-  if (shown) {
-    ctx.scope.listen(shown, "close", () => ctx.open(next), { once: true });
-    return;
-  }
-  ctx.open(next);
+  ctx.dialogs.whenAllClosed(() => ctx.open(next));
 }
 
 function safeJson(value: unknown): string {
