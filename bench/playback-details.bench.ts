@@ -12,8 +12,8 @@ import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
 
 const RUNS = Number(process.env["BENCH_RUNS"] ?? 12);
-/** The first load of the build before the movie screens came, measured the same way (main at 4e306e9). */
-const FIRST_LOAD_BEFORE = 40332;
+/** The first load of the build before the movie screens came, measured the same way (main at d9ae360). */
+const FIRST_LOAD_BEFORE = 41013;
 const BUDGET = 40 * 1024;
 
 function chromiumFlags(): string[] {

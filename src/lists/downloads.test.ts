@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { listsKit, titlePage } from "../testing/listsKit";
+import { listsKit, titlePage } from "../testing";
 import { DOWNLOAD_REMOVED_MESSAGE } from "./downloads";
 
 function downloadsService(removal: unknown = [{ SUCCESS: "deleted" }]) {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { listsKit } from "../testing/listsKit";
+import { listsKit } from "../testing";
 import { viewingPosition } from "./position";
 
 const SIGNED_IN = { UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { listsKit, pagedTitles, titlePage } from "../testing/listsKit";
+import { listsKit, pagedTitles, titlePage } from "../testing";
 
 const SIGNED_IN = { UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
 

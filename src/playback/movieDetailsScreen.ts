@@ -200,11 +200,11 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
       h(
         "div",
         { class: "details-actions" },
-        actionButton(ctx, "Play", "primary-button details-play", () => playmovie(ctx), playbackIcon("play")),
+        actionButton(ctx, "Play", "button-primary details-play", () => playmovie(ctx), playbackIcon("play")),
         actionButton(
           ctx,
           "Add to Wishlist",
-          "secondary-button details-wishlist",
+          "button-primary button-secondary details-wishlist",
           () => addtoPlaylist(ctx),
           playbackIcon("wishlist"),
         ),

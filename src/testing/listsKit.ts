@@ -3,8 +3,9 @@
  * frame and service client, with dialogs and analytics recording what they were asked, and a stand-in
  * service answering by operation.
  */
-import type { MemoryHttpReply, MemoryPlatform } from "../platform";
+import type { MemoryPlatform } from "../platform";
 import type { DialogKind } from "./recordingDialogs";
+import type { Responder, SentRequest } from "./standInService";
 import type { Navigator, PersistentStore, ScreenName } from "../shell";
 import { registerLists } from "../lists";
 import { createMemoryPlatform } from "../platform";
@@ -13,16 +14,7 @@ import { wireShell } from "../shell";
 import { RecordingDialogs } from "./recordingDialogs";
 import { RecordingReporter } from "./recordingReporter";
 import { settle } from "./settle";
-import { parseSignedRequest } from "./signedRequest";
-
-export interface SentRequest {
-  readonly operation: string;
-  /** The operation's keys after "parameter", decoded, in wire order. */
-  readonly params: Array<[string, string]>;
-}
-
-/** An answer for a request: a JSON value, or a raw reply (a failure, a hang). */
-export type Responder = (operation: string, params: URLSearchParams) => unknown;
+import { serveByOperation } from "./standInService";
 
 /** One dialog the screen asked for: its kind and its arguments, callbacks left out. */
 export interface AskedDialog {
@@ -65,15 +57,7 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
   const shown: { navigator?: Navigator } = {};
   const screen = (): ScreenName | undefined => shown.navigator?.currentName;
 
-  platform.http.respondWith((url) => {
-    const request = parseSignedRequest(url, platform.clock.now());
-    if (request === undefined) return { status: 404, body: "" };
-    sent.push({ operation: request.operation, params: request.params });
-    const answer = responder(request.operation, new URLSearchParams(request.params));
-    if (typeof answer === "object" && answer !== null && "reply" in answer)
-      return (answer as { reply: MemoryHttpReply }).reply;
-    return { body: JSON.stringify(answer) };
-  });
+  serveByOperation(platform, sent, screen, () => responder);
 
   const { navigator, store, preloadScreens } = wireShell({
     platform,
@@ -138,11 +122,6 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
       await done();
     },
   };
-}
-
-/** A raw reply of the stand-in service (a failure, a hang). */
-export function reply(raw: MemoryHttpReply): { readonly reply: MemoryHttpReply } {
-  return { reply: raw };
 }
 
 /** A `ResultPage` of `count` wishlist-like records from id `first`, of a list of `total`. */

@@ -7,6 +7,7 @@ import type { MemoryHttpReply, MemoryPlatform } from "../platform";
 import type { Navigator, PersistentStore, ScreenName } from "../shell";
 import type { RecordedDialog } from "./recordingDialogs";
 import type { ReportedEvent } from "./recordingReporter";
+import type { Responder, SentRequest } from "./standInService";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { emulatorPlaybackSettings, registerPlayback } from "../playback";
 import { createMemoryPlatform } from "../platform";
@@ -15,16 +16,7 @@ import { wireShell } from "../shell";
 import { RecordingDialogs } from "./recordingDialogs";
 import { RecordingReporter } from "./recordingReporter";
 import { settle } from "./settle";
-import { parseSignedRequest } from "./signedRequest";
-
-export interface SentRequest {
-  readonly screen: ScreenName | undefined;
-  readonly operation: string;
-  /** The operation's keys after "parameter", decoded, in wire order. */
-  readonly params: Array<[string, string]>;
-}
-
-export type Responder = (operation: string, params: URLSearchParams) => unknown;
+import { serveByOperation } from "./standInService";
 
 /** An answer the stand-in service gives as a raw reply (a failure, a hang). */
 export function reply(raw: MemoryHttpReply): { readonly reply: MemoryHttpReply } {
@@ -61,16 +53,7 @@ export async function playbackKit(
   const shown: { navigator?: Navigator } = {};
   const screen = (): ScreenName | undefined => shown.navigator?.currentName;
 
-  platform.http.respondWith((url) => {
-    const request = parseSignedRequest(url, platform.clock.now());
-    if (request === undefined) return { status: 404, body: "" };
-    const { operation, params } = request;
-    sent.push({ screen: screen(), operation, params });
-    const answer = responder(operation, new URLSearchParams(params));
-    if (typeof answer === "object" && answer !== null && "reply" in answer)
-      return (answer as { reply: MemoryHttpReply }).reply;
-    return { body: JSON.stringify(answer) };
-  });
+  serveByOperation(platform, sent, screen, () => responder);
 
   const wiring = wireShell({
     platform,
