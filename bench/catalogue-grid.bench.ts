@@ -13,18 +13,13 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
+import { chromiumFlags, median } from "./support";
 import type { GridBenchHook } from "../src/testEntry/hooks";
 import { GRID_BENCH_HOOK } from "../src/testEntry/hooks";
 
 const PAGES = 100;
 const CARDS = 10;
 const RUNS = 5;
-
-function chromiumFlags(): string[] {
-  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return flags;
-}
 
 /** One page of results as the service sends them, posters on the emulator (330 of them). */
 function resultPage(origin: string, page: number): unknown {
@@ -41,12 +36,6 @@ function resultPage(origin: string, page: number): unknown {
     };
   });
   return [{ resultList, resultSize: PAGES * CARDS }];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;

@@ -10,6 +10,7 @@
 import { chromium } from "playwright-core";
 import type { Page } from "playwright-core";
 import { startEmulator } from "../emulator/server";
+import { chromiumFlags, median } from "./support";
 import { listState } from "../emulator/lists/state";
 
 const PAGES = 100;
@@ -20,18 +21,6 @@ const USER_ID = 1001;
 interface PageTime {
   readonly render: number;
   readonly layout: number;
-}
-
-function chromiumFlags(): string[] {
-  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return flags;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
 /** Notes when rows arrive in the wishlist region, and how long the layout after them takes. */

@@ -84,23 +84,18 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
 
 /** A picture that fails leaves its placeholder with the title, not the browser's broken-picture glyph. */
 function hideFailedPictures(ctx: Pick<ScreenContext, "scope">, region: HTMLElement): void {
-  // "error" does not bubble: listen in the capture phase for every picture of the region.
-  ctx.scope.listen(
-    region,
-    "error",
-    (event: Event) => {
-      if (event.target instanceof HTMLImageElement) event.target.classList.add("is-failed");
-    },
-    { capture: true },
-  );
-  ctx.scope.listen(
-    region,
-    "load",
-    (event: Event) => {
-      if (event.target instanceof HTMLImageElement) event.target.classList.remove("is-failed");
-    },
-    { capture: true },
-  );
+  // Neither event bubbles: listen in the capture phase for every picture of the region.
+  for (const type of ["error", "load"] as const) {
+    ctx.scope.listen(
+      region,
+      type,
+      (event: Event) => {
+        if (event.target instanceof HTMLImageElement)
+          event.target.classList.toggle("is-failed", type === "error");
+      },
+      { capture: true },
+    );
+  }
 }
 
 const ROW_ACTIONS: readonly RowAction[] = ["watch", "remove", "continue"];
