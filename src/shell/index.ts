@@ -16,7 +16,7 @@ export type { LazyScreen, ScreenLoader } from "./lazyScreen";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
 export { icon } from "./frame/icons";
-export type { IconName } from "./frame/icons";
+export type { IconName, IconOptions } from "./frame/icons";
 export { Navigator } from "./navigator";
 export type { ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";

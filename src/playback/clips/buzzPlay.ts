@@ -165,7 +165,7 @@ function buildView(): ClipView & { readonly wishlist: HTMLButtonElement; readonl
     channel,
     description,
   );
-  const wishlist = h("button", { type: "button", class: "primary-button clip-wishlist" }, "Add to Wishlist");
+  const wishlist = h("button", { type: "button", class: "button-primary clip-wishlist" }, "Add to Wishlist");
   const recommended = h(
     "div",
     { id: "recommendedBuzzList", class: "card-grid" },
