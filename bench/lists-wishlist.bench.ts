@@ -10,18 +10,14 @@
 import { chromium } from "playwright-core";
 import type { Page } from "playwright-core";
 import { startEmulator } from "../emulator/server";
-import { chromiumFlags, median } from "./support";
+import type { PageTime } from "./support";
+import { chromiumFlags, median, printPageTimes } from "./support";
 import { listState } from "../emulator/lists/state";
 
 const PAGES = 100;
 const ROWS = 10;
 const RUNS = 3;
 const USER_ID = 1001;
-
-interface PageTime {
-  readonly render: number;
-  readonly layout: number;
-}
 
 /** Notes when rows arrive in the wishlist region, and how long the layout after them takes. */
 function installRowWatch(): void {
@@ -112,30 +108,5 @@ async function measure(): Promise<{ runs: PageTime[][]; heapMb: number[] }> {
 }
 
 const { runs, heapMb } = await measure();
-const at = (p: number, part: (t: PageTime) => number) => median(runs.map((r) => (r[p] ? part(r[p]) : 0)));
-const total = (t: PageTime) => t.render + t.layout;
-const perPage = Array.from({ length: PAGES }, (_, p) => at(p, total));
-console.log(`Time from answer to rows laid out, each page, median of ${RUNS} runs, ms:`);
-for (let p = 0; p < PAGES; p += 10) {
-  console.log(
-    `  pages ${String(p + 1).padStart(3)}-${String(p + 10).padStart(3)}: ` +
-      perPage
-        .slice(p, p + 10)
-        .map((t) => t.toFixed(2).padStart(6))
-        .join(" "),
-  );
-}
-const windowMedian = (from: number, part: (t: PageTime) => number) =>
-  median(Array.from({ length: 10 }, (_, i) => at(from + i, part)));
-for (const [name, part] of [
-  ["whole page", total],
-  ["  answer to rows", (t: PageTime) => t.render],
-  ["  layout", (t: PageTime) => t.layout],
-] as const) {
-  const early = windowMedian(0, part);
-  const late = windowMedian(PAGES - 10, part);
-  console.log(
-    `${name}: pages 1-10 ${early.toFixed(2)} ms, pages 91-100 ${late.toFixed(2)} ms (medians), late / early ${(late / early).toFixed(2)}`,
-  );
-}
+printPageTimes(runs, "Time from answer to rows laid out, each page", "answer to rows");
 console.log(`script heap with ${PAGES * ROWS} rows: ${median(heapMb).toFixed(1)} MB (median)`);

@@ -1,20 +1,13 @@
 /**
- * For the personal lists' unit tests: their screens on an in-memory platform behind the real navigator,
- * frame and service client, with dialogs and analytics recording what they were asked, and a stand-in
- * service answering by operation.
+ * For the personal lists' unit tests: their screens in the catalogue kit's app (in-memory platform, real
+ * navigator, frame and service client, recording dialogs and analytics, a stand-in service answering by
+ * operation), with the steps their tests take on rows and dialogs.
  */
-import type { MemoryPlatform } from "../platform";
 import type { DialogKind } from "./recordingDialogs";
-import type { Responder, SentRequest } from "./standInService";
-import type { Navigator, PersistentStore, ScreenName } from "../shell";
+import type { CatalogueKit } from "./catalogueKit";
+import type { Responder } from "./standInService";
 import { registerLists } from "../lists";
-import { createMemoryPlatform } from "../platform";
-import { emulatorSettings } from "../service";
-import { wireShell } from "../shell";
-import { RecordingDialogs } from "./recordingDialogs";
-import { RecordingReporter } from "./recordingReporter";
-import { settle } from "./settle";
-import { serveByOperation } from "./standInService";
+import { catalogueKit } from "./catalogueKit";
 
 /** One dialog the screen asked for: its kind and its arguments, callbacks left out. */
 export interface AskedDialog {
@@ -22,90 +15,48 @@ export interface AskedDialog {
   readonly args: readonly unknown[];
 }
 
-export interface ListsKit {
-  readonly platform: MemoryPlatform;
-  readonly navigator: Navigator;
-  readonly store: PersistentStore;
+/** What the lists kit has as the catalogue kit has it. */
+type SharedKitParts =
+  "platform" | "navigator" | "store" | "dialogs" | "rendered" | "requests" | "open" | "settle" | "scrollStop";
+
+export interface ListsKit extends Pick<CatalogueKit, SharedKitParts> {
   /** The events reported, by name and parameter. */
   readonly events: Array<{ name: string; parameter: Readonly<Record<string, unknown>> }>;
-  readonly dialogs: RecordingDialogs;
   readonly asked: AskedDialog[];
-  /** Region ids handed to the image cache, in order. */
-  readonly rendered: string[];
-  requests(operation?: string): SentRequest[];
-  open(name: ScreenName): Promise<void>;
-  /** The end of a scroll movement on the screen on show. */
-  scrollStop(): Promise<void>;
   /** "Ok" in the newest open dialog. */
   confirm(): Promise<void>;
-  /** Lets every pending answer arrive and be handled. */
-  settle(): Promise<void>;
   rows(region: string): HTMLElement[];
   placeholders(region: string): HTMLElement[];
   /** Taps the button of `row` whose accessible name starts with `label`. */
   tap(row: HTMLElement, label: string): Promise<void>;
 }
 
+/** The lists' screens in the catalogue kit's app, with steps for their rows and dialogs. */
 export function listsKit(options: { store?: Record<string, string>; responder?: Responder } = {}): ListsKit {
-  globalThis.document.body.replaceChildren();
-  const platform = createMemoryPlatform({ store: options.store });
-  const dialogs = new RecordingDialogs();
-  const reporter = new RecordingReporter();
-  const rendered: string[] = [];
-  const sent: SentRequest[] = [];
-  const responder: Responder = options.responder ?? (() => []);
-  const shown: { navigator?: Navigator } = {};
-  const screen = (): ScreenName | undefined => shown.navigator?.currentName;
-
-  serveByOperation(platform, sent, screen, () => responder);
-
-  const { navigator, store, preloadScreens } = wireShell({
-    platform,
-    settings: emulatorSettings,
-    services: {
-      dialogs: (scope) => dialogs.forScreen(screen(), scope),
-      analytics: () => reporter.forScreen(screen),
-      images: () => ({ renderImages: (target) => rendered.push(target) }),
-    },
-    subsystems: [registerLists],
-  });
-  shown.navigator = navigator;
-
+  const kit = catalogueKit({ ...options, subsystems: [registerLists] });
   const region = (id: string): HTMLElement | null => globalThis.document.getElementById(id);
-  const done = (): Promise<void> => settle(platform.http);
-
   return {
-    platform,
-    navigator,
-    store,
+    platform: kit.platform,
+    navigator: kit.navigator,
+    store: kit.store,
+    dialogs: kit.dialogs,
+    rendered: kit.rendered,
+    requests: kit.requests,
+    open: kit.open,
+    settle: kit.settle,
+    scrollStop: kit.scrollStop,
     get events() {
-      return reporter.events.map(({ name, parameter }) => ({ name, parameter }));
+      return kit.events.map(({ name, parameter }) => ({ name, parameter }));
     },
-    dialogs,
     get asked() {
-      return dialogs.calls.map((d) => ({
+      return kit.dialogs.calls.map((d) => ({
         kind: d.kind,
         args: d.args.filter((a) => typeof a !== "function"),
       }));
     },
-    rendered,
-    settle: done,
-    requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
-    async open(name) {
-      // The screens are chunks of their own: have their code here before the first opening.
-      await preloadScreens();
-      navigator.open(name);
-      await done();
-    },
-    async scrollStop() {
-      globalThis.document.dispatchEvent(new Event("scrollend"));
-      globalThis.document.dispatchEvent(new Event("scroll"));
-      platform.timers.advance(1000);
-      await done();
-    },
     async confirm() {
-      dialogs.accept();
-      await done();
+      kit.dialogs.accept();
+      await kit.settle();
     },
     rows: (id) => [
       ...(region(id)?.querySelectorAll<HTMLElement>(":scope > .list-row:not(.list-row-placeholder)") ?? []),
@@ -119,7 +70,7 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
       );
       if (button === undefined) throw new Error(`no button "${label}" in the row`);
       button.click();
-      await done();
+      await kit.settle();
     },
   };
 }
