@@ -52,6 +52,7 @@ export function createApp(platform: Platform, settings: Settings): App {
     start() {
       const direct = settings.testEntry ? platform.launch.screen : undefined;
       navigator.open(isScreenName(direct) ? direct : "index");
+      platform.offlineShell.install();
     },
   };
 }

@@ -20,6 +20,8 @@ import type { AnalyticsSdks } from "./analyticsSdk";
 import type { ImageStore } from "./imageStore";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
 import { CacheStorageImageStore } from "./imageStore";
+import type { OfflineShell } from "./offlineShell";
+import { BrowserOfflineShell } from "./offlineShell";
 
 export * from "./clock";
 export * from "./device";
@@ -33,6 +35,7 @@ export * from "./deviceInfo";
 export * from "./inAppBrowser";
 export * from "./analyticsSdk";
 export * from "./imageStore";
+export * from "./offlineShell";
 export { createMemoryPlatform } from "./memory";
 export type { MemoryPlatform } from "./memory";
 
@@ -52,6 +55,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
+  readonly offlineShell: OfflineShell;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -70,5 +74,6 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
+    offlineShell: new BrowserOfflineShell(),
   };
 }

@@ -9,6 +9,7 @@ import { MemoryAnalyticsSdks } from "./analyticsSdk";
 import { MemoryDeviceInfo } from "./deviceInfo";
 import { MemoryImageStore } from "./imageStore";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
+import { MemoryOfflineShell } from "./offlineShell";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
 export interface MemoryPlatform extends Platform {
@@ -23,6 +24,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
+  readonly offlineShell: MemoryOfflineShell;
 }
 
 export function createMemoryPlatform(
@@ -44,5 +46,6 @@ export function createMemoryPlatform(
     deviceInfo: new MemoryDeviceInfo(),
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
+    offlineShell: new MemoryOfflineShell(),
   };
 }
