@@ -22,7 +22,7 @@ import {
   type RouteContext,
 } from "./operations";
 import { MalformedQuery, OrderedParams, parseQuery, splitTarget } from "./params";
-import { serveStatic } from "./static";
+import { StaticHost } from "./static";
 
 export type { Fault, FaultTable } from "./faults";
 
@@ -122,6 +122,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const faults = new Faults(options.faults ?? {});
   const state = new EmulatorState();
   const registry = new Registry();
+  const staticHost = new StaticHost(distDir);
   for (const { name, module } of await loadModules()) module.register(registry.forModule(name));
 
   let echoAddress = startEcho;
@@ -358,7 +359,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     }
     if (await handleRoute(req, res, entry)) return;
     if (req.method !== "GET" && req.method !== "HEAD") return send(res, 405, "Method not allowed");
-    serveStatic(distDir, path, req.method, res);
+    staticHost.serve(path, req.method, req.headers, res);
   }
 
   const server = createServer((req, res) => {
