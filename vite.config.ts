@@ -4,11 +4,45 @@ import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./csp.ts";
 import { emulatorSettings, productionSettings } from "./src/service/settings.ts";
 
+/**
+ * The headers a static host should send with the build, in the `_headers` form that several hosts read
+ * as it is (see README): the page's policy again with who may frame it (a meta tag cannot say that),
+ * hashed assets cached for good, everything else revalidated.
+ */
+function hostHeaders(policy: string): string {
+  const page = [
+    `  Content-Security-Policy: ${policy}; frame-ancestors 'self'`,
+    "  Cache-Control: no-cache",
+    "  X-Content-Type-Options: nosniff",
+  ];
+  return [
+    "/",
+    ...page,
+    "/index.html",
+    ...page,
+    "/sw.js",
+    "  Cache-Control: no-cache",
+    "/manifest.webmanifest",
+    "  Cache-Control: no-cache",
+    "/assets/*",
+    "  Cache-Control: public, max-age=31536000, immutable",
+    "  X-Content-Type-Options: nosniff",
+    "",
+  ].join("\n");
+}
+
 function cspPlugin(mode: string): Plugin {
   const settings = mode === "production" ? productionSettings : emulatorSettings;
   return {
     name: "content-security-policy",
     apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "_headers",
+        source: hostHeaders(contentSecurityPolicy(settings)),
+      });
+    },
     transformIndexHtml: () => [
       {
         tag: "meta",
