@@ -2,7 +2,8 @@ import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { CardKind } from "./cards";
 import { isEmptyAnswer } from "../service";
-import { buildCard } from "./cards";
+import { buildCard, GROUP_CLASS } from "./cards";
+import { clearPlaceholders } from "./placeholders";
 import { readResultPage, recordsOf } from "./items";
 import { setLimitScroll } from "./paging";
 
@@ -19,7 +20,7 @@ const EAGER_CARDS = 4;
  * group and the new ones only, however long the list has grown.
  */
 const GROUP_SIZE = 6;
-export const GROUP_CLASS = "card-group";
+export { GROUP_CLASS };
 
 /** The list region `id` of the screen on show. */
 export function gridRegion(ctx: Pick<ScreenContext, "page">, id: string): HTMLElement | undefined {
@@ -46,6 +47,7 @@ export function populateMoviesInGridLayout(
   const region = gridRegion(ctx, elementIdToPopulate);
   if (region === undefined || page.items === undefined) return;
   region.classList.add("card-grid");
+  clearPlaceholders(region);
 
   const items = recordsOf(page.items);
   const firstCards = overwriteYN || region.querySelector(`:scope > .${GROUP_CLASS}`) === null;

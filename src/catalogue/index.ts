@@ -6,6 +6,7 @@ import { collectionListScreen, collectionScreen } from "./collections";
 import { homeScreen } from "./home";
 import { searchScreen } from "./search";
 import { checkAutoSuggest } from "./suggestions";
+import { watchFailedPictures } from "./pictureFallback";
 import { wireCardTaps } from "./taps";
 
 export type { CatalogueItem, CollectionRecord, PageContent, ResultPage } from "./items";
@@ -25,10 +26,19 @@ export { PAGE_IDS, Pager, limitScroll, loadNextPage, pagingView, setLimitScroll 
 export { starCount, starRow } from "./stars";
 export { CARD_TAPS, cardTapped } from "./taps";
 export { timeFormated } from "./time";
+export { FALLBACK_CLASS, FAILED_CLASS, markPictureMissing, pictureFallback } from "./pictureFallback";
+export {
+  FIRST_SCREEN_PLACEHOLDERS,
+  PLACEHOLDER_CLASS,
+  clearPlaceholders,
+  showPlaceholderCards,
+} from "./placeholders";
+export type { PlaceholderCards, PlaceholderOptions } from "./placeholders";
 
 /** The catalogue's screens, the card taps of every screen and the renewal of the search suggestions. */
 export function registerCatalogue(registry: AppRegistry): void {
   registry.commonStart(wireCardTaps);
+  registry.commonStart(watchFailedPictures);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
   registry.screen("home", (ctx) => {
     homeScreen(ctx);

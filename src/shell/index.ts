@@ -7,6 +7,8 @@ export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
 export { buildFrame } from "./frame/buildFrame";
 export { icon } from "./frame/icons";
+export { requestsShowingWork, settlingRequests, showWorking } from "./inFlight";
+export type { ScreenRequests } from "./inFlight";
 export type { IconName } from "./frame/icons";
 export { Navigator } from "./navigator";
 export type { ScreenServices } from "./navigator";
