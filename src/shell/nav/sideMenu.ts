@@ -79,8 +79,9 @@ export class SideMenu {
     this.set("closing");
     dialog.classList.add("closing");
     afterTransition(dialog, this.scope, () => {
+      // Finished at once: the dialog's own "close" event comes a task later, and the next screen waits.
       if (dialog.open) dialog.close();
-      else this.finishClose();
+      this.finishClose();
     });
   }
 
