@@ -1,19 +1,34 @@
-import type { Settings } from "./src/service/settings.ts";
+import type { BuildSettings } from "./src/settings.ts";
 import { SHELL_WORKER_POLICY } from "./src/platform/offlineShell.ts";
 
 /**
  * The page's Content-Security-Policy: scripts and styles only from the app itself, no eval, connections
  * only to the configured services, and Trusted Types required so that no text can become markup or code.
+ * Every origin comes from an address of the settings, so an address changed there is allowed here too.
  */
-export function contentSecurityPolicy(settings: Settings): string {
-  const images = ["'self'", "blob:", ...settings.imageOrigins.filter((o) => o !== "'self'")];
-  const { connect, frames } = facebookOrigins(settings);
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const { service, analytics, account } = settings;
+  const fb = account.facebook;
+  const connect = origins([
+    service.apiBase,
+    service.ipEchoAddress,
+    // The image cache downloads the service's pictures.
+    service.pictureHost,
+    analytics.persnographCollector,
+    analytics.flurryCollector,
+    // The provider sign-in: the token exchange and the profile are fetched.
+    fb.tokenEndpoint,
+    fb.profileEndpoint,
+  ]);
+  const images = origins(["", "blob:", service.pictureHost, fb.pictureBase]);
+  // The provider's sign-out page and then our own redirect page load in a hidden frame.
+  const frames = origins(["", fb.signOutEndpoint, fb.redirectAddress]);
   return [
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
     `img-src ${images.join(" ")}`,
-    `connect-src ${unique([...settings.connectOrigins, ...connect]).join(" ")}`,
+    `connect-src ${connect.join(" ")}`,
     `frame-src ${frames.join(" ")}`,
     "media-src 'self' blob:",
     "worker-src 'self'",
@@ -29,21 +44,12 @@ export function contentSecurityPolicy(settings: Settings): string {
 
 /** An address's origin for the policy: relative addresses are the page's own ('self'). */
 function originOf(address: string): string {
+  if (address === "blob:") return address;
   return /^https?:\/\//i.test(address) ? new URL(address).origin : "'self'";
 }
 
-function unique(list: readonly string[]): string[] {
-  return [...new Set(list)];
-}
-
-/**
- * The provider sign-in: the token exchange and the profile are fetched; the sign-out page and then our
- * own redirect page load in a hidden frame.
- */
-function facebookOrigins(settings: Settings): { connect: string[]; frames: string[] } {
-  const fb = settings.facebook;
-  return {
-    connect: unique([originOf(fb.tokenEndpoint), originOf(fb.profileEndpoint)]),
-    frames: unique(["'self'", originOf(fb.signOutEndpoint), originOf(fb.redirectAddress)]),
-  };
+/** The origins of the addresses, each once, the page's own first. */
+function origins(addresses: readonly string[]): string[] {
+  const list = [...new Set(addresses.map(originOf))];
+  return list.includes("'self'") ? ["'self'", ...list.filter((o) => o !== "'self'")] : list;
 }

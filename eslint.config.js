@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import globals from "globals";
+import layers from "./eslint/layers.js";
 
 const platformOnly = (name, instead) => ({
   name,
@@ -38,8 +39,14 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // The layer table (eslint/layers.js): who may import whom, and only through a folder's index.ts.
     files: ["src/**/*.ts"],
-    ignores: ["src/platform/**", "src/main.ts", "src/**/*.test.ts"],
+    plugins: { tavimo: { rules: { layers } } },
+    rules: { "tavimo/layers": "error" },
+  },
+  {
+    files: ["src/**/*.ts"],
+    ignores: ["src/platform/**", "src/main.ts", "src/**/*.test.ts", "src/testing/**"],
     rules: {
       "no-restricted-globals": [
         "error",
@@ -57,6 +64,14 @@ export default tseslint.config(
         platformOnly("navigator", "a platform interface"),
         platformOnly("caches", "the platform's image store"),
         platformOnly("indexedDB", "a platform interface"),
+        platformOnly("crypto", "the platform's random source"),
+        platformOnly("performance", "the platform's monotonic clock"),
+        platformOnly("requestAnimationFrame", "the platform's frame callback"),
+        platformOnly("cancelAnimationFrame", "the platform's frame callback"),
+        platformOnly("queueMicrotask", "the screen scope or a promise"),
+        platformOnly("console", "the platform's log sink or the debug log"),
+        platformOnly("addEventListener", "the screen scope's listen() on an element"),
+        platformOnly("removeEventListener", "the screen scope's listen() on an element"),
       ],
       "no-restricted-properties": [
         "error",
@@ -68,6 +83,16 @@ export default tseslint.config(
         { object: "globalThis", property: "location", message: "Use the platform's launch options." },
         { object: "globalThis", property: "navigator", message: "Use a platform interface." },
         { object: "globalThis", property: "caches", message: "Use the platform's image store." },
+        { object: "globalThis", property: "crypto", message: "Use the platform's random source." },
+        { object: "globalThis", property: "performance", message: "Use the platform's monotonic clock." },
+        {
+          object: "globalThis",
+          property: "requestAnimationFrame",
+          message: "Use the platform's frame callback.",
+        },
+        { object: "globalThis", property: "queueMicrotask", message: "Use the screen scope or a promise." },
+        { object: "globalThis", property: "console", message: "Use the platform's log sink." },
+        { object: "globalThis", property: "addEventListener", message: "Use the screen scope's listen()." },
       ],
     },
   },

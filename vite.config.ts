@@ -2,7 +2,7 @@ import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./csp.ts";
-import { emulatorSettings, productionSettings } from "./src/service/settings.ts";
+import { emulatorBuild, productionBuild } from "./src/settings.ts";
 
 /**
  * The headers a static host should send with the build, in the `_headers` form that several hosts read
@@ -32,7 +32,7 @@ function hostHeaders(policy: string): string {
 }
 
 function cspPlugin(mode: string): Plugin {
-  const settings = mode === "production" ? productionSettings : emulatorSettings;
+  const settings = mode === "production" ? productionBuild : emulatorBuild;
   return {
     name: "content-security-policy",
     apply: "build",
@@ -105,7 +105,13 @@ export default defineConfig(({ mode }) => ({
     reportCompressedSize: true,
   },
   test: {
-    include: ["src/**/*.test.ts", "emulator/**/*.test.ts", "scripts/**/*.test.ts"],
+    include: [
+      "src/**/*.test.ts",
+      "emulator/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "eslint/**/*.test.ts",
+      "*.test.ts",
+    ],
     environment: "node",
     restoreMocks: true,
   },

@@ -13,11 +13,12 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
+import type { GridBenchHook } from "../src/testEntry/hooks";
+import { GRID_BENCH_HOOK } from "../src/testEntry/hooks";
 
 const PAGES = 100;
 const CARDS = 10;
 const RUNS = 5;
-const HOOK = "__catalogueGridBench";
 
 function chromiumFlags(): string[] {
   const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
@@ -74,22 +75,20 @@ async function measure(): Promise<PageTime[][]> {
       const page = await context.newPage();
       await page.addInitScript(() => localStorage.setItem("UserIddata", "987"));
       await page.goto(`${emulator.url}/?screen=home`);
-      await page.waitForFunction((hook) => hook in globalThis, HOOK);
+      await page.waitForFunction((hook) => hook in globalThis, GRID_BENCH_HOOK);
       const times: PageTime[] = [];
       for (const data of pages) {
         times.push(
           await page.evaluate(
             ([hook, answer]) =>
-              (globalThis as unknown as Record<string, { appendPage(d: unknown): PageTime }>)[
-                hook as string
-              ]!.appendPage(answer),
-            [HOOK, data] as const,
+              (globalThis as unknown as Record<string, GridBenchHook>)[hook as string]!.appendPage(answer),
+            [GRID_BENCH_HOOK, data] as const,
           ),
         );
       }
       const cards = await page.evaluate(
-        (hook) => (globalThis as unknown as Record<string, { cardCount(): number }>)[hook]!.cardCount(),
-        HOOK,
+        (hook) => (globalThis as unknown as Record<string, GridBenchHook>)[hook]!.cardCount(),
+        GRID_BENCH_HOOK,
       );
       if (cards !== PAGES * CARDS) throw new Error(`expected ${PAGES * CARDS} cards, found ${cards}`);
       await context.close();

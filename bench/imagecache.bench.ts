@@ -19,7 +19,7 @@ Object.assign(globalThis, {
 });
 
 const { MemoryImageStore } = await import("../src/platform");
-const { emulatorSettings } = await import("../src/service");
+const { imageCacheSettings } = await import("../src/imagecache/settings");
 const { createImageCache } = await import("../src/imagecache");
 
 /**
@@ -59,7 +59,7 @@ async function run(): Promise<{ sync: number[]; total: number[] }> {
   const store = new MemoryImageStore();
   const cache = createImageCache({
     store,
-    settings: emulatorSettings.imageCache,
+    settings: imageCacheSettings,
     logInConsole: () => undefined,
   });
   cache.initImageCache();
@@ -75,7 +75,7 @@ async function run(): Promise<{ sync: number[]; total: number[] }> {
     const start = performance.now();
     const cards = Array.from({ length: CARDS }, (_, i) => card(p * CARDS + i + 1));
     list.append(...cards);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     sync.push(performance.now() - start);
     await images.whenIdle();
     total.push(performance.now() - start);

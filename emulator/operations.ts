@@ -69,6 +69,8 @@ export interface Route {
   path: string | RegExp;
   /** Fault target that hits this route; also the journal kind. Defaults to the module name. */
   target?: string;
+  /** A control route under /__emulator/ (reading emulator state): not journaled, never hit by faults. */
+  control?: boolean;
   handler(req: IncomingMessage, res: ServerResponse, ctx: RouteContext): void | Promise<void>;
 }
 
@@ -90,7 +92,7 @@ export class Registry {
   }
 
   registerRoute(route: Route): void {
-    this.routes.push({ target: this.moduleName, ...route });
+    this.routes.push({ target: this.moduleName, control: false, ...route });
   }
 
   /** The same registry seen by one module, whose routes default to the module's name as fault target. */

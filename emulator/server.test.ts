@@ -234,12 +234,15 @@ describe("journal", () => {
   it("keeps method, path and raw query text in arrival order, and is readable over HTTP", async () => {
     const q = signedQuery("echoParams", [["keyword", "Rock & Roll #1"]]);
     await api(q);
-    await fetch(`${emu.url}/ip-echo?callback=x%20y`);
-    await fetch(`${emu.url}/app.js`);
-    await fetch(`${emu.url}/analytics/flurry`, {
-      method: "POST",
-      body: JSON.stringify({ key: "k", event: "e" }),
-    });
+    // Each body read to its end: the journal takes the status when the answer has been sent whole.
+    await (await fetch(`${emu.url}/ip-echo?callback=x%20y`)).text();
+    await (await fetch(`${emu.url}/app.js`)).text();
+    await (
+      await fetch(`${emu.url}/analytics/flurry`, {
+        method: "POST",
+        body: JSON.stringify({ key: "k", event: "e" }),
+      })
+    ).text();
 
     const entries = emu.journal();
     expect(

@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { emulatorSettings, type Settings } from "../src/service/settings";
 import { checkEnvelope } from "./envelope";
 import { redactQuery } from "./redact";
+import { shareState, type Share } from "./share/state";
 import { Faults, FaultSyntaxError, validateFault, type Fault, type FaultTable } from "./faults";
 import {
   EmulatorState,
@@ -86,6 +87,8 @@ export interface Emulator {
   reset(): void;
   analytics(): AnalyticsRecord[];
   clearAnalytics(): void;
+  /** Shares posted through the share stand-in pages, in order. */
+  shares(): Share[];
   state: EmulatorState;
   /** For tests that need an operation or route of their own on this instance. */
   registerOperation(name: string, handler: OperationHandler): void;
@@ -243,12 +246,22 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   ): Promise<boolean> {
     const found = registry.findRoute(req.method ?? "GET", entry.path);
     if (!found) return false;
-    const { route, match } = found;
-    entry.kind = route.target;
-    if (await playFault(faults.take([route.target], entry.path), res, "", "text/plain")) return true;
+    entry.kind = found.route.target;
+    if (await playFault(faults.take([found.route.target], entry.path), res, "", "text/plain")) return true;
+    await runRoute(req, res, found, entry.path, entry.query);
+    return true;
+  }
+
+  async function runRoute(
+    req: IncomingMessage,
+    res: ServerResponse,
+    { route, match }: NonNullable<ReturnType<Registry["findRoute"]>>,
+    path: string,
+    rawQuery: string,
+  ): Promise<void> {
     let query: OrderedParams;
     try {
-      query = parseQuery(entry.query);
+      query = parseQuery(rawQuery);
     } catch {
       query = new OrderedParams([]);
     }
@@ -256,8 +269,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       state,
       origin: originOf(req),
       settings,
-      path: entry.path,
-      rawQuery: entry.query,
+      path,
+      rawQuery,
       query,
       match,
       body: () => readBody(req),
@@ -271,7 +284,6 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       redirect: (location, status = 302) => send(res, status, "", { Location: location }),
     };
     await route.handler(req, res, ctx);
-    return true;
   }
 
   async function handleControl(req: IncomingMessage, res: ServerResponse, path: string) {
@@ -331,7 +343,12 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
     const { path, query } = splitTarget(req.url ?? "/");
-    if (path.startsWith(CONTROL_PREFIX)) return handleControl(req, res, path);
+    if (path.startsWith(CONTROL_PREFIX)) {
+      // Stand-in pages and media live under the prefix too; a module's control route is not journaled.
+      const found = registry.findRoute(req.method ?? "GET", path);
+      if (!found) return handleControl(req, res, path);
+      if (found.route.control) return runRoute(req, res, found, path, query);
+    }
 
     const entry: JournalEntry = {
       seq: ++seq,
@@ -412,6 +429,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
       echoAddress = startEcho;
     },
     analytics: () => analytics.map((r) => ({ ...r })),
+    shares: () => shareState(state).map((s) => ({ ...s })),
     clearAnalytics: () => {
       analytics = [];
     },

@@ -1,12 +1,17 @@
 import type { Platform } from "./platform";
-import type { Settings } from "./service";
-import type { Navigator, PersistentStore } from "./shell";
+import type { BuildSettings } from "./settings";
+import type { AppRegistry, Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
 import { createSplashScreen, isScreenName, wireShell } from "./shell";
+
+export interface AppOptions {
+  /** Subsystems a build adds on top of the app's own (the test entry of the emulator build). */
+  readonly extraSubsystems?: ReadonlyArray<(registry: AppRegistry) => void>;
+}
 
 export interface App {
   readonly navigator: Navigator;
@@ -15,17 +20,18 @@ export interface App {
 }
 
 /** Wires the whole app together, lowest layer first. */
-export function createApp(platform: Platform, settings: Settings): App {
+export function createApp(platform: Platform, build: BuildSettings, options: AppOptions = {}): App {
+  const settings = build.service;
   const logInConsole = createLogInConsole(settings.debug, platform.log);
   const analytics = createAnalytics({
     device: platform.device,
     sdks: platform.analyticsSdks,
-    settings: settings.analytics,
+    settings: build.analytics,
     logInConsole,
   });
   const images = createImageCache({
     store: platform.imageStore,
-    settings: settings.imageCache,
+    settings: build.imageCache,
     logInConsole,
   });
 
@@ -37,12 +43,15 @@ export function createApp(platform: Platform, settings: Settings): App {
       analytics: (scope) => analytics.forScreen(scope),
       images: (scope, page) => images.forScreen(scope, page),
     },
-    screens: (tasks) => ({ index: createSplashScreen({ http: platform.http, tasks }) }),
+    screens: (tasks) => ({
+      index: createSplashScreen({ http: platform.http, device: platform.device, tasks }),
+    }),
     // Each subsystem adds its screens, common-start steps and start-up tasks, lowest layer first.
     subsystems: [
       (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),
-      registerAccount,
-      registerCatalogue,
+      (registry) => registerAccount(registry, build.account),
+      (registry) => registerCatalogue(registry, build.catalogue),
+      ...(options.extraSubsystems ?? []),
     ],
   });
 

@@ -1,7 +1,12 @@
 import "./assets/app.css";
 import { createApp } from "./app";
 import { createBrowserPlatform } from "./platform";
-import { emulatorSettings, productionSettings } from "./service";
+import { emulatorBuild, productionBuild } from "./settings";
+import { registerTestEntry, testEntryPlatform } from "./testEntry";
 
-const settings = import.meta.env.MODE === "production" ? productionSettings : emulatorSettings;
-createApp(createBrowserPlatform(), settings).start();
+// The test entry never ships: the production build drops these branches and the module with them.
+const production = import.meta.env.MODE === "production";
+const settings = production ? productionBuild : emulatorBuild;
+const platform = production ? createBrowserPlatform() : testEntryPlatform(createBrowserPlatform());
+const extraSubsystems = production ? [] : [registerTestEntry];
+createApp(platform, settings, { extraSubsystems }).start();

@@ -80,6 +80,21 @@ export const FIXTURES = {
   oneItemCollection: 5,
   /** The home carousel's record that carries no "partnerBrowsePojo". */
   carouselWithoutProduct: 120,
+  /** Exactly two hours ("timeDuration" 7200, "2h 00m"). */
+  twoHourMovie: 52,
+  /** Its "contentUrl4" is the HLS rendition (so is every movie whose id ends in 2). */
+  hlsStream: 2,
+  /** Its "contentUrl4" is a stream whose bytes do not decode. */
+  brokenStream: 9,
+  /** A movie whose related list is empty. */
+  noRelatedMovie: 19,
+  /** The playlist of exactly 25 clips, and the playlist without clips. */
+  playlistOf25: 7,
+  emptyPlaylist: 8,
+  /** Its stand-in player plays a 3-second sample, so a test sees "ended" soon. */
+  shortClip: 5002,
+  /** The only clip of its playlist: its related list is empty. */
+  loneClip: 5048,
 } as const;
 
 const LANGUAGES: Language[] = [
@@ -107,10 +122,13 @@ const GENRES: Genre[] = [
   { id: 10, name: "Sci-Fi & Fantasy" },
 ];
 
+/** In display order. Clips of types 3 to 6 come from the main generator, 7 from its own (see build). */
 const PLAYLISTS: ClipPlaylist[] = [
   { productTypeId: 3, displayName: "Trailers" },
+  { productTypeId: 7, displayName: "Short Films" },
   { productTypeId: 4, displayName: "Celebrity Interviews" },
   { productTypeId: 5, displayName: "Music Videos" },
+  { productTypeId: 8, displayName: "Festival Diaries" },
   { productTypeId: 6, displayName: "Behind the Scenes" },
 ];
 
@@ -306,11 +324,22 @@ function build(): Catalogue {
     movies.find((m) => m.id === 301)!.languageId = 1;
   }
 
-  const clipCounts: Record<number, number> = { 3: 26, 4: 12, 5: 9, 6: 1 };
+  const twoHours = movies.find((m) => m.id === FIXTURES.twoHourMovie)!;
+  twoHours.minutes = 120;
+  twoHours.seconds = 7200;
+
+  // Types 3 to 6 in this order, so the ids of these clips stay 5001-5048.
+  const clipCounts: [number, number][] = [
+    [3, 26],
+    [4, 12],
+    [5, 9],
+    [6, 1],
+  ];
   const clips: Clip[] = [];
   let clipId = 5001;
-  for (const { productTypeId, displayName } of PLAYLISTS) {
-    for (let n = 1; n <= clipCounts[productTypeId]!; n++) {
+  for (const [productTypeId, count] of clipCounts) {
+    const displayName = PLAYLISTS.find((p) => p.productTypeId === productTypeId)!.displayName;
+    for (let n = 1; n <= count; n++) {
       const subject = pick(movies).name;
       const what =
         productTypeId === 3
@@ -367,6 +396,24 @@ function build(): Catalogue {
     while (ids.size < collectionSizes[i]!) ids.add(int(1, movies.length));
     return { id: i + 1, name, movieIds: [...ids] };
   });
+
+  // Added later with a generator of their own, so that the collections above keep their members.
+  const shortsRand = prng(5049);
+  for (let n = 1; n <= 25; n++, clipId++) {
+    const subject = movies[Math.floor(shortsRand() * movies.length)]!.name;
+    clips.push({
+      kind: "clip",
+      id: clipId,
+      name: `Short Film ${n}: ${subject}`,
+      productTypeId: FIXTURES.playlistOf25,
+      languageId: 1 + Math.floor(shortsRand() * 8),
+      genreId: 1 + Math.floor(shortsRand() * GENRES.length),
+      seconds: 60 + Math.floor(shortsRand() * 600),
+      dailyMotionVideoId: `x${(clipId * 7919).toString(36)}`,
+      channel: "short-films",
+      description: `A short film after ${subject}.`,
+    });
+  }
 
   const suggestions = [
     ...movies.map((m) => m.name),

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { emulatorSettings } from "../../src/service/settings";
+import { emulatorAccountSettings } from "../../src/account/settings";
 import { startEmulator, type Emulator } from "../server";
 import { facebookState } from "./state";
 
 let emu: Emulator;
 let redirect: string;
-const { clientId, clientSecret } = emulatorSettings.facebook;
+const { clientId, clientSecret } = emulatorAccountSettings.facebook;
 
 beforeAll(async () => {
   emu = await startEmulator({ port: 0, distDir: "/nonexistent" });

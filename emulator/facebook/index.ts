@@ -8,7 +8,10 @@ import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Registry, RouteContext } from "../operations";
-import type { Settings } from "../../src/service/settings";
+import { emulatorAccountSettings } from "../../src/account/settings";
+
+/** The application the client's emulator build signs in with. */
+const facebook = emulatorAccountSettings.facebook;
 import { avatarSvg } from "../account";
 import { escapeHtml } from "../static";
 import { facebookState } from "./state";
@@ -18,7 +21,7 @@ const REDIRECT_PAGE = fileURLToPath(new URL("../../public/www/index.html", impor
 
 /** The redirect address registered for the application, on the origin the request came in by. */
 function registeredRedirect(ctx: RouteContext): string {
-  return new URL(ctx.settings.facebook.redirectAddress, ctx.origin + "/").href;
+  return new URL(facebook.redirectAddress, ctx.origin + "/").href;
 }
 
 function oauthError(ctx: RouteContext, status: number, message: string): void {
@@ -44,8 +47,8 @@ function consentQuery(values: Record<string, string>, decision: "allow" | "deny"
   return new URLSearchParams({ ...values, decision }).toString();
 }
 
-function checkClient(settings: Settings, clientId: string | undefined): boolean {
-  return clientId === settings.facebook.clientId;
+function checkClient(clientId: string | undefined): boolean {
+  return clientId === facebook.clientId;
 }
 
 export function register(registry: Registry): void {
@@ -55,7 +58,7 @@ export function register(registry: Registry): void {
     handler: (_req, _res, ctx) => {
       const clientId = ctx.query.get("client_id");
       const redirectUri = ctx.query.get("redirect_uri") ?? "";
-      if (!checkClient(ctx.settings, clientId)) return errorPage(ctx, "Invalid app ID.");
+      if (!checkClient(clientId)) return errorPage(ctx, "Invalid app ID.");
       if (redirectUri !== registeredRedirect(ctx))
         return errorPage(ctx, "URL blocked: the redirect address is not registered for this app.");
       const values: Record<string, string> = {
@@ -86,7 +89,7 @@ export function register(registry: Registry): void {
     path: "/facebook/dialog/oauth/confirm",
     handler: (_req, _res, ctx) => {
       const redirectUri = ctx.query.get("redirect_uri") ?? "";
-      if (!checkClient(ctx.settings, ctx.query.get("client_id"))) return errorPage(ctx, "Invalid app ID.");
+      if (!checkClient(ctx.query.get("client_id"))) return errorPage(ctx, "Invalid app ID.");
       if (redirectUri !== registeredRedirect(ctx)) return errorPage(ctx, "URL blocked.");
       const state = ctx.query.get("state");
       const stateKey = state === undefined ? "" : `&state=${encodeURIComponent(state)}`;
@@ -117,10 +120,7 @@ export function register(registry: Registry): void {
       }
       const get = (name: string) => fields.find(([k]) => k === name)?.[1] ?? "";
       const fb = facebookState(ctx.state);
-      if (
-        !checkClient(ctx.settings, get("client_id")) ||
-        get("client_secret") !== ctx.settings.facebook.clientSecret
-      ) {
+      if (!checkClient(get("client_id")) || get("client_secret") !== facebook.clientSecret) {
         return oauthError(ctx, 400, "Error validating client secret.");
       }
       if (get("grant_type") !== "authorization_code") return oauthError(ctx, 400, "Unsupported grant_type");

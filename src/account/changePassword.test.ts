@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createKit, flush } from "./testKit";
+import { createKit } from "../testing";
 
 const RECORD = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@b.com", UserImage: "" }]);
 
@@ -62,7 +62,7 @@ describe("change_password", () => {
   ])("$fields: $message, no request, the event all the same", async ({ fields, message }) => {
     const s = screen();
     s.submit(fields[0]!, fields[1]!, fields[2]!);
-    await flush();
+    await s.kit.settle();
     expect(s.kit.dialogs.map((d) => d.message)).toEqual([message]);
     expect(s.kit.sent()).toEqual([]);
     expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
@@ -75,7 +75,7 @@ describe("change_password", () => {
   ])("sends $fields trimmed and encoded, unescaped, unlogged", async ({ fields, query }) => {
     const s = screen();
     s.submit(fields[0]!, fields[1]!, fields[2]!);
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent().map((op) => op.raw)).toEqual([`parameter=changePassword&${query}&enc=1&USERID=1001`]);
     expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
     expect(s.kit.platform.log.lines.some((l) => l.includes("&cpass=&cmpass=&npass=&enc=1&USERID=1001"))).toBe(
@@ -86,14 +86,14 @@ describe("change_password", () => {
   it("does nothing at all for a password beyond U+00FF", async () => {
     const s = screen();
     s.submit("old", "nëw€", "nëw€");
-    await flush();
+    await s.kit.settle();
     expect([s.kit.dialogs, s.kit.sent(), s.kit.events]).toEqual([[], [], []]);
   });
 
   it("sends nothing without a stored user, and still reports", async () => {
     const s = screen({ UserAccountData: RECORD });
     s.submit("old", "new", "new");
-    await flush();
+    await s.kit.settle();
     expect([s.kit.dialogs, s.kit.sent()]).toEqual([[], []]);
     expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
   });
@@ -102,7 +102,7 @@ describe("change_password", () => {
     const s = screen();
     s.kit.answer("changePassword", { body: '[{"SUCCESS":"Password changed successfully"}]' });
     s.submit("old", "new", "new");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.opened).toEqual(["change_password", "home"]);
     expect(s.kit.openDialogs().map((d) => [d.screen, d.message])).toEqual([
       ["home", "Password changed successfully"],
@@ -124,7 +124,7 @@ describe("change_password", () => {
     const s = screen();
     s.kit.answer("changePassword", { body: answer });
     s.submit("old", "new", "other");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.dialogs.map((d) => d.message)).toEqual(shown);
     expect(s.kit.opened).toEqual(["change_password"]);
     expect(s.ctx.content.querySelector<HTMLInputElement>("#new-password")?.value).toBe("new");
@@ -134,7 +134,7 @@ describe("change_password", () => {
     const s = screen();
     s.submit("old", "new", "new");
     s.submit("old", "new", "new");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent()).toHaveLength(2);
     expect(s.kit.eventNames()).toEqual(["settings_change_password", "settings_change_password"]);
   });

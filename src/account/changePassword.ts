@@ -42,8 +42,8 @@ export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void
   });
   username.value = account ?? "";
 
-  const cancel = h("button", { type: "button", class: "account-button account-button-secondary" }, "Cancel");
-  const submit = h("button", { type: "submit", class: "account-button" }, "Submit");
+  const cancel = h("button", { type: "button", class: "button-primary button-secondary" }, "Cancel");
+  const submit = h("button", { type: "submit", class: "button-primary" }, "Submit");
   // The same screen, with Submit shown working while its request is on its way.
   const sending: ScreenContext = { ...ctx, ...requestsShowingWork(ctx, submit) };
   ctx.content.append(

@@ -1,9 +1,9 @@
 import type { DeviceInfo, FormPoster, HttpClient, InAppBrowser } from "../platform";
-import type { Settings } from "../service";
+import type { AccountSettings } from "./settings";
 
 /** What the account screens need beyond their screen context; built once in `registerAccount`. */
 export interface AccountDeps {
-  readonly settings: Settings;
+  readonly settings: AccountSettings;
   readonly deviceInfo: DeviceInfo | undefined;
   /** Without it there is no provider sign-in (the button is not shown) and no provider sign-out. */
   readonly inAppBrowser: InAppBrowser | undefined;

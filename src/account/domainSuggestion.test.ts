@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { emulatorSettings, productionSettings } from "../service";
+import { emulatorAccountSettings, productionAccountSettings } from "./settings";
 import { suggestEmails } from "./domainSuggestion";
-import { createKit } from "./testKit";
+import type { DialogOptions } from "../shell";
+import { createKit } from "../testing";
 
-const domains = productionSettings.emailDomains;
+const domains = productionAccountSettings.emailDomains;
 
 describe("domain list", () => {
   it("holds twenty bare lower-case domains, twelve initials, the same in both builds", () => {
     expect(domains).toHaveLength(20);
     for (const domain of domains) expect(domain).toMatch(/^[a-z0-9-]+(\.[a-z0-9-]+)+$/);
     expect(new Set(domains.map((d) => d[0])).size).toBe(12);
-    expect(emulatorSettings.emailDomains).toEqual(domains);
+    expect(emulatorAccountSettings.emailDomains).toEqual(domains);
   });
 });
 
@@ -50,8 +51,8 @@ describe("the question on leaving the registration e-mail", () => {
   it("asks Did you mean with the address; yes writes it, sends nothing and asks nothing more", () => {
     const { kit, field, leave } = registration();
     leave("ravi@gmial.com");
-    expect(kit.openDialogs().map((d) => [d.kind, d.message])).toEqual([
-      ["emailCheck", "Did you mean\nravi@gmail.com"],
+    expect(kit.openDialogs().map((d) => [d.kind, (d.args[0] as DialogOptions).kind, d.message])).toEqual([
+      ["show", "emailCheck", "Did you mean\nravi@gmail.com"],
     ]);
     kit.press("yes");
     expect(field.value).toBe("ravi@gmail.com");
@@ -83,20 +84,38 @@ describe("the question on leaving the registration e-mail", () => {
     ]);
   });
 
-  it("waits for the tap that took the focus to end, so the tapped link still acts", () => {
+  // A mouse moves the focus at its press; touch and pen only after lifting, at the compatibility mousedown.
+  it.each([
+    { input: "a mouse", order: ["pointerdown", "blur", "pointerup", "click"] },
+    { input: "touch or a pen", order: ["pointerdown", "pointerup", "blur", "click"] },
+  ])("with $input, asks only once the tapped link has acted", ({ order }) => {
     const { kit, ctx, field } = registration();
     ctx.content.querySelector<HTMLButtonElement>(".account-link")?.click(); // to the registration panel
     const loginLink = [
       ...ctx.content.querySelectorAll<HTMLButtonElement>(".register-panel .account-link"),
     ][0]!;
     field.value = "ravi@gmial.com";
-    loginLink.dispatchEvent(new Event("pointerdown", { bubbles: true }));
-    field.dispatchEvent(new Event("blur"));
-    expect(kit.dialogs).toEqual([]);
-    loginLink.dispatchEvent(new Event("pointerup", { bubbles: true }));
-    loginLink.click();
+    for (const step of order) {
+      if (step === "blur") field.dispatchEvent(new Event("blur"));
+      else if (step === "click") loginLink.click();
+      else loginLink.dispatchEvent(new Event(step, { bubbles: true }));
+      if (step !== "click") expect(kit.dialogs, step).toEqual([]);
+    }
     kit.platform.timers.advance(0);
     expect(kit.openDialogs().map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
     expect(field.closest("[hidden]")).not.toBeNull();
+  });
+
+  it("asks anyway when a press ends without a click", () => {
+    const { kit, ctx, field } = registration();
+    ctx.content.querySelector<HTMLButtonElement>(".account-link")?.click();
+    field.value = "ravi@gmial.com";
+    ctx.page.dispatchEvent(new Event("pointerdown"));
+    ctx.page.dispatchEvent(new Event("pointercancel"));
+    field.dispatchEvent(new Event("blur"));
+    kit.platform.timers.advance(399);
+    expect(kit.dialogs).toEqual([]);
+    kit.platform.timers.advance(1);
+    expect(kit.openDialogs().map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
   });
 });

@@ -19,7 +19,7 @@ export interface FieldOptions {
 export function field(options: FieldOptions): { wrapper: HTMLElement; input: HTMLInputElement } {
   const input = h("input", {
     id: options.id,
-    class: "account-input",
+    class: "text-input",
     // Not type=email: the browser would strip the surrounding white space, which is sent as typed.
     type: options.type,
     name: options.id,

@@ -1,5 +1,7 @@
+import type { RandomSource } from "../platform";
 import type { AppRegistry } from "../shell";
 import type { AccountDeps } from "./deps";
+import type { AccountSettings } from "./settings";
 import "./account.css";
 import { startChangePassword } from "./changePassword";
 import { NoticeBox } from "./deps";
@@ -8,22 +10,24 @@ import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
 import { startSettings } from "./settingsScreen";
 
 export type { AccountDeps } from "./deps";
+export { NoticeBox } from "./deps";
+export type { AccountSettings } from "./settings";
+export { emulatorAccountSettings, productionAccountSettings } from "./settings";
 
 /** 128 random bits as hex: the provider sign-in's "state". */
-function newState(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+function newState(random: RandomSource): string {
+  return Array.from(random.bytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-export function accountDeps(registry: AppRegistry): AccountDeps {
-  const { platform, settings } = registry;
+function accountDeps(registry: AppRegistry, settings: AccountSettings): AccountDeps {
+  const { platform } = registry;
   return {
     settings,
     deviceInfo: platform.deviceInfo,
     inAppBrowser: platform.inAppBrowser,
     formPost: platform.formPost,
     http: platform.http,
-    newState,
+    newState: () => newState(platform.random),
     notices: new NoticeBox(),
   };
 }
@@ -32,7 +36,11 @@ export function accountDeps(registry: AppRegistry): AccountDeps {
  * The account: the `login`, `my-setting` and `change_password` screens, and on every screen with a
  * side menu the status entry's sign-in or sign-out and the profile header.
  */
-export function registerAccount(registry: AppRegistry, deps: AccountDeps = accountDeps(registry)): void {
+export function registerAccount(
+  registry: AppRegistry,
+  settings: AccountSettings,
+  deps: AccountDeps = accountDeps(registry, settings),
+): void {
   registry.screen("login", (ctx) => startLogin(ctx, deps));
   registry.screen("my-setting", (ctx) => startSettings(ctx));
   registry.screen("change_password", (ctx) => startChangePassword(ctx, deps));

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createKit, flush, type Kit } from "./testKit";
+import { createKit, type Kit } from "../testing";
 
 function openLogin(options: Parameters<typeof createKit>[0] = {}) {
   const kit = createKit(options);
@@ -116,7 +116,7 @@ describe("loginUser", () => {
   ])("$email / $password: $message and no request", async ({ email, password, message }) => {
     const s = openLogin();
     fillLogin(s, email, password);
-    await flush();
+    await s.kit.settle();
     expect(messages(s.kit)).toEqual([message]);
     expect(s.kit.sent()).toEqual([]);
     expect(s.input("login-email").value).toBe(email);
@@ -127,7 +127,7 @@ describe("loginUser", () => {
     async (email) => {
       const s = openLogin();
       fillLogin(s, email, "pass€");
-      await flush();
+      await s.kit.settle();
       expect(s.kit.dialogs).toEqual([]);
       expect(s.kit.sent()).toEqual([]);
     },
@@ -136,7 +136,7 @@ describe("loginUser", () => {
   it("sends the address as typed and the password as Base64, spaces and all", async () => {
     const s = openLogin();
     fillLogin(s, "  a.b@c.com ", "   ");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent().map((op) => op.raw)).toEqual([
       "parameter=login&username=%20%20a.b%40c.com%20&password=ICAg&enc=1",
     ]);
@@ -145,7 +145,7 @@ describe("loginUser", () => {
   it("places a Base64 password with + and / unescaped and keeps it out of the log", async () => {
     const s = openLogin();
     fillLogin(s, "a@b.com", "\u00fb\u00ef\u00ff");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent()[0]?.raw).toBe("parameter=login&username=a%40b.com&password=++//&enc=1");
     expect(s.kit.platform.log.lines.join("\n")).not.toContain("++//");
     expect(s.kit.platform.log.lines.some((line) => line.includes("&password=&enc=1"))).toBe(true);
@@ -161,7 +161,7 @@ describe("loginUser", () => {
   ])("appends the device keys $keys", async ({ device, keys }) => {
     const s = openLogin({ device });
     fillLogin(s, "a@b.com", "pw");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent()[0]?.raw).toBe(`parameter=login&username=a%40b.com&password=cHc=&enc=1${keys}`);
   });
 
@@ -170,7 +170,7 @@ describe("loginUser", () => {
     s.input("login-email").value = "a@b.com";
     s.input("login-password").value = "pw";
     s.input("login-password").form?.requestSubmit();
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent().map((op) => op.name)).toEqual(["login"]);
   });
 });
@@ -198,7 +198,7 @@ describe("sign-in answers", () => {
     const s = openLogin();
     s.kit.answer("login", { body: JSON.stringify(answer) });
     fillLogin(s, "a@b.com", "pw");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.store.read("UserIddata")).toBe(stored);
     const account = s.kit.sent().find((op) => op.name === "useraccount");
     expect(account?.params).toEqual(sent === undefined ? undefined : [["USERID", sent]]);
@@ -209,7 +209,7 @@ describe("sign-in answers", () => {
     const s = openLogin();
     s.kit.answer("login", { body: '[{"ERROR":"<b>user locked</b>","SUCCESS":"x","UserId":3}]' });
     fillLogin(s, "a@b.com", "pw");
-    await flush();
+    await s.kit.settle();
     expect(messages(s.kit)).toEqual(["Username or Password is incorrect"]);
     expect(s.kit.store.read("UserIddata")).toBeUndefined();
   });
@@ -220,7 +220,7 @@ describe("sign-in answers", () => {
     s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
     s.kit.answer("useraccount", { body: JSON.stringify(account) });
     fillLogin(s, "a@b.com", "pw");
-    await flush();
+    await s.kit.settle();
     expect(JSON.parse(s.kit.store.read("UserAccountData") ?? "")).toEqual(account);
     expect(s.kit.opened).toEqual(["login", "home"]);
   });
@@ -230,7 +230,7 @@ describe("sign-in answers", () => {
     s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":"u-1"}]' });
     s.kit.answer("useraccount", { body: '[{"First Name":"A"}]' });
     fillLogin(s, "a@b.com", "pw");
-    await flush();
+    await s.kit.settle();
     const { ctx } = s.kit.open("change_password");
     for (const [id, value] of [
       ["existing-password", "a"],
@@ -240,7 +240,7 @@ describe("sign-in answers", () => {
       ctx.content.querySelector<HTMLInputElement>(`#${id}`)!.value = value!;
     }
     ctx.content.querySelector("form")!.requestSubmit();
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent().at(-1)?.raw.endsWith("&USERID=%22u-1%22")).toBe(true);
   });
 
@@ -250,14 +250,50 @@ describe("sign-in answers", () => {
     s.kit.answer("useraccount", { body: '[{"First Name":"A"}]' });
     fillLogin(s, "a@b.com", "pw");
     s.kit.platform.http.holdReplies = true;
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent().map((op) => op.name)).toEqual(["login", "useraccount"]);
     s.button("Skip").click();
     s.kit.platform.http.releaseHeld();
-    await flush();
+    await s.kit.settle();
     expect(s.kit.store.read("UserIddata")).toBe("987");
     expect(s.kit.store.read("UserAccountData")).toBeUndefined();
     expect(s.kit.opened).toEqual(["login", "home"]);
+  });
+});
+
+describe("a sign-in across a restart", () => {
+  const signedIn = ["UserIddata", "UserAccountData"];
+  const lastingKeys = (s: Screen) =>
+    signedIn.filter((key) => s.kit.platform.storage.restarted().read(key) !== undefined);
+
+  it.each([
+    { store: "with room", quota: Number.POSITIVE_INFINITY, lasting: signedIn },
+    { store: "too full for the account answer", quota: 300, lasting: [] },
+  ])(
+    "$store: the keys last together or not at all, and the session is signed in",
+    async ({ quota, lasting }) => {
+      const s = openLogin();
+      s.kit.platform.storage.lasting.quota = quota;
+      const account = [{ "First Name": "Asha", "Last Name": "x".repeat(400) }];
+      s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
+      s.kit.answer("useraccount", { body: JSON.stringify(account) });
+      fillLogin(s, "a@b.com", "pw");
+      await s.kit.settle();
+      expect(s.kit.opened).toEqual(["login", "home"]);
+      expect(s.kit.store.read("UserIddata")).toBe("987");
+      expect(JSON.parse(s.kit.store.read("UserAccountData") ?? "")).toEqual(account);
+      expect(lastingKeys(s)).toEqual(lasting);
+    },
+  );
+
+  it("an app stopped before the account answer restarts signed out", async () => {
+    const s = openLogin();
+    s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
+    fillLogin(s, "a@b.com", "pw");
+    s.kit.platform.http.holdReplies = true;
+    await s.kit.settle();
+    expect(s.kit.store.read("UserIddata")).toBe("987");
+    expect(lastingKeys(s)).toEqual([]);
   });
 });
 
@@ -277,7 +313,7 @@ describe("signupuser", () => {
     const s = openLogin();
     s.button("Register").click();
     fillRegistration(s, email, password, confirm);
-    await flush();
+    await s.kit.settle();
     expect(messages(s.kit)).toEqual([message]);
     expect(s.kit.sent()).toEqual([]);
   });
@@ -285,7 +321,7 @@ describe("signupuser", () => {
   it("does nothing for a password beyond U+00FF, even with a bad address", async () => {
     const s = openLogin();
     fillRegistration(s, "bad", "ā", "ā");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.dialogs).toEqual([]);
     expect(s.kit.sent()).toEqual([]);
   });
@@ -293,7 +329,7 @@ describe("signupuser", () => {
   it("sends the registration in wire order", async () => {
     const s = openLogin({ device: { model: "Moto G", manufacturer: "Motorola", uuid: "u1" } });
     fillRegistration(s, "new@b.com", "s3cret", "s3cret");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent()[0]?.raw).toBe(
       "parameter=register&username=new%40b.com&password=czNjcmV0&fname=NA&lname=NA&enc=1&deviceName=Moto_G&manufacturer=Motorola&deviceId=u1",
     );
@@ -308,7 +344,7 @@ describe("signupuser", () => {
     const s = openLogin();
     s.kit.answer("register", { body: JSON.stringify(answer) });
     fillRegistration(s, "new@b.com", "p", "p");
-    await flush();
+    await s.kit.settle();
     expect(s.kit.store.read("UserIddata")).toBe(stored);
   });
 
@@ -316,7 +352,7 @@ describe("signupuser", () => {
     const s = openLogin();
     s.kit.answer("register", { body: '[{"ERROR":"database down"}]' });
     fillRegistration(s, "new@b.com", "p", "p");
-    await flush();
+    await s.kit.settle();
     expect(messages(s.kit)).toEqual(["Email id is already registered . Please try another email id"]);
   });
 });
@@ -327,7 +363,7 @@ describe("password reminder", () => {
     s.button("Forgot Password?").click();
     s.input("login-reminder-email").value = "nope";
     s.button("Submit").click();
-    await flush();
+    await s.kit.settle();
     expect(s.kit.eventNames()).toEqual(["forgot_password_open"]);
     expect(messages(s.kit)).toEqual(["Please enter valid email id"]);
     expect(s.input("login-reminder-email").value).toBe("Email");
@@ -342,10 +378,10 @@ describe("password reminder", () => {
     s.button("Forgot Password?").click();
     s.input("login-reminder-email").value = " a@b.com";
     s.button("Submit").click();
-    await flush();
+    await s.kit.settle();
     s.input("login-reminder-email").value = "c@d.com";
     s.button("Submit").click();
-    await flush();
+    await s.kit.settle();
     expect(s.kit.sent().map((op) => op.raw)).toEqual([
       "parameter=forgotPassword&mailId=%20a%40b.com",
       "parameter=forgotPassword&mailId=c%40d.com",

@@ -20,7 +20,7 @@ function linkButton(label: string): HTMLButtonElement {
 }
 
 function primaryButton(label: string, type: "submit" | "button" = "submit"): HTMLButtonElement {
-  return h("button", { type, class: "account-button" }, label);
+  return h("button", { type, class: "button-primary" }, label);
 }
 
 /** The sign-in screen `login`: sign in, register, ask for a password reminder, Facebook, or skip. */
@@ -65,11 +65,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
     value: REMINDER_DEFAULT,
   });
   const reminderHeading = panelHeading("Password reminder", false);
-  const cancelButton = h(
-    "button",
-    { type: "button", class: "account-button account-button-secondary" },
-    "Cancel",
-  );
+  const cancelButton = h("button", { type: "button", class: "button-primary button-secondary" }, "Cancel");
   const reminderButton = primaryButton("Submit");
   const reminderForm = actionForm(
     scope,
@@ -280,33 +276,49 @@ const CLICK_GRACE_MS = 400;
 /**
  * Runs an action raised by a focus loss once the press that caused it is over. A dialog opened in the
  * middle of a tap would swallow the tap's click, and the tapped link or button must still act (the
- * "Login" link switches panels, "Register With TAVIMO" sends the registration).
+ * "Login" link switches panels, "Register With TAVIMO" sends the registration). A touch or pen tap
+ * moves the focus only after `pointerup` (at the compatibility `mousedown`), so the press lasts until
+ * its click has been handled, not until the pointer is lifted.
  */
 function pressTracker(ctx: ScreenContext): (action: () => void) => void {
   const { scope, page } = ctx;
   let pressed = false;
   let pending: (() => void) | undefined;
   let grace: number | undefined;
-  const flush = (): void => {
+  const stopGrace = (): void => {
     if (grace !== undefined) scope.clear(grace);
     grace = undefined;
+  };
+  const pressOver = (): void => {
+    stopGrace();
+    pressed = false;
     const run = pending;
     pending = undefined;
     run?.();
   };
-  scope.listen(page, "pointerdown", () => (pressed = true), { capture: true });
-  const pressEnded = (): void => {
-    pressed = false;
-    if (pending && grace === undefined) grace = scope.setTimeout(flush, CLICK_GRACE_MS);
+  scope.listen(
+    page,
+    "pointerdown",
+    () => {
+      stopGrace();
+      pressed = true;
+    },
+    { capture: true },
+  );
+  // A press that ends without a click (it moved away, or was cancelled) is over after a short wait.
+  const pointerLifted = (): void => {
+    if (pressed && grace === undefined) grace = scope.setTimeout(pressOver, CLICK_GRACE_MS);
   };
-  scope.listen(page, "pointerup", pressEnded, { capture: true });
-  scope.listen(page, "pointercancel", pressEnded, { capture: true });
+  scope.listen(page, "pointerup", pointerLifted, { capture: true });
+  scope.listen(page, "pointercancel", pointerLifted, { capture: true });
   // After the click's own handlers have run.
   scope.listen(
     page,
     "click",
     () => {
-      if (pending) scope.setTimeout(flush, 0);
+      if (!pressed) return;
+      stopGrace();
+      grace = scope.setTimeout(pressOver, 0);
     },
     { capture: true },
   );

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell";
-import { createKit, flush } from "./testKit";
+import { createKit } from "../testing";
 
 const account = (record: Record<string, unknown>) => JSON.stringify([record, { other: 1 }]);
 const DEFAULT_PICTURE = new URL("/assets/avatar.svg", globalThis.document.baseURI).href;
@@ -113,7 +113,7 @@ describe("logout", () => {
     expect(h.status).toBe("LOGIN");
     h.block.status.click();
     expect(h.kit.eventNames()).toEqual(["nav_menu_logout_click"]);
-    expect(h.kit.openDialogs().map((d) => d.message)).toEqual(["Are you sure you want to logout?"]);
+    expect(h.kit.openDialogs().map((d) => d.kind)).toEqual(["logoutPOP"]);
   });
 
   const signedIn = {
@@ -127,10 +127,10 @@ describe("logout", () => {
   it("e-mail user: Yes removes the three keys and opens home; No keeps them", () => {
     const h = header(signedIn);
     h.block.status.click();
-    h.kit.press("No");
+    h.kit.dismiss();
     expect(h.kit.store.read("UserIddata")).toBe("1001");
     h.block.status.click();
-    h.kit.press("Yes");
+    h.kit.accept();
     for (const key of ["UserIddata", "UserAccountData", "user_picture", "loginVia"]) {
       expect(h.kit.store.read(key as "UserIddata")).toBeUndefined();
     }
@@ -148,7 +148,7 @@ describe("logout", () => {
       const h = header(facebookUser);
       const browser = h.kit.inAppBrowser;
       h.block.status.click();
-      await flush();
+      await h.kit.settle();
       const first = browser.windows[0]!;
       expect([first.address, first.hidden]).toEqual([signOutAddress, true]);
       first.load(signOutAddress);
@@ -160,7 +160,7 @@ describe("logout", () => {
       // The question comes on a later turn, not from inside the load event.
       expect(h.kit.dialogs).toEqual([]);
       h.kit.platform.timers.advance(0);
-      h.kit.press("Yes");
+      h.kit.accept();
       const second = browser.windows[1]!;
       expect(second.hidden).toBe(true);
       expect(h.kit.store.read("UserIddata")).toBe("1001");
@@ -177,7 +177,7 @@ describe("logout", () => {
   it("asks nothing while the provider never comes back, and drops it all when the screen is left", async () => {
     const h = header(facebookUser);
     h.block.status.click();
-    await flush();
+    await h.kit.settle();
     h.kit.platform.timers.advance(60_000);
     expect(h.kit.dialogs).toEqual([]);
     h.kit.open("categories");
@@ -193,7 +193,7 @@ describe("logout", () => {
     const h = header({ ...signedIn, loginVia: "myspace" });
     h.block.status.click();
     h.kit.platform.timers.advance(0);
-    h.kit.press("Yes");
+    h.kit.accept();
     h.kit.platform.timers.advance(0);
     expect(h.kit.store.read("loginVia")).toBeUndefined();
     expect(h.kit.inAppBrowser.windows).toEqual([]);

@@ -1,5 +1,5 @@
 import type { ServiceRecord } from "../service";
-import type { PersistentStore, ScreenContext, ScreenName } from "../shell";
+import type { PersistentStore, RegionClass, ScreenContext, ScreenName } from "../shell";
 import type { AccountDeps } from "./deps";
 import { safeUrl, setAttribute, setText } from "../platform";
 import { firstRecord, textField } from "../service";
@@ -25,7 +25,7 @@ export const PROFILE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
 ]);
 
 /** The class of the menu's picture area, which the image cache serves from its local copies. */
-export const PICTURE_AREA = "profile-picture-area";
+export const PICTURE_AREA: RegionClass = "profile-picture-area";
 
 /**
  * The stored account record: the first record of "UserAccountData". Absent, empty, "null", text that
@@ -66,7 +66,7 @@ export function setUserProfileData(ctx: ScreenContext): void {
       if (block) {
         showPicture(block.picture, image);
         block.picture.parentElement?.classList.add(PICTURE_AREA);
-        ctx.images.renderImages(PICTURE_AREA, true);
+        ctx.images.renderImages(PICTURE_AREA, { isClass: true });
       }
     }
   }

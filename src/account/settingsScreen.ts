@@ -27,7 +27,7 @@ export function startSettings(ctx: ScreenContext): void {
     name: h("h2", { class: "settings-name" }, "User Name"),
     email: h("p", { class: "settings-email", id: "settings-email" }, SAMPLE_EMAIL),
   };
-  const changeButton = h("button", { type: "button", class: "account-button" }, "Change Password");
+  const changeButton = h("button", { type: "button", class: "button-primary" }, "Change Password");
   ctx.content.append(
     h(
       "section",

@@ -68,15 +68,21 @@ export function registerCallback(ctx: ScreenContext, answer: unknown): void {
 /**
  * Every successful sign-in ends here: the id is stored as the JSON text of the answered value (later
  * requests carry that text), the account record is fetched with the bare value and stored, home opens.
+ * The id lasts only together with the account record: a restart finds the user signed in or signed
+ * out, never with an id but no record (an answer too large for the store, the app stopped meanwhile).
  */
 export function signInCompletion(ctx: ScreenContext, userId: UserIdValue): void {
-  ctx.store.write(StoreKey.userId, JSON.stringify(userId));
+  const storedId = JSON.stringify(userId);
+  ctx.store.writeForSession(StoreKey.userId, storedId);
   ctx.getApiResult(operation("useraccount", ["USERID", String(userId)]), (answer) =>
-    userAccountCallback(ctx, answer),
+    userAccountCallback(ctx, storedId, answer),
   );
 }
 
-export function userAccountCallback(ctx: ScreenContext, answer: unknown): void {
-  ctx.store.write(StoreKey.userAccount, JSON.stringify(answer));
+export function userAccountCallback(ctx: ScreenContext, storedId: string, answer: unknown): void {
+  ctx.store.writeTogether([
+    [StoreKey.userId, storedId],
+    [StoreKey.userAccount, JSON.stringify(answer)],
+  ]);
   ctx.open("home");
 }

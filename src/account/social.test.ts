@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { emulatorSettings } from "../service";
+import { emulatorAccountSettings } from "./settings";
 import {
   accessTokenOf,
   authorisationAddress,
@@ -9,10 +9,10 @@ import {
   readRedirect,
   signOutAddress,
 } from "./social";
-import { createKit, flush } from "./testKit";
+import { createKit } from "../testing";
 
 const ORIGIN = "http://localhost:8480";
-const config = providerConfig(emulatorSettings.facebook, ORIGIN);
+const config = providerConfig(emulatorAccountSettings.facebook, ORIGIN);
 const REDIRECT = `${ORIGIN}/www/`;
 
 describe("provider addresses", () => {
@@ -104,7 +104,7 @@ describe("Facebook sign-in", () => {
     const { ctx } = kit.open("login");
     const start = async () => {
       ctx.content.querySelector<HTMLButtonElement>(".login-facebook")!.click();
-      await flush();
+      await kit.settle();
       return kit.inAppBrowser.windows.at(-1)!;
     };
     return { kit, ctx, start };
@@ -119,11 +119,11 @@ describe("Facebook sign-in", () => {
     expect(f.kit.formPost.requests).toEqual([]);
     win.load(`${REDIRECT}?code=C0DE&state=state1`);
     expect(win.closed).toBe(true);
-    await flush();
+    await f.kit.settle();
     expect(f.kit.formPost.requests).toEqual([
       {
         url: `${ORIGIN}/facebook/oauth/access_token`,
-        body: `code=C0DE&client_id=418263950172634&client_secret=${emulatorSettings.facebook.clientSecret}&redirect_uri=http%3A%2F%2Flocalhost%3A8480%2Fwww%2F&grant_type=authorization_code`,
+        body: `code=C0DE&client_id=418263950172634&client_secret=${emulatorAccountSettings.facebook.clientSecret}&redirect_uri=http%3A%2F%2Flocalhost%3A8480%2Fwww%2F&grant_type=authorization_code`,
       },
     ]);
     expect(f.kit.platform.http.requests).toContain(
@@ -145,7 +145,7 @@ describe("Facebook sign-in", () => {
     expect(f.kit.opened).toEqual(["login", "home"]);
     const log = f.kit.platform.log.lines.join("\n");
     expect(log).not.toContain("TOK123");
-    expect(log).not.toContain(emulatorSettings.facebook.clientSecret);
+    expect(log).not.toContain(emulatorAccountSettings.facebook.clientSecret);
   });
 
   it("sends the device keys when the device tells them, and empty texts for missing profile fields", async () => {
@@ -153,9 +153,9 @@ describe("Facebook sign-in", () => {
     kit.formPost.respondWith(() => ({ text: "access_token=T" }));
     kit.answerOthers(() => ({ body: '{"id":"5"}' }));
     kit.open("login").ctx.content.querySelector<HTMLButtonElement>(".login-facebook")!.click();
-    await flush();
+    await kit.settle();
     kit.inAppBrowser.windows[0]!.load(`${REDIRECT}?code=c&state=state1`);
-    await flush();
+    await kit.settle();
     expect(kit.platform.http.requests).toContain(`${ORIGIN}/facebook/me?access_token=T`);
     expect(kit.sent().find((op) => op.name === "socialNetworkLogin")?.raw).toBe(
       "parameter=socialNetworkLogin&id=5&email=&firstName=&lastName=NA&service=facebook&deviceName=Galaxy_A5&manufacturer=Samsung&deviceId=d-1",
@@ -170,7 +170,7 @@ describe("Facebook sign-in", () => {
     const f = facebook();
     const win = await f.start();
     win.load(load);
-    await flush();
+    await f.kit.settle();
     expect(win.closed).toBe(true);
     expect(f.kit.formPost.requests).toEqual([]);
     expect([f.kit.events, f.kit.dialogs]).toEqual([[], []]);
@@ -181,7 +181,7 @@ describe("Facebook sign-in", () => {
     const f = facebook();
     const win = await f.start();
     win.load(`https://evil.example/www/?code=STOLEN&state=state1`);
-    await flush();
+    await f.kit.settle();
     expect(win.closed).toBe(false);
     expect(f.kit.formPost.requests).toEqual([]);
   });
@@ -190,7 +190,7 @@ describe("Facebook sign-in", () => {
     const f = facebook();
     const win = await f.start();
     win.exit();
-    await flush();
+    await f.kit.settle();
     expect([f.kit.events, f.kit.dialogs, f.kit.formPost.requests]).toEqual([[], [], []]);
   });
 
@@ -200,7 +200,7 @@ describe("Facebook sign-in", () => {
   ])("a failed exchange ($label) reports and stores nothing", async ({ exchange }) => {
     const f = facebook({ exchange });
     (await f.start()).load(`${REDIRECT}?code=C&state=state1`);
-    await flush();
+    await f.kit.settle();
     expect(f.kit.events).toEqual([]);
     expect(f.kit.platform.storage.read("loginVia")).toBeUndefined();
   });
@@ -208,7 +208,7 @@ describe("Facebook sign-in", () => {
   it("a failed profile leaves loginVia and the token stored and goes no further", async () => {
     const f = facebook({ profile: { status: 400, body: '{"error":{}}' } });
     (await f.start()).load(`${REDIRECT}?code=C&state=state1`);
-    await flush();
+    await f.kit.settle();
     expect(f.kit.eventNames()).toEqual(["facebook_sign_in_start"]);
     const store = f.kit.platform.storage;
     expect([store.read("loginVia"), store.read("facebookAccessToken"), store.read("user_picture")]).toEqual([
@@ -222,7 +222,7 @@ describe("Facebook sign-in", () => {
   it("an ERROR from the service shows the sign-in message and leaves the provider keys", async () => {
     const f = facebook({ login: '[{"ERROR":"blocked"}]' });
     (await f.start()).load(`${REDIRECT}?code=C&state=state1`);
-    await flush();
+    await f.kit.settle();
     expect(f.kit.dialogs.map((d) => d.message)).toEqual(["Username or Password is incorrect"]);
     expect(f.kit.platform.storage.read("user_picture")).toBe(`${ORIGIN}/facebook/10154/picture?type=square`);
     expect(f.kit.platform.storage.read("UserIddata")).toBeUndefined();
@@ -234,7 +234,7 @@ describe("Facebook sign-in", () => {
     [...f.ctx.content.querySelectorAll("button")].find((b) => b.textContent === "Skip")?.click();
     expect(win.closed).toBe(true);
     win.load(`${REDIRECT}?code=C&state=state1`);
-    await flush();
+    await f.kit.settle();
     expect(f.kit.formPost.requests).toEqual([]);
   });
 
@@ -245,7 +245,7 @@ describe("Facebook sign-in", () => {
     first.load(`${REDIRECT}?code=C1&state=state2`);
     expect(first.closed).toBe(true);
     second.load(`${REDIRECT}?code=C2&state=state2`);
-    await flush();
+    await f.kit.settle();
     expect(f.kit.formPost.requests.map((r) => r.body.split("&")[0])).toEqual(["code=C2"]);
   });
 });

@@ -1,5 +1,6 @@
 import type { InAppBrowserWindow } from "../platform";
-import type { FacebookSettings, ServiceRecord } from "../service";
+import type { ServiceRecord } from "../service";
+import type { FacebookSettings } from "./settings";
 import type { ScreenContext } from "../shell";
 import type { AccountDeps } from "./deps";
 import { isRecord, operation, textField } from "../service";

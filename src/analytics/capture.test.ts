@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { emulatorSettings, productionSettings } from "../service";
-import { isEmpty } from "./index";
+import { imageCacheSettings } from "../imagecache";
+import { emulatorAnalyticsSettings, productionAnalyticsSettings } from "./settings";
+import { isEmpty } from "./capture";
 
 describe("isEmpty", () => {
   it.each([
@@ -20,20 +21,11 @@ describe("isEmpty", () => {
 
 describe("analytics keys of both builds", () => {
   it.each([
-    { build: "production", settings: productionSettings },
-    { build: "emulator", settings: emulatorSettings },
+    { build: "production", settings: productionAnalyticsSettings },
+    { build: "emulator", settings: emulatorAnalyticsSettings },
   ])("$build: the forms each service accepts", ({ settings }) => {
-    expect(settings.analytics.persnographKey).toMatch(/^\d{4}:[A-Za-z0-9]{16}$/);
-    expect(settings.analytics.flurryKey).toMatch(/^[A-Z0-9]{20}$/);
-    expect(settings.imageCache.quotaBytes).toBe(50 * 1024 * 1024);
-  });
-
-  it("production may connect to both collectors", () => {
-    for (const collector of [
-      productionSettings.analytics.persnographCollector,
-      productionSettings.analytics.flurryCollector,
-    ]) {
-      expect(productionSettings.connectOrigins).toContain(new URL(collector).origin);
-    }
+    expect(settings.persnographKey).toMatch(/^\d{4}:[A-Za-z0-9]{16}$/);
+    expect(settings.flurryKey).toMatch(/^[A-Z0-9]{20}$/);
+    expect(imageCacheSettings.quotaBytes).toBe(50 * 1024 * 1024);
   });
 });

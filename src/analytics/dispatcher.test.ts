@@ -1,20 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAnalyticsSdks, MemoryDevice, MemoryLogSink } from "../platform";
-import { createLogInConsole, emulatorSettings } from "../service";
+import { createLogInConsole } from "../service";
+import { emulatorAnalyticsSettings } from "./settings";
 import { createAnalytics, flurry, persnograph } from "./index";
-
-/** A screen's lifetime as the dispatcher sees it. */
-class FakeScreen {
-  active = true;
-  private readonly releases: Array<() => void> = [];
-  onLeave(release: () => void): void {
-    this.releases.push(release);
-  }
-  leave(): void {
-    this.active = false;
-    for (const release of this.releases.splice(0)) release();
-  }
-}
+import { FakeLifetime } from "../testing";
 
 function setup(options: { ready?: boolean } = {}) {
   const device = new MemoryDevice({ ready: options.ready ?? true });
@@ -23,10 +12,10 @@ function setup(options: { ready?: boolean } = {}) {
   const analytics = createAnalytics({
     device,
     sdks,
-    settings: emulatorSettings.analytics,
+    settings: emulatorAnalyticsSettings,
     logInConsole: createLogInConsole(1, sink),
   });
-  const screen = new FakeScreen();
+  const screen = new FakeLifetime();
   return { device, sdks, sink, analytics, screen, reporter: analytics.forScreen(screen) };
 }
 
@@ -50,8 +39,8 @@ describe("reporting an event", () => {
       ["flurry", "nav_menu_item_click", { menu_item_name: "Movies" }],
     ]);
     expect(sdks.calls.map((call) => call.key)).toEqual([
-      emulatorSettings.analytics.persnographKey,
-      emulatorSettings.analytics.flurryKey,
+      emulatorAnalyticsSettings.persnographKey,
+      emulatorAnalyticsSettings.flurryKey,
     ]);
   });
 
@@ -183,7 +172,7 @@ describe("before the device is ready", () => {
     reporter.report("on_first_screen");
     screen.leave();
     reporter.report("after_leaving");
-    const next = new FakeScreen();
+    const next = new FakeLifetime();
     analytics.forScreen(next).report("on_next_screen");
     device.send("ready");
     expect(sent(sdks).map(([backend, event]) => `${backend}:${event}`)).toEqual([
@@ -194,7 +183,7 @@ describe("before the device is ready", () => {
 
   it("a report made by another ready handler goes after the events that were held", () => {
     const { device, sdks, analytics } = setup({ ready: false });
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const reporter = analytics.forScreen(screen);
     device.on("ready", () => reporter.report("from_ready_handler"));
     reporter.report("held");
@@ -228,7 +217,7 @@ describe("back-end outcomes", () => {
     sdks.flurryFailure = "HTTP 503";
     reporter.report("movie_pause", { productId: "12" });
     await flushMicrotasks();
-    expect(sink.lines).toEqual(["Error while fire event :( HTTP 503"]);
+    expect(sink.lines).toEqual(["Error while fire event :(HTTP 503"]);
     expect(sent(sdks)[0]).toEqual(["persnograph", "movie_pause", { productId: "12" }]);
   });
 
@@ -237,7 +226,7 @@ describe("back-end outcomes", () => {
     {
       broken: "flurry" as const,
       delivered: "persnograph",
-      lines: ["Error while fire event :( Error: flurry unavailable"],
+      lines: ["Error while fire event :(Error: flurry unavailable"],
     },
   ])(
     "a $broken SDK that throws does not reach the caller or the other back-end",
@@ -255,9 +244,9 @@ describe("back-end outcomes", () => {
     const analytics = createAnalytics({
       device: new MemoryDevice(),
       sdks: undefined,
-      settings: emulatorSettings.analytics,
+      settings: emulatorAnalyticsSettings,
       logInConsole: () => undefined,
     });
-    expect(() => analytics.forScreen(new FakeScreen()).report("x", { a: 1 })).not.toThrow();
+    expect(() => analytics.forScreen(new FakeLifetime()).report("x", { a: 1 })).not.toThrow();
   });
 });

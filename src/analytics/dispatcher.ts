@@ -1,15 +1,11 @@
 import type { AnalyticsSdks, DeviceSignals } from "../platform";
-import type { AnalyticsSettings, LogInConsole } from "../service";
+import type { LogInConsole } from "../service";
+import type { AnalyticsSettings } from "./settings";
+import type { ScreenLifetime } from "../shell";
 import type { AnalyticsBackend, AnalyticsEvent, EventReporter } from "./types";
 import { captureEvent, isEmpty } from "./capture";
 import { createEventReporter } from "./reporter";
 import { flurry, persnograph } from "./types";
-
-/** What a screen's reporter lives as long as: the screen's scope. */
-export interface ReportLifetime {
-  readonly active: boolean;
-  onLeave(release: () => void): void;
-}
 
 export interface AnalyticsDeps {
   readonly device: DeviceSignals;
@@ -21,7 +17,7 @@ export interface AnalyticsDeps {
 
 export interface Analytics {
   /** The reporter of one screen: the events it holds until the device is ready are dropped with it. */
-  forScreen(lifetime: ReportLifetime): EventReporter;
+  forScreen(lifetime: ScreenLifetime): EventReporter;
 }
 
 export const FLURRY_SUCCESS = "Event Fired";
@@ -58,10 +54,10 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
         record.event,
         isEmpty(record.parameter) ? undefined : record.parameter,
         () => tell(FLURRY_SUCCESS),
-        (error) => tell(`${FLURRY_FAILURE} ${String(error)}`),
+        (error) => tell(FLURRY_FAILURE + String(error)),
       );
     } catch (error) {
-      tell(`${FLURRY_FAILURE} ${String(error)}`);
+      tell(FLURRY_FAILURE + String(error));
     }
   };
 
@@ -69,7 +65,7 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
   const held: Array<{
     readonly type: AnalyticsBackend;
     readonly record: AnalyticsEvent;
-    readonly owner: ReportLifetime;
+    readonly owner: ScreenLifetime;
   }> = [];
   const flush = (): void => {
     for (const { type, record } of held.splice(0)) send(type, record);

@@ -1,5 +1,5 @@
 export * from "./types";
-export { createEventReporter } from "./reporter";
-export { createAnalytics, FLURRY_FAILURE, FLURRY_SUCCESS } from "./dispatcher";
-export type { Analytics, AnalyticsDeps, ReportLifetime } from "./dispatcher";
-export { captureEvent, isEmpty } from "./capture";
+export { createAnalytics } from "./dispatcher";
+export type { Analytics } from "./dispatcher";
+export type { AnalyticsSettings } from "./settings";
+export { emulatorAnalyticsSettings, productionAnalyticsSettings } from "./settings";

@@ -67,13 +67,18 @@ function pictureBox(
   return box;
 }
 
-const DETAIL_KEYS = ["language", "genre", "duration"] as const;
-
-/** "language | genre | duration", leaving out parts the record lacks. */
-export function detailsLine(item: ServiceRecord, separator: string): string {
-  return DETAIL_KEYS.map((key) => itemText(item, key))
-    .filter((text) => text !== "")
-    .join(separator);
+/**
+ * "language | genre | duration", leaving out parts the record lacks. Each text is isolated in its own
+ * `<bdi>`, so a direction mark inside one field cannot reorder its neighbours or the separators.
+ */
+export function detailsLine(item: ServiceRecord, separator: string): Array<Node | string> {
+  const line: Array<Node | string> = [];
+  for (const text of ["language", "genre", "duration"].map((key) => itemText(item, key))) {
+    if (text === "") continue;
+    if (line.length > 0) line.push(separator);
+    line.push(h("bdi", {}, text));
+  }
+  return line;
 }
 
 /**
@@ -82,10 +87,10 @@ export function detailsLine(item: ServiceRecord, separator: string): string {
  */
 function detailsPieces(item: ServiceRecord): Array<Node | string> {
   const lead = detailsLine({ language: item["language"], genre: item["genre"] }, " | ");
-  const duration = itemText(item, "duration");
-  if (duration === "") return lead === "" ? [] : [h("span", { class: "card-meta-lead" }, lead)];
-  const last = h("span", { class: "card-meta-duration" }, duration);
-  return lead === "" ? [last] : [h("span", { class: "card-meta-lead" }, `${lead} |`), " ", last];
+  const duration = detailsLine({ duration: item["duration"] }, "");
+  if (duration.length === 0) return lead.length === 0 ? [] : [h("span", { class: "card-meta-lead" }, ...lead)];
+  const last = h("span", { class: "card-meta-duration" }, ...duration);
+  return lead.length === 0 ? [last] : [h("span", { class: "card-meta-lead" }, ...lead, " |"), " ", last];
 }
 
 export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElement {

@@ -1,5 +1,5 @@
 import type { AnswerHandler, ServiceRecord } from "../service";
-import type { ScreenContext } from "../shell";
+import type { RegionId, ScreenContext } from "../shell";
 import type { CarouselControl } from "./carouselControl";
 import promoPicture from "../assets/promo-free-clips.svg";
 import { h } from "../platform";
@@ -10,7 +10,7 @@ import { idText, itemText } from "./items";
 import { starRow } from "./stars";
 
 /** The home carousel's region, handed to the image cache. */
-export const HOME_CAROUSEL_ID = "movieCarousel";
+export const HOME_CAROUSEL_ID: RegionId = "movieCarousel";
 
 const SLIDE_TARGET = "data-slide-target";
 
@@ -95,7 +95,7 @@ export function featuredSlide(record: unknown, eager: boolean): HTMLElement | un
       { class: "slide-caption" },
       // The title already names the slide's button.
       h("p", { class: "slide-title", "aria-hidden": "true" }, title),
-      h("p", { class: "slide-meta" }, detailsLine(product as ServiceRecord, SLIDE_SEPARATOR)),
+      h("p", { class: "slide-meta" }, ...detailsLine(product as ServiceRecord, SLIDE_SEPARATOR)),
       starRow(product["rating"]),
     ),
   );
@@ -120,7 +120,7 @@ export function movieCarousel(
     if (slide) slides.push(slide);
   }
   control.setSlides(slides);
-  ctx.images.renderImages(HOME_CAROUSEL_ID, false);
+  ctx.images.renderImages(HOME_CAROUSEL_ID);
 }
 
 type SlideTapContext = Pick<ScreenContext, "analytics" | "store" | "open">;

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Answer } from "./testKit";
+import type { Answer, CatalogueKit } from "../testing";
 import { NO_MOVIES_MESSAGE } from "./grid";
-import { catalogueKit, flush, pagedResponder } from "./testKit";
+import { catalogueKit, pagedResponder } from "../testing";
 
 const languages = [
   { id: 1, name: "Hindi" },
@@ -23,9 +23,9 @@ function categories(
 const select = (id: string) => document.getElementById(id) as HTMLSelectElement;
 const press = () => (document.querySelector(".go-button") as HTMLButtonElement).click();
 /** Go, and the answers of what it asked for. */
-const go = async () => {
+const go = async (kit: CatalogueKit) => {
   press();
-  await flush();
+  await kit.settle();
 };
 const pageOf = (raw: string) => new URLSearchParams(raw).get("pageIndex");
 
@@ -63,7 +63,7 @@ describe("categories", () => {
       await kit.open("categories");
       select("languageList").value = language;
       select("genreList").value = genre;
-      await go();
+      await go(kit);
       await kit.scrollStop();
       expect(kit.requests("filter").map((r) => r.raw)).toEqual([
         "parameter=filter&price=paid&producttypeid=1&pageIndex=1&resultsperpage=10&familyFilter=1&displayOrder=JA" +
@@ -94,7 +94,7 @@ describe("categories", () => {
     await kit.open("categories");
     expect(select("languageList").options).toHaveLength(0);
     select("genreList").value = "2";
-    await go();
+    await go(kit);
     await kit.scrollStop();
     expect(kit.requests("filter").map((r) => r.raw.split("&displayOrder=JA")[1])).toEqual([
       "&genreid=2",
@@ -108,7 +108,7 @@ describe("categories", () => {
     press();
     press();
     press();
-    await flush();
+    await kit.settle();
     await kit.scrollStop();
     await kit.scrollStop();
     expect(kit.requests("filter").map((r) => pageOf(r.raw))).toEqual(["1", "1", "1", "2", "3"]);
@@ -118,11 +118,11 @@ describe("categories", () => {
   it("another choice and Go empty the grid and start again from page 1", async () => {
     const kit = categories(40);
     await kit.open("categories");
-    await go();
+    await go(kit);
     await kit.scrollStop();
     expect(kit.cards("categoryMovies")).toHaveLength(20);
     select("languageList").value = "1";
-    await go();
+    await go(kit);
     await kit.scrollStop();
     expect(kit.requests("filter").map((r) => pageOf(r.raw))).toEqual(["1", "2", "1", "2"]);
     expect(kit.cards("categoryMovies").map((c) => c.querySelector(".card-title")?.textContent)[0]).toBe(
@@ -141,7 +141,7 @@ describe("categories", () => {
     press();
     // Both answers arrive now, the earlier Go's first.
     kit.platform.http.releaseHeld();
-    await flush();
+    await kit.settle();
     expect(kit.requests("filter").map((r) => r.raw.split("&displayOrder=JA")[1])).toEqual([
       "&languageid=1",
       "&languageid=3",
@@ -152,7 +152,7 @@ describe("categories", () => {
   it("says there are no movies for a choice without any, and leaves the grid empty", async () => {
     const kit = categories(0);
     await kit.open("categories");
-    await go();
+    await go(kit);
     expect(kit.popups).toEqual([NO_MOVIES_MESSAGE]);
     expect(kit.cards("categoryMovies")).toEqual([]);
   });

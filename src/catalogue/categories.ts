@@ -33,9 +33,9 @@ function chosen(list: HTMLSelectElement): string | undefined {
 
 /** `categories`: paid movies narrowed down by language and genre, paged, from the first Go on. */
 export function categoriesScreen(ctx: ScreenContext): void {
-  const languageList = h("select", { id: "languageList", class: "choice-list" });
-  const genreList = h("select", { id: "genreList", class: "choice-list" });
-  const go = h("button", { type: "button", class: "primary-button go-button" }, "Go");
+  const languageList = h("select", { id: "languageList", class: "text-input choice-list" });
+  const genreList = h("select", { id: "genreList", class: "text-input choice-list" });
+  const go = h("button", { type: "button", class: "button-primary go-button" }, "Go");
   ctx.content.append(
     h(
       "div",
@@ -67,7 +67,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
   // Answers of an earlier Go must not land in the grid of a later one.
   let run = 0;
   const populateCategoryMovies = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, "categoryMovies", false, "movie");
+    populateMoviesInGridLayout(ctx, data, { region: "categoryMovies", kind: "movie", pager });
 
   function getChosenCategoriesMovies(
     pageIndex: number,
@@ -86,14 +86,16 @@ export function categoriesScreen(ctx: ScreenContext): void {
     const restrict = (value: string | undefined) => (value === NO_CHOICE ? undefined : value);
     getMovieList(
       sender,
-      pageIndex,
-      resultsPerPage,
-      productTypeId,
-      restrict(language),
-      restrict(genre),
-      displayOrder,
-      "paid",
-      1,
+      {
+        pageIndex,
+        resultsPerPage,
+        productTypeId,
+        language: restrict(language),
+        genre: restrict(genre),
+        displayOrder,
+        price: "paid",
+        familyFilter: 1,
+      },
       callBackFunction,
     );
   }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { catalogueKit, flush } from "./testKit";
+import { catalogueKit } from "../testing";
 
 const collections = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -41,7 +41,7 @@ describe("collections", () => {
     });
     await kit.open("collection");
     (kit.cards("collections")[0]?.querySelector("button") as HTMLElement).click();
-    await flush();
+    await kit.settle();
     expect(kit.navigator.currentName).toBe("collection_list");
     expect(document.querySelector(".header-title")?.textContent).toBe("Monsoon #Specials");
     for (let i = 0; i < 4; i++) await kit.scrollStop();

@@ -22,7 +22,10 @@ export function collectionScreen(ctx: ScreenContext): void {
   const region = listRegion("collections");
   ctx.content.append(region);
   const populatecollections = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, limitPage(data, COLLECTIONS_SHOWN), "collections", false, "collections");
+    populateMoviesInGridLayout(ctx, limitPage(data, COLLECTIONS_SHOWN), {
+      region: "collections",
+      kind: "collections",
+    });
   const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
   getcollections(loading.requests(ctx), 1, COLLECTIONS_SHOWN, populatecollections);
 }
@@ -63,7 +66,7 @@ export function collectionListScreen(ctx: ScreenContext): void {
   const region = listRegion("collectionlist");
   ctx.content.append(region);
   const populatecollectionslist = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, "collectionlist", false, "movie");
+    populateMoviesInGridLayout(ctx, data, { region: "collectionlist", kind: "movie", pager });
   const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
     getcollectionslist(
       { getApiResult: (op, handler, options) => sender.getApiResult(op, handler, options), store: ctx.store },

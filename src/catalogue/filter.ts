@@ -1,5 +1,5 @@
 import type { AnswerHandler, Operation, RegionAnswerHandler } from "../service";
-import type { ScreenContext } from "../shell";
+import type { RegionId, ScreenContext } from "../shell";
 import { operation } from "../service";
 
 /** A language or genre restricts only when it is given: not absent, not null, not blank. */
@@ -39,43 +39,17 @@ export function filterOperation(q: ListingQuery): Operation {
 
 type Sender = Pick<ScreenContext, "getApiResult" | "getApiResultPopulateElement">;
 
-/** The listing arguments both request functions take first, in this order. */
-type ListingArgs = [
-  pageIndex: number,
-  resultsPerPage: number,
-  productTypeId: number | string,
-  language: unknown,
-  genre: unknown,
-  displayOrder: string,
-  price: "paid" | "free",
-  familyFilter: 0 | 1,
-];
-
-function listingOperation(args: readonly [...ListingArgs, ...unknown[]]): Operation {
-  const [pageIndex, resultsPerPage, productTypeId, language, genre, displayOrder, price, familyFilter] = args;
-  return filterOperation({
-    pageIndex,
-    resultsPerPage,
-    productTypeId,
-    language,
-    genre,
-    displayOrder,
-    price,
-    familyFilter,
-  });
-}
-
 /** Asks "filter" for one page; the answer goes to `callbackFunction`. */
-export function getMovieList(ctx: Sender, ...args: [...ListingArgs, callbackFunction: AnswerHandler]): void {
-  const callbackFunction = args[8];
-  ctx.getApiResult(listingOperation(args), callbackFunction);
+export function getMovieList(ctx: Sender, query: ListingQuery, callbackFunction: AnswerHandler): void {
+  ctx.getApiResult(filterOperation(query), callbackFunction);
 }
 
 /** The same request; the callback also gets `elementIdToPopulate`, so one callback can fill many regions. */
 export function getMovieListPopulateElement(
   ctx: Sender,
-  ...args: [...ListingArgs, callbackFunction: RegionAnswerHandler, elementIdToPopulate: string]
+  query: ListingQuery,
+  callbackFunction: RegionAnswerHandler,
+  elementIdToPopulate: RegionId,
 ): void {
-  const [callbackFunction, elementIdToPopulate] = [args[8], args[9]];
-  ctx.getApiResultPopulateElement(listingOperation(args), callbackFunction, elementIdToPopulate);
+  ctx.getApiResultPopulateElement(filterOperation(query), callbackFunction, elementIdToPopulate);
 }

@@ -2,12 +2,12 @@
 import { describe, expect, it } from "vitest";
 import type { GridHost } from "./grid";
 import { MemoryDevice, ManualTimers, h } from "../platform";
+import type { RegionId } from "../shell";
 import { ScreenScope } from "../shell";
 import { NO_MOVIES_MESSAGE, populateMoviesInGridLayout } from "./grid";
-import { limitScroll } from "./paging";
-import { moviePage } from "./testKit";
+import { moviePage } from "../testing";
 
-function host(...regions: string[]) {
+function host(...regions: RegionId[]) {
   document.body.replaceChildren();
   const page = h("div", {}, ...regions.map((id) => h("div", { id })));
   document.body.append(page);
@@ -21,8 +21,10 @@ function host(...regions: string[]) {
     } as unknown as GridHost["dialogs"],
     images: { renderImages: (id) => rendered.push(id) },
   };
-  const region = (id: string) => document.getElementById(id) as HTMLElement;
-  const cards = (id: string) => [...region(id).querySelectorAll<HTMLElement>(":scope > .card-group > .card")];
+  const region = (id: RegionId) => document.getElementById(id) as HTMLElement;
+  const cards = (id: RegionId) => [
+    ...region(id).querySelectorAll<HTMLElement>(":scope > .card-group > .card"),
+  ];
   return { ctx, popups, rendered, region, cards };
 }
 
@@ -37,8 +39,9 @@ describe("rendering a result page", () => {
     ["25", 3],
   ])("sets the page limit for resultSize %j to %i", (resultSize, limit) => {
     const t = host("movieList");
-    populateMoviesInGridLayout(t.ctx, onePage([], resultSize), "movieList", false, "movie");
-    expect(limitScroll(t.ctx)).toBe(limit);
+    const pager = { limitScroll: -1, setLimitScroll: (value: number) => (pager.limitScroll = value) };
+    populateMoviesInGridLayout(t.ctx, onePage([], resultSize), { region: "movieList", kind: "movie", pager });
+    expect(pager.limitScroll).toBe(limit);
   });
 
   it.each<[string, unknown]>([
@@ -47,21 +50,17 @@ describe("rendering a result page", () => {
     ["text", "many"],
   ])("leaves no usable page limit when resultSize is %s", (_, resultSize) => {
     const t = host("movieList");
-    populateMoviesInGridLayout(
-      t.ctx,
-      [{ resultList: [], ...(resultSize === undefined ? {} : { resultSize }) }],
-      "movieList",
-      false,
-      "movie",
-    );
-    expect(limitScroll(t.ctx)).toBeNaN();
+    const pager = { limitScroll: -1, setLimitScroll: (value: number) => (pager.limitScroll = value) };
+    const data = [{ resultList: [], ...(resultSize === undefined ? {} : { resultSize }) }];
+    populateMoviesInGridLayout(t.ctx, data, { region: "movieList", kind: "movie", pager });
+    expect(pager.limitScroll).toBeNaN();
   });
 
   it("appends a second page below the first and keeps the first page's cards in place", () => {
     const t = host("movieList");
-    populateMoviesInGridLayout(t.ctx, moviePage(1, 10, 25), "movieList", false, "movie");
+    populateMoviesInGridLayout(t.ctx, moviePage(1, 10, 25), { region: "movieList", kind: "movie" });
     const first = t.cards("movieList");
-    populateMoviesInGridLayout(t.ctx, moviePage(11, 10, 25), "movieList", false, "movie");
+    populateMoviesInGridLayout(t.ctx, moviePage(11, 10, 25), { region: "movieList", kind: "movie" });
     const all = t.cards("movieList");
     expect(all).toHaveLength(20);
     expect(all.slice(0, 10)).toEqual(first);
@@ -74,8 +73,12 @@ describe("rendering a result page", () => {
   it("replaces the cards but keeps what else the region shows above them", () => {
     const t = host("recommendedMovieList");
     t.region("recommendedMovieList").append(h("h2", {}, "Recommended"));
-    populateMoviesInGridLayout(t.ctx, moviePage(1, 4, 4), "recommendedMovieList", false, "movie");
-    populateMoviesInGridLayout(t.ctx, moviePage(50, 2, 2), "recommendedMovieList", true, "movie");
+    populateMoviesInGridLayout(t.ctx, moviePage(1, 4, 4), { region: "recommendedMovieList", kind: "movie" });
+    populateMoviesInGridLayout(t.ctx, moviePage(50, 2, 2), {
+      region: "recommendedMovieList",
+      kind: "movie",
+      overwrite: true,
+    });
     const children = [...t.region("recommendedMovieList").children];
     expect(children[0]?.textContent).toBe("Recommended");
     expect(t.cards("recommendedMovieList").map((c) => c.querySelector(".card-title")?.textContent)).toEqual([
@@ -86,9 +89,9 @@ describe("rendering a result page", () => {
 
   it("says there are no movies for an empty page of the categories grid only", () => {
     const t = host("categoryMovies", "movieList");
-    populateMoviesInGridLayout(t.ctx, onePage([], 0), "movieList", false, "movie");
+    populateMoviesInGridLayout(t.ctx, onePage([], 0), { region: "movieList", kind: "movie" });
     expect(t.popups).toEqual([]);
-    populateMoviesInGridLayout(t.ctx, onePage([], 0), "categoryMovies", false, "movie");
+    populateMoviesInGridLayout(t.ctx, onePage([], 0), { region: "categoryMovies", kind: "movie" });
     expect(t.popups).toEqual([NO_MOVIES_MESSAGE]);
     expect(t.cards("categoryMovies")).toEqual([]);
   });
@@ -102,7 +105,7 @@ describe("rendering a result page", () => {
   ])("renders nothing for %s", (_, data) => {
     const t = host("movieList");
     t.region("movieList").append(h("p", { class: "card" }, "kept"));
-    populateMoviesInGridLayout(t.ctx, data, "movieList", false, "movie");
+    populateMoviesInGridLayout(t.ctx, data, { region: "movieList", kind: "movie" });
     expect(t.region("movieList").textContent).toBe("kept");
     expect(t.rendered).toEqual([]);
   });
@@ -111,7 +114,7 @@ describe("rendering a result page", () => {
 describe("cards", () => {
   it("builds a movie card: the poster leads to the title, then name, details line and stars", () => {
     const t = host("movieList");
-    populateMoviesInGridLayout(t.ctx, moviePage(7, 1, 1), "movieList", false, "movie");
+    populateMoviesInGridLayout(t.ctx, moviePage(7, 1, 1), { region: "movieList", kind: "movie" });
     const [card] = t.cards("movieList");
     const poster = card?.querySelector("button[data-target]");
     expect(poster?.getAttribute("data-target")).toBe("7");
@@ -122,12 +125,31 @@ describe("cards", () => {
     expect(card?.querySelectorAll(".stars img")).toHaveLength(5);
   });
 
+  it("isolates each text of the details line, so a direction override stays inside its own field", () => {
+    const t = host("movieList");
+    const item = {
+      productId: 8,
+      productName: "Movie 8",
+      language: "\u202eHindi",
+      genre: "Comedy",
+      duration: "2h 05m",
+    };
+    populateMoviesInGridLayout(t.ctx, onePage([item]), { region: "movieList", kind: "movie" });
+    const meta = t.cards("movieList")[0]?.querySelector(".card-meta");
+    expect([...(meta?.querySelectorAll("bdi") ?? [])].map((field) => field.textContent)).toEqual([
+      "\u202eHindi",
+      "Comedy",
+      "2h 05m",
+    ]);
+    expect(meta?.textContent).toBe("\u202eHindi | Comedy | 2h 05m");
+  });
+
   it("builds a collection card: the picture alone, with the id and name joined by #", () => {
     const t = host("collections");
     const data = onePage([
       { collectionid: 9, collectionname: "Monsoon #Specials", imageUrl: "http://images.example/c/9.jpg" },
     ]);
-    populateMoviesInGridLayout(t.ctx, data, "collections", false, "collections");
+    populateMoviesInGridLayout(t.ctx, data, { region: "collections", kind: "collections" });
     const [card] = t.cards("collections");
     expect(card?.querySelector("[data-target]")?.getAttribute("data-target")).toBe("9#Monsoon #Specials");
     // The name is there only for a picture that fails to show.
@@ -148,7 +170,7 @@ describe("cards", () => {
         dailyMotionThumbnailURL_180: "http://dm.example/t.jpg",
         timeDuration: 3725,
       };
-      populateMoviesInGridLayout(t.ctx, onePage([clip]), "buzzList", false, kind);
+      populateMoviesInGridLayout(t.ctx, onePage([clip]), { region: "buzzList", kind: kind });
       const [card] = t.cards("buzzList");
       const targets = [...(card?.querySelectorAll("[data-target]") ?? [])].map((e) =>
         e.getAttribute("data-target"),
@@ -161,7 +183,7 @@ describe("cards", () => {
 
   it("gives pictures their size, decodes them off the main path and loads those past the first cards lazily", () => {
     const t = host("movieList");
-    populateMoviesInGridLayout(t.ctx, moviePage(1, 10, 10), "movieList", false, "movie");
+    populateMoviesInGridLayout(t.ctx, moviePage(1, 10, 10), { region: "movieList", kind: "movie" });
     const pictures = t.cards("movieList").map((c) => c.querySelector("img.card-picture") as HTMLImageElement);
     expect(
       pictures.map((p) => [p.getAttribute("width"), p.getAttribute("height"), p.getAttribute("decoding")]),
@@ -186,14 +208,11 @@ describe("records the service got wrong", () => {
       duration: "<script>x()</script>",
       rating: 4,
     };
-    populateMoviesInGridLayout(t.ctx, onePage([movie]), "movieList", false, "movie");
-    populateMoviesInGridLayout(
-      t.ctx,
-      onePage([{ collectionid: 2, collectionname: markup }]),
-      "collections",
-      false,
-      "collections",
-    );
+    populateMoviesInGridLayout(t.ctx, onePage([movie]), { region: "movieList", kind: "movie" });
+    populateMoviesInGridLayout(t.ctx, onePage([{ collectionid: 2, collectionname: markup }]), {
+      region: "collections",
+      kind: "collections",
+    });
     const card = t.cards("movieList")[0];
     expect(card?.querySelector(".card-title")?.textContent).toBe(markup);
     expect(card?.querySelector(".card-meta")?.textContent).toBe(
@@ -225,7 +244,7 @@ describe("records the service got wrong", () => {
       "not a record",
       null,
     ];
-    populateMoviesInGridLayout(t.ctx, onePage(items), "movieList", false, "movie");
+    populateMoviesInGridLayout(t.ctx, onePage(items), { region: "movieList", kind: "movie" });
     const cards = t.cards("movieList");
     expect(cards).toHaveLength(4);
     expect(cards.map((c) => c.querySelector(".card-title")?.textContent)).toEqual(["", "", "42", ""]);
@@ -248,13 +267,10 @@ describe("records the service got wrong", () => {
 
   it("shows --:-- for a clip without a usable running time", () => {
     const t = host("buzzList");
-    populateMoviesInGridLayout(
-      t.ctx,
-      onePage([{ productId: 1, timeDuration: "soon" }, { productId: 2 }]),
-      "buzzList",
-      false,
-      "shorts",
-    );
+    populateMoviesInGridLayout(t.ctx, onePage([{ productId: 1, timeDuration: "soon" }, { productId: 2 }]), {
+      region: "buzzList",
+      kind: "shorts",
+    });
     expect(t.cards("buzzList").map((c) => c.querySelector(".card-meta")?.textContent)).toEqual([
       "--:--",
       "--:--",

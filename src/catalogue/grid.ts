@@ -1,11 +1,11 @@
 import type { ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { RegionId, ScreenContext } from "../shell";
 import type { CardKind } from "./cards";
+import type { PageLimit } from "./paging";
 import { isEmptyAnswer } from "../service";
 import { buildCard, GROUP_CLASS } from "./cards";
 import { clearPlaceholders } from "./placeholders";
 import { readResultPage, recordsOf } from "./items";
-import { setLimitScroll } from "./paging";
 
 export type GridHost = Pick<ScreenContext, "page" | "dialogs" | "images" | "scope">;
 
@@ -22,28 +22,35 @@ const EAGER_CARDS = 4;
 const GROUP_SIZE = 6;
 export { GROUP_CLASS };
 
+export interface GridOptions {
+  /** The list region the cards go in. */
+  readonly region: RegionId;
+  readonly kind: CardKind;
+  /** True replaces the cards already there; by default the new ones are appended. */
+  readonly overwrite?: boolean;
+  /** The pager of a paged list: every rendered result page overwrites its page limit. */
+  readonly pager?: PageLimit;
+}
+
 /** The list region `id` of the screen on show. */
-export function gridRegion(ctx: Pick<ScreenContext, "page">, id: string): HTMLElement | undefined {
+export function gridRegion(ctx: Pick<ScreenContext, "page">, id: RegionId): HTMLElement | undefined {
   const region = ctx.page.ownerDocument.getElementById(id);
   return region !== null && ctx.page.contains(region) ? region : undefined;
 }
 
 /**
- * Renders a page of results into the list region `elementIdToPopulate` as cards of `dataType`, and sets
- * the page limit. `overwriteYN` false adds the cards after those already there without touching them;
- * true replaces the cards (anything else in the region, such as a heading, stays above them).
+ * Renders a page of results into the list region as cards of `kind`, and sets the pager's page limit.
+ * Appending adds the cards after those already there without touching them; `overwrite` replaces the
+ * cards (anything else in the region, such as a heading, stays above them).
  */
-export function populateMoviesInGridLayout(
-  ctx: GridHost,
-  data: ServiceResponse,
-  elementIdToPopulate: string,
-  overwriteYN: boolean,
-  dataType: CardKind,
-): void {
+export function populateMoviesInGridLayout(ctx: GridHost, data: ServiceResponse, options: GridOptions): void {
   if (data === undefined || isEmptyAnswer(data)) return;
   const page = readResultPage(data);
   if (page === undefined) return;
-  setLimitScroll(ctx, page.limit);
+  options.pager?.setLimitScroll(page.limit);
+  const elementIdToPopulate = options.region;
+  const overwriteYN = options.overwrite === true;
+  const dataType = options.kind;
   const region = gridRegion(ctx, elementIdToPopulate);
   if (region === undefined || page.items === undefined) return;
   region.classList.add("card-grid");
@@ -70,5 +77,5 @@ export function populateMoviesInGridLayout(
     group.append(buildCard(dataType, item, { eager: firstCards && i < EAGER_CARDS }));
   });
   region.append(added);
-  ctx.images.renderImages(elementIdToPopulate, false);
+  ctx.images.renderImages(elementIdToPopulate);
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import type { Answer } from "./testKit";
-import { catalogueKit, pagedResponder } from "./testKit";
+import type { Answer } from "../testing";
+import { catalogueKit, pagedResponder } from "../testing";
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({
   productId: id,

@@ -1,5 +1,7 @@
 import type { ServiceResponse } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { RegionId, ScreenContext, ScreenRequests } from "../shell";
+import type { PageLimit } from "./paging";
+import type { CatalogueSettings } from "./settings";
 import { h } from "../platform";
 import { HOME_CAROUSEL_ID, getCarousel, movieCarousel, wireSlideTaps } from "./carousel";
 import { createCarousel } from "./carouselControl";
@@ -9,26 +11,33 @@ import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 
 /** A list region that the grid renderer fills. */
-export function listRegion(id: string): HTMLElement {
+export function listRegion(id: RegionId): HTMLElement {
   return h("div", { id, class: "card-grid" });
 }
 
+/** Appends a page of results to `movieList` as movie cards (the home grid and the search results). */
+export function homePageMovies(ctx: ScreenContext, pager: PageLimit, data: ServiceResponse): void {
+  populateMoviesInGridLayout(ctx, data, { region: "movieList", kind: "movie", pager });
+}
+
 /** `home`: the featured carousel and, under it, the paged grid of paid movies. */
-export function homeScreen(ctx: ScreenContext): void {
+export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): void {
   const carousel = createCarousel(ctx, {
     label: "Featured movies",
-    advanceMs: ctx.settings.catalogue.carouselAdvanceMs,
+    advanceMs: settings.carouselAdvanceMs,
   });
   carousel.root.id = HOME_CAROUSEL_ID;
   wireSlideTaps(ctx, carousel.root);
   const movieList = listRegion("movieList");
   ctx.content.append(carousel.root, h("h2", { class: "section-heading" }, "Movies"), movieList);
 
-  const homePageMovies = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, "movieList", false, "movie");
   const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
-    getMovieList(sender, pageIndex, 10, 1, undefined, undefined, "JA", "paid", 1, homePageMovies);
-  const pager = new Pager(ctx, { pageId: "homePage", request: askPage });
+    getMovieList(
+      sender,
+      { pageIndex, resultsPerPage: 10, productTypeId: 1, displayOrder: "JA", price: "paid", familyFilter: 1 },
+      (data) => homePageMovies(ctx, pager, data),
+    );
+  const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
 
   getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data));
   const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });

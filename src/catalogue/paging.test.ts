@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { PageGeometry, PagingView } from "./paging";
 import { loadNextPage } from "./paging";
-import { catalogueKit, pagedResponder } from "./testKit";
+import { catalogueKit, pagedResponder } from "../testing";
 
 function view(
   geometry: Partial<PageGeometry>,

@@ -57,19 +57,10 @@ export function loadNextPage(view: PagingView, pageId: string, pageIndex: number
   return g.scrollTop + 5 * g.viewHeight >= end && pageIndex < view.limitScroll();
 }
 
-// The page limit of the list rendered last. Each opening of a screen starts at 0, and a left screen's
-// answers are dropped, so keeping it per opening is the same as keeping one for the whole app.
-const limits = new WeakMap<object, { value: number }>();
-
-type ScreenHandle = Pick<ScreenContext, "scope">;
-
-export function limitScroll(ctx: ScreenHandle): number {
-  return limits.get(ctx.scope)?.value ?? 0;
-}
-
-/** Every render of a result page overwrites the limit; NaN (no "resultSize") stops further pages. */
-export function setLimitScroll(ctx: ScreenHandle, value: number): void {
-  limits.set(ctx.scope, { value });
+/** Where a render of a result page leaves the page limit of its list. */
+export interface PageLimit {
+  /** Every render of a result page overwrites the limit; NaN (no "resultSize") stops further pages. */
+  setLimitScroll(value: number): void;
 }
 
 /** The geometry of a screen as laid out now: the document scrolls, or the content area itself. */
@@ -102,11 +93,14 @@ function scrollsItself(element: HTMLElement): boolean {
   return overflow === "auto" || overflow === "scroll";
 }
 
-export function pagingView(ctx: Pick<ScreenContext, "name" | "scope" | "page" | "content">): PagingView {
+export function pagingView(
+  ctx: Pick<ScreenContext, "name" | "scope" | "page" | "content">,
+  limitScroll: () => number,
+): PagingView {
   return {
     activeScreenId: () => (ctx.scope.active ? PAGE_IDS[ctx.name] : undefined),
     geometry: () => readGeometry(ctx.page, ctx.content),
-    limitScroll: () => limitScroll(ctx),
+    limitScroll,
   };
 }
 
@@ -136,7 +130,7 @@ export function onScrollStop(
 }
 
 /** The small busy indicator at the bottom right; every answer with data hides it. */
-export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "setPagingSpinner">): {
+export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnswerDelivered">): {
   show(): void;
 } {
   const spinner = h(
@@ -146,7 +140,7 @@ export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "setPag
     h("span", { class: "visually-hidden" }, "Loading more"),
   );
   ctx.content.append(spinner);
-  ctx.setPagingSpinner(() => {
+  ctx.onAnswerDelivered(() => {
     spinner.hidden = true;
   });
   return {
@@ -165,12 +159,14 @@ export interface PagerOptions {
 }
 
 /**
- * A paged screen's `pageIndex` and its reaction to scroll stops: when `loadNextPage` agrees, show the
- * spinner, count the page and ask for it.
+ * A paged screen's `pageIndex`, its page limit and its reaction to scroll stops: when `loadNextPage`
+ * agrees, show the spinner, count the page and ask for it.
  */
-export class Pager {
+export class Pager implements PageLimit {
   /** The number of the last page asked for. */
   pageIndex = 1;
+  /** The page limit the last rendered result page gave; 0 until one arrives. */
+  limitScroll = 0;
   private reacting = false;
   private readonly spinner: { show(): void } | undefined;
   private readonly view: PagingView;
@@ -179,7 +175,7 @@ export class Pager {
     private readonly ctx: ScreenContext,
     private readonly options: PagerOptions,
   ) {
-    this.view = pagingView(ctx);
+    this.view = pagingView(ctx, () => this.limitScroll);
     this.spinner = options.spinner === false ? undefined : createPagingSpinner(ctx);
   }
 
@@ -196,7 +192,11 @@ export class Pager {
    */
   restart(): void {
     this.pageIndex = 1;
-    setLimitScroll(this.ctx, 0);
+    this.limitScroll = 0;
+  }
+
+  setLimitScroll(value: number): void {
+    this.limitScroll = value;
   }
 
   scrollStopped(): void {

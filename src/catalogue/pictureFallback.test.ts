@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { catalogueKit, moviePage } from "./testKit";
+import { catalogueKit, moviePage } from "../testing";
 
 describe("a picture that cannot be shown", () => {
   it("shows the card's name on its colour, and the picture again once it loads after all", async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell";
-import type { Answer } from "./testKit";
-import { catalogueKit, flush, moviePage } from "./testKit";
+import type { Answer } from "../testing";
+import { catalogueKit, flush, moviePage } from "../testing";
 
 const collections = (count: number) => [
   {

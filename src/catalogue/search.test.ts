@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { BLANK_SEARCH_MESSAGE } from "./search";
-import { catalogueKit, flush, pagedResponder } from "./testKit";
+import { catalogueKit, pagedResponder } from "../testing";
 
 const suggestions = ["Rock & Roll Nights", "Silent River", "The River King", "<b>Bold</b> & Co", "Tigerlily"];
 
@@ -33,7 +33,7 @@ const searchButton = () => document.querySelector(".search-go") as HTMLButtonEle
 describe("search", () => {
   it("reports its opening once and asks for nothing until a search is run", async () => {
     const kit = await search();
-    expect(kit.events.map((e) => [e.name, e.parameter])).toEqual([["search_button_click", undefined]]);
+    expect(kit.events.map((e) => [e.name, e.parameter])).toEqual([["search_button_click", {}]]);
     expect(kit.requests()).toEqual([]);
     expect(kit.cards("movieList")).toEqual([]);
   });
@@ -55,7 +55,7 @@ describe("search", () => {
     const kit = await search();
     type("  Rock & Roll=1#2 ");
     searchButton().click();
-    await flush();
+    await kit.settle();
     const [sent] = kit.requests("search");
     expect(sent?.raw).toBe(
       "parameter=search&keyword=Rock%20%26%20Roll%3D1%232&pageIndex=1&resultsperpage=10&producttypeid=1&familyFilter=1" +
@@ -80,7 +80,7 @@ describe("search", () => {
     const kit = await search(25);
     type("river");
     key("Enter");
-    await flush();
+    await kit.settle();
     expect(box().value).toBe("");
     for (let i = 0; i < 4; i++) await kit.scrollStop();
     expect(kit.requests("search").map((r) => [r.params[0]?.[1], r.params[1]?.[1]])).toEqual([
@@ -96,11 +96,11 @@ describe("search", () => {
     const kit = await search(40);
     type("river");
     searchButton().click();
-    await flush();
+    await kit.settle();
     await kit.scrollStop();
     type("tiger");
     searchButton().click();
-    await flush();
+    await kit.settle();
     expect(kit.requests("search").map((r) => [r.params[0]?.[1], r.params[1]?.[1]])).toEqual([
       ["river", "1"],
       ["river", "2"],
@@ -113,7 +113,7 @@ describe("search", () => {
     const kit = await search(40);
     type("river");
     searchButton().click();
-    await flush();
+    await kit.settle();
     kit.platform.http.holdReplies = true;
     type("tiger");
     searchButton().click();
@@ -128,7 +128,7 @@ describe("search", () => {
     const kit = await search(0);
     type("nothing like it");
     searchButton().click();
-    await flush();
+    await kit.settle();
     expect(kit.popups).toEqual([]);
     expect(kit.cards("movieList")).toEqual([]);
   });
@@ -156,7 +156,7 @@ describe("suggestions under the search box", () => {
     const kit = await search();
     type("roll");
     (document.querySelector("#suggestions [role=option]") as HTMLElement).click();
-    await flush();
+    await kit.settle();
     expect(kit.store.read("searchVal")).toBe("Rock & Roll Nights");
     expect(kit.requests("search").map((r) => r.params[0])).toEqual([["keyword", "Rock & Roll Nights"]]);
     expect(offered()).toEqual([]);
@@ -177,7 +177,7 @@ describe("suggestions under the search box", () => {
       "The River King",
     );
     expect(key("Enter").defaultPrevented).toBe(true);
-    await flush();
+    await kit.settle();
     expect(kit.requests("search").map((r) => r.params[0]?.[1])).toEqual(["The River King"]);
   });
 
@@ -204,7 +204,7 @@ describe("suggestions under the search box", () => {
     type("river");
     expect(offered()).toEqual([]);
     key("Enter");
-    await flush();
+    await kit.settle();
     expect(kit.cards("movieList")).toHaveLength(5);
   });
 });

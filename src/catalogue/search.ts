@@ -1,10 +1,10 @@
-import type { AnswerHandler, ServiceResponse } from "../service";
+import type { AnswerHandler } from "../service";
 import type { ScreenContext, ScreenRequests } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
-import { gridRegion, populateMoviesInGridLayout } from "./grid";
-import { listRegion } from "./home";
+import { gridRegion } from "./grid";
+import { homePageMovies, listRegion } from "./home";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 import { matchSuggestions, storedSuggestions } from "./suggestions";
@@ -46,7 +46,7 @@ function createSearchBox(
 ): SearchBox {
   const input = h("input", {
     id: "searchBox",
-    class: "search-input",
+    class: "text-input search-input",
     type: "text",
     role: "combobox",
     "aria-label": "Search movies",
@@ -157,9 +157,6 @@ export function searchScreen(ctx: ScreenContext): void {
   // Answers of an earlier search must not land in the grid of a later one.
   let run = 0;
 
-  const homePageMovies = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, "movieList", false, "movie");
-
   function getSearchResult(
     keyword: string,
     pageIndex: number,
@@ -178,7 +175,7 @@ export function searchScreen(ctx: ScreenContext): void {
       pageIndex,
       10,
       (data) => {
-        if (mine === run) homePageMovies(data);
+        if (mine === run) homePageMovies(ctx, pager, data);
       },
       sender,
     );

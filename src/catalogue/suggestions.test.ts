@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FixedClock } from "../platform";
-import { catalogueKit } from "./testKit";
+import { catalogueKit } from "../testing";
 import {
   matchSuggestions,
   parseRefreshDate,

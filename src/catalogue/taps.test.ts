@@ -4,7 +4,7 @@ import type { ScreenName } from "../shell";
 import { h } from "../platform";
 import { buildCard } from "./cards";
 import { splitCollectionTarget } from "./taps";
-import { catalogueKit } from "./testKit";
+import { catalogueKit } from "../testing";
 
 /** Puts one card into a region of the screen on show and taps it. */
 async function tapCard(

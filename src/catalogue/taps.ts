@@ -1,5 +1,5 @@
-import type { ScreenContext, ScreenName } from "../shell";
-import { StoreKey } from "../shell";
+import type { RegionId, ScreenContext, ScreenName } from "../shell";
+import { StoreKey, isRegionId } from "../shell";
 import { TARGET_ATTRIBUTE } from "./cards";
 
 interface ProductTap {
@@ -9,7 +9,7 @@ interface ProductTap {
 }
 
 /** What a tap on a card does, by the list region that holds the card. */
-export const CARD_TAPS: Readonly<Record<string, ProductTap | "collection">> = {
+export const CARD_TAPS: Readonly<Partial<Record<RegionId, ProductTap | "collection">>> = {
   movieList: { event: { name: "movie_thumbnail_click", parameter: "productid" }, opens: "movie-details" },
   categoryMovies: {
     event: { name: "movie_thumbnail_click", parameter: "productid" },
@@ -47,7 +47,7 @@ export function openCollection(ctx: TapContext, target: string): void {
 }
 
 /** Acts on a tap on a card with `target`, held by the region `regionId`. */
-export function cardTapped(ctx: TapContext, regionId: string, target: string): void {
+export function cardTapped(ctx: TapContext, regionId: RegionId, target: string): void {
   const action = CARD_TAPS[regionId];
   if (action === undefined) return;
   if (action === "collection") {
@@ -60,9 +60,9 @@ export function cardTapped(ctx: TapContext, regionId: string, target: string): v
 }
 
 /** The nearest region of the tap table around a card. */
-function tapRegion(from: Element, page: HTMLElement): string | undefined {
+function tapRegion(from: Element, page: HTMLElement): RegionId | undefined {
   for (let el: Element | null = from; el !== null && el !== page; el = el.parentElement) {
-    if (el.id !== "" && Object.hasOwn(CARD_TAPS, el.id)) return el.id;
+    if (isRegionId(el.id) && Object.hasOwn(CARD_TAPS, el.id)) return el.id;
   }
   return undefined;
 }

@@ -1,6 +1,8 @@
 import type { ImageStore, StoredImage } from "../platform";
-import type { ImageCacheSettings, LogInConsole } from "../service";
-import type { ImageLifetime } from "./renderer";
+import type { LogInConsole } from "../service";
+import type { ImageCacheSettings } from "./settings";
+import type { ScreenLifetime } from "../shell";
+import type { ImageSource } from "./renderer";
 import { ScreenImages } from "./renderer";
 
 export type ImageCacheState = "idle" | "starting" | "ready" | "failed";
@@ -18,7 +20,7 @@ export const IMAGE_CACHED = "Image Cached :";
  * The app's one picture cache over the platform's image store. It starts once (`initImageCache`, when
  * the device is ready); each screen serves its regions through `forScreen`.
  */
-export class ImageCache {
+export class ImageCache implements ImageSource {
   private current: ImageCacheState = "idle";
   private opening: Promise<boolean> | undefined;
   private readonly downloads = new Map<string, Promise<boolean>>();
@@ -81,7 +83,7 @@ export class ImageCache {
       running = store
         .download(address)
         .then((result) => {
-          if (result.ok) this.debug(`${IMAGE_CACHED} ${address}`);
+          if (result.ok) this.debug(IMAGE_CACHED + address);
           return result.ok;
         })
         .catch(() => false)
@@ -92,7 +94,7 @@ export class ImageCache {
   }
 
   /** The renderer of one screen; what it holds is released when the screen is left. */
-  forScreen(lifetime: ImageLifetime, page: HTMLElement): ScreenImages {
+  forScreen(lifetime: ScreenLifetime, page: HTMLElement): ScreenImages {
     return new ScreenImages(this, lifetime, page, this.deps.logInConsole);
   }
 

@@ -1,5 +1,5 @@
 export * from "./types";
-export { ImageCache, createImageCache, IMAGE_CACHED } from "./cache";
-export type { ImageCacheDeps, ImageCacheState } from "./cache";
-export { ScreenImages } from "./renderer";
-export type { ImageLifetime } from "./renderer";
+export { createImageCache } from "./cache";
+export type { ImageCache } from "./cache";
+export type { ImageCacheSettings } from "./settings";
+export { imageCacheSettings } from "./settings";

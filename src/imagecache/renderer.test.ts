@@ -1,23 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryImageStore, MemoryLogSink, h } from "../platform";
-import { createLogInConsole, emulatorSettings } from "../service";
+import { createLogInConsole } from "../service";
+import { imageCacheSettings } from "./settings";
 import { createImageCache } from "./index";
+import { FakeLifetime } from "../testing";
 
 const PICTURES = "http://pictures.test/pictures";
 const poster = (id: number) => `${PICTURES}/poster/${id}.svg`;
-
-class FakeScreen {
-  active = true;
-  private readonly releases: Array<() => void> = [];
-  onLeave(release: () => void): void {
-    this.releases.push(release);
-  }
-  leave(): void {
-    this.active = false;
-    for (const release of this.releases.splice(0)) release();
-  }
-}
 
 /** A grid card as the catalogue builds it: the poster sits a few levels deep. */
 function card(id: number): HTMLElement {
@@ -41,7 +31,7 @@ function setup(options: { start?: boolean } = {}) {
   const sink = new MemoryLogSink();
   const cache = createImageCache({
     store,
-    settings: emulatorSettings.imageCache,
+    settings: imageCacheSettings,
     logInConsole: createLogInConsole(1, sink),
   });
   if (options.start ?? true) cache.initImageCache();
@@ -60,16 +50,16 @@ describe("serving a region", () => {
   it("downloads each network picture once, logs it, and shows the stored copy", async () => {
     const { store, sink, cache } = setup();
     await cache.whenStarted();
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const { page: root, list } = page([1, 2, 3]);
     const images = cache.forScreen(screen, root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3)]);
     expect(sink.lines.filter((line) => line.startsWith("Image Cached :"))).toEqual([
-      `Image Cached : ${poster(1)}`,
-      `Image Cached : ${poster(2)}`,
-      `Image Cached : ${poster(3)}`,
+      `Image Cached :${poster(1)}`,
+      `Image Cached :${poster(2)}`,
+      `Image Cached :${poster(3)}`,
     ]);
     for (const src of posters(list)) expect(src).toMatch(/^blob:memory\//);
     // Pictures delivered with the app are not handed over.
@@ -82,10 +72,10 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     for (let opening = 0; opening < 2; opening++) {
-      const screen = new FakeScreen();
+      const screen = new FakeLifetime();
       const { page: root, list } = page([1, 2]);
       const images = cache.forScreen(screen, root);
-      images.renderImages("movieList", false);
+      images.renderImages("movieList");
       await images.whenIdle();
       for (const src of posters(list)) expect(src).toMatch(/^blob:memory\//);
       screen.leave();
@@ -98,13 +88,13 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeScreen(), root);
-    images.renderImages("movieList", false);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("movieList");
     await images.whenIdle();
     const firstCopies = posters(list);
     const lookups = vi.spyOn(store, "lookup");
     list.append(card(3), card(4));
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list).slice(0, 2)).toEqual(firstCopies);
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3), poster(4)]);
@@ -118,8 +108,8 @@ describe("serving a region", () => {
     const detail = h("div", { class: "profile-picture" }, h("img", { src: poster(8) }));
     const root = h("div", {}, profile, detail, h("img", { src: poster(7) }));
     document.body.append(root);
-    const images = cache.forScreen(new FakeScreen(), root);
-    images.renderImages("profile-picture", true);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("profile-picture", { isClass: true });
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(9), poster(8)]);
   });
@@ -130,9 +120,9 @@ describe("serving a region", () => {
     const { page: root, list } = page([5, 5]);
     const carousel = h("div", { id: "movieCarousel" }, h("img", { src: poster(5) }));
     root.append(carousel);
-    const images = cache.forScreen(new FakeScreen(), root);
-    images.renderImages("movieList", false);
-    images.renderImages("movieCarousel", false);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("movieList");
+    images.renderImages("movieCarousel");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(5)]);
     const [a, b] = posters(list);
@@ -145,11 +135,11 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
-    images.renderImages("movieList", false);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("movieList");
     await images.whenIdle();
     list.querySelector(".poster img")?.setAttribute("src", poster(2));
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2)]);
     expect(posters(list)[0]).toMatch(/^blob:/);
@@ -159,12 +149,12 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
-    images.renderImages("movieList", false);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("movieList");
     await images.whenIdle();
     const fresh = h("div", { id: "movieList" }, card(2));
     list.replaceWith(fresh);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2)]);
   });
@@ -186,8 +176,8 @@ describe("images left alone", () => {
     img.setAttribute("src", src);
     const root = h("div", {}, h("div", { id: "movieList" }, img));
     document.body.append(root);
-    const images = cache.forScreen(new FakeScreen(), root);
-    expect(() => images.renderImages("movieList", false)).not.toThrow();
+    const images = cache.forScreen(new FakeLifetime(), root);
+    expect(() => images.renderImages("movieList")).not.toThrow();
     await images.whenIdle();
     expect(img.getAttribute("src")).toBe(src);
     expect(store.downloads).toEqual([]);
@@ -201,8 +191,8 @@ describe("images left alone", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
-    expect(() => images.renderImages(target, isClass)).not.toThrow();
+    const images = cache.forScreen(new FakeLifetime(), root);
+    expect(() => images.renderImages(target, { isClass })).not.toThrow();
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
   });
@@ -213,8 +203,8 @@ describe("images left alone", () => {
     page([1]);
     const own = h("div", {});
     document.body.append(own);
-    const images = cache.forScreen(new FakeScreen(), own);
-    images.renderImages("movieList", false);
+    const images = cache.forScreen(new FakeLifetime(), own);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
   });
@@ -227,23 +217,23 @@ describe("failed downloads", () => {
     let failing = true;
     store.failDownload = (address) => (failing && address === poster(2) ? "HTTP 404" : undefined);
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeScreen(), root);
-    images.renderImages("movieList", false);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)[1]).toBe(poster(2));
     expect(posters(list)[0]).toMatch(/^blob:/);
     expect(sink.lines.some((line) => line.includes(poster(2)))).toBe(false);
 
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(2)]);
     expect(posters(list)[1]).toBe(poster(2));
 
     failing = false;
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)[1]).toMatch(/^blob:/);
-    expect(sink.lines).toContain(`Image Cached : ${poster(2)}`);
+    expect(sink.lines).toContain(`Image Cached :${poster(2)}`);
   });
 
   it("an image that got another address while its download ran keeps that address", async () => {
@@ -251,8 +241,8 @@ describe("failed downloads", () => {
     await cache.whenStarted();
     store.holdDownloads = true;
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
-    images.renderImages("movieList", false);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("movieList");
     const img = list.querySelector(".poster img");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     img?.setAttribute("src", "/assets/placeholder.svg");
@@ -266,8 +256,8 @@ describe("before the cache is ready", () => {
   it("a grid rendered before the start shows its posters from the network and leaves the cache unchanged", async () => {
     const { store, cache } = setup({ start: false });
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeScreen(), root);
-    images.renderImages("movieList", false);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)).toEqual([poster(1), poster(2)]);
 
@@ -279,7 +269,7 @@ describe("before the cache is ready", () => {
 
     // Handed over again with a further page, once the cache is ready: now all reach it.
     list.append(card(3));
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3)]);
   });
@@ -287,9 +277,9 @@ describe("before the cache is ready", () => {
   it("a render while the cache is starting waits for it instead of loading twice", async () => {
     const { store, cache } = setup({ start: false });
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeScreen(), root);
+    const images = cache.forScreen(new FakeLifetime(), root);
     cache.initImageCache();
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     expect(posters(list)).toEqual(["blob:memory/placeholder"]);
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(1)]);
@@ -307,18 +297,18 @@ describe("before the cache is ready", () => {
       const sink = new MemoryLogSink();
       const cache = createImageCache({
         store: openFailure === undefined ? undefined : store,
-        settings: emulatorSettings.imageCache,
+        settings: imageCacheSettings,
         logInConsole: createLogInConsole(1, sink),
       });
       const { page: root, list } = page([1]);
-      const images = cache.forScreen(new FakeScreen(), root);
+      const images = cache.forScreen(new FakeLifetime(), root);
       cache.initImageCache();
-      images.renderImages("movieList", false);
+      images.renderImages("movieList");
       await images.whenIdle();
       expect(await cache.whenStarted()).toBe(false);
       expect(posters(list)).toEqual([poster(1)]);
       expect(sink.lines.filter((line) => line.startsWith("Image cache failed"))).toHaveLength(1);
-      images.renderImages("movieList", false);
+      images.renderImages("movieList");
       await images.whenIdle();
       expect(store.downloads).toEqual([]);
     },
@@ -338,10 +328,10 @@ describe("leaving the screen", () => {
   it("releases the copies it showed", async () => {
     const { store, cache } = setup();
     await cache.whenStarted();
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const { page: root } = page([1, 2]);
     const images = cache.forScreen(screen, root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.liveImages).toBe(2);
     screen.leave();
@@ -352,10 +342,10 @@ describe("leaving the screen", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     store.holdDownloads = true;
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const { page: root, list } = page([1]);
     const images = cache.forScreen(screen, root);
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     screen.leave();
     store.releaseDownloads();
@@ -369,11 +359,11 @@ describe("leaving the screen", () => {
   it("renders after leaving do nothing", async () => {
     const { store, cache } = setup();
     await cache.whenStarted();
-    const screen = new FakeScreen();
+    const screen = new FakeLifetime();
     const { page: root } = page([1]);
     const images = cache.forScreen(screen, root);
     screen.leave();
-    images.renderImages("movieList", false);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
   });
@@ -386,12 +376,12 @@ describe("two screens at once", () => {
     store.holdDownloads = true;
     const first = page([1]);
     const second = page([1]);
-    const a = cache.forScreen(new FakeScreen(), first.page);
-    const b = cache.forScreen(new FakeScreen(), second.page);
-    a.renderImages("movieList", false);
+    const a = cache.forScreen(new FakeLifetime(), first.page);
+    const b = cache.forScreen(new FakeLifetime(), second.page);
+    a.renderImages("movieList");
     // The second page's region has the same id; name it apart for this screen.
     second.list.id = "movieList2";
-    b.renderImages("movieList2", false);
+    b.renderImages("movieList2");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     store.releaseDownloads();
     await Promise.all([a.whenIdle(), b.whenIdle()]);

@@ -1,13 +1,15 @@
 import type { StoredImage } from "../platform";
 import type { LogInConsole } from "../service";
-import type { ImageCache } from "./cache";
-import type { ImageRenderer } from "./types";
+import type { ImageRenderer, ScreenLifetime } from "../shell";
 import { networkAddress } from "./addresses";
 
-/** What a screen's renderer lives as long as: the screen's scope. */
-export interface ImageLifetime {
-  readonly active: boolean;
-  onLeave(release: () => void): void;
+/** What a screen's renderer asks of the app's one image cache. */
+export interface ImageSource {
+  /** Undefined while the cache is not started or has failed; otherwise the outcome of its start. */
+  usable(): Promise<boolean> | undefined;
+  lookup(address: string): Promise<StoredImage | undefined>;
+  placeholder(): string | undefined;
+  download(address: string): Promise<boolean>;
 }
 
 /**
@@ -102,8 +104,8 @@ export class ScreenImages implements ImageRenderer {
   private idle: Array<() => void> = [];
 
   constructor(
-    private readonly cache: ImageCache,
-    private readonly lifetime: ImageLifetime,
+    private readonly cache: ImageSource,
+    private readonly lifetime: ScreenLifetime,
     private readonly page: HTMLElement,
     private readonly logInConsole: LogInConsole,
   ) {
@@ -111,13 +113,13 @@ export class ScreenImages implements ImageRenderer {
     lifetime.onLeave(() => this.release());
   }
 
-  renderImages(targetDiv: string, isClass: boolean): void {
+  renderImages(targetDiv: string, options: { readonly isClass?: boolean } = {}): void {
     try {
       if (!this.lifetime.active) return;
       // Not started (device not ready) or failed: every image loads from its address.
       const usable = this.cache.usable();
       if (!usable) return;
-      for (const region of this.regions(String(targetDiv), isClass === true))
+      for (const region of this.regions(String(targetDiv), options.isClass === true))
         this.renderRegion(region, usable);
     } catch (error) {
       this.logInConsole(`renderImages failed: ${String(error)}`);

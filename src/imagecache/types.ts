@@ -1,5 +1,1 @@
-/** Serves a region's network pictures through the persistent image cache. */
-export interface ImageRenderer {
-  /** `isClass` false: `targetDiv` is the region's id; true: a class that marks the region. */
-  renderImages(targetDiv: string, isClass: boolean): void;
-}
+export type { ImageRenderer } from "../shell";

@@ -38,7 +38,7 @@ afterEach(() => {
 });
 
 describe("browser analytics services", () => {
-  it("post the collectors' bodies one at a time, in the order handed in, as keep-alive requests", async () => {
+  it("post each collector's bodies one at a time, in the order handed in, as keep-alive requests", async () => {
     const posts = stubFetch();
     const sdks = started();
     const outcomes: string[] = [];
@@ -57,8 +57,8 @@ describe("browser analytics services", () => {
       (e) => outcomes.push(e),
     );
     await settle();
-    // The next post waits for the one before it.
-    expect(posts).toHaveLength(1);
+    // Each service's next post waits for its own post before it.
+    expect(posts.map((post) => post.address)).toEqual(["/analytics/persnograph", "/analytics/flurry"]);
     for (let i = 0; i < 4; i++) {
       await settle();
       posts[i]?.answer(new Response(null, { status: 204 }));
@@ -108,6 +108,34 @@ describe("browser analytics services", () => {
     await settle();
     expect(outcomes).toEqual([expected]);
     expect(posts).toHaveLength(2);
+  });
+
+  it("a Flurry post that never answers holds up no post of the device-analytics service", async () => {
+    const posts = stubFetch();
+    const sdks = started();
+    sdks.deviceAnalytics.logEvent({ event: "first", parameter: {} });
+    sdks.flurry.logEvent(
+      "first",
+      undefined,
+      () => undefined,
+      () => undefined,
+    );
+    await settle();
+    posts[0]?.answer(new Response(null, { status: 204 }));
+    await settle();
+    sdks.deviceAnalytics.logEvent({ event: "second", parameter: {} });
+    sdks.flurry.logEvent(
+      "second",
+      undefined,
+      () => undefined,
+      () => undefined,
+    );
+    await settle();
+    expect(posts.map((post) => [post.address, post.body])).toEqual([
+      ["/analytics/persnograph", { key: "5280:Kx7Pq2Lm9Tz4Wb6N", event: { event: "first", parameter: {} } }],
+      ["/analytics/flurry", { key: "R4TQ8ZK2M7XW5NB3HC9P", event: "first" }],
+      ["/analytics/persnograph", { key: "5280:Kx7Pq2Lm9Tz4Wb6N", event: { event: "second", parameter: {} } }],
+    ]);
   });
 
   it("before its start, Flurry reports a failure and nothing is posted", async () => {

@@ -47,9 +47,9 @@ const POST_LIMIT_MS = 10_000;
 const KEEPALIVE_LIMIT = 60_000;
 
 /**
- * Posts one at a time, in the order handed in, so that the collectors receive events in reporting order
- * and each event's device-analytics record before its Flurry record. Keep-alive posts survive the page
- * being closed right after a report.
+ * Posts one at a time, in the order handed in, so that a collector receives its events in reporting
+ * order. Each service has its own queue: a slow or dead collector never delays the other service.
+ * Keep-alive posts survive the page being closed right after a report.
  */
 class OrderedPoster {
   private tail: Promise<unknown> = Promise.resolve();
@@ -139,10 +139,12 @@ class BrowserFlurry implements FlurrySdk {
   }
 }
 
-/** Both services over one ordered queue of posts. */
+/** Both services, each over its own ordered queue of posts. */
 export function createBrowserAnalyticsSdks(): AnalyticsSdks {
-  const poster = new OrderedPoster();
-  return { deviceAnalytics: new BrowserDeviceAnalytics(poster), flurry: new BrowserFlurry(poster) };
+  return {
+    deviceAnalytics: new BrowserDeviceAnalytics(new OrderedPoster()),
+    flurry: new BrowserFlurry(new OrderedPoster()),
+  };
 }
 
 /** One call as the in-memory double saw it. */

@@ -4,9 +4,21 @@ export interface Clock {
   now(): number;
 }
 
+/** Time that only moves forward, for measuring durations; its zero is arbitrary. */
+export interface MonotonicClock {
+  /** Milliseconds since an arbitrary start, fractions included. */
+  now(): number;
+}
+
 export class SystemClock implements Clock {
   now(): number {
     return Date.now();
+  }
+}
+
+export class BrowserMonotonicClock implements MonotonicClock {
+  now(): number {
+    return globalThis.performance.now();
   }
 }
 

@@ -7,6 +7,8 @@ export interface DeviceSignals {
   on(signal: DeviceSignal, handler: () => void): () => void;
   /** Whether "ready" has been reported; "ready" is reported once. */
   isReady(): boolean;
+  /** Whether the device has a network connection now; "online" and "offline" report its changes. */
+  isOnline(): boolean;
   /** Runs the action now if the device is ready, otherwise once it becomes ready. */
   whenReady(action: () => void): () => void;
   /** Ends the app. */
@@ -54,6 +56,8 @@ abstract class SignalHub implements DeviceSignals {
     for (const handler of [...(this.listeners.get(signal) ?? [])]) handler();
   }
 
+  abstract isOnline(): boolean;
+
   abstract quit(): void;
 }
 
@@ -97,25 +101,44 @@ export class BrowserDevice extends SignalHub {
     }
   }
 
+  isOnline(): boolean {
+    return globalThis.navigator.onLine;
+  }
+
   quit(): void {
+    const win = globalThis.window;
+    win.close();
+    // A browser closes only windows that a script opened; a tab the viewer opened stays, and the app
+    // with it, as it was.
+    if (!win.closed) return;
     this.quitted = true;
     const doc = globalThis.document;
     doc.body.replaceChildren();
     doc.body.dataset["quit"] = "true";
-    globalThis.window.close();
   }
+
 }
 
-/** Test double: a test sends signals with `send` and sees a quit in `quitCount`. */
+/**
+ * Test double: a test sends signals with `send` and sees a quit in `quitCount`. "online" and
+ * "offline" also set the connection state, which starts as `online`.
+ */
 export class MemoryDevice extends SignalHub {
   quitCount = 0;
+  online: boolean;
 
-  constructor(options: { ready?: boolean } = {}) {
+  constructor(options: { ready?: boolean; online?: boolean } = {}) {
     super();
     this.ready = options.ready ?? true;
+    this.online = options.online ?? true;
+  }
+
+  isOnline(): boolean {
+    return this.online;
   }
 
   send(signal: DeviceSignal): void {
+    if (signal === "online" || signal === "offline") this.online = signal === "online";
     this.emit(signal);
   }
 

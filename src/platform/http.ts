@@ -85,12 +85,18 @@ export interface MemoryHttpReply {
 export class MemoryHttp implements HttpClient {
   readonly requests: string[] = [];
   private readonly held: Array<() => void> = [];
+  private due = 0;
   holdReplies = false;
 
   constructor(private responder: (url: string) => MemoryHttpReply = () => ({ body: "[]" })) {}
 
   respondWith(responder: (url: string) => MemoryHttpReply): void {
     this.responder = responder;
+  }
+
+  /** Replies on their way: neither delivered yet nor held back nor hanging. */
+  get pendingReplies(): number {
+    return this.due;
   }
 
   /** Delivers the answers held back while `holdReplies` was set, in sending order. */
@@ -121,8 +127,15 @@ export class MemoryHttp implements HttpClient {
         }
         resolve(parseBody(status, "OK", body));
       };
-      if (this.holdReplies) this.held.push(deliver);
-      else queueMicrotask(deliver);
+      if (this.holdReplies) {
+        this.held.push(deliver);
+        return;
+      }
+      this.due += 1;
+      queueMicrotask(() => {
+        this.due -= 1;
+        deliver();
+      });
     });
   }
 }

@@ -1,4 +1,4 @@
-import type { Platform } from "./index";
+import type { Platform } from "./platform";
 import { FixedClock } from "./clock";
 import { MemoryDevice } from "./device";
 import { MemoryHttp } from "./http";
@@ -8,6 +8,8 @@ import { ManualTimers } from "./timers";
 import { MemoryAnalyticsSdks } from "./analyticsSdk";
 import { MemoryDeviceInfo } from "./deviceInfo";
 import { MemoryImageStore } from "./imageStore";
+import { ManualFrames } from "./frames";
+import { SequenceRandom } from "./random";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 import { MemoryOfflineShell } from "./offlineShell";
 
@@ -18,6 +20,10 @@ export interface MemoryPlatform extends Platform {
   readonly device: MemoryDevice;
   readonly timers: ManualTimers;
   readonly clock: FixedClock;
+  /** Reads the manual timers' time, so that durations follow `timers.advance`. */
+  readonly monotonic: ManualTimers;
+  readonly frames: ManualFrames;
+  readonly random: SequenceRandom;
   readonly log: MemoryLogSink;
   readonly inAppBrowser: MemoryInAppBrowser;
   readonly formPost: MemoryFormPoster;
@@ -32,12 +38,16 @@ export function createMemoryPlatform(
 ): MemoryPlatform {
   const root = globalThis.document.createElement("div");
   globalThis.document.body.append(root);
+  const timers = new ManualTimers();
   return {
     storage: new MemoryStorage(options.store),
     http: new MemoryHttp(),
     device: new MemoryDevice(),
-    timers: new ManualTimers(),
+    timers,
     clock: new FixedClock(Date.UTC(2026, 11, 23, 12)),
+    monotonic: timers,
+    frames: new ManualFrames(),
+    random: new SequenceRandom(),
     log: new MemoryLogSink(),
     launch: { screen: options.screen },
     root,

@@ -23,8 +23,8 @@ function setup(
     storedPartner: () => ({ partnerId: stored.partnerId, partnerSalt: stored.partnerSalt }),
   });
   const controller = new AbortController();
-  let spinnerHidden = 0;
-  const owner = { signal: controller.signal, hidePagingSpinner: () => (spinnerHidden += 1) };
+  let delivered = 0;
+  const owner = { signal: controller.signal, delivered: () => (delivered += 1) };
   const answers: unknown[] = [];
   return {
     http,
@@ -33,7 +33,7 @@ function setup(
     controller,
     owner,
     answers,
-    spinnerHidden: () => spinnerHidden,
+    delivered: () => delivered,
     send: (op = operation("filter", ["price", "paid"])) =>
       client.getApiResult(owner, op, (a) => answers.push(a)),
   };
@@ -141,22 +141,22 @@ describe("passwords", () => {
 });
 
 describe("answers", () => {
-  it("hands a decoded answer to the handler and hides the paging spinner", async () => {
+  it("hands a decoded answer to the handler and tells the owner it was delivered", async () => {
     const t = setup({}, { body: '[{"ERROR":"Invalid user"}]' });
     t.send();
     await flush();
     expect(t.answers).toEqual([[{ ERROR: "Invalid user" }]]);
-    expect(t.spinnerHidden()).toBe(1);
+    expect(t.delivered()).toBe(1);
   });
 
   it.each(["[]", '""', "0", "false", "null"])(
-    "drops the empty answer %s without hiding the spinner",
+    "drops the empty answer %s without telling the owner",
     async (body) => {
       const t = setup({}, { body });
       t.send();
       await flush();
       expect(t.answers).toEqual([]);
-      expect(t.spinnerHidden()).toBe(0);
+      expect(t.delivered()).toBe(0);
     },
   );
 
@@ -195,7 +195,7 @@ describe("answers", () => {
     t.http.releaseHeld();
     await flush();
     expect(t.answers).toEqual([]);
-    expect(t.spinnerHidden()).toBe(0);
+    expect(t.delivered()).toBe(0);
   });
 
   it("passes the region through getApiResultPopulateElement", async () => {

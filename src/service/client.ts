@@ -11,7 +11,8 @@ import { operationQuery, operationQueryForLog } from "./operation";
 /** Who sent a request: its answer is dropped once the owner is gone (its signal aborted). */
 export interface RequestOwner {
   readonly signal: AbortSignal;
-  hidePagingSpinner(): void;
+  /** Told of every answer handed to a handler, just before it is (a paged list hides its spinner). */
+  delivered?(): void;
 }
 
 export interface RequestOptions {
@@ -85,7 +86,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
         options.onFailure?.();
         return;
       }
-      owner.hidePagingSpinner();
+      owner.delivered?.();
       deliver(result.body);
     });
   }

@@ -1,7 +1,6 @@
 export * from "./answer";
 export * from "./client";
-export { getDigest } from "./digest";
-export { base64OfLatin1, percentEncode } from "./encoding";
+export { base64OfLatin1 } from "./encoding";
 export * from "./log";
 export * from "./operation";
 export * from "./settings";

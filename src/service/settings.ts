@@ -1,7 +1,9 @@
 /**
- * Every setting of the build, in one place. Two builds exist: `production`, which talks to the real
- * outside services, and `emulator`, which points every outside address at the local emulator (served
- * from the same origin as the client, so its addresses are origin-relative).
+ * The service settings of the build: the partner API, its partners, the start-up look-up. Two builds
+ * exist: `production`, which talks to the real outside services, and `emulator`, which points every
+ * outside address at the local emulator (served from the same origin as the client, so its addresses
+ * are origin-relative). Each subsystem keeps its own block beside its code; src/settings.ts puts the
+ * blocks of a build together.
  *
  * This module is plain data so that the emulator can read the same partner table.
  */
@@ -25,150 +27,11 @@ export interface Settings {
   readonly ipEchoAddress: string;
   /** How long the splash waits for the echo or the country answer before it routes with India. */
   readonly startupLookupLimitMs: number;
-  /** Every origin the client may connect to, for the page's Content-Security-Policy. */
-  readonly connectOrigins: readonly string[];
-  /** Origins pictures may come from, for the Content-Security-Policy. */
-  readonly imageOrigins: readonly string[];
+  /** Where the service's pictures (posters, slides) are hosted; empty means the page's own origin. */
+  readonly pictureHost: string;
   /** Lets the page open a screen directly (`?screen=home`): for the browser tests of this build only. */
   readonly testEntry: boolean;
-
-  // Account
-  /** The Facebook application and the addresses of its sign-in. */
-  readonly facebook: FacebookSettings;
-  /** Domains the registration form proposes; the first entry of each initial is the one proposed. */
-  readonly emailDomains: readonly string[];
-
-  // Analytics and image cache
-  /** The two analytics services: their keys and where their events are posted. */
-  readonly analytics: AnalyticsSettings;
-  /** The persistent cache of the catalogue's pictures. */
-  readonly imageCache: ImageCacheSettings;
-
-  // Catalogue
-  readonly catalogue: CatalogueSettings;
 }
-
-// ---- Account settings: Facebook sign-in and the registration domain list ----
-
-export interface FacebookSettings {
-  /** The application id: 15 decimal digits. */
-  readonly clientId: string;
-  /** The application secret: 32 lower-case hex digits. Sent only to the token endpoint, never logged. */
-  readonly clientSecret: string;
-  /** The OAuth dialog, path "/dialog/oauth". */
-  readonly authorizationEndpoint: string;
-  /** Code-for-token exchange, path "/oauth/access_token". */
-  readonly tokenEndpoint: string;
-  /** The signed-in person's profile, path "/me". */
-  readonly profileEndpoint: string;
-  /** Graph base of the profile picture: base + "/" + id + "/picture?type=square". */
-  readonly pictureBase: string;
-  /** The provider's sign-out page, path "/logout.php". */
-  readonly signOutEndpoint: string;
-  /** The address registered for the application: our own redirect page, path "/www/". */
-  readonly redirectAddress: string;
-  readonly scope: string;
-}
-
-const facebook: FacebookSettings = {
-  clientId: "418263950172634",
-  clientSecret: "6f2b9c41d7e08a35b1c4f9e2a7d3065c",
-  authorizationEndpoint: "https://www.facebook.com/dialog/oauth",
-  tokenEndpoint: "https://graph.facebook.com/oauth/access_token",
-  profileEndpoint: "https://graph.facebook.com/me",
-  pictureBase: "https://graph.facebook.com",
-  signOutEndpoint: "https://www.facebook.com/logout.php",
-  redirectAddress: "http://localhost/www/",
-  scope: "email",
-};
-
-/** The emulator's stand-in of the provider lives on the page's own origin, and so does the redirect page. */
-const emulatorFacebook: FacebookSettings = {
-  ...facebook,
-  authorizationEndpoint: "/facebook/dialog/oauth",
-  tokenEndpoint: "/facebook/oauth/access_token",
-  profileEndpoint: "/facebook/me",
-  pictureBase: "/facebook",
-  signOutEndpoint: "/facebook/logout.php",
-  redirectAddress: "/www/",
-};
-
-/** Most used first within each initial: later entries of an initial are never proposed. */
-const emailDomains: readonly string[] = [
-  "gmail.com",
-  "yahoo.com",
-  "hotmail.com",
-  "outlook.com",
-  "aol.com",
-  "icloud.com",
-  "msn.com",
-  "live.com",
-  "rediffmail.com",
-  "protonmail.com",
-  "zoho.com",
-  "yandex.com",
-  "gmx.com",
-  "mail.com",
-  "me.com",
-  "googlemail.com",
-  "ymail.com",
-  "hotmail.co.uk",
-  "yahoo.co.in",
-  "fastmail.com",
-];
-
-// ---- end of the account settings ----
-
-// ---- Analytics and image cache settings ----
-
-export interface AnalyticsSettings {
-  /** The device-analytics service's key: four digits, a colon and 16 letters and digits. */
-  readonly persnographKey: string;
-  /** Flurry's key: 20 upper-case letters and digits. */
-  readonly flurryKey: string;
-  /** Where the device-analytics service's events are posted. */
-  readonly persnographCollector: string;
-  /** Where Flurry's events are posted. */
-  readonly flurryCollector: string;
-}
-
-export interface ImageCacheSettings {
-  /** Storage the cache asks for: 50 MiB. */
-  readonly quotaBytes: number;
-  /** Cached pictures survive restarts of the app. */
-  readonly persistent: boolean;
-  /** Writes the cache's start and its "Image Cached :" lines to the debug log. */
-  readonly debug: boolean;
-}
-
-const analytics: AnalyticsSettings = {
-  persnographKey: "5280:Kx7Pq2Lm9Tz4Wb6N",
-  flurryKey: "R4TQ8ZK2M7XW5NB3HC9P",
-  persnographCollector: "https://collect.persnograph.example/v1/events",
-  flurryCollector: "https://data.flurry.example/aap/events",
-};
-
-/** The emulator's analytics collector, on the page's own origin. */
-const emulatorAnalytics: AnalyticsSettings = {
-  ...analytics,
-  persnographCollector: "/analytics/persnograph",
-  flurryCollector: "/analytics/flurry",
-};
-
-const imageCache: ImageCacheSettings = { quotaBytes: 50 * 1024 * 1024, persistent: true, debug: true };
-
-// ---- end of the analytics and image cache settings ----
-
-// ---- Catalogue settings ----
-
-export interface CatalogueSettings {
-  /** How long a carousel slide stays before the next one comes by itself. */
-  readonly carouselAdvanceMs: number;
-}
-
-const catalogue: CatalogueSettings = { carouselAdvanceMs: 5000 };
-
-// ---- end of the catalogue settings ----
 
 const india: PartnerSetting = { partnerId: "7", partnerSalt: "kR7#pQ2!vX9@mL4" };
 const international: PartnerSetting = {
@@ -186,30 +49,14 @@ export const productionSettings: Settings = {
   debug: 1,
   ipEchoAddress: "https://api.ipify.org/?format=json",
   startupLookupLimitMs: 8000,
-  connectOrigins: [
-    "http://partner-api.tavimo.example",
-    "https://api.ipify.org",
-    "http://images.tavimo.example",
-    // the two analytics collectors
-    "https://collect.persnograph.example",
-    "https://data.flurry.example",
-  ],
-  imageOrigins: ["http://images.tavimo.example", "https://graph.facebook.com"],
+  pictureHost: "http://images.tavimo.example",
   testEntry: false,
-  facebook,
-  emailDomains,
-  analytics,
-  imageCache,
-  catalogue,
 };
 
 export const emulatorSettings: Settings = {
   ...productionSettings,
   apiBase: "",
   ipEchoAddress: "/ip-echo",
-  connectOrigins: ["'self'"],
-  imageOrigins: ["'self'"],
+  pictureHost: "",
   testEntry: true,
-  facebook: emulatorFacebook,
-  analytics: emulatorAnalytics,
 };

@@ -1,5 +1,3 @@
-import type { EventReporter } from "../analytics/types";
-import type { ImageRenderer } from "../imagecache/types";
 import type {
   AnswerHandler,
   LogInConsole,
@@ -11,6 +9,7 @@ import type {
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
 import type { ScreenScope } from "./scope";
+import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { ScreenName } from "./screenNames";
 import type { PersistentStore } from "./store";
 
@@ -37,8 +36,8 @@ export interface ScreenContext {
   readonly images: ImageRenderer;
   getApiResult(op: Operation, handler: AnswerHandler, options?: RequestOptions): void;
   getApiResultPopulateElement(op: Operation, handler: RegionAnswerHandler, region: string): void;
-  /** Registers how to hide this screen's paging spinner; every delivered answer hides it. */
-  setPagingSpinner(hide: (() => void) | undefined): void;
+  /** Tells the listener of every answer this screen's requests deliver, before its handler runs. */
+  onAnswerDelivered(listener: () => void): void;
   open(name: ScreenName): void;
   back(): void;
 }

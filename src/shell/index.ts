@@ -1,11 +1,19 @@
 export type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
 export type { DialogButton, DialogOptions, Dialogs } from "./dialogs/types";
 export type { ScreenFrame, UserBlock } from "./frame";
+export type {
+  AnalyticsBackend,
+  AnalyticsEvent,
+  EventReporter,
+  ImageRenderer,
+  ScreenLifetime,
+} from "./screenServices";
 export type { ScreenName } from "./screenNames";
+export type { PlaylistRegionId, RegionClass, RegionId } from "./regions";
+export { REGION_CLASSES, REGION_IDS, isRegionId } from "./regions";
 export type { AppRegistry } from "./registry";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
-export { buildFrame } from "./frame/buildFrame";
 export { icon } from "./frame/icons";
 export { requestsShowingWork, settlingRequests, showWorking } from "./inFlight";
 export type { ScreenRequests } from "./inFlight";
@@ -13,11 +21,9 @@ export type { IconName } from "./frame/icons";
 export { Navigator } from "./navigator";
 export type { ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
-export { SCREEN_NAMES, isScreenName } from "./screenNames";
+export { isScreenName } from "./screenNames";
 export { createSplashScreen } from "./startup/splash";
-export { StartupTasks } from "./startup/tasks";
 export { PersistentStore } from "./store";
 export { StoreKey } from "./storeKeys";
 export type { StoreKeyName } from "./storeKeys";
 export { wireShell } from "./wiring";
-export type { ShellWiring, ShellWiringOptions } from "./wiring";

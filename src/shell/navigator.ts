@@ -1,11 +1,10 @@
-import type { Platform } from "../platform";
+import type { LogSink, Platform } from "../platform";
 import type { LogInConsole, ServiceClient, Settings } from "../service";
-import type { EventReporter } from "../analytics/types";
-import type { ImageRenderer } from "../imagecache/types";
 import type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
 import type { ScreenName } from "./screenNames";
+import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { PersistentStore } from "./store";
 import { h } from "../platform";
 import { ScreenScope } from "./scope";
@@ -86,7 +85,7 @@ export class Navigator {
     this.current?.scope.leave();
     this.current?.page.remove();
     const { platform, services } = this.deps;
-    const scope = new ScreenScope(platform.timers, platform.device);
+    const scope = new ScreenScope(platform.timers, platform.device, platform.log);
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
     const opened: OpenScreen = { name, scope, page };
     this.current = opened;
@@ -112,10 +111,13 @@ export class Navigator {
     content: HTMLElement,
   ): ScreenContext {
     const { client, services, store, settings, logInConsole } = this.deps;
-    let hideSpinner: (() => void) | undefined;
+    const log = this.deps.platform.log;
+    const delivered: Array<() => void> = [];
     const owner = {
       signal: scope.signal,
-      hidePagingSpinner: () => hideSpinner?.(),
+      delivered: () => {
+        for (const listener of delivered) listener();
+      },
     };
     return {
       name,
@@ -130,11 +132,11 @@ export class Navigator {
       dialogs: services.dialogs(scope, page, this),
       analytics: services.analytics(scope),
       images: services.images(scope, page),
-      getApiResult: (op, handler, options) => client.getApiResult(owner, op, guard(handler), options),
+      getApiResult: (op, handler, options) => client.getApiResult(owner, op, guard(handler, log), options),
       getApiResultPopulateElement: (op, handler, region) =>
-        client.getApiResultPopulateElement(owner, op, guard(handler), region),
-      setPagingSpinner: (hide) => {
-        hideSpinner = hide;
+        client.getApiResultPopulateElement(owner, op, guard(handler, log), region),
+      onAnswerDelivered: (listener) => {
+        delivered.push(listener);
       },
       open: (next) => {
         if (scope.active) this.open(next);
@@ -147,12 +149,12 @@ export class Navigator {
 }
 
 /** A handler that throws on a malformed answer must not break the screen's other work. */
-function guard<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+function guard<A extends unknown[]>(handler: (...args: A) => void, log: LogSink): (...args: A) => void {
   return (...args: A) => {
     try {
       handler(...args);
     } catch (error) {
-      console.error("answer handler failed", error);
+      log.error("answer handler failed", error);
     }
   };
 }

@@ -1,11 +1,12 @@
-import type { DeviceSignal, DeviceSignals, TimerHandle, Timers } from "../platform";
+import type { DeviceSignal, DeviceSignals, LogSink, TimerHandle, Timers } from "../platform";
+import type { ScreenLifetime } from "./screenServices";
 
 /**
  * Everything one screen started: its requests (through the abort signal), timers, device and DOM
  * listeners and whatever else registers a release. Leaving the screen ends all of it at once, so a late
  * answer or a stray timer can never touch the next screen.
  */
-export class ScreenScope implements Timers {
+export class ScreenScope implements Timers, ScreenLifetime {
   private readonly controller = new AbortController();
   private readonly releases: Array<() => void> = [];
   private readonly timerHandles = new Set<TimerHandle>();
@@ -13,6 +14,8 @@ export class ScreenScope implements Timers {
   constructor(
     private readonly timers: Timers,
     private readonly device: DeviceSignals,
+    /** Where a failing release is reported; the others still run. */
+    private readonly log?: LogSink,
   ) {}
 
   get signal(): AbortSignal {
@@ -88,7 +91,7 @@ export class ScreenScope implements Timers {
       try {
         release();
       } catch (error) {
-        console.error(error);
+        this.log?.error("screen release failed", error);
       }
     }
   }

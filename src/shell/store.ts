@@ -18,6 +18,16 @@ export class PersistentStore {
     this.storage.remove(key);
   }
 
+  /** Values only sound together: after a restart all of them are there, or none is. */
+  writeTogether(entries: ReadonlyArray<readonly [key: StoreKeyName, value: string]>): void {
+    this.storage.writeTogether(entries);
+  }
+
+  /** A value for this session only; a restart finds the key as it was before. */
+  writeForSession(key: StoreKeyName, value: string): void {
+    this.storage.writeForSession(key, value);
+  }
+
   /** The stored user id text, or undefined when it is absent, empty or the text "null". */
   userId(): string | undefined {
     const id = this.read(StoreKey.userId);

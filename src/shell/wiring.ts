@@ -16,12 +16,8 @@ import { StoreKey } from "./storeKeys";
 export interface ShellWiringOptions {
   readonly platform: Platform;
   readonly settings: Settings;
-  /** 1 writes debug log lines; the settings' own level by default. */
-  readonly debug?: 0 | 1;
   /** The debug log writer, when the caller already has one. */
   readonly logInConsole?: LogInConsole;
-  /** "none" signs every request without a partner, whatever the store holds (tests that ignore it). */
-  readonly storedPartner?: "store" | "none";
   /** Per-screen pieces; the real frame and dialogs unless replaced. */
   readonly services: Partial<ScreenServices> & Pick<ScreenServices, "analytics" | "images">;
   /** Screens set before the subsystems register (the splash, a test's own screens). */
@@ -41,18 +37,16 @@ export interface ShellWiring {
 /** Builds store, service client, registry and navigator in dependency order: the app and every test kit. */
 export function wireShell(options: ShellWiringOptions): ShellWiring {
   const { platform, settings } = options;
-  const logInConsole =
-    options.logInConsole ?? createLogInConsole(options.debug ?? settings.debug, platform.log);
+  const logInConsole = options.logInConsole ?? createLogInConsole(settings.debug, platform.log);
   const store = new PersistentStore(platform.storage);
-  const fromStore = (options.storedPartner ?? "store") === "store";
   const client = createServiceClient({
     settings,
     http: platform.http,
     clock: platform.clock,
     logInConsole,
     storedPartner: () => ({
-      partnerId: fromStore ? store.read(StoreKey.partnerId) : undefined,
-      partnerSalt: fromStore ? store.read(StoreKey.partnerSalt) : undefined,
+      partnerId: store.read(StoreKey.partnerId),
+      partnerSalt: store.read(StoreKey.partnerSalt),
     }),
   });
   const startupTasks = new StartupTasks();

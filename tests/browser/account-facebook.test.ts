@@ -18,7 +18,7 @@ async function startFacebook() {
   await waitForScreen(session.page, "login");
   const [popup] = await Promise.all([
     session.page.waitForEvent("popup"),
-    session.page.getByRole("button", { name: "Login with Facebook" }).click(),
+    session.page.getByRole("button", { name: "Login with Facebook" }).tap(),
   ]);
   await popup.waitForLoadState();
   return { ...session, popup };
@@ -26,7 +26,7 @@ async function startFacebook() {
 
 async function signInWithFacebook() {
   const started = await startFacebook();
-  await started.popup.getByRole("link", { name: /^Continue as / }).click();
+  await started.popup.getByRole("link", { name: /^Continue as / }).tap();
   await waitForScreen(started.page, "home");
   return started;
 }
@@ -44,7 +44,7 @@ describe("Facebook sign-in", () => {
     ]);
     expect(authorise.get("state")).toMatch(/^[0-9a-f]{32}$/);
     await screenshot(popup, "account-facebook-consent");
-    await popup.getByRole("link", { name: "Continue as Ana & Bo = #1 Fan" }).click();
+    await popup.getByRole("link", { name: "Continue as Ana & Bo = #1 Fan" }).tap();
     await waitForScreen(page, "home");
     await expect.poll(() => popup.isClosed()).toBe(true);
 
@@ -69,13 +69,13 @@ describe("Facebook sign-in", () => {
     expect(log.join("\n")).not.toContain(token);
 
     await menu(page).waitFor({ state: "attached" });
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     expect(await menu(page).locator(".user-name").textContent()).toBe("Ana & Bo = #1 Fan");
   });
 
   it("Cancel at the provider closes the window and stores nothing", async () => {
     const { page, popup } = await startFacebook();
-    await popup.getByRole("link", { name: "Cancel" }).click();
+    await popup.getByRole("link", { name: "Cancel" }).tap();
     await expect.poll(() => popup.isClosed()).toBe(true);
     expect(journal("/facebook/oauth/access_token")).toEqual([]);
     const store = await readStore(page);
@@ -96,29 +96,29 @@ describe("Facebook sign-in", () => {
   });
 
   it("ignores a report that does not come from the sign-in window itself", async () => {
-    const { page, popup } = await startFacebook();
+    const { page, popup, networkQuiet } = await startFacebook();
     const state = new URL(popup.url()).searchParams.get("state");
     const forged = `${harness.emulator().url}/www/?code=forged-code&state=${state}`;
     await page.evaluate(
       (address) => window.postMessage({ type: "tavimo:load", address }, location.origin),
       forged,
     );
-    await page.waitForTimeout(300);
+    await networkQuiet();
     expect(popup.isClosed()).toBe(false);
     expect(journal("/facebook/oauth/access_token")).toEqual([]);
-    await popup.getByRole("link", { name: /^Continue as / }).click();
+    await popup.getByRole("link", { name: /^Continue as / }).tap();
     await waitForScreen(page, "home");
   });
 
   it("signs out through the provider before and after the question, and keeps the token", async () => {
     const { page } = await signInWithFacebook();
     const token = (await readStore(page))["facebookAccessToken"] ?? "";
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
-    await menu(page).getByRole("button", { name: "LOGOUT" }).click();
+    await menu(page).getByRole("button", { name: "LOGOUT" }).tap();
     await dialog(page).getByText("Are you sure you want to logout?").waitFor();
     expect(facebookState(harness.emulator().state).signOuts).toEqual([token]);
-    await dialog(page).getByRole("button", { name: "Yes" }).click();
+    await dialog(page).getByRole("button", { name: "Yes" }).tap();
     await page.waitForFunction(() => localStorage.getItem("UserIddata") === null);
     await waitForScreen(page, "home");
     expect(facebookState(harness.emulator().state).signOuts).toEqual([token, token]);

@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { animationsSettled, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -27,7 +27,7 @@ const dialog = (page: Page) => page.locator("dialog.dialog[open]");
 
 async function expectMessage(page: Page, text: string): Promise<void> {
   await dialog(page).getByText(text, { exact: true }).waitFor();
-  await dialog(page).getByRole("button", { name: "Ok" }).click();
+  await dialog(page).getByRole("button", { name: "Ok" }).tap();
   await dialog(page).waitFor({ state: "detached" });
 }
 
@@ -39,8 +39,7 @@ const events = () =>
     .map((record) => record.event);
 
 async function waitForEvent(name: string): Promise<void> {
-  for (let i = 0; i < 50 && !events().includes(name); i++) await new Promise((r) => setTimeout(r, 100));
-  expect(events()).toContain(name);
+  await expect.poll(() => events()).toContain(name);
 }
 
 describe("e-mail sign-in", () => {
@@ -72,7 +71,7 @@ describe("e-mail sign-in", () => {
     const { page } = await openLogin();
     await page.getByLabel("Email", { exact: true }).first().fill(DEMO.email);
     await page.getByLabel("Password", { exact: true }).first().fill("wrong");
-    await page.getByRole("button", { name: "Login", exact: true }).first().click();
+    await page.getByRole("button", { name: "Login", exact: true }).first().tap();
     await expectMessage(page, "Username or Password is incorrect");
     expect(await readStore(page)).not.toHaveProperty("UserIddata");
     expect(await page.getByLabel("Email", { exact: true }).first().inputValue()).toBe(DEMO.email);
@@ -81,14 +80,14 @@ describe("e-mail sign-in", () => {
   it("checks the address before sending anything", async () => {
     const { page } = await openLogin();
     await page.getByLabel("Email", { exact: true }).first().fill("demo@tavimo");
-    await page.getByRole("button", { name: "Login", exact: true }).first().click();
+    await page.getByRole("button", { name: "Login", exact: true }).first().tap();
     await expectMessage(page, "Please enter valid email id");
     expect(operations()).toEqual([]);
   });
 
   it("skips to home", async () => {
     const { page } = await openLogin();
-    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByRole("button", { name: "Skip" }).tap();
     await waitForScreen(page, "home");
     await waitForEvent("login_register_skip");
   });
@@ -97,14 +96,14 @@ describe("e-mail sign-in", () => {
 describe("password reminder", () => {
   it("sends the reminder and shows the message", async () => {
     const { page } = await openLogin();
-    await page.getByRole("button", { name: "Forgot Password?" }).click();
+    await page.getByRole("button", { name: "Forgot Password?" }).tap();
     const field = page.getByLabel("Email for the password reminder");
     expect(await field.inputValue()).toBe("Email");
-    await field.click();
+    await field.tap();
     expect(await field.inputValue()).toBe("");
     await field.fill(DEMO.email);
     await screenshot(page, "account-reminder");
-    await page.getByRole("button", { name: "Submit" }).click();
+    await page.getByRole("button", { name: "Submit" }).tap();
     await expectMessage(page, "Your password has been sent to your respective mail id.");
     expect(operations()).toEqual([
       { operation: "forgotPassword", query: "parameter=forgotPassword&mailId=demo%40tavimo.com" },
@@ -114,8 +113,8 @@ describe("password reminder", () => {
 
   it("Cancel goes back to the sign-in fields", async () => {
     const { page } = await openLogin();
-    await page.getByRole("button", { name: "Forgot Password?" }).click();
-    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Forgot Password?" }).tap();
+    await page.getByRole("button", { name: "Cancel" }).tap();
     await page.getByRole("button", { name: "Login", exact: true }).first().waitFor();
     expect(await page.getByLabel("Email for the password reminder").isVisible()).toBe(false);
   });
@@ -123,16 +122,16 @@ describe("password reminder", () => {
 
 describe("registration", () => {
   async function register(page: Page, email: string, password: string) {
-    await page.getByRole("button", { name: "Register", exact: true }).click();
+    await page.getByRole("button", { name: "Register", exact: true }).tap();
     const panel = page.getByRole("region", { name: "Registration" });
     await panel.getByLabel("Email", { exact: true }).fill(email);
     // Leaving the address always raises the domain question, an address already right included.
     await panel.getByLabel("Email", { exact: true }).press("Tab");
-    await dialog(page).getByRole("button", { name: "no" }).click();
+    await dialog(page).getByRole("button", { name: "no" }).tap();
     await dialog(page).waitFor({ state: "detached" });
     await panel.getByLabel("Password", { exact: true }).fill(password);
     await panel.getByLabel("Confirm Password").fill(password);
-    await panel.getByRole("button", { name: "Register With TAVIMO" }).click();
+    await panel.getByRole("button", { name: "Register With TAVIMO" }).tap();
   }
 
   it("registers a new account, signs it in, and refuses the same address again", async () => {
@@ -151,15 +150,15 @@ describe("registration", () => {
 
   it("proposes a corrected domain when the address is left, and takes it on yes", async () => {
     const { page } = await openLogin();
-    await page.getByRole("button", { name: "Register", exact: true }).click();
+    await page.getByRole("button", { name: "Register", exact: true }).tap();
     const email = page.getByRole("region", { name: "Registration" }).getByLabel("Email", { exact: true });
     await email.fill("ravi@gmial.com");
     await email.press("Tab");
     await dialog(page).getByText("ravi@gmail.com").waitFor();
     expect(await dialog(page).locator(".dialog-message").innerText()).toBe("Did you mean\nravi@gmail.com");
-    await page.waitForTimeout(400);
+    await animationsSettled(page);
     await screenshot(page, "account-domain-question");
-    await dialog(page).getByRole("button", { name: "yes" }).click();
+    await dialog(page).getByRole("button", { name: "yes" }).tap();
     await dialog(page).waitFor({ state: "detached" });
     expect(await email.inputValue()).toBe("ravi@gmail.com");
     expect(operations()).toEqual([]);
@@ -167,22 +166,60 @@ describe("registration", () => {
 
   it("tapping the Login link while the address has the focus still switches, under the question", async () => {
     const { page } = await openLogin();
-    await page.getByRole("button", { name: "Register", exact: true }).click();
+    await page.getByRole("button", { name: "Register", exact: true }).tap();
     const email = page.getByRole("region", { name: "Registration" }).getByLabel("Email", { exact: true });
     await email.fill("ravi@yahho.com");
-    await page.getByRole("region", { name: "Registration" }).getByRole("button", { name: "Login" }).click();
+    await page.getByRole("region", { name: "Registration" }).getByRole("button", { name: "Login" }).tap();
     await dialog(page).getByText("ravi@yahoo.com").waitFor();
     expect(await page.getByRole("region", { name: "Registration" }).isVisible()).toBe(false);
-    await dialog(page).getByRole("button", { name: "no" }).click();
+    await dialog(page).getByRole("button", { name: "no" }).tap();
     expect(await page.getByRole("heading", { name: "Login with TAVIMO User ID" }).isVisible()).toBe(true);
+  });
+});
+
+describe("registration by touch while the address has the focus", () => {
+  async function registrationWith(page: Page, email: string) {
+    await page.getByRole("button", { name: "Register", exact: true }).tap();
+    const panel = page.getByRole("region", { name: "Registration" });
+    await panel.getByLabel("Password", { exact: true }).fill("s3cret!");
+    await panel.getByLabel("Confirm Password").fill("s3cret!");
+    await panel.getByLabel("Email", { exact: true }).fill(email);
+    return panel;
+  }
+
+  it.each([
+    ["a tap", (button: Locator) => button.tap()],
+    ["a mouse click", (button: Locator) => button.click()],
+  ])("%s on Register With TAVIMO sends the registration and still asks the question", async (_, press) => {
+    const { page } = await openLogin();
+    harness.emulator().setFault("register", { delayMs: 1500 });
+    const panel = await registrationWith(page, "tap.viewer@gmail.com");
+    await press(panel.getByRole("button", { name: "Register With TAVIMO" }));
+    await dialog(page).getByText("Did you mean").waitFor();
+    await waitForScreen(page, "home");
+    expect(
+      operations()
+        .map((entry) => entry.operation)
+        .slice(0, 2),
+    ).toEqual(["register", "useraccount"]);
+  });
+
+  it("a tap into the password field asks, and after no the focus is in the password field", async () => {
+    const { page } = await openLogin();
+    const panel = await registrationWith(page, "ravi@yahho.com");
+    await panel.getByLabel("Password", { exact: true }).tap();
+    await dialog(page).getByText("ravi@yahoo.com").waitFor();
+    await dialog(page).getByRole("button", { name: "no" }).tap();
+    await dialog(page).waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.id)).toBe("register-password");
   });
 });
 
 describe("accessibility", () => {
   it.each(["login", "registration", "reminder"])("the %s state has no axe violations", async (state) => {
     const { page } = await openLogin();
-    if (state === "registration") await page.getByRole("button", { name: "Register", exact: true }).click();
-    if (state === "reminder") await page.getByRole("button", { name: "Forgot Password?" }).click();
+    if (state === "registration") await page.getByRole("button", { name: "Register", exact: true }).tap();
+    if (state === "reminder") await page.getByRole("button", { name: "Forgot Password?" }).tap();
     const results = await new AxeBuilder({ page }).analyze();
     expect(
       results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),

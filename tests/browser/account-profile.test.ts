@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import AxeBuilder from "@axe-core/playwright";
 import { describe, expect, it } from "vitest";
 import { base64OfLatin1, DEMO_ACCOUNT } from "../../emulator/account/state";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { animationsSettled, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -10,7 +10,7 @@ const menu = (page: Page) => page.locator("dialog.side-menu");
 const dialog = (page: Page) => page.locator("dialog.dialog[open]");
 
 async function openMenu(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Menu" }).tap();
   await page.locator("dialog.side-menu[data-state='open']").waitFor();
 }
 
@@ -25,7 +25,7 @@ async function signIn(
   await waitForScreen(page, "login");
   await page.getByLabel("Email", { exact: true }).first().fill(email);
   await page.getByLabel("Password", { exact: true }).first().fill(password);
-  await page.getByRole("button", { name: "Login", exact: true }).first().click();
+  await page.getByRole("button", { name: "Login", exact: true }).first().tap();
   await waitForScreen(page, "home");
   return session;
 }
@@ -51,7 +51,7 @@ describe("profile header", () => {
     for (const entry of ["Watch History", "Wishlist", "Settings"]) {
       expect(await menu(page).getByRole("button", { name: entry }).isVisible(), entry).toBe(true);
     }
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, "account-menu-signed-in");
   });
 
@@ -85,14 +85,14 @@ describe("profile header", () => {
       searchVal: "love",
     });
     await openMenu(page);
-    await menu(page).getByRole("button", { name: "LOGOUT" }).click();
+    await menu(page).getByRole("button", { name: "LOGOUT" }).tap();
     await dialog(page).getByText("Are you sure you want to logout?").waitFor();
-    await page.waitForTimeout(300);
+    await animationsSettled(page);
     await screenshot(page, "account-logout-question");
-    await dialog(page).getByRole("button", { name: "No" }).click();
+    await dialog(page).getByRole("button", { name: "No" }).tap();
     expect(await readStore(page)).toHaveProperty("UserIddata", "1001");
-    await menu(page).getByRole("button", { name: "LOGOUT" }).click();
-    await dialog(page).getByRole("button", { name: "Yes" }).click();
+    await menu(page).getByRole("button", { name: "LOGOUT" }).tap();
+    await dialog(page).getByRole("button", { name: "Yes" }).tap();
     await page.waitForFunction(() => localStorage.getItem("UserIddata") === null);
     await waitForScreen(page, "home");
     const store = await readStore(page);
@@ -108,7 +108,7 @@ describe("profile header", () => {
     const { page } = await harness.open({ screen: "categories" });
     await waitForScreen(page, "categories");
     await openMenu(page);
-    await menu(page).getByRole("button", { name: "LOGIN" }).click();
+    await menu(page).getByRole("button", { name: "LOGIN" }).tap();
     await waitForScreen(page, "login");
   });
 });
@@ -117,21 +117,21 @@ describe("settings and password change", () => {
   it("shows the account on my-setting and changes the password; only the new one signs in afterwards", async () => {
     const { page } = await signIn();
     await openMenu(page);
-    await menu(page).getByRole("button", { name: "Settings" }).click();
+    await menu(page).getByRole("button", { name: "Settings" }).tap();
     await waitForScreen(page, "my-setting");
     const content = page.locator("#content");
     await content.getByText(DEMO_ACCOUNT.email).waitFor();
     expect(await content.getByRole("heading", { name: "Asha" }).isVisible()).toBe(true);
     await screenshot(page, "account-settings");
-    await content.getByRole("button", { name: "Change Password" }).click();
+    await content.getByRole("button", { name: "Change Password" }).tap();
     await waitForScreen(page, "change_password");
     await page.getByLabel("Existing Password").fill(DEMO_ACCOUNT.password);
     await page.getByLabel("NewPassword", { exact: true }).fill("fresh+pass/1");
     await page.getByLabel("Confirm NewPassword").fill("fresh+pass/2");
     await screenshot(page, "account-change-password");
-    await page.getByRole("button", { name: "Submit" }).click();
+    await page.getByRole("button", { name: "Submit" }).tap();
     await dialog(page).getByText("New password and confirm password do not match").waitFor();
-    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await dialog(page).getByRole("button", { name: "Ok" }).tap();
     await dialog(page).waitFor({ state: "detached" });
     await page.getByLabel("Confirm NewPassword").fill("fresh+pass/1");
     await page.getByLabel("Confirm NewPassword").press("Enter");
@@ -151,7 +151,7 @@ describe("settings and password change", () => {
     const old = await harness.open({ screen: "login" });
     await old.page.getByLabel("Email", { exact: true }).first().fill(DEMO_ACCOUNT.email);
     await old.page.getByLabel("Password", { exact: true }).first().fill(DEMO_ACCOUNT.password);
-    await old.page.getByRole("button", { name: "Login", exact: true }).first().click();
+    await old.page.getByRole("button", { name: "Login", exact: true }).first().tap();
     await dialog(old.page).getByText("Username or Password is incorrect").waitFor();
     await signIn(DEMO_ACCOUNT.email, "fresh+pass/1");
   });
@@ -161,12 +161,12 @@ describe("settings and password change", () => {
     await page.goto(page.url().replace(/\/(\?.*)?$/, "/?screen=change_password"));
     await waitForScreen(page, "change_password");
     const before = apiOperations().length;
-    await page.getByRole("button", { name: "Submit" }).click();
+    await page.getByRole("button", { name: "Submit" }).tap();
     await dialog(page).getByText("please enter Existing Password").waitFor();
-    await dialog(page).getByRole("button", { name: "Ok" }).click();
+    await dialog(page).getByRole("button", { name: "Ok" }).tap();
     await dialog(page).waitFor({ state: "detached" });
     expect(apiOperations().length).toBe(before);
-    await page.getByRole("button", { name: "Cancel" }).click();
+    await page.getByRole("button", { name: "Cancel" }).tap();
     await waitForScreen(page, "home");
   });
 });

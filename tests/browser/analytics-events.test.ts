@@ -16,22 +16,24 @@ async function collected(count: number): Promise<AnalyticsRecord[]> {
 const brief = (records: AnalyticsRecord[]) => records.map((r) => [r.backend, r.event, r.parameters]);
 
 describe("events at the collector", () => {
-  it("home's opening and a poster tap arrive in reporting order, type 0 before type 1, with the keys", async () => {
+  it("home's opening and a poster tap arrive at each collector in reporting order, with the keys", async () => {
     const { page, log } = await harness.open({ store: signedIn, screen: "home" });
     await waitForScreen(page, "home");
     const poster = page.locator("#movieList .card").first();
     await poster.waitFor();
-    await poster.getByRole("button").first().click();
+    await poster.getByRole("button").first().tap();
     // The tap opens the details screen straight away; its event still arrives.
     await waitForScreen(page, "movie-details");
     const records = await collected(4);
-    expect(brief(records)).toEqual([
-      ["persnograph", "movie_page_paginate", { pageNumber: 1 }],
-      ["flurry", "movie_page_paginate", { pageNumber: 1 }],
-      ["persnograph", "movie_thumbnail_click", { productid: expect.stringMatching(/^\d+$/) }],
-      ["flurry", "movie_thumbnail_click", { productid: expect.stringMatching(/^\d+$/) }],
-    ]);
-    expect(records[2]?.parameters).toEqual(records[3]?.parameters);
+    // Each service has its own queue: the order holds per collector, not across the two.
+    const at = (backend: string) => brief(records.filter((r) => r.backend === backend));
+    for (const backend of ["persnograph", "flurry"]) {
+      expect(at(backend)).toEqual([
+        [backend, "movie_page_paginate", { pageNumber: 1 }],
+        [backend, "movie_thumbnail_click", { productid: expect.stringMatching(/^\d+$/) }],
+      ]);
+    }
+    expect(at("persnograph")[1]?.[2]).toEqual(at("flurry")[1]?.[2]);
     const keys = new Map(records.map((r) => [r.backend, r.key]));
     expect(keys.get("persnograph")).toMatch(/^\d{4}:[A-Za-z0-9]{16}$/);
     expect(keys.get("flurry")).toMatch(/^[A-Z0-9]{20}$/);
@@ -41,7 +43,7 @@ describe("events at the collector", () => {
   it("an event without parameters: no parameters for Flurry, an empty map for the other service", async () => {
     const { page } = await harness.open({ screen: "login" });
     await waitForScreen(page, "login");
-    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByRole("button", { name: "Skip" }).tap();
     await waitForScreen(page, "home");
     const records = (await collected(2)).filter((r) => r.event === "login_register_skip");
     expect(records.map((r) => [r.backend, r.body])).toEqual([
@@ -57,12 +59,12 @@ describe("events at the collector", () => {
       allowConsoleErrors: [/Failed to load resource.*503/],
     });
     await waitForScreen(page, "login");
-    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByRole("button", { name: "Skip" }).tap();
     await waitForScreen(page, "home");
     await expect
       .poll(() => log.filter((line) => line.startsWith("Error while fire event :(")).length)
       .toBeGreaterThan(0);
-    expect(log).toContain("Error while fire event :( HTTP 503");
+    expect(log).toContain("Error while fire event :(HTTP 503");
     expect(log).not.toContain("Event Fired");
     const arrived = harness.emulator().analytics();
     expect(arrived.map((r) => `${r.backend}:${r.event}`)).toContain("persnograph:login_register_skip");
@@ -70,11 +72,30 @@ describe("events at the collector", () => {
     await screenshot(page, "analytics-flurry-down-home");
   });
 
+  it("Flurry's collector not answering holds up none of the other service's events", async () => {
+    harness.emulator().setFault("analytics", { hang: true, path: "/analytics/flurry" });
+    const { page } = await harness.open({ screen: "login" });
+    await waitForScreen(page, "login");
+    await page.getByRole("button", { name: "Skip" }).tap();
+    await waitForScreen(page, "home");
+    // Well within the 10 s that one Flurry post may take before it counts as failed.
+    await expect
+      .poll(
+        () =>
+          harness
+            .emulator()
+            .analytics()
+            .map((r) => `${r.backend}:${r.event}`),
+        { timeout: 3_000 },
+      )
+      .toEqual(["persnograph:login_register_skip", "persnograph:movie_page_paginate"]);
+  });
+
   it("with the collector not answering, the action is not held up", async () => {
     harness.emulator().setFault("analytics", { hang: true });
     const { page } = await harness.open({ screen: "login" });
     await waitForScreen(page, "login");
-    await page.getByRole("button", { name: "Skip" }).click();
+    await page.getByRole("button", { name: "Skip" }).tap();
     await waitForScreen(page, "home", 3_000);
   });
 });

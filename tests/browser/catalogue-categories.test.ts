@@ -27,7 +27,7 @@ describe("categories", () => {
     expect(languages).toContain("Hindi");
     expect((await page.locator("#genreList option").allTextContents())[0]).toBe("Select Genre");
     expect(await cardCount(page, "categoryMovies")).toBe(0);
-    await page.getByRole("button", { name: "Go" }).click();
+    await page.getByRole("button", { name: "Go" }).tap();
     await waitForCards(page, "categoryMovies", 10);
     await scrollToEnd(page);
     await waitForCards(page, "categoryMovies", 20);
@@ -45,12 +45,12 @@ describe("categories", () => {
   it("sends the chosen language alone, and a new Go starts again from page 1", async () => {
     const { page } = await openCategories();
     await page.getByLabel("Select Language").selectOption({ label: "Hindi" });
-    await page.getByRole("button", { name: "Go" }).click();
+    await page.getByRole("button", { name: "Go" }).tap();
     await waitForCards(page, "categoryMovies", 10);
     const metas = await page.locator("#categoryMovies .card-meta").allTextContents();
     expect(metas.every((m) => m.startsWith("Hindi | "))).toBe(true);
     await page.getByLabel("Select Genre").selectOption({ label: "Drama" });
-    await page.getByRole("button", { name: "Go" }).click();
+    await page.getByRole("button", { name: "Go" }).tap();
     await expect.poll(() => requestsOf(harness.emulator(), "filter").length).toBe(2);
     const [first, second] = requestsOf(harness.emulator(), "filter");
     expect(first?.slice(6)).toEqual([["languageid", "1"]]);
@@ -70,7 +70,7 @@ describe("categories", () => {
     const { page } = await openCategories();
     await page.getByLabel("Select Language").selectOption({ label: "Marathi" });
     await page.getByLabel("Select Genre").selectOption({ label: "Horror" });
-    await page.getByRole("button", { name: "Go" }).click();
+    await page.getByRole("button", { name: "Go" }).tap();
     const dialog = page.getByRole("dialog", { name: "Sorry, there are no movies for your selected choice" });
     await dialog.waitFor();
     expect(await cardCount(page, "categoryMovies")).toBe(0);
@@ -78,14 +78,14 @@ describe("categories", () => {
   });
 
   it("pressing Go three times and then scrolling asks for one next page per scroll stop", async () => {
-    const { page } = await openCategories();
+    const { page, networkQuiet } = await openCategories();
     const go = page.getByRole("button", { name: "Go" });
-    await go.click();
-    await go.click();
-    await go.click();
+    await go.tap();
+    await go.tap();
+    await go.tap();
     await expect.poll(() => requestsOf(harness.emulator(), "filter").length).toBe(3);
     await waitForCards(page, "categoryMovies", 10);
-    await page.waitForTimeout(200);
+    await networkQuiet();
     expect(await cardCount(page, "categoryMovies")).toBe(10);
     await scrollToEnd(page);
     await waitForCards(page, "categoryMovies", 20);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { afterFrames, readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 import {
   cardCount,
   expectAccessible,
@@ -13,8 +13,16 @@ import {
 const harness = useHarness();
 const signedIn = { UserIddata: "987", productid: "1" };
 
-async function openHome(viewport?: { width: number; height: number }) {
-  const session = await harness.open({ store: signedIn, screen: "home", ...(viewport ? { viewport } : {}) });
+async function openHome(
+  viewport?: { width: number; height: number },
+  options: { clock?: "controlled" } = {},
+) {
+  const session = await harness.open({
+    store: signedIn,
+    screen: "home",
+    ...(viewport ? { viewport } : {}),
+    ...options,
+  });
   await waitForScreen(session.page, "home");
   await waitForCards(session.page, "movieList", 10);
   await session.page.locator(".carousel-slide").first().waitFor();
@@ -81,7 +89,7 @@ describe("home", () => {
     ).toBe(tenth);
     await page.locator("#movieList .card").nth(15).scrollIntoViewIfNeeded();
     // Cards far off screen are drawn in the frame after they come near.
-    await page.waitForTimeout(300);
+    await afterFrames(page);
     await screenshot(page, "catalogue-home-scrolled");
   });
 
@@ -126,32 +134,32 @@ describe("home", () => {
       .nth(2)
       .locator("[data-target]")
       .getAttribute("data-target");
-    await page.locator("#movieList .card").nth(2).locator("button.card-poster").click();
+    await page.locator("#movieList .card").nth(2).locator("button.card-poster").tap();
     await waitForScreen(page, "movie-details");
     expect((await readStore(page))["productid"]).toBe(target);
   });
 
   it("opens the clips from the promotional slide and a featured movie's details from its slide", async () => {
     const { page } = await openHome();
-    await page.getByRole("button", { name: /Free Clips: watch/ }).click();
+    await page.getByRole("button", { name: /Free Clips: watch/ }).tap();
     await waitForScreen(page, "buzz");
     expect((await readStore(page))["productid"]).toBe("1");
 
     const again = await openHome();
-    await again.page.getByRole("button", { name: "Next slide" }).click();
+    await again.page.getByRole("button", { name: "Next slide" }).tap();
     await expect.poll(() => currentSlide(again.page)).toBe(1);
-    await again.page.locator(".carousel-slide").nth(1).locator("button.slide-tap").click();
+    await again.page.locator(".carousel-slide").nth(1).locator("button.slide-tap").tap();
     await waitForScreen(again.page, "movie-details");
     expect((await readStore(again.page))["productid"]).toBe("1");
   });
 
   it("wraps around with previous and next, and the indicator goes straight to a slide", async () => {
     const { page } = await openHome();
-    await page.getByRole("button", { name: "Previous slide" }).click();
+    await page.getByRole("button", { name: "Previous slide" }).tap();
     await expect.poll(() => currentSlide(page)).toBe(5);
-    await page.getByRole("button", { name: "Next slide" }).click();
+    await page.getByRole("button", { name: "Next slide" }).tap();
     await expect.poll(() => currentSlide(page)).toBe(0);
-    await page.getByRole("button", { name: "Show slide 4" }).click();
+    await page.getByRole("button", { name: "Show slide 4" }).tap();
     await expect.poll(() => currentSlide(page)).toBe(3);
     // Only the slide on show can be reached.
     expect(await page.locator(".carousel-slide:not([inert])").count()).toBe(1);
@@ -162,39 +170,44 @@ describe("home", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     const transform = () => page.locator(".carousel-track").evaluate((el) => getComputedStyle(el).transform);
     const before = await transform();
-    await page.getByRole("button", { name: "Next slide" }).click();
+    await page.getByRole("button", { name: "Next slide" }).tap();
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     const moved = await transform();
     expect(moved).not.toBe(before);
-    await page.waitForTimeout(500);
+    // A slide that slid would still be moving over the next frames.
+    await afterFrames(page, 10);
     expect(await transform()).toBe(moved);
   });
 
   it("advances by itself, but not while the viewer rests the pointer on it or stops it", async () => {
-    const { page } = await openHome({ width: 1024, height: 800 });
-    await expect.poll(() => currentSlide(page), { timeout: 8000 }).toBe(1);
+    // The slide show's timer runs on the controllable clock: each wait below is skipped, not sat through.
+    const { page } = await openHome({ width: 1024, height: 800 }, { clock: "controlled" });
+    const advance = 5000;
+    await skipTime(page, advance);
+    await expect.poll(() => currentSlide(page)).toBe(1);
     await page.locator(".carousel-viewport").hover();
     const held = await currentSlide(page);
-    await page.waitForTimeout(6000);
+    await skipTime(page, advance + 1000);
     expect(await currentSlide(page)).toBe(held);
     await page.mouse.move(5, 700);
-    await expect.poll(() => currentSlide(page), { timeout: 8000 }).toBe((held + 1) % 6);
-    await page.getByRole("button", { name: "Stop automatic slide show" }).click();
+    await skipTime(page, advance);
+    await expect.poll(() => currentSlide(page)).toBe((held + 1) % 6);
+    await page.getByRole("button", { name: "Stop automatic slide show" }).tap();
     await page.mouse.move(5, 700);
     const stopped = await currentSlide(page);
-    await page.waitForTimeout(6000);
+    await skipTime(page, advance + 1000);
     expect(await currentSlide(page)).toBe(stopped);
     await expect(page.getByRole("button", { name: "Start automatic slide show" }).count()).resolves.toBe(1);
-  }, 40_000);
+  });
 
   it("never pages home from a scroll stop on another screen", async () => {
-    const { page } = await openHome();
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    const { page, networkQuiet } = await openHome();
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
     await waitForScreen(page, "search_result");
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    await networkQuiet();
     expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1"]);
     expect(await cardCount(page, "movieList")).toBe(0);
   });

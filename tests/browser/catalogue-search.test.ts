@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { animationsSettled, readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 import {
   cardCount,
   expectAccessible,
@@ -61,17 +61,30 @@ describe("search", () => {
     await expectAccessible(page);
   });
 
+  it("runs a search on tapping a suggestion", async () => {
+    const { page } = await openSearch();
+    const box = page.getByRole("combobox", { name: "Search movies" });
+    await box.tap();
+    await box.pressSequentially("Roc");
+    await page.getByRole("option", { name: "Rock & Roll Nights" }).tap();
+    await waitForCards(page, "movieList", 1);
+    expect(requestsOf(harness.emulator(), "search")[0]?.slice(0, 1)).toEqual([
+      ["keyword", "Rock & Roll Nights"],
+    ]);
+    expect(await page.getByRole("option").count()).toBe(0);
+  });
+
   it("searches on the button, pages the results and starts again for a new keyword", async () => {
     const { page } = await openSearch();
     const box = page.getByRole("combobox", { name: "Search movies" });
     await box.fill("  the ");
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
     await waitForCards(page, "movieList", 10);
     await scrollToEnd(page);
     await waitForCards(page, "movieList", 20);
     expect(pageIndexes(harness.emulator(), "search")).toEqual(["1", "2"]);
     expect(requestsOf(harness.emulator(), "search").map((p) => p[0]?.[1])).toEqual(["the", "the"]);
-    await page.waitForTimeout(200);
+    await animationsSettled(page);
     await screenshot(page, "catalogue-search-results");
     await box.fill("salt");
     await box.press("Enter");
@@ -83,7 +96,7 @@ describe("search", () => {
   it("asks for text when the box holds only blanks, and sends nothing", async () => {
     const { page } = await openSearch();
     await page.getByRole("combobox", { name: "Search movies" }).fill("   ");
-    await page.getByRole("button", { name: "Search", exact: true }).click();
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
     await page.getByRole("dialog", { name: "Please enter text for search" }).waitFor();
     expect(requestsOf(harness.emulator(), "search")).toEqual([]);
   });
@@ -103,8 +116,10 @@ describe("search", () => {
 
 describe("renewing the search suggestions at start-up", () => {
   it("fetches them when none are stored and keeps them 15 days", async () => {
-    const { page } = await harness.open();
-    await waitForScreen(page, "login", 20_000);
+    const { page } = await harness.open({ clock: "controlled" });
+    await waitForScreen(page, "index");
+    await skipTime(page, 4000);
+    await waitForScreen(page, "login");
     await expect
       .poll(async () => (await readStore(page))["refreshDate"])
       .toBe(dayText(daysFrom(today(), 15)));
@@ -118,9 +133,15 @@ describe("renewing the search suggestions at start-up", () => {
     { label: "on the day after", refresh: -1, asks: true },
   ])("asks again $label: $asks", async ({ refresh, asks }) => {
     const refreshDate = dayText(daysFrom(today(), refresh));
-    const { page } = await harness.open({ store: { autoSuggest: '["Old"]', refreshDate } });
-    await waitForScreen(page, "login", 20_000);
-    await page.waitForTimeout(300);
+    const { page, networkQuiet } = await harness.open({
+      store: { autoSuggest: '["Old"]', refreshDate },
+      clock: "controlled",
+    });
+    await waitForScreen(page, "index");
+    // The splash runs the renewal check when its four seconds are over.
+    await skipTime(page, 4000);
+    await waitForScreen(page, "login");
+    await networkQuiet();
     expect(requestsOf(harness.emulator(), "getSearchAutoSuggest")).toHaveLength(asks ? 1 : 0);
     expect((await readStore(page))["autoSuggest"] === '["Old"]').toBe(!asks);
   });

@@ -20,6 +20,8 @@ export function pageIndexes(emulator: Emulator, operation: string): string[] {
 export async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const scroller = document.scrollingElement ?? document.documentElement;
+    // Already at the end: nothing scrolls, and no scroll stop follows.
+    if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight) return;
     const ended = new Promise<void>((resolve) =>
       document.addEventListener("scrollend", () => resolve(), { once: true }),
     );

@@ -10,6 +10,8 @@ import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
 import { startEmulator } from "../../emulator/server";
 import type { Emulator } from "../../emulator/server";
+import type { ClockHook } from "../../src/testEntry/hooks";
+import { CLOCK_HOOK } from "../../src/testEntry/hooks";
 
 export const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");
@@ -22,6 +24,8 @@ export interface OpenOptions {
   readonly viewport?: { width: number; height: number };
   /** Console errors matching one of these are expected (a refused picture, say). */
   readonly allowConsoleErrors?: readonly RegExp[];
+  /** "controlled": the app's timers can be moved forward with `skipTime` (tests about timing). */
+  readonly clock?: "controlled";
 }
 
 export interface AppSession {
@@ -30,6 +34,8 @@ export interface AppSession {
   /** Debug log lines the app wrote (console.log), in order. */
   readonly log: string[];
   readonly errors: string[];
+  /** Resolves once the page has no request on its way (after the current frame has run). */
+  networkQuiet(): Promise<void>;
 }
 
 export interface Harness {
@@ -97,10 +103,38 @@ export function useHarness(): Harness {
       const context = await browser.newContext({
         viewport: options.viewport ?? PHONE,
         deviceScaleFactor: 1,
+        // A phone: touch events, the mobile viewport and taps as the viewer makes them.
         hasTouch: true,
+        isMobile: true,
       });
       const page = await context.newPage();
-      const session: AppSession = { page, context, log: [], errors: [] };
+      const inFlight = new Set<unknown>();
+      let quiet: Array<() => void> = [];
+      const settle = (request: unknown): void => {
+        inFlight.delete(request);
+        if (inFlight.size === 0) for (const resolve of quiet.splice(0)) resolve();
+      };
+      page.on("request", (request) => inFlight.add(request));
+      page.on("requestfinished", settle);
+      page.on("requestfailed", settle);
+      const session: AppSession = {
+        page,
+        context,
+        log: [],
+        errors: [],
+        async networkQuiet() {
+          // A reaction to what just happened sends its request within the frame.
+          await page.evaluate(
+            () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))),
+          );
+          if (inFlight.size === 0) return;
+          await new Promise<void>((resolve) => quiet.push(resolve));
+        },
+      };
+      context.on("close", () => {
+        for (const resolve of quiet.splice(0)) resolve();
+        quiet = [];
+      });
       sessions.push(session);
       allowed.set(session, options.allowConsoleErrors ?? []);
       page.on("pageerror", (error) => session.errors.push(`pageerror: ${error.message}`));
@@ -117,11 +151,39 @@ export function useHarness(): Harness {
           }
         }, options.store);
       }
-      const query = options.screen ? `/?screen=${encodeURIComponent(options.screen)}` : "/";
-      await page.goto(emulator.url + query);
+      const query = new URLSearchParams();
+      if (options.screen) query.set("screen", options.screen);
+      if (options.clock) query.set("clock", options.clock);
+      const search = query.size > 0 ? `/?${query.toString()}` : "/";
+      await page.goto(emulator.url + search);
       return session;
     },
   };
+}
+
+/**
+ * Moves the app's timers forward by `ms` at once (pages opened with `clock: "controlled"`): whatever
+ * would run within that time runs now, in order.
+ */
+export async function skipTime(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction((hook) => hook in globalThis, CLOCK_HOOK);
+  await page.evaluate(
+    ([hook, time]) =>
+      (globalThis as unknown as Record<string, ClockHook>)[hook as string]!.skip(time as number),
+    [CLOCK_HOOK, ms] as const,
+  );
+}
+
+/** Resolves after the page has drawn `count` more frames. */
+export async function afterFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, count);
+}
+
+/** Resolves once no animation or transition of the page is running (before a screenshot, say). */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
 }
 
 /** The name of the screen on show. */

@@ -59,11 +59,11 @@ describe("pictures of home through the cache", () => {
     const first = pictureRequests();
     for (const path of firstPage) expect(first.get(path), path).toBe(1);
     const origin = harness.emulator().url;
-    for (const path of firstPage) expect(log).toContain(`Image Cached : ${origin}${path}`);
+    for (const path of firstPage) expect(log).toContain(`Image Cached :${origin}${path}`);
 
     // Home again, through the side menu: the screen starts afresh.
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.locator("dialog.side-menu").getByRole("button", { name: "Movies", exact: true }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("dialog.side-menu").getByRole("button", { name: "Movies", exact: true }).tap();
     await waitForScreen(page, "home");
     await waitForCards(page, "movieList", 10);
     await waitForCachedPosters(page, 10);
@@ -92,14 +92,14 @@ describe("pictures of home through the cache", () => {
     await expect.poll(() => posterSources(page)).toContain(address);
     const sources = await posterSources(page);
     expect(sources.filter((src) => src?.startsWith("blob:"))).toHaveLength(9);
-    expect(log).not.toContain(`Image Cached : ${address}`);
+    expect(log).not.toContain(`Image Cached :${address}`);
 
     // The next page is appended and the grid handed over again: the failed one is tried again.
     harness.emulator().setFault("pictures", null);
     await scrollToEnd(page);
     await waitForCards(page, "movieList", 20);
     await waitForCachedPosters(page, 20);
-    expect(log).toContain(`Image Cached : ${address}`);
+    expect(log).toContain(`Image Cached :${address}`);
     const requests = pictureRequests();
     expect(requests.get(posterPath(1))).toBe(1);
     expect(requests.get(posterPath(11))).toBe(1);
@@ -157,9 +157,9 @@ describe("pictures of home through the cache", () => {
       const img = document.querySelector<HTMLImageElement>(".profile-picture-area img");
       return img !== null && img.src.startsWith("blob:") && img.complete && img.naturalWidth > 1;
     });
-    expect(log).toContain(`Image Cached : ${picture}`);
+    expect(log).toContain(`Image Cached :${picture}`);
     expect(pictureRequests().get("/pictures/collection/1.svg")).toBe(1);
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
     await screenshot(page, "imagecache-profile-picture");
   });

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -22,7 +22,7 @@ describe("hardware back key", () => {
   ])("on home with the menu open, %s closes the menu only", async (_how, press) => {
     const { page } = await harness.open({ screen: "home", store: SIGNED_IN });
     await waitForScreen(page, "home");
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
     await press(page);
     await page.locator("dialog.side-menu[data-state='closed']").waitFor({ state: "attached" });
@@ -39,33 +39,63 @@ describe("hardware back key", () => {
     await exitDialog(page).waitFor();
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await screenshot(page, "shell-dialog-exit");
-    await exitDialog(page).getByRole("button", { name: "No" }).click();
+    await exitDialog(page).getByRole("button", { name: "No" }).tap();
     await exitDialog(page).waitFor({ state: "detached" });
     expect(await currentScreen(page)).toBe("login");
     expect(await quitted(page)).toBe(false);
   });
 
-  it.each(["home", "buzz"])("on %s signed in asks before exiting, and Yes quits", async (screen) => {
-    const { page } = await harness.open({ screen, store: SIGNED_IN });
-    await waitForScreen(page, screen);
-    await backspace(page);
-    await exitDialog(page).waitFor();
-    expect(await currentScreen(page)).toBe(screen);
-    await exitDialog(page).getByRole("button", { name: "Yes" }).click();
-    expect(await quitted(page)).toBe(true);
+  it.each(["home", "buzz"])(
+    "on %s signed in asks before exiting; Yes in a tab that cannot be closed leaves the app usable",
+    async (screen) => {
+      const { page } = await harness.open({ screen, store: SIGNED_IN });
+      await waitForScreen(page, screen);
+      await page.evaluate(() => {
+        const close = window.close.bind(window);
+        window.close = () => {
+          document.documentElement.dataset["closeCalls"] = "1";
+          close();
+        };
+      });
+      await backspace(page);
+      await exitDialog(page).waitFor();
+      expect(await currentScreen(page)).toBe(screen);
+      await exitDialog(page).getByRole("button", { name: "Yes" }).tap();
+      await exitDialog(page).waitFor({ state: "detached" });
+      expect(await page.evaluate(() => document.documentElement.dataset["closeCalls"])).toBe("1");
+      expect(await quitted(page)).toBe(false);
+      expect(await currentScreen(page)).toBe(screen);
+      await page.getByRole("button", { name: "Menu" }).tap();
+      await page.locator("dialog.side-menu[data-state='open']").waitFor();
+    },
+  );
+
+  it("Yes closes a window that a script opened", async () => {
+    const { page } = await harness.open({ screen: "login" });
+    const [popup] = await Promise.all([
+      page.waitForEvent("popup"),
+      page.evaluate(() => window.open("/?screen=login", "_blank")),
+    ]);
+    await waitForScreen(popup, "login");
+    await backspace(popup);
+    await exitDialog(popup).waitFor();
+    await Promise.all([
+      popup.waitForEvent("close"),
+      exitDialog(popup).getByRole("button", { name: "Yes" }).tap(),
+    ]);
   });
 
   it("elsewhere goes back to the screen before, as the back button does", async () => {
     const { page } = await harness.open({ screen: "home", store: SIGNED_IN });
     await waitForScreen(page, "home");
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.getByRole("button", { name: "Collections" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.getByRole("button", { name: "Collections" }).tap();
     await waitForScreen(page, "collection");
-    await page.getByRole("button", { name: "Search" }).click();
+    await page.getByRole("button", { name: "Search" }).tap();
     await waitForScreen(page, "search_result");
     await browserBack(page);
     await waitForScreen(page, "collection");
-    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).tap();
     await waitForScreen(page, "home");
     expect(await page.locator("dialog.dialog").count()).toBe(0);
   });
@@ -88,11 +118,12 @@ describe("hardware back key", () => {
   });
 
   it("on the splash is not ours: the start-up goes on", async () => {
-    const { page } = await harness.open();
+    const { page } = await harness.open({ clock: "controlled" });
     await waitForScreen(page, "index");
     await browserBack(page);
     expect(await currentScreen(page)).toBe("index");
     expect(await page.locator("dialog").count()).toBe(0);
+    await skipTime(page, 4000);
     await waitForScreen(page, "login");
   });
 });

@@ -6,7 +6,7 @@ import { join } from "node:path";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { contentSecurityPolicy } from "../../csp";
-import { emulatorSettings } from "../../src/service/settings";
+import { emulatorBuild } from "../../src/settings";
 import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
@@ -52,7 +52,7 @@ const LAB_HTML = `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
-    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(emulatorSettings)}" />
+    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(emulatorBuild)}" />
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <title>Tavimo</title>
   </head>
@@ -211,7 +211,7 @@ describe("dialog kinds in the browser", () => {
   ])("$kind: $button runs $calls and leaves nothing behind", async ({ kind, button, calls: expected }) => {
     const page = await openLab();
     await open(page, kind);
-    await page.getByRole("button", { name: button, exact: true }).click();
+    await page.getByRole("button", { name: button, exact: true }).tap();
     await page.locator("dialog").waitFor({ state: "detached" });
     expect(await calls(page)).toEqual(expected);
   });
@@ -254,7 +254,7 @@ describe("dialog kinds in the browser", () => {
     const page = await openLab();
     await open(page, "runtimePopup");
     await page.locator("dialog").evaluate((d) => d.setAttribute("data-first", "yes"));
-    await page.getByRole("button", { name: "Ok" }).click();
+    await page.getByRole("button", { name: "Ok" }).tap();
     await page.locator("dialog").waitFor({ state: "detached" });
     await open(page, "runtimePopup");
     await page.locator("dialog[open]").waitFor();
@@ -284,7 +284,7 @@ describe("dialog kinds in the browser", () => {
       text: "rgb(0, 0, 0)",
       button: "rgb(192, 0, 0)",
     });
-    await dialog.getByText("Thanks for Rating.").click();
+    await dialog.getByText("Thanks for Rating.").tap();
     await page.locator("dialog").waitFor({ state: "detached" });
   });
 
@@ -299,21 +299,23 @@ describe("dialog kinds in the browser", () => {
 });
 
 describe("lifecycle and network loss", () => {
-  it("shows the network-exit dialog on any screen; a tap outside dismisses it, Exit quits", async () => {
+  it("shows the network-exit dialog on any screen; a tap outside dismisses it, Exit asks to close", async () => {
     const { page, context } = await harness.open({ screen: "categories" });
     await waitForScreen(page, "categories");
     await context.setOffline(true);
     const dialog = page.getByRole("dialog", { name: "No internet Connection" });
     await dialog.waitFor();
     expect((await dialog.getByRole("button").allTextContents()).map((t) => t.trim())).toEqual(["Exit"]);
-    await page.mouse.click(10, 200);
+    await page.touchscreen.tap(10, 200);
     await dialog.waitFor({ state: "detached" });
     expect(await currentScreen(page)).toBe("categories");
     await context.setOffline(false);
     await context.setOffline(true);
     await dialog.waitFor();
-    await dialog.getByRole("button", { name: "Exit" }).click();
-    expect(await page.evaluate(() => document.body.dataset["quit"])).toBe("true");
+    await dialog.getByRole("button", { name: "Exit" }).tap();
+    // A tab the viewer opened cannot be closed by the app: it stays as it was.
+    await dialog.waitFor({ state: "detached" });
+    expect(await currentScreen(page)).toBe("categories");
   });
 
   it("going to the background, coming back and coming online change nothing on a screen without a movie", async () => {
@@ -348,7 +350,7 @@ describe("lifecycle and network loss", () => {
 
     const home = await harness.open({ screen: "home" });
     await waitForScreen(home.page, "home");
-    await home.page.getByRole("button", { name: "Menu" }).click();
+    await home.page.getByRole("button", { name: "Menu" }).tap();
     await home.page.locator("dialog.side-menu[data-state='open']").waitFor();
     await home.context.setOffline(true);
     const dialog = home.page.getByRole("dialog", { name: "No internet Connection" });

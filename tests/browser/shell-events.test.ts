@@ -17,7 +17,7 @@ function menuEvents(): Array<[string, unknown]> {
 }
 
 async function waitForMenuEvents(count: number): Promise<void> {
-  for (let i = 0; i < 100 && menuEvents().length < count; i++) await new Promise((r) => setTimeout(r, 50));
+  await expect.poll(() => menuEvents().length).toBeGreaterThanOrEqual(count);
 }
 
 /**
@@ -53,10 +53,10 @@ describe("menu events", () => {
   it("Wishlist reports its event first, then the menu closes, then my_queue opens", async () => {
     const { page } = await harness.open({ screen: "categories", store: SIGNED_IN });
     await waitForScreen(page, "categories");
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
     const marks = await watch(page);
-    await page.getByRole("button", { name: "Wishlist" }).click();
+    await page.getByRole("button", { name: "Wishlist" }).tap();
     await waitForScreen(page, "my_queue");
     await waitForMenuEvents(2);
     const order = marks.filter((m) => m !== "event flurry");
@@ -77,8 +77,8 @@ describe("menu events", () => {
   ])("%s reports %s to both back-ends, type 0 first", async (entry, itemName) => {
     const { page } = await harness.open({ screen: "my_download", store: SIGNED_IN });
     await waitForScreen(page, "my_download");
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.getByRole("button", { name: entry, exact: true }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.getByRole("button", { name: entry, exact: true }).tap();
     await waitForMenuEvents(2);
     expect(menuEvents()).toEqual([
       ["persnograph", itemName],
@@ -89,7 +89,7 @@ describe("menu events", () => {
   it("the Free Clips tab on home reports its event and opens buzz", async () => {
     const { page } = await harness.open({ screen: "home" });
     await waitForScreen(page, "home");
-    await page.getByRole("banner").getByRole("button", { name: "Free Clips" }).click();
+    await page.getByRole("banner").getByRole("button", { name: "Free Clips" }).tap();
     await waitForScreen(page, "buzz");
     await waitForMenuEvents(2);
     expect(menuEvents()).toEqual([
@@ -101,11 +101,11 @@ describe("menu events", () => {
   it("the Movies tab on buzz opens home and reports nothing", async () => {
     const { page } = await harness.open({ screen: "buzz" });
     await waitForScreen(page, "buzz");
-    await page.getByRole("banner").getByRole("button", { name: "Movies" }).click();
+    await page.getByRole("banner").getByRole("button", { name: "Movies" }).tap();
     await waitForScreen(page, "home");
     // A later menu event proves the collector was listening all along.
-    await page.getByRole("button", { name: "Menu" }).click();
-    await page.getByRole("button", { name: "Categories" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.getByRole("button", { name: "Categories" }).tap();
     await waitForScreen(page, "categories");
     await waitForMenuEvents(2);
     expect(menuEvents()).toEqual([

@@ -110,7 +110,7 @@ describe("screen frames", () => {
   ])("the open side menu passes the accessibility check, $label", async ({ label, store }) => {
     const { page } = await harness.open({ screen: "home", store });
     await waitForScreen(page, "home");
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
     await screenshot(page, `shell-menu-${label.replace(" ", "-")}`);
     expect(await frameViolations(page)).toEqual([]);

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
+import { afterFrames, currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -11,7 +11,7 @@ const menu = (page: Page) => page.locator("dialog.side-menu");
 const menuState = (page: Page) => menu(page).getAttribute("data-state");
 
 async function openMenu(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
+  await page.getByRole("button", { name: "Menu" }).tap();
   await page.locator("dialog.side-menu[data-state='open']").waitFor();
 }
 
@@ -76,7 +76,7 @@ describe("side menu", () => {
         if (name && seen.at(-1)?.startsWith(name) !== true) seen.push(`${name} menu open: ${String(open)}`);
       }).observe(document.getElementById("app") ?? document.body, { childList: true });
     });
-    await menu(page).getByRole("button", { name: entry, exact: true }).click();
+    await menu(page).getByRole("button", { name: entry, exact: true }).tap();
     await waitForScreen(page, screen);
     expect(await page.evaluate(() => (globalThis as { seen?: string[] }).seen)).toEqual([
       `${screen} menu open: false`,
@@ -86,7 +86,7 @@ describe("side menu", () => {
   it("slides in over the dimmed screen, takes the focus, keeps it inside and gives it back", async () => {
     const { page } = await harness.open({ screen: "home" });
     await waitForScreen(page, "home");
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     expect(await menuState(page)).toBe("opening");
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
     expect(await menu(page).boundingBox()).toMatchObject({ x: 0, y: 0, height: 844 });
@@ -117,7 +117,7 @@ describe("side menu", () => {
   });
 
   it.each([
-    ["its close button", (page: Page) => page.getByRole("button", { name: "Close menu" }).click()],
+    ["its close button", (page: Page) => page.getByRole("button", { name: "Close menu" }).tap()],
     ["a tap outside", (page: Page) => page.touchscreen.tap(360, 400)],
     ["Escape", (page: Page) => page.keyboard.press("Escape")],
     ["the browser's Back button", async (page: Page) => void (await page.goBack())],
@@ -138,7 +138,7 @@ describe("side menu", () => {
     await openMenu(page);
     // The search button lies under the dimmed part at the top right.
     const search = await page.getByRole("button", { name: "Search", includeHidden: true }).boundingBox();
-    await page.mouse.click((search?.x ?? 0) + 10, (search?.y ?? 0) + 10);
+    await page.touchscreen.tap((search?.x ?? 0) + 10, (search?.y ?? 0) + 10);
     await waitClosed(page);
     expect(await currentScreen(page)).toBe("categories");
   });
@@ -160,7 +160,7 @@ describe("side menu", () => {
     );
     await page.mouse.move(360, 500);
     await page.mouse.wheel(0, 800);
-    await page.waitForTimeout(200);
+    await afterFrames(page, 4);
     expect(await page.evaluate(() => scrollY)).toBe(0);
     await page.keyboard.press("Escape");
     await waitClosed(page);
@@ -175,10 +175,10 @@ describe("side menu", () => {
     const { page } = await harness.open({ screen: "home" });
     await waitForScreen(page, "home");
     await page.emulateMedia({ reducedMotion: "reduce" });
-    await page.getByRole("button", { name: "Menu" }).click();
+    await page.getByRole("button", { name: "Menu" }).tap();
     expect(await menuState(page)).toBe("open");
     expect(await menu(page).evaluate((d) => getComputedStyle(d).transitionDuration)).toBe("0s");
-    await menu(page).getByRole("button", { name: "Categories" }).click();
+    await menu(page).getByRole("button", { name: "Categories" }).tap();
     await waitForScreen(page, "categories");
   });
 

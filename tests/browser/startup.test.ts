@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -11,7 +11,12 @@ function countryQueries(): string[] {
     .map((entry) => entry.query);
 }
 
+/** The splash's four seconds, and the look-up's time limit after them. */
+const SPLASH_MS = 4000;
+const LOOKUP_LIMIT_MS = 8000;
+
 describe("start-up", () => {
+  // These three sit through the real splash; the others skip it on the controllable clock.
   it.each([
     { echo: "49.36.1.2", partner: "7", screen: "login", label: "IN" },
     { echo: "8.8.8.8", partner: "44", screen: "login", label: "US" },
@@ -36,8 +41,20 @@ describe("start-up", () => {
     },
   );
 
+  it("shows an activity indicator on the splash while a slow look-up outlasts its four seconds", async () => {
+    harness.emulator().setFault("ip-echo", { delayMs: 2_500 });
+    const { page } = await harness.open();
+    const indicator = page.locator('[data-screen="index"]').getByRole("status");
+    await indicator.waitFor({ timeout: 6_000 });
+    await page.waitForTimeout(1_000);
+    await screenshot(page, "startup-splash-activity");
+    await waitForScreen(page, "login");
+  });
+
   it("a stored user id opens home", async () => {
-    const { page } = await harness.open({ store: { UserIddata: "987" } });
+    const { page } = await harness.open({ store: { UserIddata: "987" }, clock: "controlled" });
+    await waitForScreen(page, "index");
+    await skipTime(page, SPLASH_MS);
     await waitForScreen(page, "home");
   });
 
@@ -55,8 +72,12 @@ describe("start-up", () => {
       const { page } = await harness.open({
         store: { partnerId: "44", partnerSalt: "stale" },
         allowConsoleErrors: [/Failed to load resource/],
+        clock: "controlled",
       });
-      await waitForScreen(page, "login", 20_000);
+      await waitForScreen(page, "index");
+      // A hanging echo is given up at the look-up's time limit; the others fail by themselves.
+      await skipTime(page, fault.hang ? SPLASH_MS + LOOKUP_LIMIT_MS : SPLASH_MS);
+      await waitForScreen(page, "login");
       const store = await readStore(page);
       expect(store["partnerId"]).toBe("7");
     },
@@ -65,20 +86,40 @@ describe("start-up", () => {
 
 describe("start-up while offline", () => {
   it("keeps the network-exit dialog over the splash until it is dismissed, then routes", async () => {
-    const { page, context } = await harness.open({
+    const { page, context, log } = await harness.open({
       allowConsoleErrors: [/Failed to load resource|ERR_INTERNET_DISCONNECTED/],
+      clock: "controlled",
     });
     await waitForScreen(page, "index");
     await context.setOffline(true);
     const dialog = page.getByRole("dialog", { name: "No internet Connection" });
     await dialog.waitFor();
     // The look-up fails offline; the start-up must not take the dialog away with the splash.
-    await page.waitForTimeout(6_000);
+    await skipTime(page, SPLASH_MS);
+    await expect.poll(() => log.some((line) => line.startsWith("IP echo failed"))).toBe(true);
+    await skipTime(page, LOOKUP_LIMIT_MS);
     expect(await page.locator('[data-screen="index"]').count()).toBe(1);
     expect(await dialog.isVisible()).toBe(true);
     await context.setOffline(false);
-    await page.mouse.click(5, 5);
+    await page.touchscreen.tap(5, 5);
     await waitForScreen(page, "login");
     expect((await readStore(page))["partnerId"]).toBe("7");
+  });
+
+  it("a launch without a network opens the dialog over the splash at once", async () => {
+    const { page, context } = await harness.open();
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false }),
+    );
+    await page.reload();
+    const dialog = page.getByRole("dialog", { name: "No internet Connection" });
+    // Before the splash's four seconds are over.
+    await dialog.waitFor({ timeout: 2_000 });
+    expect(await currentScreen(page)).toBe("index");
+    await page.waitForTimeout(300);
+    await screenshot(page, "startup-offline-launch");
+    await page.touchscreen.tap(5, 5);
+    await dialog.waitFor({ state: "detached" });
+    await waitForScreen(page, "login");
   });
 });

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { Dialogs } from "./types";
 import { ManualTimers, MemoryDevice } from "../../platform";
 import { ScreenScope } from "../scope";
-import { button, openDialogs } from "../nav/shellFixture";
-import { createDialogs, dismissTopDialog } from "./dialogs";
+import { button, openDialogs } from "../../testing";
+import { createDialogs } from "./dialogs";
 
 function setup() {
   const timers = new ManualTimers();
@@ -192,7 +192,7 @@ describe("dialog kinds", () => {
     const { page, dialogs } = setup();
     open(dialogs);
     const acting = shown(page).dialog.querySelector("button");
-    expect(acting?.classList.contains("dialog-button-danger")).toBe(destructive);
+    expect(acting?.classList.contains("button-danger")).toBe(destructive);
   });
 });
 
@@ -203,10 +203,29 @@ describe("closing", () => {
     shown(page).dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
     expect(page.querySelector("dialog")).toBeNull();
     dialogs.networkExit("No internet Connection");
-    expect(dismissTopDialog(page)).toBe(true);
+    expect(dialogs.dismissTop()).toBe(true);
     expect(page.querySelector("dialog")).toBeNull();
-    expect(dismissTopDialog(page)).toBe(false);
+    expect(dialogs.dismissTop()).toBe(false);
     expect(calls).toEqual([]);
+  });
+
+  it("tells whether a dialog is on show and runs what waits for all to close once the last is gone", () => {
+    const { page, dialogs, scope } = setup();
+    const ran: string[] = [];
+    dialogs.whenAllClosed(() => ran.push("at once"));
+    expect([dialogs.anyOpen(), ran]).toEqual([false, ["at once"]]);
+    dialogs.runtimePopup("one");
+    dialogs.exitPopup();
+    dialogs.whenAllClosed(() => ran.push("after both"));
+    expect(dialogs.anyOpen()).toBe(true);
+    dialogs.dismissTop();
+    expect([dialogs.anyOpen(), ran]).toEqual([true, ["at once"]]);
+    shown(page).dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
+    expect([dialogs.anyOpen(), ran]).toEqual([false, ["at once", "after both"]]);
+    dialogs.runtimePopup("two");
+    dialogs.whenAllClosed(() => ran.push("never: the screen goes first"));
+    scope.leave();
+    expect(ran).toEqual(["at once", "after both"]);
   });
 
   it("removes an open dialog with its screen and never runs its after-close action", () => {

@@ -28,18 +28,6 @@ function colour(value: string): string | undefined {
 }
 
 /**
- * Closes the topmost open dialog of the page without running any of its actions, as a tap outside
- * does. Returns whether there was one.
- */
-export function dismissTopDialog(page: HTMLElement): boolean {
-  const open = page.querySelectorAll("dialog.dialog[open]");
-  const top = open[open.length - 1];
-  if (!top) return false;
-  top.dispatchEvent(new Event(DISMISS_EVENT));
-  return true;
-}
-
-/**
  * Builds a fresh modal `<dialog>` per call: centred over the screen, closed by its buttons, a tap
  * outside, Escape or the back key, removed once it has finished closing and when its screen is left.
  */
@@ -48,6 +36,13 @@ export function createDialogs(deps: DialogDeps): Dialogs {
   let count = 0;
   // The same dialog asked for again while it is on show (the network dropping twice) shows once.
   const onShow = new Set<string>();
+  // Every dialog from its showing until it is gone, oldest first.
+  const present = new Set<HTMLDialogElement>();
+  let waiting: Array<() => void> = [];
+  const allClosed = (): void => {
+    if (present.size > 0 || !scope.active) return;
+    for (const action of waiting.splice(0)) action();
+  };
 
   const show = (options: DialogOptions): void => {
     if (!scope.active) return;
@@ -84,9 +79,11 @@ export function createDialogs(deps: DialogDeps): Dialogs {
       finished = true;
       release();
       dialog.remove();
+      present.delete(dialog);
       const run = after;
       after = undefined;
       if (run && scope.active) run();
+      allClosed();
     };
     const requestClose = (then?: () => void): void => {
       if (closing) return;
@@ -107,10 +104,10 @@ export function createDialogs(deps: DialogDeps): Dialogs {
         {
           type: "button",
           class: dismisses
-            ? "dialog-button dialog-button-secondary"
+            ? "dialog-button button-primary button-secondary"
             : button.destructive
-              ? "dialog-button dialog-button-danger"
-              : "dialog-button",
+              ? "dialog-button button-primary button-danger"
+              : "dialog-button button-primary",
           // Of two buttons the one that only dismisses takes the focus, so Enter never acts by surprise.
           autofocus: dismisses,
         },
@@ -158,8 +155,10 @@ export function createDialogs(deps: DialogDeps): Dialogs {
 
     dialog.append(message, row);
     page.append(dialog);
+    present.add(dialog);
     scope.onLeave(() => {
       after = undefined;
+      waiting = [];
       finish();
     });
     dialog.showModal();
@@ -176,6 +175,17 @@ export function createDialogs(deps: DialogDeps): Dialogs {
 
   return {
     show,
+    anyOpen: () => present.size > 0,
+    whenAllClosed: (action) => {
+      if (!scope.active) return;
+      waiting.push(action);
+      allClosed();
+    },
+    dismissTop: () => {
+      const top = [...present].at(-1);
+      top?.dispatchEvent(new Event(DISMISS_EVENT));
+      return top !== undefined;
+    },
     runtimePopup: (message) => show({ kind: "message", message, buttons: [{ label: "Ok" }] }),
     colorRuntimePopup: (message, body, button, text) =>
       show({

@@ -35,4 +35,10 @@ export interface Dialogs {
   deletedownloadPopup(productId: string, onOk: (productId: string) => void): void;
   /** A dialog of the same mechanics with its own texts and buttons. */
   show(options: DialogOptions): void;
+  /** Whether a dialog of this screen is on show (one that is fading out counts until it is gone). */
+  anyOpen(): boolean;
+  /** Runs `action` once no dialog of this screen is on show: at once if none is; never if the screen is left first. */
+  whenAllClosed(action: () => void): void;
+  /** Closes the newest dialog without running any of its actions, as a tap outside does; whether there was one. */
+  dismissTop(): boolean;
 }

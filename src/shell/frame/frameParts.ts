@@ -45,8 +45,15 @@ function iconButton(
   );
 }
 
-// The downloads list has no entry of its own and shows the wishlist's as current.
-const CURRENT_ENTRY_OF: Partial<Record<ScreenName, ScreenName>> = { my_download: "my_queue" };
+// Screens without an entry of their own show another's as current: the downloads list the wishlist's,
+// the password change the settings'.
+const CURRENT_ENTRY_OF: Partial<Record<ScreenName, ScreenName>> = {
+  my_download: "my_queue",
+  change_password: "my-setting",
+};
+
+// The status entry reads "LOGIN" until the profile header fills it; the watch history's starts empty.
+const STATUS_DEFAULT_OF: Partial<Record<ScreenName, string>> = { my_watchlist: "" };
 
 function buildSideMenu(shown: ScreenName, signedIn: boolean): SideMenuParts {
   const current = CURRENT_ENTRY_OF[shown] ?? shown;
@@ -60,7 +67,7 @@ function buildSideMenu(shown: ScreenName, signedIn: boolean): SideMenuParts {
     referrerpolicy: "no-referrer",
   });
   const name = h("p", { class: "user-name" }, "User Name");
-  const status = h("button", { type: "button", class: "user-status" }, "LOGIN");
+  const status = h("button", { type: "button", class: "user-status" }, STATUS_DEFAULT_OF[shown] ?? "LOGIN");
   const entries = new Map<MenuActionName, HTMLButtonElement>();
   const signedInEntries: HTMLLIElement[] = [];
   const items = MENU_ENTRIES.map((entry) => {

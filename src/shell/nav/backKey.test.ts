@@ -4,7 +4,7 @@ import type { ScreenName } from "../screenNames";
 import type { BackKeyOutcome, BackKeyState } from "./backKey";
 import { FRAME_LAYOUTS } from "../frame/layouts";
 import { backKeyOutcome } from "./backKey";
-import { button, createShellFixture, openDialogs } from "./shellFixture";
+import { button, createShellFixture, openDialogs } from "../../testing";
 
 afterEach(() => {
   document.body.replaceChildren();

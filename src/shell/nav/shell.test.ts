@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ScreenName } from "../screenNames";
 import { SCREEN_NAMES } from "../screenNames";
-import { button, createShellFixture, openDialogs } from "./shellFixture";
+import { button, createShellFixture, openDialogs } from "../../testing";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -79,11 +79,29 @@ describe("screen frames", () => {
     shell.navigator.open("buzz");
     expect(button(shell.page(), "Free Clips").getAttribute("aria-current")).toBe("page");
     expect(button(shell.page(), "Movies").hasAttribute("aria-current")).toBe(false);
-    for (const screen of ["my_queue", "my_download"] as const) {
+    for (const [screen, entry] of [
+      ["my_queue", "Wishlist"],
+      ["my_download", "Wishlist"],
+      ["my-setting", "Settings"],
+      ["change_password", "Settings"],
+    ] as const) {
       shell.navigator.open(screen);
       const current = shell.page().querySelectorAll(".menu-entry[aria-current='page']");
-      expect([...current].map((b) => b.textContent)).toEqual(["Wishlist"]);
+      expect(
+        [...current].map((b) => b.textContent),
+        screen,
+      ).toEqual([entry]);
     }
+  });
+
+  it.each<[ScreenName, string]>([
+    ["home", "LOGIN"],
+    ["my_queue", "LOGIN"],
+    ["my_watchlist", ""],
+  ])("the status entry of %s reads %j until the profile header fills it", (screen, text) => {
+    const shell = createShellFixture();
+    shell.navigator.open(screen);
+    expect(shell.page().querySelector(".user-status")?.textContent).toBe(text);
   });
 
   it("offers the user block with placeholders and a status entry without an action of its own", () => {

@@ -2,7 +2,6 @@ import type { ScreenContext } from "../context";
 import type { FrameParts } from "../frame/frameParts";
 import type { ScreenScope } from "../scope";
 import type { MenuActions } from "./menuActions";
-import { dismissTopDialog } from "../dialogs/dialogs";
 import { hasStoredAccount } from "./account";
 import { backKeyOutcome } from "./backKey";
 import { addNavMenuEventsActions } from "./contentLock";
@@ -30,13 +29,13 @@ export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenS
   if (parts.layout.backKey !== "default") {
     const onBackKeyDown = (): void => {
       const outcome = backKeyOutcome(parts.layout.backKey, {
-        dialogOpen: ctx.page.querySelector("dialog.dialog[open]") !== null,
+        dialogOpen: ctx.dialogs.anyOpen(),
         menuOpen: menu?.isOpen ?? false,
         signedIn: ctx.store.userId() !== undefined,
       });
       switch (outcome) {
         case "dismiss-dialog":
-          dismissTopDialog(ctx.page);
+          ctx.dialogs.dismissTop();
           break;
         case "close-menu":
           menu?.close();

@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 import type { MemoryHttpReply } from "../../platform";
 import { createApp } from "../../app";
 import { createMemoryPlatform } from "../../platform";
-import { emulatorSettings as settings } from "../../service";
+import { emulatorBuild } from "../../settings";
+
+const settings = emulatorBuild.service;
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -21,7 +23,7 @@ async function launch(store: Record<string, string>, replies: Replies) {
     if (url.includes("parameter=getCountryFromIP")) return replies.country ?? { body: '[{"country":"IN"}]' };
     return { body: "[]" };
   });
-  const app = createApp(platform, settings);
+  const app = createApp(platform, emulatorBuild);
   app.start();
   expect(app.navigator.currentName).toBe("index");
   platform.timers.advance(3999);
@@ -103,6 +105,18 @@ describe("start-up region check", () => {
     expect(app.navigator.currentName).toBe("login");
   });
 
+  it("shows a quiet activity indicator once the four seconds are over and the look-up still runs", async () => {
+    const platform = createMemoryPlatform();
+    platform.http.respondWith(() => ({ hang: true }));
+    const app = createApp(platform, emulatorBuild);
+    app.start();
+    const indicator = () => platform.root.querySelector('[data-screen="index"] [role="status"]');
+    platform.timers.advance(3999);
+    expect(indicator()).toBeNull();
+    platform.timers.advance(1);
+    expect(indicator()?.textContent).toBe("Loading");
+  });
+
   it("routes with India once the lookup takes too long, and ignores the late answer", async () => {
     const { platform, app } = await launch({}, { echo: { hang: true } });
     expect(app.navigator.currentName).toBe("index");
@@ -110,5 +124,20 @@ describe("start-up region check", () => {
     await flush();
     expect(app.navigator.currentName).toBe("login");
     expect(platform.storage.read("partnerId")).toBe("7");
+  });
+});
+
+describe("start-up without a network", () => {
+  it.each([
+    { online: false, dialogs: ["No internet Connection"] },
+    { online: true, dialogs: [] },
+  ])("a launch with online $online shows $dialogs over the splash", ({ online, dialogs }) => {
+    const platform = createMemoryPlatform();
+    platform.device.online = online;
+    const app = createApp(platform, emulatorBuild);
+    app.start();
+    expect(app.navigator.currentName).toBe("index");
+    const shown = [...platform.root.querySelectorAll("dialog[open] .dialog-message")];
+    expect(shown.map((message) => message.textContent)).toEqual(dialogs);
   });
 });

@@ -1,9 +1,10 @@
-import type { HttpClient } from "../../platform";
+import type { DeviceSignals, HttpClient } from "../../platform";
 import type { ScreenContext, ScreenStart } from "../context";
 import type { StartupTasks } from "./tasks";
 import splashPicture from "../../assets/splash.svg";
 import { h } from "../../platform";
 import { isRecord, operation } from "../../service";
+import { lifecycleHandlers } from "../nav/lifecycle";
 import { StoreKey } from "../storeKeys";
 import { partnerForCountryAnswer } from "./region";
 
@@ -11,6 +12,8 @@ const SPLASH_DELAY_MS = 4 * 1000;
 
 export interface SplashDeps {
   readonly http: HttpClient;
+  /** Read once at start-up: a launch without a network is told so, as a later loss of it is. */
+  readonly device: Pick<DeviceSignals, "isOnline">;
   readonly tasks: StartupTasks;
 }
 
@@ -24,20 +27,34 @@ export function createSplashScreen(deps: SplashDeps): ScreenStart {
       h("img", { class: "splash-picture", src: splashPicture, alt: "Tavimo", width: 360, height: 640 }),
     );
     ctx.scope.setTimeout(() => onGetcountry(ctx, deps), SPLASH_DELAY_MS);
+    if (!deps.device.isOnline()) lifecycleHandlers(ctx).onOffline();
   };
+}
+
+/** A quiet sign of life while the look-up outlasts the splash's own four seconds. */
+function activityIndicator(): HTMLElement {
+  return h(
+    "div",
+    { class: "splash-activity", role: "status" },
+    h("span", { class: "splash-activity-wheel", "aria-hidden": "true" }),
+    h("span", { class: "visually-hidden" }, "Loading"),
+  );
 }
 
 function onGetcountry(ctx: ScreenContext, deps: SplashDeps): void {
   deps.tasks.runAll(ctx);
+  const activity = activityIndicator();
+  ctx.content.append(activity);
 
   // The lookup answers once: with the country, or with nothing when a step failed or took too long.
   let answered = false;
-  const CountryIPCallback = (answer: unknown): void => {
+  const answerOnce = (answer: unknown): void => {
     if (answered) return;
     answered = true;
-    countryIPCallback(ctx, answer);
+    activity.remove();
+    CountryIPCallback(ctx, answer);
   };
-  const withoutAnswer = (): void => CountryIPCallback(undefined);
+  const withoutAnswer = (): void => answerOnce(undefined);
   ctx.scope.setTimeout(withoutAnswer, ctx.settings.startupLookupLimitMs);
 
   void deps.http.getJson(ctx.settings.ipEchoAddress, ctx.scope.signal).then((result) => {
@@ -50,7 +67,7 @@ function onGetcountry(ctx: ScreenContext, deps: SplashDeps): void {
       withoutAnswer();
       return;
     }
-    getCountryIP(ctx, ip, CountryIPCallback, withoutAnswer);
+    getCountryIP(ctx, ip, answerOnce, withoutAnswer);
   });
 }
 
@@ -65,7 +82,7 @@ function getCountryIP(
   });
 }
 
-function countryIPCallback(ctx: ScreenContext, answer: unknown): void {
+function CountryIPCallback(ctx: ScreenContext, answer: unknown): void {
   if (answer !== undefined) ctx.logInConsole("Response" + safeJson(answer));
   const partner = partnerForCountryAnswer(answer, ctx.settings);
   ctx.store.write(StoreKey.partnerId, partner.partnerId);
@@ -73,12 +90,7 @@ function countryIPCallback(ctx: ScreenContext, answer: unknown): void {
   const next = ctx.store.userId() === undefined ? "login" : "home";
   // A dialog over the splash (the network-exit one, when the device went offline) would go with the
   // splash screen: the first screen opens only once the viewer has dismissed it.
-  const shown = ctx.page.querySelector("dialog[open]");
-  if (shown) {
-    ctx.scope.listen(shown, "close", () => ctx.open(next), { once: true });
-    return;
-  }
-  ctx.open(next);
+  ctx.dialogs.whenAllClosed(() => ctx.open(next));
 }
 
 function safeJson(value: unknown): string {

@@ -1,18 +1,15 @@
-import type { AnalyticsEvent, EventReporter } from "../../analytics";
-import type { MemoryPlatform } from "../../platform";
-import type { ScreenStart } from "../context";
-import type { ScreenName } from "../screenNames";
-import type { Navigator } from "../navigator";
-import { createEventReporter } from "../../analytics";
-import { createMemoryPlatform } from "../../platform";
-import { emulatorSettings } from "../../service";
-import { wireShell } from "../wiring";
+import type { AnalyticsBackend, AnalyticsEvent, Navigator, ScreenName, ScreenStart } from "../shell";
+import type { MemoryPlatform } from "../platform";
+import { createMemoryPlatform } from "../platform";
+import { emulatorSettings } from "../service";
+import { wireShell } from "../shell";
+import { RecordingReporter } from "./recordingReporter";
 
 export interface ShellFixture {
   readonly platform: MemoryPlatform;
   readonly navigator: Navigator;
   /** Events in the order the screens reported them, with the back-end type. */
-  readonly events: Array<{ type: number; event: AnalyticsEvent }>;
+  readonly events: ReadonlyArray<{ type: AnalyticsBackend; event: AnalyticsEvent }>;
   /** Screens in the order they opened. */
   readonly opened: ScreenName[];
   /** The page on show. */
@@ -24,14 +21,14 @@ export function createShellFixture(
   options: { store?: Record<string, string>; screens?: Partial<Record<ScreenName, ScreenStart>> } = {},
 ): ShellFixture {
   const platform = createMemoryPlatform({ store: options.store });
-  const events: Array<{ type: number; event: AnalyticsEvent }> = [];
-  const reporter: EventReporter = createEventReporter((type, event) => events.push({ type, event }));
+  const reporter = new RecordingReporter();
   const { navigator } = wireShell({
     platform,
-    settings: emulatorSettings,
-    debug: 0,
-    storedPartner: "none",
-    services: { analytics: () => reporter, images: () => ({ renderImages: () => undefined }) },
+    settings: { ...emulatorSettings, debug: 0 },
+    services: {
+      analytics: () => reporter.forScreen(() => navigator.currentName),
+      images: () => ({ renderImages: () => undefined }),
+    },
     screens: () => options.screens ?? {},
     subsystems: [],
   });
@@ -40,7 +37,9 @@ export function createShellFixture(
   return {
     platform,
     navigator,
-    events,
+    get events() {
+      return reporter.fired.map(({ type, event }) => ({ type, event }));
+    },
     opened,
     page: () => {
       const page = platform.root.firstElementChild;

@@ -2,38 +2,18 @@
  * For the account's unit tests: the account's screens and common-start step on an in-memory platform,
  * behind the real navigator with a small stand-in frame, and dialogs and analytics that record what they were asked.
  */
-import type { AnalyticsEvent, EventReporter } from "../analytics";
+import type { AccountDeps } from "../account";
 import type { DeviceDetails, MemoryHttpReply, MemoryPlatform } from "../platform";
-import type {
-  DialogButton,
-  DialogOptions,
-  Dialogs,
-  ScreenContext,
-  ScreenName,
-  ScreenScope,
-  ScreenServices,
-  UserBlock,
-} from "../shell";
-import type { AccountDeps } from "./deps";
+import type { ScreenContext, ScreenName, ScreenServices, UserBlock } from "../shell";
+import type { SignedRequest } from "./signedRequest";
+import { NoticeBox, emulatorAccountSettings, registerAccount } from "../account";
 import { createMemoryPlatform, h, MemoryDeviceInfo, MemoryFormPoster, MemoryInAppBrowser } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
-import { NoticeBox } from "./deps";
-import { registerAccount } from "./index";
-
-export interface RecordedDialog {
-  readonly screen: ScreenName;
-  readonly kind: string;
-  readonly message: string;
-  readonly buttons: readonly DialogButton[];
-  open: boolean;
-}
-
-export interface ReportedEvent {
-  readonly screen: ScreenName;
-  readonly name: string;
-  readonly parameter: Readonly<Record<string, unknown>>;
-}
+import { RecordingDialogs } from "./recordingDialogs";
+import { RecordingReporter } from "./recordingReporter";
+import { settle } from "./settle";
+import { parseSignedRequest } from "./signedRequest";
 
 /** One request to the partner API, its operation keys as sent (raw) and decoded. */
 export interface SentOperation {
@@ -52,11 +32,6 @@ export interface OpenedScreen {
 
 const NO_MENU: ReadonlySet<ScreenName> = new Set<ScreenName>(["index", "login"]);
 
-/** Lets every answer, load start and follow-up of the doubles run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
-
 export function createKit(
   options: { store?: Record<string, string>; device?: Partial<DeviceDetails>; withBrowser?: boolean } = {},
 ) {
@@ -67,6 +42,7 @@ export function createKit(
   const withBrowser = options.withBrowser ?? true;
   const platform: MemoryPlatform = { ...base, inAppBrowser, formPost, deviceInfo };
   const settings = emulatorSettings;
+  const accountSettings = emulatorAccountSettings;
   const answers = new Map<string, MemoryHttpReply | ((params: URLSearchParams) => MemoryHttpReply)>();
   let otherReply: (url: string) => MemoryHttpReply = () => ({ status: 404, body: "" });
   platform.http.respondWith((url) => {
@@ -79,58 +55,19 @@ export function createKit(
 
   let state = 0;
   const deps: AccountDeps = {
-    settings,
+    settings: accountSettings,
     deviceInfo,
     inAppBrowser: withBrowser ? inAppBrowser : undefined,
     formPost: withBrowser ? formPost : undefined,
     http: platform.http,
-    newState: () => `state${++state}`,
+    newState: () => `state${String(++state)}`,
     notices: new NoticeBox(),
   };
-  const dialogs: RecordedDialog[] = [];
-  const events: ReportedEvent[] = [];
+  const dialogs = new RecordingDialogs();
+  const reporter = new RecordingReporter();
   const images: Array<[string, boolean]> = [];
   const opened: ScreenName[] = [];
   let current: OpenedScreen | undefined;
-
-  function dialogsFor(name: ScreenName, scope: ScreenScope): Dialogs {
-    const show = (options: DialogOptions): void => {
-      const dialog: RecordedDialog = {
-        screen: name,
-        kind: options.kind ?? "custom",
-        message: options.message,
-        buttons: options.buttons,
-        open: true,
-      };
-      dialogs.push(dialog);
-      scope.onLeave(() => (dialog.open = false));
-    };
-    const message = (kind: string, text: string, buttons: DialogButton[]) =>
-      show({ kind, message: text, buttons });
-    return {
-      show,
-      runtimePopup: (text) => message("message", text, [{ label: "Ok" }]),
-      colorRuntimePopup: (text) => message("coloured", text, [{ label: "Ok" }]),
-      networkExit: (text) => message("networkExit", text, [{ label: "Exit" }]),
-      exitPopup: () => message("exit", "Are you sure you want to exit?", [{ label: "Yes" }, { label: "No" }]),
-      logoutPOP: (onYes) =>
-        message("logout", "Are you sure you want to logout?", [
-          { label: "Yes", action: onYes },
-          { label: "No" },
-        ]),
-      loginPopup: (text) => message("login", text, [{ label: "Login" }, { label: "Close" }]),
-      deletequeuePopup: () => undefined,
-      deletedownloadPopup: () => undefined,
-    };
-  }
-
-  function analyticsFor(name: ScreenName): EventReporter {
-    return {
-      eventFire: (_type: number, event: AnalyticsEvent) =>
-        events.push({ screen: name, name: event.event, parameter: event.parameter }),
-      report: (event, parameter = {}) => events.push({ screen: name, name: event, parameter }),
-    };
-  }
 
   // The stand-in frame: the user block and menu entries the account fills, and no header controls.
   const frame: ScreenServices["frame"] = (name, page) => {
@@ -165,14 +102,16 @@ export function createKit(
   const { navigator, store } = wireShell({
     platform,
     settings,
-    debug: 1,
     services: {
       frame,
-      dialogs: (scope, _page, nav) => dialogsFor(nav.currentName ?? "index", scope),
-      analytics: () => analyticsFor(navigator.currentName ?? "index"),
-      images: () => ({ renderImages: (target, isClass) => images.push([target, isClass]) }),
+      dialogs: (scope, _page, nav) => dialogs.forScreen(nav.currentName, scope),
+      analytics: () => reporter.forScreen(() => navigator.currentName),
+      images: () => ({
+        renderImages: (target: string, options?: { isClass?: boolean }) =>
+          images.push([target, options?.isClass === true]),
+      }),
     },
-    subsystems: [(registry) => registerAccount(registry, deps)],
+    subsystems: [(registry) => registerAccount(registry, accountSettings, deps)],
   });
   navigator.onOpen((name) => opened.push(name));
 
@@ -184,15 +123,9 @@ export function createKit(
 
   function sent(): SentOperation[] {
     return platform.http.requests
-      .filter((url) => url.includes("&parameter="))
-      .map((url) => {
-        const raw = url.slice(url.indexOf("&parameter=") + 1);
-        const pairs = raw.split("&").map((pair): [string, string] => {
-          const eq = pair.indexOf("=");
-          return [pair.slice(0, eq), decodeURIComponent(pair.slice(eq + 1))];
-        });
-        return { name: pairs[0]?.[1] ?? "", raw, params: pairs.slice(1) };
-      });
+      .map((url) => parseSignedRequest(url, platform.clock.now()))
+      .filter((request): request is SignedRequest => request !== undefined)
+      .map(({ operation, raw, params }) => ({ name: operation, raw, params }));
   }
 
   return {
@@ -202,8 +135,11 @@ export function createKit(
     deviceInfo,
     store,
     deps,
-    dialogs,
-    events,
+    /** Every dialog asked for, in order. */
+    dialogs: dialogs.calls,
+    get events() {
+      return reporter.events;
+    },
     images,
     opened,
     open,
@@ -219,17 +155,13 @@ export function createKit(
       otherReply = reply;
     },
     sent,
-    eventNames: () => events.map((e) => e.name),
-    openDialogs: () => dialogs.filter((d) => d.open),
-    /** Taps a button of the newest open dialog. */
-    press(label: string): void {
-      const dialog = dialogs.filter((d) => d.open).at(-1);
-      const button = dialog?.buttons.find((b) => b.label === label);
-      if (!dialog || !button) throw new Error(`no open dialog with "${label}"`);
-      dialog.open = false;
-      button.action?.();
-      button.afterClose?.();
-    },
+    eventNames: () => reporter.names,
+    openDialogs: () => dialogs.open,
+    /** Answers the newest open dialog with its acting button, its other one, or a button by label. */
+    accept: () => dialogs.accept(),
+    dismiss: () => dialogs.dismiss(),
+    press: (label: string) => dialogs.press(label),
+    settle: () => settle(platform.http),
   };
 }
 

@@ -4,11 +4,16 @@
  * were asked, and a stand-in service answering by operation.
  */
 import type { MemoryHttpReply, MemoryPlatform } from "../platform";
-import type { Dialogs, Navigator, PersistentStore, ScreenName } from "../shell";
+import type { Navigator, PersistentStore, ScreenName } from "../shell";
+import type { ReportedEvent } from "./recordingReporter";
+import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
-import { registerCatalogue } from "./index";
+import { RecordingDialogs } from "./recordingDialogs";
+import { RecordingReporter } from "./recordingReporter";
+import { settle } from "./settle";
+import { parseSignedRequest } from "./signedRequest";
 
 export interface SentRequest {
   readonly screen: ScreenName | undefined;
@@ -19,12 +24,6 @@ export interface SentRequest {
   readonly raw: string;
 }
 
-export interface ReportedEvent {
-  readonly screen: ScreenName | undefined;
-  readonly name: string;
-  readonly parameter: Readonly<Record<string, unknown>> | undefined;
-}
-
 /** An answer for a request: a JSON value, or a raw reply (a failure, a hang). */
 export type Answer = unknown;
 export type Responder = (
@@ -32,21 +31,20 @@ export type Responder = (
   params: URLSearchParams,
 ) => Answer | { readonly reply: MemoryHttpReply };
 
-/** Lets every pending answer of the stand-in service arrive and be handled. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 export interface CatalogueKit {
   readonly platform: MemoryPlatform;
   readonly navigator: Navigator;
   readonly store: PersistentStore;
   readonly events: ReportedEvent[];
+  readonly dialogs: RecordingDialogs;
+  /** The messages of the dialogs asked for, in order. */
   readonly popups: string[];
   /** Region ids handed to the image cache, in order. */
   readonly rendered: string[];
   requests(operation?: string): SentRequest[];
   open(name: ScreenName): Promise<void>;
+  /** Lets every answer on its way arrive and be handled. */
+  settle(): Promise<void>;
   /** The end of a scroll movement on the screen on show. */
   scrollStop(): Promise<void>;
   respond(responder: Responder): void;
@@ -54,62 +52,43 @@ export interface CatalogueKit {
   cards(id: string): HTMLElement[];
 }
 
-const noop = (): void => undefined;
-
 export function catalogueKit(
   options: { store?: Record<string, string>; responder?: Responder } = {},
 ): CatalogueKit {
   // One app per test: nothing of an earlier test's screens stays in the document.
   globalThis.document.body.replaceChildren();
   const platform = createMemoryPlatform({ store: options.store });
-  const events: ReportedEvent[] = [];
-  const popups: string[] = [];
+  const dialogs = new RecordingDialogs();
+  const reporter = new RecordingReporter();
   const rendered: string[] = [];
   const sent: SentRequest[] = [];
   let responder: Responder = options.responder ?? (() => []);
   // The screen on show, once the navigator exists.
   const shown: { navigator?: Navigator } = {};
+  const screen = (): ScreenName | undefined => shown.navigator?.currentName;
 
   platform.http.respondWith((url) => {
-    const query = url.slice(url.indexOf("?") + 1);
-    const params = new URLSearchParams(query);
-    const operation = params.get("parameter") ?? "";
-    const raw = query.slice(query.indexOf("parameter="));
-    const pairs = [...params].slice(5);
-    sent.push({ screen: shown.navigator?.currentName, operation, params: pairs, raw });
-    const answer = responder(operation, new URLSearchParams(pairs));
+    const request = parseSignedRequest(url, platform.clock.now());
+    if (request === undefined) return { status: 404, body: "" };
+    const { operation, params, raw } = request;
+    sent.push({ screen: screen(), operation, params, raw });
+    const answer = responder(operation, new URLSearchParams(params));
     if (typeof answer === "object" && answer !== null && "reply" in answer)
       return (answer as { reply: MemoryHttpReply }).reply;
     return { body: JSON.stringify(answer) };
   });
 
-  const dialogs = (): Dialogs => ({
-    runtimePopup: (message) => popups.push(message),
-    colorRuntimePopup: (message) => popups.push(message),
-    networkExit: (message) => popups.push(message),
-    exitPopup: noop,
-    logoutPOP: noop,
-    loginPopup: (message) => popups.push(message),
-    deletequeuePopup: noop,
-    deletedownloadPopup: noop,
-    show: (o) => popups.push(o.message),
-  });
-
   const { navigator: nav, store } = wireShell({
     platform,
     settings: emulatorSettings,
-    storedPartner: "none",
     services: {
-      dialogs,
-      analytics: () => ({
-        eventFire: noop,
-        report: (name, parameter) => events.push({ screen: shown.navigator?.currentName, name, parameter }),
-      }),
+      dialogs: (scope) => dialogs.forScreen(screen(), scope),
+      analytics: () => reporter.forScreen(screen),
       images: () => ({ renderImages: (target) => rendered.push(target) }),
     },
     // The splash runs the start-up tasks, as the real one does after its delay.
     screens: (tasks) => ({ index: (ctx) => tasks.runAll(ctx) }),
-    subsystems: [registerCatalogue],
+    subsystems: [(registry) => registerCatalogue(registry, catalogueSettings)],
   });
   shown.navigator = nav;
 
@@ -117,20 +96,26 @@ export function catalogueKit(
     platform,
     navigator: nav,
     store,
-    events,
-    popups,
+    get events() {
+      return reporter.events;
+    },
+    dialogs,
+    get popups() {
+      return dialogs.messages;
+    },
     rendered,
     requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
     async open(name) {
       nav.open(name);
-      await flush();
+      await settle(platform.http);
     },
+    settle: () => settle(platform.http),
     async scrollStop() {
       // Where the DOM has no "scrollend", the screen waits for scrolling to rest instead.
       globalThis.document.dispatchEvent(new Event("scrollend"));
       globalThis.document.dispatchEvent(new Event("scroll"));
       platform.timers.advance(1000);
-      await flush();
+      await settle(platform.http);
     },
     respond(next) {
       responder = next;
@@ -139,7 +124,7 @@ export function catalogueKit(
     cards: (id) => [
       ...(globalThis.document
         .getElementById(id)
-        ?.querySelectorAll<HTMLElement>(":scope > .card-group > .card") ?? []),
+        ?.querySelectorAll<HTMLElement>(":scope > .card-group:not(.card-placeholders) > .card") ?? []),
     ],
   };
 }

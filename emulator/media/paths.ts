@@ -1,0 +1,13 @@
+/** Addresses of the sample media on the emulator's origin. */
+export const MEDIA_PREFIX = "/__emulator/media/";
+
+export const MEDIA_PATHS = {
+  /** VP9 WebM, 24 s, 160×90, no sound. */
+  webm: `${MEDIA_PREFIX}sample.webm`,
+  /** The same picture as HLS: H.264 in fragmented MP4, six segments of 4 s. */
+  hls: `${MEDIA_PREFIX}hls/sample.m3u8`,
+  /** VP9 WebM of 3 s, for a clip that a test watches to its end. */
+  short: `${MEDIA_PREFIX}short.webm`,
+  /** A WebM whose header reads but whose frames do not decode. */
+  broken: `${MEDIA_PREFIX}broken.webm`,
+} as const;

@@ -1,0 +1,38 @@
+import type { Platform } from "./platform";
+import { createBrowserAnalyticsSdks } from "./analyticsSdk";
+import { BrowserMonotonicClock, SystemClock } from "./clock";
+import { BrowserDevice } from "./device";
+import { BrowserDeviceInfo } from "./deviceInfo";
+import { BrowserFrames } from "./frames";
+import { BrowserHttp } from "./http";
+import { CacheStorageImageStore } from "./imageStore";
+import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
+import { browserLaunchOptions } from "./launch";
+import { ConsoleLogSink } from "./log";
+import { BrowserOfflineShell } from "./offlineShell";
+import { BrowserRandom } from "./random";
+import { BrowserStorage } from "./storage";
+import { BrowserTimers } from "./timers";
+
+export function createBrowserPlatform(): Platform {
+  const root = globalThis.document.getElementById("app") ?? globalThis.document.body;
+  return {
+    storage: new BrowserStorage(),
+    http: new BrowserHttp(),
+    device: new BrowserDevice(),
+    timers: new BrowserTimers(),
+    clock: new SystemClock(),
+    monotonic: new BrowserMonotonicClock(),
+    frames: new BrowserFrames(),
+    random: new BrowserRandom(),
+    log: new ConsoleLogSink(),
+    launch: browserLaunchOptions(),
+    root,
+    inAppBrowser: new BrowserInAppBrowser(),
+    formPost: new BrowserFormPoster(),
+    deviceInfo: new BrowserDeviceInfo(),
+    analyticsSdks: createBrowserAnalyticsSdks(),
+    imageStore: new CacheStorageImageStore(),
+    offlineShell: new BrowserOfflineShell(),
+  };
+}

@@ -1,0 +1,36 @@
+import type { AnalyticsSdks } from "./analyticsSdk";
+import type { Clock, MonotonicClock } from "./clock";
+import type { DeviceSignals } from "./device";
+import type { DeviceInfo } from "./deviceInfo";
+import type { FrameScheduler } from "./frames";
+import type { HttpClient } from "./http";
+import type { ImageStore } from "./imageStore";
+import type { FormPoster, InAppBrowser } from "./inAppBrowser";
+import type { LaunchOptions } from "./launch";
+import type { LogSink } from "./log";
+import type { OfflineShell } from "./offlineShell";
+import type { RandomSource } from "./random";
+import type { KeyValueStorage } from "./storage";
+import type { Timers } from "./timers";
+
+/** Everything the app reaches the device through. */
+export interface Platform {
+  readonly storage: KeyValueStorage;
+  readonly http: HttpClient;
+  readonly device: DeviceSignals;
+  readonly timers: Timers;
+  readonly clock: Clock;
+  readonly monotonic: MonotonicClock;
+  readonly frames: FrameScheduler;
+  readonly random: RandomSource;
+  readonly log: LogSink;
+  readonly launch: LaunchOptions;
+  /** The element the screens are shown in. */
+  readonly root: HTMLElement;
+  readonly inAppBrowser: InAppBrowser;
+  readonly formPost: FormPoster;
+  readonly deviceInfo: DeviceInfo;
+  readonly analyticsSdks: AnalyticsSdks;
+  readonly imageStore: ImageStore;
+  readonly offlineShell: OfflineShell;
+}

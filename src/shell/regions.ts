@@ -1,0 +1,35 @@
+/**
+ * The named list regions of the screens: the grid renderer fills them, a tap on one of their cards acts
+ * by the region's name, and the image cache serves their pictures. A screen that adds a region adds its
+ * name here, so that a misspelt region fails the build instead of a screen.
+ */
+export const REGION_IDS = [
+  // home, categories, collections, search
+  "movieList",
+  "movieCarousel",
+  "categoryMovies",
+  "collections",
+  "collectionlist",
+  // details and clips
+  "recommendedMovieList",
+  "buzzList",
+  "buzzCarousel",
+  "recommendedBuzzList",
+  "buzzViewAllList",
+] as const;
+
+/** A clip playlist's region inside `buzzList`: "vidList_" and the playlist id. */
+export type PlaylistRegionId = `vidList_${string}`;
+
+export type RegionId = (typeof REGION_IDS)[number] | PlaylistRegionId;
+
+/** Style classes that mark a region whose pictures the image cache serves (not list regions). */
+export const REGION_CLASSES = ["profile-picture-area"] as const;
+
+export type RegionClass = (typeof REGION_CLASSES)[number];
+
+const FIXED: ReadonlySet<string> = new Set(REGION_IDS);
+
+export function isRegionId(value: string): value is RegionId {
+  return FIXED.has(value) || /^vidList_.+$/.test(value);
+}

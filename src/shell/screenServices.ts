@@ -1,0 +1,35 @@
+import type { RegionClass, RegionId } from "./regions";
+
+/**
+ * The small interfaces through which a screen reaches the cross-cutting services. The shell declares
+ * them; analytics and the image cache implement them, so the shell never depends on either.
+ */
+
+/** How long something of a screen lives: the screen's scope. */
+export interface ScreenLifetime {
+  readonly active: boolean;
+  /** Runs when the screen is left; at once if it already was. */
+  onLeave(release: () => void): void;
+}
+
+/** Back-end types: 0 is the device-analytics service, 1 is Flurry. */
+export type AnalyticsBackend = 0 | 1;
+
+export interface AnalyticsEvent {
+  readonly event: string;
+  readonly parameter: Readonly<Record<string, unknown>>;
+}
+
+/** What a screen reports events through. Never throws and never delays the caller. */
+export interface EventReporter {
+  eventFire(type: AnalyticsBackend, event: AnalyticsEvent): void;
+  /** Reports one event to both back-ends, type 0 first, then type 1. */
+  report(name: string, parameter?: Readonly<Record<string, unknown>>): void;
+}
+
+/** Serves a region's network pictures through the persistent image cache. */
+export interface ImageRenderer {
+  /** `targetDiv` is the region's id; with `isClass`, a style class that marks the regions. */
+  renderImages(targetDiv: RegionId, options?: { readonly isClass?: false }): void;
+  renderImages(targetDiv: RegionClass, options: { readonly isClass: true }): void;
+}
