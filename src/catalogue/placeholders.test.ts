@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell";
 import type { Answer } from "../testing";
-import { catalogueKit, flush, moviePage } from "../testing";
+import { catalogueKit, moviePage } from "../testing";
 
 const collections = (count: number) => [
   {
@@ -68,7 +68,7 @@ describe("placeholder cards while a list's first page is on its way", () => {
       expect(kit.region(c.region)?.getAttribute("aria-busy")).toBe("true");
 
       kit.platform.http.releaseHeld();
-      await flush();
+      await kit.settle();
       expect(placeholders(c.region)).toEqual([]);
       expect(kit.cards(c.region).length).toBeGreaterThan(0);
       expect(kit.region(c.region)?.hasAttribute("aria-busy")).toBe(false);
@@ -99,7 +99,7 @@ describe("placeholder cards while a list's first page is on its way", () => {
     expect(placeholders("categoryMovies")).toHaveLength(6);
     expect(go.getAttribute("aria-busy")).toBe("true");
     kit.platform.http.releaseHeld();
-    await flush();
+    await kit.settle();
     expect(placeholders("categoryMovies")).toEqual([]);
     expect(kit.cards("categoryMovies")).toHaveLength(10);
     expect(go.hasAttribute("aria-busy")).toBe(false);
@@ -111,7 +111,7 @@ describe("placeholder cards while a list's first page is on its way", () => {
     await kit.open("categories");
     const go = document.querySelector<HTMLButtonElement>(".go-button")!;
     go.click();
-    await flush();
+    await kit.settle();
     expect(placeholders("categoryMovies")).toEqual([]);
     expect(go.hasAttribute("aria-busy")).toBe(false);
     expect(kit.popups).toEqual([]);
@@ -127,7 +127,7 @@ describe("placeholder cards while a list's first page is on its way", () => {
     document.querySelector<HTMLButtonElement>(".search-go")!.click();
     expect(placeholders("movieList")).toHaveLength(6);
     kit.platform.http.releaseHeld();
-    await flush();
+    await kit.settle();
     expect(placeholders("movieList")).toEqual([]);
     await kit.scrollStop();
     expect(placeholders("movieList")).toEqual([]);

@@ -42,6 +42,8 @@ describe("the side menu's slide-out", () => {
       await page.locator("dialog.side-menu").getByRole("button", { name: "Categories", exact: true }).tap();
       await waitForScreen(page, "categories");
       const [closing] = await slideOuts(page);
+      // Without motion the menu closes within the tap's own task: no sliding state is ever seen.
+      if (closing === undefined && longest === 0) return;
       expect(closing?.screen).toBe("home");
       const durations = (closing?.durations ?? "").split(",").map((d) => Number.parseFloat(d));
       expect(Math.max(...durations)).toBeLessThanOrEqual(longest);
