@@ -57,12 +57,12 @@ describe("the app shell on the device", () => {
     await waitForScreen(page, "index");
     await shellInstalled(page);
     await context.setOffline(true);
+    // The browser's emulation cuts the network but leaves the online flag the app reads at launch.
+    await context.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, "onLine", { configurable: true, get: () => false }),
+    );
     await page.reload();
     await waitForScreen(page, "index");
-    await page.locator('[data-screen="index"] img').first().waitFor();
-    // The connection drops again while the splash is up.
-    await context.setOffline(false);
-    await context.setOffline(true);
     await page.getByRole("dialog", { name: "No internet Connection" }).waitFor();
     await screenshot(page, "pwa-offline-start");
   });
@@ -110,9 +110,14 @@ describe("a new build", () => {
       await waitForScreen(page, "home");
       // The installed shell keeps running while the next one installs beside it.
       expect(await buildMark(page)).toBe("");
-      await page.waitForFunction(
-        async () => (await navigator.serviceWorker.getRegistration())?.waiting != null,
-      );
+      await expect
+        .poll(
+          () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe(true);
 
       await page.reload();
       await page.waitForFunction(

@@ -79,9 +79,8 @@ export class SideMenu {
     this.set("closing");
     dialog.classList.add("closing");
     afterTransition(dialog, this.scope, () => {
-      // Finished at once: the dialog's own "close" event comes a task later, and the next screen waits.
       if (dialog.open) dialog.close();
-      this.finishClose();
+      else this.finishClose();
     });
   }
 
