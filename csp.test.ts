@@ -22,11 +22,14 @@ describe("the page's Content-Security-Policy", () => {
         "https://collect.persnograph.example",
         "https://data.flurry.example",
         "https://graph.facebook.com",
+        // hls.js fetches the streams' playlists and segments
+        "http://media.tavimo.example",
       ].sort(),
     );
     expect(policy.get("img-src")).toEqual(
       ["'self'", "blob:", "http://images.tavimo.example", "https://graph.facebook.com"].sort(),
     );
+    expect(policy.get("media-src")).toEqual(["'self'", "blob:", "http://media.tavimo.example"].sort());
     expect(policy.get("frame-src")).toEqual(
       ["'self'", "http://localhost", "https://www.facebook.com"].sort(),
     );
@@ -37,6 +40,7 @@ describe("the page's Content-Security-Policy", () => {
     expect(policy.get("connect-src")).toEqual(["'self'"]);
     expect(policy.get("img-src")).toEqual(["'self'", "blob:"].sort());
     expect(policy.get("frame-src")).toEqual(["'self'"]);
+    expect(policy.get("media-src")).toEqual(["'self'", "blob:"].sort());
   });
 
   it("an address changed in the settings is allowed without a second list", () => {

@@ -7,7 +7,7 @@ import { SHELL_WORKER_POLICY } from "./src/platform/offlineShell.ts";
  * Every origin comes from an address of the settings, so an address changed there is allowed here too.
  */
 export function contentSecurityPolicy(settings: BuildSettings): string {
-  const { service, analytics, account } = settings;
+  const { service, analytics, account, playback } = settings;
   const fb = account.facebook;
   const connect = origins([
     service.apiBase,
@@ -19,10 +19,14 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     // The provider sign-in: the token exchange and the profile are fetched.
     fb.tokenEndpoint,
     fb.profileEndpoint,
+    // hls.js fetches a stream's playlists and segments.
+    playback.mediaHost,
   ]);
   const images = origins(["", "blob:", service.pictureHost, fb.pictureBase]);
   // The provider's sign-out page and then our own redirect page load in a hidden frame.
   const frames = origins(["", fb.signOutEndpoint, fb.redirectAddress]);
+  // Streams play from their host, or from blob: where hls.js feeds the player.
+  const media = origins(["", "blob:", playback.mediaHost]);
   return [
     "default-src 'none'",
     "script-src 'self'",
@@ -30,7 +34,7 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     `img-src ${images.join(" ")}`,
     `connect-src ${connect.join(" ")}`,
     `frame-src ${frames.join(" ")}`,
-    "media-src 'self' blob:",
+    `media-src ${media.join(" ")}`,
     "worker-src 'self'",
     "font-src 'self'",
     "manifest-src 'self'",

@@ -101,7 +101,7 @@ export default defineConfig(({ mode }) => ({
     // Every asset ships as a file: the policy allows no data: addresses.
     assetsInlineLimit: 0,
     target: "es2022",
-    modulePreload: { polyfill: false },
+    modulePreload: false,
     reportCompressedSize: true,
   },
   test: {

@@ -6,11 +6,13 @@ import type { AccountSettings } from "./account/settings";
 import type { AnalyticsSettings } from "./analytics/settings";
 import type { CatalogueSettings } from "./catalogue/settings";
 import type { ImageCacheSettings } from "./imagecache/settings";
+import type { PlaybackSettings } from "./playback/settings";
 import type { Settings } from "./service/settings";
 import { emulatorAccountSettings, productionAccountSettings } from "./account/settings";
 import { emulatorAnalyticsSettings, productionAnalyticsSettings } from "./analytics/settings";
 import { catalogueSettings } from "./catalogue/settings";
 import { imageCacheSettings } from "./imagecache/settings";
+import { emulatorPlaybackSettings, productionPlaybackSettings } from "./playback/settings";
 import { emulatorSettings, productionSettings } from "./service/settings";
 
 export interface BuildSettings {
@@ -19,6 +21,7 @@ export interface BuildSettings {
   readonly analytics: AnalyticsSettings;
   readonly imageCache: ImageCacheSettings;
   readonly catalogue: CatalogueSettings;
+  readonly playback: PlaybackSettings;
 }
 
 export const productionBuild: BuildSettings = {
@@ -27,6 +30,7 @@ export const productionBuild: BuildSettings = {
   analytics: productionAnalyticsSettings,
   imageCache: imageCacheSettings,
   catalogue: catalogueSettings,
+  playback: productionPlaybackSettings,
 };
 
 export const emulatorBuild: BuildSettings = {
@@ -35,4 +39,5 @@ export const emulatorBuild: BuildSettings = {
   analytics: emulatorAnalyticsSettings,
   imageCache: imageCacheSettings,
   catalogue: catalogueSettings,
+  playback: emulatorPlaybackSettings,
 };

@@ -5,16 +5,17 @@ import { createKit } from "../testing";
 const RECORD = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@b.com", UserImage: "" }]);
 
 describe("my-setting", () => {
-  function settings(store: Record<string, string>) {
+  async function settings(store: Record<string, string>) {
     const kit = createKit({ store });
+    await kit.preloadScreens();
     const { ctx } = kit.open("my-setting");
     const text = (selector: string) => ctx.content.querySelector(selector)?.textContent;
     const picture = ctx.content.querySelector<HTMLImageElement>(".settings-picture")!;
     return { kit, ctx, text, picture };
   }
 
-  it("shows the name, the e-mail and the stored picture", () => {
-    const s = settings({ UserAccountData: RECORD, user_picture: "http://localhost:8480/p/2.svg" });
+  it("shows the name, the e-mail and the stored picture", async () => {
+    const s = await settings({ UserAccountData: RECORD, user_picture: "http://localhost:8480/p/2.svg" });
     expect([s.text(".settings-name"), s.text(".settings-email")]).toEqual(["Asha", "asha@b.com"]);
     expect(s.picture.getAttribute("src")).toBe("http://localhost:8480/p/2.svg");
     expect([s.picture.width, s.picture.height]).toEqual([100, 100]);
@@ -28,21 +29,22 @@ describe("my-setting", () => {
     },
     { label: "no record", store: {}, name: "User Name" },
     { label: "a broken record", store: { UserAccountData: "[{" }, name: "User Name" },
-  ])("keeps the sample address with $label", ({ store, name }) => {
-    const s = settings(store);
+  ])("keeps the sample address with $label", async ({ store, name }) => {
+    const s = await settings(store);
     expect([s.text(".settings-name"), s.text(".settings-email")]).toEqual([name, "user@example.com"]);
   });
 
-  it("Change Password opens change_password", () => {
-    const s = settings({ UserAccountData: RECORD });
+  it("Change Password opens change_password", async () => {
+    const s = await settings({ UserAccountData: RECORD });
     [...s.ctx.content.querySelectorAll("button")].find((b) => b.textContent === "Change Password")?.click();
     expect(s.kit.opened).toEqual(["my-setting", "change_password"]);
   });
 });
 
 describe("change_password", () => {
-  function screen(store: Record<string, string> = { UserIddata: "1001", UserAccountData: RECORD }) {
+  async function screen(store: Record<string, string> = { UserIddata: "1001", UserAccountData: RECORD }) {
     const kit = createKit({ store });
+    await kit.preloadScreens();
     const { ctx } = kit.open("change_password");
     const submit = (existing: string, next: string, confirm: string) => {
       const set = (id: string, value: string) =>
@@ -60,7 +62,7 @@ describe("change_password", () => {
     { fields: ["old", "", ""], message: "please enter New Password" },
     { fields: ["old", "new", ""], message: "please enter Confirm password" },
   ])("$fields: $message, no request, the event all the same", async ({ fields, message }) => {
-    const s = screen();
+    const s = await screen();
     s.submit(fields[0]!, fields[1]!, fields[2]!);
     await s.kit.settle();
     expect(s.kit.dialogs.map((d) => d.message)).toEqual([message]);
@@ -73,7 +75,7 @@ describe("change_password", () => {
     { fields: ["   ", "\t", " "], query: "cpass=&cmpass=&npass=" },
     { fields: ["\u00fb\u00ef\u00ff", "a", "a"], query: "cpass=++//&cmpass=YQ==&npass=YQ==" },
   ])("sends $fields trimmed and encoded, unescaped, unlogged", async ({ fields, query }) => {
-    const s = screen();
+    const s = await screen();
     s.submit(fields[0]!, fields[1]!, fields[2]!);
     await s.kit.settle();
     expect(s.kit.sent().map((op) => op.raw)).toEqual([`parameter=changePassword&${query}&enc=1&USERID=1001`]);
@@ -84,14 +86,14 @@ describe("change_password", () => {
   });
 
   it("does nothing at all for a password beyond U+00FF", async () => {
-    const s = screen();
+    const s = await screen();
     s.submit("old", "nëw€", "nëw€");
     await s.kit.settle();
     expect([s.kit.dialogs, s.kit.sent(), s.kit.events]).toEqual([[], [], []]);
   });
 
   it("sends nothing without a stored user, and still reports", async () => {
-    const s = screen({ UserAccountData: RECORD });
+    const s = await screen({ UserAccountData: RECORD });
     s.submit("old", "new", "new");
     await s.kit.settle();
     expect([s.kit.dialogs, s.kit.sent()]).toEqual([[], []]);
@@ -99,7 +101,7 @@ describe("change_password", () => {
   });
 
   it("on SUCCESS opens home at once and shows the service's text there", async () => {
-    const s = screen();
+    const s = await screen();
     s.kit.answer("changePassword", { body: '[{"SUCCESS":"Password changed successfully"}]' });
     s.submit("old", "new", "new");
     await s.kit.settle();
@@ -121,7 +123,7 @@ describe("change_password", () => {
     { answer: '[{"SUCCESS":"","FALSE":""}]', shown: [] },
     { answer: '[{"ERROR":"x"}]', shown: [] },
   ])("answer $answer shows $shown and stays", async ({ answer, shown }) => {
-    const s = screen();
+    const s = await screen();
     s.kit.answer("changePassword", { body: answer });
     s.submit("old", "new", "other");
     await s.kit.settle();
@@ -131,7 +133,7 @@ describe("change_password", () => {
   });
 
   it("every Submit sends its own request", async () => {
-    const s = screen();
+    const s = await screen();
     s.submit("old", "new", "new");
     s.submit("old", "new", "new");
     await s.kit.settle();
@@ -139,8 +141,8 @@ describe("change_password", () => {
     expect(s.kit.eventNames()).toEqual(["settings_change_password", "settings_change_password"]);
   });
 
-  it("Cancel opens home", () => {
-    const s = screen();
+  it("Cancel opens home", async () => {
+    const s = await screen();
     [...s.ctx.content.querySelectorAll("button")].find((b) => b.textContent === "Cancel")?.click();
     expect(s.kit.opened).toEqual(["change_password", "home"]);
   });
@@ -149,8 +151,8 @@ describe("change_password", () => {
     ["existing-password", "current-password", "Existing Password"],
     ["new-password", "new-password", "NewPassword"],
     ["confirm-new-password", "new-password", "Confirm NewPassword"],
-  ])("%s is a masked field captioned %s", (id, autocomplete, caption) => {
-    const s = screen();
+  ])("%s is a masked field captioned %s", async (id, autocomplete, caption) => {
+    const s = await screen();
     const field = s.ctx.content.querySelector<HTMLInputElement>(`#${id}`)!;
     expect([field.type, field.getAttribute("autocomplete")]).toEqual(["password", autocomplete]);
     expect(s.ctx.content.querySelector(`label[for="${id}"]`)?.textContent).toBe(caption);

@@ -3,11 +3,9 @@ import type { AppRegistry } from "../shell";
 import type { AccountDeps } from "./deps";
 import type { AccountSettings } from "./settings";
 import "./account.css";
-import { startChangePassword } from "./changePassword";
 import { NoticeBox } from "./deps";
 import { startLogin } from "./login";
 import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
-import { startSettings } from "./settingsScreen";
 
 export type { AccountDeps } from "./deps";
 export { NoticeBox } from "./deps";
@@ -42,8 +40,11 @@ export function registerAccount(
   deps: AccountDeps = accountDeps(registry, settings),
 ): void {
   registry.screen("login", (ctx) => startLogin(ctx, deps));
-  registry.screen("my-setting", (ctx) => startSettings(ctx));
-  registry.screen("change_password", (ctx) => startChangePassword(ctx, deps));
+  // Off the first road: chunks of their own, which keeps the first load small.
+  registry.lazyScreen("my-setting", () => import("./settingsScreen").then((screen) => screen.startSettings));
+  registry.lazyScreen("change_password", () =>
+    import("./changePassword").then((screen) => (ctx) => screen.startChangePassword(ctx, deps)),
+  );
   registry.commonStart((ctx) => {
     const status = ctx.frame.userBlock?.status;
     if (status) ctx.scope.listen(status, "click", () => logout(ctx, deps));

@@ -231,6 +231,7 @@ describe("sign-in answers", () => {
     s.kit.answer("useraccount", { body: '[{"First Name":"A"}]' });
     fillLogin(s, "a@b.com", "pw");
     await s.kit.settle();
+    await s.kit.preloadScreens();
     const { ctx } = s.kit.open("change_password");
     for (const [id, value] of [
       ["existing-password", "a"],

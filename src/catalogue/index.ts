@@ -1,10 +1,7 @@
 import type { AppRegistry } from "../shell";
 import type { CatalogueSettings } from "./settings";
 import "./catalogue.css";
-import { categoriesScreen } from "./categories";
-import { collectionListScreen, collectionScreen } from "./collections";
 import { homeScreen } from "./home";
-import { searchScreen } from "./search";
 import { checkAutoSuggest } from "./suggestions";
 import { watchFailedPictures } from "./pictureFallback";
 import { wireCardTaps } from "./taps";
@@ -18,7 +15,7 @@ export type { PageId, PageLimit, PagerOptions } from "./paging";
 export type { StarCount } from "./stars";
 export { getCarousel } from "./carousel";
 export { createCarousel } from "./carouselControl";
-export { detailsLine } from "./cards";
+export { detailsLine, movieCard } from "./cards";
 export { filterOperation, getMovieList, getMovieListPopulateElement } from "./filter";
 export { gridRegion, populateMoviesInGridLayout } from "./grid";
 export { idText, itemText, numberOf, pageLimitOf, readResultPage } from "./items";
@@ -38,8 +35,11 @@ export function registerCatalogue(registry: AppRegistry, settings: CatalogueSett
   registry.commonStart(watchFailedPictures);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
   registry.screen("home", (ctx) => homeScreen(ctx, settings));
-  registry.screen("categories", categoriesScreen);
-  registry.screen("collection", collectionScreen);
-  registry.screen("collection_list", collectionListScreen);
-  registry.screen("search_result", searchScreen);
+  // Screens off the first road load as chunks of their own, keeping the first load small.
+  registry.lazyScreen("categories", () => import("./categories").then((screen) => screen.categoriesScreen));
+  registry.lazyScreen("collection", () => import("./collections").then((screen) => screen.collectionScreen));
+  registry.lazyScreen("collection_list", () =>
+    import("./collections").then((screen) => screen.collectionListScreen),
+  );
+  registry.lazyScreen("search_result", () => import("./search").then((screen) => screen.searchScreen));
 }

@@ -33,6 +33,13 @@ function star(picture: string, kind: "filled" | "empty"): HTMLImageElement {
   });
 }
 
+/** `count` stars of a kind: one is built, the others are copies, sparing a list of cards many address checks. */
+function stars(picture: string, kind: "filled" | "empty", count: number): Node[] {
+  if (count === 0) return [];
+  const first = star(picture, kind);
+  return [first, ...Array.from({ length: count - 1 }, () => first.cloneNode())];
+}
+
 /** The row of star pictures for a rating, or undefined when the rating shows no stars. */
 export function starRow(rating: unknown): HTMLElement | undefined {
   const count = starCount(rating);
@@ -42,7 +49,6 @@ export function starRow(rating: unknown): HTMLElement | undefined {
     role: "img",
     "aria-label": `Rated ${String(count.filled)} out of 5`,
   });
-  for (let i = 0; i < count.filled; i++) row.append(star(filledStar, "filled"));
-  for (let i = 0; i < count.empty; i++) row.append(star(emptyStar, "empty"));
+  row.append(...stars(filledStar, "filled", count.filled), ...stars(emptyStar, "empty", count.empty));
   return row;
 }

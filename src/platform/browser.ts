@@ -5,6 +5,7 @@ import { BrowserDevice } from "./device";
 import { BrowserDeviceInfo } from "./deviceInfo";
 import { BrowserFrames } from "./frames";
 import { BrowserHttp } from "./http";
+import { BrowserIdle } from "./idle";
 import { CacheStorageImageStore } from "./imageStore";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import { browserLaunchOptions } from "./launch";
@@ -34,5 +35,7 @@ export function createBrowserPlatform(): Platform {
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
     offlineShell: new BrowserOfflineShell(),
+    idle: new BrowserIdle(),
+    playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
   };
 }

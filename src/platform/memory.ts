@@ -8,6 +8,10 @@ import { ManualTimers } from "./timers";
 import { MemoryAnalyticsSdks } from "./analyticsSdk";
 import { MemoryDeviceInfo } from "./deviceInfo";
 import { MemoryImageStore } from "./imageStore";
+import { MemoryIdle } from "./idle";
+import { MemoryMediaPlayers } from "./mediaPlayer";
+import { MemoryEmbeddingFrame } from "./embedding";
+import { MemoryDisplay } from "./display";
 import { ManualFrames } from "./frames";
 import { SequenceRandom } from "./random";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
@@ -31,6 +35,10 @@ export interface MemoryPlatform extends Platform {
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
   readonly offlineShell: MemoryOfflineShell;
+  readonly idle: MemoryIdle;
+  readonly media: MemoryMediaPlayers;
+  readonly embedder: MemoryEmbeddingFrame;
+  readonly display: MemoryDisplay;
 }
 
 export function createMemoryPlatform(
@@ -38,8 +46,15 @@ export function createMemoryPlatform(
 ): MemoryPlatform {
   const root = globalThis.document.createElement("div");
   globalThis.document.body.append(root);
+  const media = new MemoryMediaPlayers();
+  const embedder = new MemoryEmbeddingFrame();
+  const display = new MemoryDisplay();
   const timers = new ManualTimers();
   return {
+    media,
+    embedder,
+    display,
+    playerDevices: () => Promise.resolve({ media, embedder, display }),
     storage: new MemoryStorage(options.store),
     http: new MemoryHttp(),
     device: new MemoryDevice(),
@@ -57,5 +72,6 @@ export function createMemoryPlatform(
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
     offlineShell: new MemoryOfflineShell(),
+    idle: new MemoryIdle(),
   };
 }

@@ -4,11 +4,13 @@ import type { DeviceSignals } from "./device";
 import type { DeviceInfo } from "./deviceInfo";
 import type { FrameScheduler } from "./frames";
 import type { HttpClient } from "./http";
+import type { IdleScheduler } from "./idle";
 import type { ImageStore } from "./imageStore";
 import type { FormPoster, InAppBrowser } from "./inAppBrowser";
 import type { LaunchOptions } from "./launch";
 import type { LogSink } from "./log";
 import type { OfflineShell } from "./offlineShell";
+import type { PlayerDevices } from "./playerDevices";
 import type { RandomSource } from "./random";
 import type { KeyValueStorage } from "./storage";
 import type { Timers } from "./timers";
@@ -33,4 +35,7 @@ export interface Platform {
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
   readonly offlineShell: OfflineShell;
+  readonly idle: IdleScheduler;
+  /** The movie player's devices, fetched with the player's code rather than at start. */
+  playerDevices(): Promise<PlayerDevices>;
 }

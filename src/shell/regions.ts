@@ -12,6 +12,8 @@ export const REGION_IDS = [
   "collectionlist",
   // details and clips
   "recommendedMovieList",
+  // the poster of the details screen, served through the image cache
+  "movieImage",
   "buzzList",
   "buzzCarousel",
   "recommendedBuzzList",

@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import type { Settings } from "../service";
 import type { CommonStartStep, ScreenStart } from "./context";
+import type { ScreenLoader } from "./lazyScreen";
 import type { ScreenName } from "./screenNames";
 import type { StartupTask } from "./startup/tasks";
 
@@ -12,6 +13,11 @@ export interface AppRegistry {
   readonly platform: Platform;
   readonly settings: Settings;
   screen(name: ScreenName, start: ScreenStart): void;
+  /**
+   * A screen whose code is a chunk of its own (`() => import("./x").then((m) => m.xScreen)`): fetched
+   * on first use, and prefetched once the app is idle so that a tap finds it ready.
+   */
+  lazyScreen(name: ScreenName, load: ScreenLoader): void;
   commonStart(step: CommonStartStep): void;
   startupTask(task: StartupTask): void;
 }

@@ -2,11 +2,13 @@ import type { Platform } from "../platform";
 import type { LogInConsole, ServiceClient, Settings } from "../service";
 import type { CommonStartStep, ScreenStart } from "./context";
 import type { ScreenServices } from "./navigator";
+import type { LazyScreen } from "./lazyScreen";
 import type { AppRegistry } from "./registry";
 import type { ScreenName } from "./screenNames";
 import { createLogInConsole, createServiceClient } from "../service";
 import { createDialogs } from "./dialogs/dialogs";
 import { buildFrame } from "./frame/buildFrame";
+import { lazyScreen } from "./lazyScreen";
 import { Navigator } from "./navigator";
 import { SCREEN_NAMES } from "./screenNames";
 import { StartupTasks } from "./startup/tasks";
@@ -32,6 +34,8 @@ export interface ShellWiring {
   readonly client: ServiceClient;
   readonly startupTasks: StartupTasks;
   readonly navigator: Navigator;
+  /** Fetches the code of every lazy screen now (tests and benchmarks that must not wait for idle). */
+  preloadScreens(): Promise<void>;
 }
 
 /** Builds store, service client, registry and navigator in dependency order: the app and every test kit. */
@@ -56,10 +60,18 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
   const given = options.screens?.(startupTasks) ?? {};
   for (const name of SCREEN_NAMES) screens.set(name, given[name] ?? (() => undefined));
 
+  const lazyScreens: LazyScreen[] = [];
   const registry: AppRegistry = {
     platform,
     settings,
     screen: (name, start) => screens.set(name, start),
+    lazyScreen: (name, load) => {
+      const lazy = lazyScreen(load, (error) =>
+        logInConsole(`screen ${name} failed to load: ${String(error)}`),
+      );
+      lazyScreens.push(lazy);
+      screens.set(name, lazy.start);
+    },
     commonStart: (step) => commonStart.push(step),
     startupTask: (task) => startupTasks.register(task),
   };
@@ -87,5 +99,10 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
     services,
     commonStart,
   });
-  return { logInConsole, store, client, startupTasks, navigator };
+  const preloadScreens = async (): Promise<void> => {
+    await Promise.all(lazyScreens.map((lazy) => lazy.preload()));
+  };
+  // Prefetched while the viewer looks at the first screen, so a tap still finds each one ready.
+  if (lazyScreens.length > 0) platform.idle.whenIdle(() => void preloadScreens());
+  return { logInConsole, store, client, startupTasks, navigator, preloadScreens };
 }

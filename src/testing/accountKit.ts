@@ -99,7 +99,7 @@ export function createKit(
     };
   };
 
-  const { navigator, store } = wireShell({
+  const { navigator, store, preloadScreens } = wireShell({
     platform,
     settings,
     services: {
@@ -129,6 +129,8 @@ export function createKit(
   }
 
   return {
+    /** Fetches the code of the screens that load as chunks of their own, as the idle prefetch does. */
+    preloadScreens,
     platform,
     inAppBrowser,
     formPost,

@@ -3,9 +3,10 @@
  * navigator, frame and service client, with dialogs, analytics and the image cache recording what they
  * were asked, and a stand-in service answering by operation.
  */
-import type { MemoryHttpReply, MemoryPlatform } from "../platform";
+import type { MemoryPlatform } from "../platform";
 import type { Navigator, PersistentStore, ScreenName } from "../shell";
 import type { ReportedEvent } from "./recordingReporter";
+import type { Answer, Responder, SentRequest } from "./standInService";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
@@ -13,23 +14,9 @@ import { wireShell } from "../shell";
 import { RecordingDialogs } from "./recordingDialogs";
 import { RecordingReporter } from "./recordingReporter";
 import { settle } from "./settle";
-import { parseSignedRequest } from "./signedRequest";
+import { serveByOperation } from "./standInService";
 
-export interface SentRequest {
-  readonly screen: ScreenName | undefined;
-  readonly operation: string;
-  /** The operation's keys after "parameter", decoded, in wire order. */
-  readonly params: Array<[string, string]>;
-  /** The query text from "parameter=" on, as sent. */
-  readonly raw: string;
-}
-
-/** An answer for a request: a JSON value, or a raw reply (a failure, a hang). */
-export type Answer = unknown;
-export type Responder = (
-  operation: string,
-  params: URLSearchParams,
-) => Answer | { readonly reply: MemoryHttpReply };
+export type { Answer, Responder, SentRequest };
 
 export interface CatalogueKit {
   readonly platform: MemoryPlatform;
@@ -67,18 +54,13 @@ export function catalogueKit(
   const shown: { navigator?: Navigator } = {};
   const screen = (): ScreenName | undefined => shown.navigator?.currentName;
 
-  platform.http.respondWith((url) => {
-    const request = parseSignedRequest(url, platform.clock.now());
-    if (request === undefined) return { status: 404, body: "" };
-    const { operation, params, raw } = request;
-    sent.push({ screen: screen(), operation, params, raw });
-    const answer = responder(operation, new URLSearchParams(params));
-    if (typeof answer === "object" && answer !== null && "reply" in answer)
-      return (answer as { reply: MemoryHttpReply }).reply;
-    return { body: JSON.stringify(answer) };
-  });
+  serveByOperation(platform, sent, screen, () => responder);
 
-  const { navigator: nav, store } = wireShell({
+  const {
+    navigator: nav,
+    store,
+    preloadScreens,
+  } = wireShell({
     platform,
     settings: emulatorSettings,
     services: {
@@ -106,6 +88,8 @@ export function catalogueKit(
     rendered,
     requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
     async open(name) {
+      // The screens' code is here before they open, as the idle prefetch makes it in the app.
+      await preloadScreens();
       nav.open(name);
       await settle(platform.http);
     },

@@ -13,3 +13,5 @@ export { button, createShellFixture, openDialogs } from "./shellKit";
 export type { ShellFixture } from "./shellKit";
 export { parseSignedRequest } from "./signedRequest";
 export type { SignedRequest } from "./signedRequest";
+export { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "./playbackKit";
+export type { PlaybackKit } from "./playbackKit";

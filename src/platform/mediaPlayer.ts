@@ -1,0 +1,178 @@
+import { h } from "./dom";
+import { safeStreamAddress } from "./streamAddress";
+
+/** The player events the app acts on. */
+export type MediaPlayerEventType =
+  "loadedmetadata" | "play" | "playing" | "pause" | "timeupdate" | "error" | "ended";
+
+export const MEDIA_PLAYER_EVENTS: readonly MediaPlayerEventType[] = [
+  "loadedmetadata",
+  "play",
+  "playing",
+  "pause",
+  "timeupdate",
+  "error",
+  "ended",
+];
+
+export interface MediaPlayerEvent {
+  readonly type: MediaPlayerEventType;
+  /** The position when the event fired, in seconds. */
+  readonly currentTime: number;
+  /** For "error": 1 aborted, 2 network, 3 decoding, 4 source not supported. */
+  readonly errorCode?: number;
+}
+
+/** What the system's media controls (lock screen, headset) show for the stream. */
+export interface MediaDescription {
+  readonly title: string;
+  /** The poster's address; left out when it is not http(s). */
+  readonly artwork?: string;
+}
+
+/** One media player with native controls, placed on a screen through its `element`. */
+export interface MediaPlayer {
+  readonly element: HTMLElement;
+  /** The source address as set, or "" before one was accepted. */
+  readonly src: string;
+  /**
+   * Sets the stream address. An address that is empty, no address at all or not http(s) (javascript:,
+   * data:) is refused: the player keeps no source and false is returned.
+   */
+  setSource(address: string): boolean;
+  load(): void;
+  play(): void;
+  pause(): void;
+  readonly paused: boolean;
+  /** The position in seconds. */
+  currentTime: number;
+  setControls(on: boolean): void;
+  /** Starts playing by itself once it can. */
+  setAutoplay(on: boolean): void;
+  setSize(width: number, height: number): void;
+  requestFullscreen(): void;
+  /** Tells the handler every event; the returned function unsubscribes. */
+  on(handler: (event: MediaPlayerEvent) => void): () => void;
+  describe(description: MediaDescription): void;
+  /** Stops playback, lets go of the stream and the system's media controls. */
+  destroy(): void;
+}
+
+export interface MediaPlayers {
+  create(): MediaPlayer;
+}
+
+/** An HLS playlist, by its path. */
+export function isHlsAddress(address: string): boolean {
+  try {
+    return new URL(address, "http://localhost/").pathname.toLowerCase().endsWith(".m3u8");
+  } catch {
+    return false;
+  }
+}
+
+type Listener = (event: MediaPlayerEvent) => void;
+
+/** Test double: records what the screen asked of it; a test plays the player's events with `emit`. */
+export class MemoryMediaPlayer implements MediaPlayer {
+  readonly element: HTMLVideoElement = h("video", { class: "media-player" });
+  src = "";
+  paused = true;
+  controls = false;
+  autoplay = false;
+  loads = 0;
+  plays = 0;
+  size: { width: number; height: number } | undefined;
+  fullscreenRequests = 0;
+  description: MediaDescription | undefined;
+  destroyed = false;
+  /** Every position the screen set, in order. */
+  readonly seeks: number[] = [];
+  private position = 0;
+  private readonly listeners = new Set<Listener>();
+
+  get currentTime(): number {
+    return this.position;
+  }
+
+  set currentTime(seconds: number) {
+    this.position = seconds;
+    this.seeks.push(seconds);
+  }
+
+  setSource(address: string): boolean {
+    const safe = safeStreamAddress(address);
+    if (safe === undefined) return false;
+    this.src = safe;
+    return true;
+  }
+
+  load(): void {
+    this.loads += 1;
+  }
+
+  play(): void {
+    this.plays += 1;
+    this.paused = false;
+  }
+
+  pause(): void {
+    this.paused = true;
+  }
+
+  setControls(on: boolean): void {
+    this.controls = on;
+  }
+
+  setAutoplay(on: boolean): void {
+    this.autoplay = on;
+  }
+
+  setSize(width: number, height: number): void {
+    this.size = { width, height };
+  }
+
+  requestFullscreen(): void {
+    this.fullscreenRequests += 1;
+  }
+
+  on(handler: Listener): () => void {
+    this.listeners.add(handler);
+    return () => this.listeners.delete(handler);
+  }
+
+  describe(description: MediaDescription): void {
+    this.description = description;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.paused = true;
+    this.listeners.clear();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** The player fires an event, at `currentTime` when given (a time update moves the position). */
+  emit(type: MediaPlayerEventType, options: { currentTime?: number; errorCode?: number } = {}): void {
+    if (options.currentTime !== undefined) this.position = options.currentTime;
+    const event: MediaPlayerEvent = { type, currentTime: this.position, errorCode: options.errorCode };
+    for (const listener of [...this.listeners]) listener(event);
+  }
+}
+
+export class MemoryMediaPlayers implements MediaPlayers {
+  readonly created: MemoryMediaPlayer[] = [];
+
+  create(): MemoryMediaPlayer {
+    const player = new MemoryMediaPlayer();
+    this.created.push(player);
+    return player;
+  }
+
+  get last(): MemoryMediaPlayer | undefined {
+    return this.created.at(-1);
+  }
+}

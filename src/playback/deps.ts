@@ -1,0 +1,13 @@
+import type { InAppBrowser, PlayerDevices } from "../platform";
+import type { PlaybackSettings } from "./settings";
+
+/** What the movie details screen is given when the playback subsystem registers. */
+export interface DetailsDeps {
+  readonly settings: PlaybackSettings;
+  readonly inAppBrowser: InAppBrowser;
+}
+
+/** What the movie player screen is given: the details screen's share, and the player's devices. */
+export interface PlayerDeps extends PlayerDevices {
+  readonly settings: PlaybackSettings;
+}

@@ -1,0 +1,24 @@
+import type { AppRegistry } from "../shell";
+import type { PlaybackSettings } from "./settings";
+
+export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
+export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
+export type { ProductDetails } from "./productDetails";
+export { getMovieDetailByProductId, getRelatedProducts, shownTitle } from "./productDetails";
+export type { PlaybackSettings } from "./settings";
+export { emulatorPlaybackSettings, productionPlaybackSettings } from "./settings";
+
+/** The movie screens, each a chunk of its own fetched on first use or when the app is idle. */
+export function registerPlayback(registry: AppRegistry, settings: PlaybackSettings): void {
+  const { platform } = registry;
+  registry.lazyScreen("movie-details", () =>
+    import("./movieDetailsScreen").then((screen) =>
+      screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
+    ),
+  );
+  // The player's devices (the <video> layer among them) come with the player's code, not at start.
+  registry.lazyScreen("movie-play", async () => {
+    const [screen, devices] = await Promise.all([import("./moviePlayScreen"), platform.playerDevices()]);
+    return screen.moviePlayScreen({ settings, ...devices });
+  });
+}

@@ -1,0 +1,259 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "../testing/playbackKit";
+import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS, sharePostOf } from "./movieDetailsScreen";
+
+const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
+
+async function details(store: Record<string, string> = signedIn, extra: Record<string, unknown> = {}) {
+  const kit = await playbackKit({ store, responder: movieResponder(extra) });
+  await kit.open("movie-details");
+  return kit;
+}
+
+const text = (kit: { page(): HTMLElement }, selector: string) =>
+  kit.page().querySelector(selector)?.textContent;
+
+describe("movie details", () => {
+  it("asks for the details and the related titles of the stored product id, in that order", async () => {
+    const kit = await details();
+    expect(kit.requests().map((r) => [r.operation, r.params])).toEqual([
+      ["getMovieDetailById", [["productid", "5"]]],
+      [
+        "getAllRelatedProductIdsFilter",
+        [
+          ["productid", "5"],
+          ["isShortContent", "false"],
+        ],
+      ],
+    ]);
+  });
+
+  it("fills every place from the answer, with titles cut at 22 characters", async () => {
+    const kit = await details();
+    expect(text(kit, ".details-title")).toBe("The Long Road Home Aga");
+    expect(text(kit, ".header-title")).toBe("The Long Road Home Aga");
+    expect(text(kit, ".details-line")).toBe("Hindi | Drama | 2h 05m");
+    expect([...kit.page().querySelectorAll(".details-field")].map((f) => f.textContent)).toEqual([
+      "StarsAsha Rao, Vikram Sen",
+      "DirectorMira Das",
+      "SynopsysTwo brothers cross the country.",
+    ]);
+    expect(kit.page().querySelector("#movieImage")?.getAttribute("src")).toBe(
+      "http://images.example/poster/5.jpg",
+    );
+    expect(kit.store.read("productShareUrl")).toBe("http://www.tavimo.example/movie/5");
+    expect(kit.page().querySelectorAll(".placeholder")).toHaveLength(0);
+  });
+
+  it.each([
+    ["exactly 22 characters", "A Name Of Twenty-Two C", "A Name Of Twenty-Two C"],
+    ["23 characters", "A Name Of Twenty-Three!", "A Name Of Twenty-Three"],
+    ["a short one", "Short", "Short"],
+  ])("shows a name of %s as %j", async (_, name, shown) => {
+    const kit = await details(signedIn, { getMovieDetailById: movieDetails({ name }) });
+    expect(text(kit, ".details-title")).toBe(shown);
+    expect(text(kit, ".header-title")).toBe(shown);
+  });
+
+  it("shows placeholders while the answers are on their way, and drops them when a request fails", async () => {
+    const kit = await playbackKit({
+      store: signedIn,
+      responder: (op) => (op === "getMovieDetailById" ? reply({ hang: true }) : reply({ status: 500 })),
+    });
+    await kit.open("movie-details");
+    expect(kit.page().querySelectorAll(".movie-details .placeholder").length).toBeGreaterThan(0);
+    expect(kit.page().querySelectorAll("#recommendedMovieList .placeholder")).toHaveLength(0);
+    expect(text(kit, "#recommendedMovieList")).toBe("Recommended");
+
+    const failed = await playbackKit({ store: signedIn, responder: () => reply({ networkError: true }) });
+    await failed.open("movie-details");
+    expect(failed.page().querySelectorAll(".placeholder")).toHaveLength(0);
+    expect(text(failed, ".details-title")).toBe("");
+    expect(failed.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ["missing fields", [{}]],
+    ["fields of other types", [{ name: 12, actor: { a: 1 }, synopsis: null, imageUrl_200X280: 3 }]],
+    ["no record", ["text"]],
+    ["an object instead of a list", { name: "x" }],
+  ])("copes with a details answer with %s", async (_, answer) => {
+    const kit = await details(signedIn, { getMovieDetailById: answer });
+    expect(kit.page().querySelector("#movieImage")?.hasAttribute("src")).toBe(false);
+    expect(kit.page().querySelectorAll(".movie-details .placeholder")).toHaveLength(0);
+  });
+
+  it("shows markup from the service as text, and loads no javascript: picture", async () => {
+    const markup = '<img src=x onerror="alert(1)">';
+    const kit = await details(signedIn, {
+      getMovieDetailById: movieDetails({
+        synopsis: markup,
+        actor: markup,
+        imageUrl_200X280: "javascript:alert(1)",
+      }),
+    });
+    expect(kit.page().querySelectorAll(".movie-details img[onerror], .details-text img")).toHaveLength(0);
+    expect(text(kit, ".details-synopsis")).toBe(markup);
+    expect(kit.page().querySelector("#movieImage")?.hasAttribute("src")).toBe(false);
+  });
+
+  it("adds related titles as movie cards after the heading, full names and five stars", async () => {
+    const kit = await details(signedIn, { getAllRelatedProductIdsFilter: relatedTitles(20, 3, 2.5) });
+    const cards = [...kit.page().querySelectorAll("#recommendedMovieList .card")];
+    expect(cards.map((c) => c.querySelector(".card-title")?.textContent)).toEqual([
+      "Related movie number 20",
+      "Related movie number 21",
+      "Related movie number 22",
+    ]);
+    expect(cards[0]?.querySelector(".card-meta")?.textContent).toBe("Tamil | Comedy | 1h 50m");
+    expect(cards[0]?.querySelectorAll(".star")).toHaveLength(5);
+    expect(cards[0]?.querySelectorAll("[data-target]")).toHaveLength(1);
+  });
+
+  it("an empty list of related titles leaves only the heading", async () => {
+    const kit = await details(signedIn, { getAllRelatedProductIdsFilter: [{ resultList: [] }] });
+    expect(text(kit, "#recommendedMovieList")).toBe("Recommended");
+  });
+
+  it("a tap on a recommended poster reopens the details for that title's id", async () => {
+    const kit = await details();
+    await kit.tap('#recommendedMovieList [data-target="21"]');
+    expect(kit.events.at(-1)).toMatchObject({
+      name: "movie_details_recommended_thumbnail_click",
+      parameter: { productId: "21" },
+    });
+    expect(kit.navigator.currentName).toBe("movie-details");
+    expect(kit.paramsOf("getMovieDetailById").at(-1)).toEqual({ productid: "21" });
+  });
+
+  it("Play opens the player with an account record, and asks to sign in without one", async () => {
+    const kit = await details();
+    await kit.tap(".details-play");
+    expect(kit.events.at(-1)).toEqual({
+      screen: "movie-details",
+      name: "movie_details_play",
+      parameter: { productId: 5 },
+    });
+    expect(kit.navigator.currentName).toBe("movie-play");
+
+    const signedOut = await details({ productid: "5" });
+    const before = signedOut.requests().length;
+    await signedOut.tap(".details-play");
+    expect(signedOut.dialogs.map((d) => [d.kind, d.args])).toEqual([["loginPopup", [PLAY_SIGN_IN_MESSAGE]]]);
+    expect(signedOut.navigator.currentName).toBe("movie-details");
+    expect(signedOut.requests()).toHaveLength(before);
+  });
+
+  it("reports the other actions with the product id as the stored text", async () => {
+    const kit = await details();
+    await kit.tap(".share-facebook");
+    await kit.tap(".details-wishlist");
+    await kit.tap('.rating-star[data-star="4"]');
+    expect(kit.events.map((e) => [e.name, e.parameter])).toEqual([
+      ["movie_details_share", { productId: "5" }],
+      ["movie_details_add_to_wishlist", { productId: "5" }],
+      ["movie_details_rate_movie_click", { productId: "5" }],
+    ]);
+    expect(kit.paramsOf("playlist")).toEqual([{ actiontype: "ADD", USERID: "77", productid: "5" }]);
+  });
+
+  it("shares the shown texts, cut title included, with the sharing address as the link", async () => {
+    const kit = await details();
+    await kit.tap(".share-twitter");
+    await kit.tap(".share-facebook");
+    const [twitter, facebook] = kit.platform.inAppBrowser.windows.map(
+      (w) => new URL(w.address, "http://app.test"),
+    );
+    expect(twitter?.pathname).toBe("/__emulator/share/twitter");
+    expect(twitter?.searchParams.get("text")).toBe("The Long Road Home Aga - Asha Rao, Vikram Sen");
+    expect(twitter?.searchParams.get("url")).toBe("http://www.tavimo.example/movie/5");
+    expect(facebook?.pathname).toBe("/__emulator/share/facebook");
+    expect(facebook?.searchParams.get("u")).toBe("http://www.tavimo.example/movie/5");
+    expect(facebook?.searchParams.get("quote")).toBe(
+      "The Long Road Home Aga - Asha Rao, Vikram Sen\n\nTwo brothers cross the country.",
+    );
+  });
+
+  it("hands the sharing component the post in its order, the poster as the service gave it", async () => {
+    const kit = await details();
+    kit.page().querySelector("#movieImage")?.setAttribute("src", "blob:http://localhost/cached");
+    const places = {
+      title: kit.page().querySelector<HTMLElement>(".details-title")!,
+      actor: kit.page().querySelectorAll<HTMLElement>(".details-text")[0]!,
+      synopsis: kit.page().querySelector<HTMLElement>(".details-synopsis")!,
+      poster: kit.page().querySelector<HTMLImageElement>("#movieImage")!,
+    };
+    expect(Object.entries(sharePostOf(places))).toEqual([
+      ["name", "The Long Road Home Aga - Asha Rao, Vikram Sen"],
+      ["caption", "The Long Road Home Aga"],
+      ["description", "Two brothers cross the country."],
+      ["picture", "http://images.example/poster/5.jpg"],
+    ]);
+  });
+
+  it("closes an open share page when the screen is left", async () => {
+    const kit = await details();
+    await kit.tap(".share-facebook");
+    await kit.open("home");
+    expect(kit.platform.inAppBrowser.openWindows).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a Rating while signed in",
+      signedIn,
+      [{ Rating: "4" }],
+      [
+        [
+          "colorRuntimePopup",
+          [RATING_MESSAGES.thanks, THANKS_COLOURS.body, THANKS_COLOURS.button, THANKS_COLOURS.text],
+        ],
+      ],
+    ],
+    [
+      "a Rating while signed out",
+      { productid: "5" },
+      [{ Rating: "4" }],
+      [["loginPopup", [RATING_MESSAGES.signedOut]]],
+    ],
+    ["an ERROR while signed in", signedIn, [{ ERROR: "no" }], []],
+    [
+      "an ERROR while signed out",
+      { productid: "5" },
+      [{ ERROR: "no" }],
+      [["loginPopup", [RATING_MESSAGES.signedOut]]],
+    ],
+    ["something else", signedIn, [{ STATUS: 1 }], []],
+  ])("a rating answer with %s", async (_, store, answer, shown) => {
+    const kit = await details(store, { rateProduct: answer });
+    await kit.tap('.rating-star[data-star="3"]');
+    const userId = (store as Record<string, string>)["UserIddata"] ?? "null";
+    expect(kit.paramsOf("rateProduct")).toEqual([{ USERID: userId, productid: "5", userrating: "3" }]);
+    expect(kit.dialogs.map((d) => [d.kind, d.args])).toEqual(shown);
+  });
+
+  it("shows one thanks per answer when stars are chosen quickly, and nothing when the request fails", async () => {
+    const kit = await details(signedIn, { rateProduct: [{ Rating: "5" }] });
+    await kit.tap('.rating-star[data-star="5"]');
+    await kit.tap('.rating-star[data-star="2"]');
+    expect(kit.dialogs.filter((d) => d.kind === "colorRuntimePopup")).toHaveLength(2);
+    expect(kit.page().querySelectorAll(".rating-star-lit")).toHaveLength(2);
+
+    const signedOut = await details({ productid: "5" }, { rateProduct: reply({ status: 500 }) });
+    await signedOut.tap('.rating-star[data-star="1"]');
+    expect(signedOut.dialogs).toEqual([]);
+  });
+
+  it("drops answers that arrive after the screen was left", async () => {
+    const kit = await playbackKit({ store: signedIn, responder: movieResponder() });
+    kit.platform.http.holdReplies = true;
+    kit.navigator.open("movie-details");
+    const left = kit.page();
+    await kit.open("home");
+    kit.platform.http.releaseHeld();
+    await kit.settle();
+    expect(kit.store.read("productShareUrl")).toBeUndefined();
+    expect(left.querySelector(".details-title")?.textContent).toBe("");
+  });
+});

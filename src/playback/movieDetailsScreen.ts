@@ -1,0 +1,233 @@
+import type { ServiceResponse } from "../service";
+import type { ScreenContext, ScreenStart } from "../shell";
+import type { SharePost, ShareNetwork, Sharing } from "../platform";
+import type { DetailsDeps } from "./deps";
+import type { DetailsPlaces } from "./detailsView";
+import type { StarValue } from "./ratingControl";
+import "./playback.css";
+import { InAppBrowserSharing, h } from "../platform";
+import { addtoQueue } from "../lists";
+import { firstRecord, hasField, operation } from "../service";
+import { StoreKey } from "../shell";
+import {
+  POSTER_ADDRESS_ATTRIBUTE,
+  POSTER_ID,
+  clearPlaceholders,
+  movieDetailCallback,
+  movieDetailsRelatedMovies,
+  placeholderLines,
+  recommendedRegion,
+} from "./detailsView";
+import { playbackIcon } from "./icons";
+import { getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
+import { ratingControl } from "./ratingControl";
+
+export const RATING_MESSAGES = {
+  signedOut: "Please Login to submit your rating with us.",
+  thanks: "Thanks for Rating.",
+} as const;
+
+/** The thanks dialog's colours: white body, dark red button, black text. */
+export const THANKS_COLOURS = { body: "FFFFFF", button: "C00000", text: "000000" } as const;
+
+export const PLAY_SIGN_IN_MESSAGE = "Please login to watch this movie.";
+
+/** The stored title, as text: every action reads it again when used. */
+function storedProductId(ctx: Pick<ScreenContext, "store">): string {
+  return ctx.store.read(StoreKey.productId) ?? "";
+}
+
+/** "Add to Wishlist". */
+export function addtoPlaylist(ctx: ScreenContext): void {
+  const productId = storedProductId(ctx);
+  ctx.analytics.report("movie_details_add_to_wishlist", { productId });
+  addtoQueue(ctx, productId);
+}
+
+/** The post of what the screen shows: before the details answer has come, its texts are empty. */
+export function sharePostOf(
+  places: Required<Pick<DetailsPlaces, "title" | "actor" | "synopsis" | "poster">>,
+): SharePost {
+  const title = places.title.textContent ?? "";
+  const cast = places.actor.textContent ?? "";
+  return {
+    name: title === "" && cast === "" ? "" : `${title} - ${cast}`,
+    caption: title,
+    description: places.synopsis.textContent ?? "",
+    // The address the service gave: the image cache may show the picture from a blob: copy.
+    picture: places.poster.getAttribute(POSTER_ADDRESS_ATTRIBUTE) ?? "",
+  };
+}
+
+/** The share icons: 0 Facebook, 1 Twitter. */
+export function shareMovie(
+  ctx: ScreenContext,
+  sharing: Sharing,
+  post: SharePost,
+  network: ShareNetwork,
+): void {
+  ctx.analytics.report("movie_details_share", { productId: storedProductId(ctx) });
+  const window = sharing.share(post, network, ctx.store.read(StoreKey.productShareUrl));
+  // The share page belongs to this screen: leaving it closes the page.
+  ctx.scope.onLeave(() => window.close());
+}
+
+/** Sign-in is judged on the answer, with the user id as stored at that moment. */
+export function ratingUrlCallback(
+  ctx: Pick<ScreenContext, "store" | "dialogs">,
+  answer: ServiceResponse,
+): void {
+  // A stored "null" is the text a signed-out session leaves behind.
+  if (ctx.store.userId() === undefined) {
+    ctx.dialogs.loginPopup(RATING_MESSAGES.signedOut);
+    return;
+  }
+  if (hasField(firstRecord(answer), "Rating")) {
+    ctx.dialogs.colorRuntimePopup(
+      RATING_MESSAGES.thanks,
+      THANKS_COLOURS.body,
+      THANKS_COLOURS.button,
+      THANKS_COLOURS.text,
+    );
+  }
+}
+
+/** Sends the chosen star; the request goes out signed in or not. */
+export function rateTheProduct(ctx: ScreenContext, productId: string, rating: StarValue): void {
+  ctx.analytics.report("movie_details_rate_movie_click", { productId });
+  const userId = ctx.store.read(StoreKey.userId) ?? "null";
+  ctx.getApiResult(
+    operation("rateProduct", ["USERID", userId], ["productid", productId], ["userrating", String(rating)]),
+    (answer) => ratingUrlCallback(ctx, answer),
+  );
+}
+
+/** "Play": the player for a viewer with an account record, the sign-in prompt otherwise. */
+export function playmovie(ctx: ScreenContext): void {
+  const productId = Number(storedProductId(ctx));
+  ctx.analytics.report("movie_details_play", { productId });
+  if (ctx.store.read(StoreKey.userAccount) === undefined) {
+    ctx.dialogs.loginPopup(PLAY_SIGN_IN_MESSAGE);
+    return;
+  }
+  ctx.open("movie-play");
+}
+
+function labelled(label: string, value: HTMLElement): HTMLElement {
+  return h("div", { class: "details-field" }, h("h2", { class: "details-label" }, label), value);
+}
+
+function actionButton(
+  ctx: ScreenContext,
+  label: string,
+  className: string,
+  action: () => void,
+  icon?: SVGElement,
+): HTMLButtonElement {
+  const button = h("button", { type: "button", class: className }, icon, label);
+  ctx.scope.listen(button, "click", action);
+  return button;
+}
+
+function iconButton(
+  ctx: ScreenContext,
+  name: string,
+  className: string,
+  action: () => void,
+  icon: SVGElement,
+): HTMLButtonElement {
+  const button = h("button", { type: "button", class: className, "aria-label": name }, icon);
+  ctx.scope.listen(button, "click", action);
+  return button;
+}
+
+/** The details screen `movie-details`: one title, the gate to its player. */
+export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
+  const sharing = new InAppBrowserSharing(deps.inAppBrowser, deps.settings);
+  return (ctx) => {
+    const poster = h("img", {
+      id: POSTER_ID,
+      class: "details-poster-image",
+      alt: "",
+      width: 200,
+      height: 280,
+      decoding: "async",
+      referrerpolicy: "no-referrer",
+    });
+    const posterBox = h("div", { class: "details-poster" }, poster);
+    const places = {
+      poster,
+      title: h("h1", { class: "details-title" }),
+      line: h("p", { class: "details-line" }),
+      actor: h("p", { class: "details-text" }),
+      director: h("p", { class: "details-text" }),
+      synopsis: h("p", { class: "details-text details-synopsis" }),
+    };
+    places.title.append(...placeholderLines(1, "placeholder-title"));
+    places.line.append(...placeholderLines(1, "placeholder-line"));
+    places.actor.append(...placeholderLines(1, "placeholder-line"));
+    places.director.append(...placeholderLines(1, "placeholder-short"));
+    places.synopsis.append(...placeholderLines(3, "placeholder-line"));
+
+    // Asked before the page is built: the answers come in a later task, so building overlaps the wait.
+    const productId = storedProductId(ctx);
+    const detailsArrived = () => clearPlaceholders(details);
+    getMovieDetailByProductId(
+      ctx,
+      productId,
+      (answer) => {
+        detailsArrived();
+        movieDetailCallback(ctx, answer, places);
+        posterBox.setAttribute("data-title", places.title.textContent ?? "");
+      },
+      { onFailure: detailsArrived },
+    );
+    getRelatedProducts(ctx, productId, (answer) => movieDetailsRelatedMovies(ctx, answer), {
+      clips: false,
+      onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
+    });
+    const share = (network: ShareNetwork) => () => shareMovie(ctx, sharing, sharePostOf(places), network);
+    const rating = ratingControl(ctx.scope, (value) => rateTheProduct(ctx, storedProductId(ctx), value));
+    const details = h(
+      "article",
+      { class: "movie-details", "aria-busy": "true" },
+      h(
+        "div",
+        { class: "details-top" },
+        posterBox,
+        h("div", { class: "details-head" }, places.title, places.line, rating),
+      ),
+      h(
+        "div",
+        { class: "details-actions" },
+        actionButton(ctx, "Play", "button-primary details-play", () => playmovie(ctx), playbackIcon("play")),
+        actionButton(
+          ctx,
+          "Add to Wishlist",
+          "button-primary button-secondary details-wishlist",
+          () => addtoPlaylist(ctx),
+          playbackIcon("wishlist"),
+        ),
+      ),
+      h(
+        "div",
+        { class: "details-share" },
+        h("span", { class: "details-label" }, "Share"),
+        iconButton(
+          ctx,
+          "Share on Facebook",
+          "share-button share-facebook",
+          share(0),
+          playbackIcon("facebook"),
+        ),
+        iconButton(ctx, "Share on Twitter", "share-button share-twitter", share(1), playbackIcon("twitter")),
+      ),
+      labelled("Stars", places.actor),
+      labelled("Director", places.director),
+      labelled("Synopsys", places.synopsis),
+    );
+    // The box keeps the poster's place; a picture that fails leaves it, with the title on it.
+    ctx.scope.listen(poster, "error", () => poster.removeAttribute("src"));
+    ctx.content.append(details, recommendedRegion());
+  };
+}

@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { movieDetails, movieResponder, playbackKit, reply } from "../testing/playbackKit";
+import { FULLSCREEN_HINT } from "./moviePlayScreen";
+
+const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
+
+async function player(store: Record<string, string> = signedIn, extra: Record<string, unknown> = {}) {
+  const kit = await playbackKit({
+    store,
+    responder: movieResponder({ logVideoStream: [{ LOGID: 88 }], ...extra }),
+  });
+  await kit.open("movie-play");
+  const media = kit.platform.media.last;
+  if (media === undefined) throw new Error("no player created");
+  return { kit, media };
+}
+
+describe("movie player", () => {
+  it("shows the cut title, the player with its controls, the hint and the related titles", async () => {
+    const { kit, media } = await player();
+    expect(kit.page().querySelector(".header-title")?.textContent).toBe("The Long Road Home Aga");
+    expect(kit.page().querySelector(".player-hint")?.textContent).toBe(FULLSCREEN_HINT);
+    expect(kit.page().contains(media.element)).toBe(true);
+    expect(media.controls).toBe(true);
+    expect(media.src).toBe("http://media.example/movie/5.webm");
+    expect(media.description).toEqual({
+      title: "The Long Road Home Again",
+      artwork: "http://images.example/poster/5.jpg",
+    });
+    expect(kit.page().querySelectorAll("#recommendedMovieList .card")).toHaveLength(3);
+    expect(kit.store.read("productShareUrl")).toBe("http://www.tavimo.example/movie/5");
+  });
+
+  it("without a stored position starts at once and sends the first entry", async () => {
+    const { kit, media } = await player();
+    expect(media.plays).toBe(1);
+    expect(media.seeks).toEqual([]);
+    expect(kit.paramsOf("logVideoStream")).toEqual([
+      { productid: "5", played: "0", seektime: "0", producttypeid: "1", USERID: "77" },
+    ]);
+  });
+
+  it.each([
+    ["600", 600],
+    ["754.9", 754],
+  ])("resumes once at a stored seektime of %s, then removes it", async (seektime, at) => {
+    const { kit, media } = await player({ ...signedIn, seektime });
+    expect(media.autoplay).toBe(true);
+    expect(media.plays).toBe(0);
+    expect(kit.requests("logVideoStream")).toHaveLength(0);
+    media.emit("loadedmetadata");
+    media.emit("play");
+    media.emit("loadedmetadata");
+    await Promise.resolve();
+    expect(media.seeks).toEqual([at]);
+    expect(media.plays).toBe(1);
+    expect(kit.store.read("seektime")).toBeUndefined();
+    expect(kit.paramsOf("logVideoStream")).toEqual([
+      { productid: "5", played: "0", seektime: "0", producttypeid: "1", USERID: "77" },
+    ]);
+
+    await kit.open("home");
+    await kit.open("movie-play");
+    const again = kit.platform.media.last;
+    expect(again?.seeks).toEqual([]);
+    expect(again?.plays).toBe(1);
+  });
+
+  it("applies the position on a play request that comes before the metadata", async () => {
+    const { media } = await player({ ...signedIn, seektime: "600" });
+    media.emit("play");
+    media.emit("loadedmetadata");
+    expect(media.seeks).toEqual([600]);
+  });
+
+  it("keeps the log going every three minutes from the attach, with the rounded position and LOGID", async () => {
+    const { kit, media } = await player({ productid: "5" });
+    media.emit("timeupdate", { currentTime: 12.5 });
+    kit.platform.timers.advance(180000);
+    media.emit("pause");
+    media.emit("ended");
+    kit.platform.timers.advance(180000);
+    await Promise.resolve();
+    expect(kit.paramsOf("logVideoStream")).toEqual([
+      { productid: "5", played: "0", seektime: "0", producttypeid: "1", USERID: "0" },
+      { productid: "5", played: "13", seektime: "13", producttypeid: "1", USERID: "0", LOGID: "88" },
+      { productid: "5", played: "13", seektime: "13", producttypeid: "1", USERID: "0", LOGID: "88" },
+    ]);
+  });
+
+  it("reports play and pause with the stored product id as text", async () => {
+    const { kit, media } = await player();
+    media.emit("playing");
+    media.emit("pause");
+    media.emit("ended");
+    expect(kit.events.map((e) => [e.name, e.parameter])).toEqual([
+      ["movie_play", { productId: "5" }],
+      ["movie_pause", { productId: "5" }],
+    ]);
+  });
+
+  it.each([
+    [1, "You aborted the video playback."],
+    [2, "A network error caused the video download to fail part-way."],
+    [3, "Video aborted due to a corruption problem or used features your browser did not support."],
+    [4, "Server or network failed or the format is not supported."],
+    [7, "An unknown error occurred."],
+  ])("a media error %i posts its report to the portal's origin and shows nothing", async (code, msg) => {
+    const { kit, media } = await player();
+    media.emit("error", { errorCode: code });
+    expect(kit.platform.embedder.posted).toEqual([
+      {
+        targetOrigin: "/",
+        message: JSON.stringify({
+          type: "cp_err_msg",
+          data: { msg, src: "http://media.example/movie/5.webm", code, cp: "tavimo" },
+        }),
+      },
+    ]);
+    expect(kit.dialogs).toEqual([]);
+    // The log goes on after an error.
+    kit.platform.timers.advance(180000);
+    expect(kit.requests("logVideoStream")).toHaveLength(2);
+  });
+
+  it.each([
+    ["portrait", 1],
+    ["landscape", 1],
+    ["other", 0],
+  ] as const)("turning the phone to %s asks for full screen %i times", async (orientation, times) => {
+    const { kit, media } = await player();
+    kit.platform.display.current = orientation;
+    kit.platform.device.send("orientationchange");
+    expect(media.fullscreenRequests).toBe(times);
+    expect(media.size).toEqual(times === 1 ? { width: 390, height: 844 } : undefined);
+  });
+
+  it("pauses when the app goes to the background and stays paused when it comes back", async () => {
+    const { kit, media } = await player();
+    expect(media.paused).toBe(false);
+    kit.platform.device.send("pause");
+    kit.platform.device.send("resume");
+    expect(media.paused).toBe(true);
+    expect(media.plays).toBe(1);
+  });
+
+  it.each([
+    ["empty", ""],
+    ["not an address", "movie five"],
+    ["javascript:", "javascript:alert(1)"],
+    ["data:", "data:video/webm;base64,AAAA"],
+    ["a number", 5],
+  ])("never loads a contentUrl4 that is %s, and logs no viewing", async (_, contentUrl4) => {
+    const { kit, media } = await player(
+      { ...signedIn, seektime: "600" },
+      { getMovieDetailById: movieDetails({ contentUrl4 }) },
+    );
+    expect(media.src).toBe("");
+    expect(media.loads).toBe(0);
+    kit.platform.timers.advance(360000);
+    expect(kit.requests("logVideoStream")).toHaveLength(0);
+    expect(kit.store.read("seektime")).toBe("600");
+  });
+
+  it("without details plays nothing, starts no log, and leaves the stored position", async () => {
+    const { kit, media } = await player(
+      { ...signedIn, seektime: "600" },
+      { getMovieDetailById: reply({ status: 500 }) },
+    );
+    kit.platform.timers.advance(360000);
+    expect(media.src).toBe("");
+    expect(kit.requests("logVideoStream")).toHaveLength(0);
+    expect(kit.platform.timers.pending).toBe(0);
+  });
+
+  it("leaving the screen stops the log, lets go of the player and drops late log answers", async () => {
+    const { kit, media } = await player();
+    await kit.open("home");
+    expect(media.destroyed).toBe(true);
+    expect(media.listenerCount).toBe(0);
+    kit.platform.timers.advance(180000);
+    expect(kit.requests("logVideoStream")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,43 @@
+import type { ScreenScope } from "../shell";
+import { h } from "../platform";
+import { playbackIcon } from "./icons";
+
+export type StarValue = 1 | 2 | 3 | 4 | 5;
+const STARS: readonly StarValue[] = [1, 2, 3, 4, 5];
+
+/**
+ * The five-star rating control: a group of five radio buttons. It starts with no star chosen; choosing
+ * star v lights stars 1 to v and tells `onChoose`. Choosing the same star again rates again.
+ */
+export function ratingControl(scope: ScreenScope, onChoose: (value: StarValue) => void): HTMLElement {
+  const buttons = STARS.map((value) =>
+    h(
+      "button",
+      {
+        type: "button",
+        class: "rating-star",
+        role: "radio",
+        "aria-checked": "false",
+        "aria-label": `${String(value)} star${value === 1 ? "" : "s"}`,
+        "data-star": value,
+      },
+      playbackIcon("star"),
+    ),
+  );
+  const group = h(
+    "div",
+    { class: "rating-control", role: "radiogroup", "aria-label": "Rate this movie" },
+    ...buttons,
+  );
+  buttons.forEach((button, i) => {
+    scope.listen(button, "click", () => {
+      const value = STARS[i] ?? 1;
+      buttons.forEach((b, j) => {
+        b.setAttribute("aria-checked", j === i ? "true" : "false");
+        b.classList.toggle("rating-star-lit", j <= i);
+      });
+      onChoose(value);
+    });
+  });
+  return group;
+}

@@ -1,0 +1,34 @@
+/** The playback settings: the movie player, its viewing log and sharing. Plain data. */
+
+export interface PlaybackSettings {
+  /** Milliseconds between two viewing-log entries of the movie player: three minutes. */
+  readonly logIntervalMovie: number;
+  /**
+   * The origin of the video portal that may embed the movie player, the only receiver of its error
+   * reports. "/" is the page's own origin.
+   */
+  readonly playerErrorOrigin: string;
+  /** Facebook's share page: `?u=<link>&quote=<text>`. */
+  readonly facebookShareUrl: string;
+  /** Twitter's share page: `?text=<text>&url=<link>`. */
+  readonly twitterShareUrl: string;
+  /** The host the movie streams come from (media and HLS fetches); empty is the page's own origin. */
+  readonly mediaHost: string;
+}
+
+export const productionPlaybackSettings: PlaybackSettings = {
+  logIntervalMovie: 180000,
+  playerErrorOrigin: "https://www.tavimo.example",
+  facebookShareUrl: "https://www.facebook.com/sharer/sharer.php",
+  twitterShareUrl: "https://twitter.com/intent/tweet",
+  mediaHost: "http://media.tavimo.example",
+};
+
+/** The emulator serves the sample streams, the share stand-ins and the embedding portal itself. */
+export const emulatorPlaybackSettings: PlaybackSettings = {
+  ...productionPlaybackSettings,
+  playerErrorOrigin: "/",
+  facebookShareUrl: "/__emulator/share/facebook",
+  twitterShareUrl: "/__emulator/share/twitter",
+  mediaHost: "",
+};

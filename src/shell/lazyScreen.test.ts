@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { ScreenStart } from "./context";
+import type { ScreenName } from "./screenNames";
+import { createMemoryPlatform } from "../platform";
+import { emulatorSettings } from "../service";
+import { wireShell } from "./wiring";
+
+/** A screen loader whose fetch the test settles by hand. */
+function deferredLoader() {
+  const fetches: Array<{ resolve: (start: ScreenStart) => void; reject: (error: Error) => void }> = [];
+  const load = () =>
+    new Promise<ScreenStart>((resolve, reject) => {
+      fetches.push({ resolve, reject });
+    });
+  return { load, fetches };
+}
+
+function shellWith(name: ScreenName, load: () => Promise<ScreenStart>) {
+  const platform = createMemoryPlatform();
+  const wiring = wireShell({
+    platform,
+    settings: emulatorSettings,
+    services: {
+      analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
+      images: () => ({ renderImages: () => undefined }),
+    },
+    subsystems: [(registry) => registry.lazyScreen(name, load)],
+  });
+  return { platform, ...wiring };
+}
+
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe("lazy screens", () => {
+  it("fetch their code on first use and start once it has arrived, then at once", async () => {
+    const { load, fetches } = deferredLoader();
+    const { navigator } = shellWith("movie-details", load);
+    const started: string[] = [];
+    navigator.open("movie-details");
+    expect(fetches).toHaveLength(1);
+    fetches[0]?.resolve((ctx) => started.push(ctx.name));
+    await turn();
+    expect(started).toEqual(["movie-details"]);
+    navigator.open("home");
+    navigator.open("movie-details");
+    expect(started).toEqual(["movie-details", "movie-details"]);
+    expect(fetches).toHaveLength(1);
+  });
+
+  it("do not start when the screen was left before the code arrived", async () => {
+    const { load, fetches } = deferredLoader();
+    const { navigator } = shellWith("movie-details", load);
+    const started: string[] = [];
+    navigator.open("movie-details");
+    navigator.open("home");
+    fetches[0]?.resolve((ctx) => started.push(ctx.name));
+    await turn();
+    expect(started).toEqual([]);
+  });
+
+  it("try again on the next opening after a failed fetch", async () => {
+    const { load, fetches } = deferredLoader();
+    const { navigator } = shellWith("movie-details", load);
+    navigator.open("movie-details");
+    fetches[0]?.reject(new Error("offline"));
+    await turn();
+    navigator.open("home");
+    navigator.open("movie-details");
+    expect(fetches).toHaveLength(2);
+  });
+
+  it("are prefetched once the app is idle, and not before", async () => {
+    const { load, fetches } = deferredLoader();
+    const { platform } = shellWith("movie-play", load);
+    expect(fetches).toHaveLength(0);
+    platform.idle.runIdle();
+    expect(fetches).toHaveLength(1);
+  });
+});

@@ -1,0 +1,48 @@
+import type { ScreenContext, ScreenStart } from "./context";
+
+/** Fetches a screen's code, a chunk of its own, and hands back the screen's start. */
+export type ScreenLoader = () => Promise<ScreenStart>;
+
+export interface LazyScreen {
+  /** Starts the screen: at once when its code is here, otherwise once it has arrived. */
+  readonly start: ScreenStart;
+  /** Fetches the code ahead of the first tap; undefined when it could not be fetched. */
+  preload(): Promise<ScreenStart | undefined>;
+}
+
+/**
+ * A screen whose code loads on first use (or when prefetched). A fetch that fails is forgotten, so the
+ * next opening tries again; a screen left before its code arrived is not started.
+ */
+export function lazyScreen(load: ScreenLoader, onFailure: (error: unknown) => void): LazyScreen {
+  let loaded: ScreenStart | undefined;
+  let loading: Promise<ScreenStart | undefined> | undefined;
+
+  function preload(): Promise<ScreenStart | undefined> {
+    if (loaded !== undefined) return Promise.resolve(loaded);
+    loading ??= load().then(
+      (start) => {
+        loaded = start;
+        return start;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        onFailure(error);
+        return undefined;
+      },
+    );
+    return loading;
+  }
+
+  function start(ctx: ScreenContext): void {
+    if (loaded !== undefined) {
+      loaded(ctx);
+      return;
+    }
+    void preload().then((start) => {
+      if (start !== undefined && ctx.scope.active) start(ctx);
+    });
+  }
+
+  return { start, preload };
+}

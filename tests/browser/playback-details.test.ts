@@ -1,0 +1,156 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
+
+const harness = useHarness();
+const demo = {
+  UserIddata: "1001",
+  UserAccountData: JSON.stringify([{ "First Name": "Demo", userEmailId: "demo@tavimo.com" }]),
+};
+
+async function openDetails(productId: string, store: Record<string, string> = demo) {
+  const session = await harness.open({
+    store: { ...store, productid: productId },
+    screen: "movie-details",
+  });
+  await waitForScreen(session.page, "movie-details");
+  await waitForFilled(session.page);
+  return session;
+}
+
+async function waitForFilled(page: Page): Promise<void> {
+  await page.waitForFunction(() => (document.querySelector(".details-title")?.textContent ?? "") !== "");
+  await waitForCards(page, "recommendedMovieList", 1);
+}
+
+const dialogText = (page: Page) => page.locator("dialog[open]").first().innerText();
+
+/** Waits until the open dialog has finished fading in, for a screenshot of it as the viewer sees it. */
+const dialogSettled = (page: Page) =>
+  page.waitForFunction(() => document.querySelector("dialog[open]")?.getAnimations().length === 0);
+
+describe("movie details", () => {
+  it("a touch tap on a home poster shows the title's details, poster and related titles", async () => {
+    const session = await harness.open({ store: demo, screen: "home" });
+    const { page } = session;
+    await waitForCards(page, "movieList", 4);
+    const poster = page.locator("#movieList [data-target]").first();
+    const productId = (await poster.getAttribute("data-target")) ?? "";
+    await poster.tap();
+    await waitForScreen(page, "movie-details");
+    await waitForFilled(page);
+    expect((await readStore(page))["productid"]).toBe(productId);
+    const title = (await page.locator(".details-title").textContent()) ?? "";
+    expect(title.length).toBeLessThanOrEqual(22);
+    expect(await page.locator(".header-title").textContent()).toBe(title);
+    expect(await page.locator(".details-line").textContent()).toMatch(/^.+ \| .+ \| .*$/);
+    await expect
+      .poll(() => page.locator("#movieImage").evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await page.locator(".placeholder").count()).toBe(0);
+    expect(requestsOf(harness.emulator(), "getMovieDetailById")).toEqual([[["productid", productId]]]);
+    await screenshot(page, "playback-details");
+    await expectAccessible(page);
+  });
+
+  it("cuts a long name to 22 characters in the header and beside the poster", async () => {
+    const { page } = await openDetails("13");
+    const [header, shown] = await Promise.all([
+      page.locator(".header-title").textContent(),
+      page.locator(".details-title").textContent(),
+    ]);
+    expect(shown).toHaveLength(22);
+    expect(header).toBe(shown);
+  });
+
+  it("shows markup in a name as text", async () => {
+    const { page } = await openDetails("7");
+    expect(await page.locator(".details-title").textContent()).toBe("<b>Bold</b> & Co");
+    expect(await page.locator(".details-title b").count()).toBe(0);
+  });
+
+  it("a tap on a recommended poster opens the details of that title", async () => {
+    const { page } = await openDetails("1");
+    const related = page.locator("#recommendedMovieList [data-target]").first();
+    const id = (await related.getAttribute("data-target")) ?? "";
+    await related.tap();
+    await expect
+      .poll(() => requestsOf(harness.emulator(), "getMovieDetailById").at(-1))
+      .toEqual([["productid", id]]);
+    await waitForFilled(page);
+    expect((await readStore(page))["productid"]).toBe(id);
+  });
+
+  it("rating by touch thanks a signed-in viewer and asks a signed-out one to sign in", async () => {
+    const { page } = await openDetails("1");
+    await page.locator('.rating-star[data-star="4"]').tap();
+    await expect.poll(() => dialogText(page)).toContain("Thanks for Rating.");
+    expect(requestsOf(harness.emulator(), "rateProduct")).toEqual([
+      [
+        ["USERID", "1001"],
+        ["productid", "1"],
+        ["userrating", "4"],
+      ],
+    ]);
+    await dialogSettled(page);
+    await screenshot(page, "playback-details-rated");
+
+    const signedOut = await openDetails("1", {});
+    await signedOut.page.locator('.rating-star[data-star="2"]').tap();
+    await expect
+      .poll(() => dialogText(signedOut.page))
+      .toContain("Please Login to submit your rating with us.");
+  });
+
+  it("adds the title to the wishlist by touch", async () => {
+    const { page } = await openDetails("3");
+    await page.getByRole("button", { name: "Add to Wishlist" }).tap();
+    await expect
+      .poll(() => dialogText(page))
+      .toContain("Movie has been successfully added to your Wishlist!!");
+  });
+
+  it("shares to Twitter in the in-app browser with the cut title, the cast and the sharing address", async () => {
+    const { page, context } = await openDetails("13");
+    const shown = (await page.locator(".details-title").textContent()) ?? "";
+    const popup = context.waitForEvent("page");
+    await page.getByRole("button", { name: "Share on Twitter" }).tap();
+    const share = new URL((await popup).url());
+    expect(share.pathname).toBe("/__emulator/share/twitter");
+    expect(share.searchParams.get("text")?.startsWith(`${shown} - `)).toBe(true);
+    expect(share.searchParams.get("url")).toBe("https://www.tavimo.com/watch/13");
+  });
+
+  it("Play asks a signed-out viewer to sign in and opens the player for a signed-in one", async () => {
+    const signedOut = await openDetails("1", {});
+    await signedOut.page.getByRole("button", { name: "Play" }).tap();
+    await expect.poll(() => dialogText(signedOut.page)).toContain("Please login to watch this movie.");
+    await dialogSettled(signedOut.page);
+    await screenshot(signedOut.page, "playback-details-play-signed-out");
+
+    const { page } = await openDetails("1");
+    await page.getByRole("button", { name: "Play" }).tap();
+    await waitForScreen(page, "movie-play");
+  });
+
+  it("shows placeholders while the details are on their way, and none once they fail", async () => {
+    harness.emulator().setFault("getMovieDetailById", { delayMs: 1500 });
+    const session = await harness.open({
+      store: { ...demo, productid: "1" },
+      screen: "movie-details",
+    });
+    const { page } = session;
+    await page.locator(".movie-details .placeholder").first().waitFor();
+    await screenshot(page, "playback-details-loading");
+    harness.emulator().setFault("getMovieDetailById", { status: 500 });
+    const failed = await harness.open({
+      store: { ...demo, productid: "1" },
+      screen: "movie-details",
+      allowConsoleErrors: [/500/],
+    });
+    await waitForCards(failed.page, "recommendedMovieList", 1);
+    await expect.poll(() => failed.page.locator(".movie-details .placeholder").count()).toBe(0);
+    expect(await failed.page.locator("dialog[open]").count()).toBe(0);
+  });
+});
