@@ -100,7 +100,7 @@ describe("a new build", () => {
     cpSync(process.env["DIST_DIR"] ?? "dist", dir, { recursive: true });
     const host = await startEmulator({ port: 0, distDir: dir });
     try {
-      const { page } = await harness.open({ screen: "home", store: SIGNED_IN });
+      const { page, context } = await harness.open({ screen: "home", store: SIGNED_IN });
       await page.goto(`${host.url}/?screen=home`);
       await waitForScreen(page, "home");
       await shellInstalled(page);
@@ -119,15 +119,21 @@ describe("a new build", () => {
         )
         .toBe(true);
 
-      await page.reload();
-      await page.waitForFunction(
+      // The viewer leaves and comes back: the next build is what starts, whole.
+      await page.close();
+      const next = await visitAgain(context, `${host.url}/?screen=home`);
+      await next.waitForFunction(
         () => getComputedStyle(document.body).getPropertyValue("--shell-build").trim() === "next",
       );
-      await waitForScreen(page, "home");
-      const sheets = await page.evaluate(() =>
+      await waitForScreen(next, "home");
+      const sheets = await next.evaluate(() =>
         [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((l) => l.href),
       );
-      expect(sheets).toEqual([`${host.url}/assets/index-NextBld1.css`]);
+      // The new build's main stylesheet, and none of the old one's (screens may add their own).
+      expect(sheets).toContain(`${host.url}/assets/index-NextBld1.css`);
+      expect(sheets.filter((href) => /\/assets\/index-/.test(href))).toEqual([
+        `${host.url}/assets/index-NextBld1.css`,
+      ]);
       expect(host.journal().filter((e) => e.status === 404)).toEqual([]);
     } finally {
       await host.close();
