@@ -31,7 +31,12 @@ export class BrowserOfflineShell implements OfflineShell {
     const container = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
     if (this.installed || !container) return;
     this.installed = true;
-    const register = () => {
+    const register = (): void => {
+      // Offline the worker's script cannot be fetched: try once the network is back.
+      if (!globalThis.navigator.onLine) {
+        globalThis.window.addEventListener("online", register, { once: true });
+        return;
+      }
       container
         .register(workerAddress() as string, { scope: "/", updateViaCache: "none" })
         .then((registration) => {
