@@ -31,7 +31,8 @@ describe("the page's Content-Security-Policy", () => {
     );
     expect(policy.get("media-src")).toEqual(["'self'", "blob:", "http://media.tavimo.example"].sort());
     expect(policy.get("frame-src")).toEqual(
-      ["'self'", "http://localhost", "https://www.facebook.com"].sort(),
+      // the clip host's player page has a frame of its own
+      ["'self'", "http://localhost", "https://www.facebook.com", "https://www.dailymotion.com"].sort(),
     );
   });
 

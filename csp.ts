@@ -7,7 +7,7 @@ import { SHELL_WORKER_POLICY } from "./src/platform/offlineShell.ts";
  * Every origin comes from an address of the settings, so an address changed there is allowed here too.
  */
 export function contentSecurityPolicy(settings: BuildSettings): string {
-  const { service, analytics, account, playback } = settings;
+  const { service, analytics, account, playback, clips } = settings;
   const fb = account.facebook;
   const connect = origins([
     service.apiBase,
@@ -23,8 +23,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     playback.mediaHost,
   ]);
   const images = origins(["", "blob:", service.pictureHost, fb.pictureBase]);
-  // The provider's sign-out page and then our own redirect page load in a hidden frame.
-  const frames = origins(["", fb.signOutEndpoint, fb.redirectAddress]);
+  // The provider's sign-out page and then our own redirect page load in a hidden frame; the clip
+  // host's player page plays clips in a frame of its own.
+  const frames = origins(["", fb.signOutEndpoint, fb.redirectAddress, clips.embedBase]);
   // Streams play from their host, or from blob: where hls.js feeds the player.
   const media = origins(["", "blob:", playback.mediaHost]);
   return [

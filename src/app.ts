@@ -3,7 +3,7 @@ import type { BuildSettings } from "./settings";
 import type { AppRegistry, Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
-import { registerPlayback } from "./playback";
+import { registerClips, registerPlayback } from "./playback";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
@@ -53,6 +53,7 @@ export function createApp(platform: Platform, build: BuildSettings, options: App
       (registry) => registerAccount(registry, build.account),
       (registry) => registerCatalogue(registry, build.catalogue),
       (registry) => registerPlayback(registry, build.playback),
+      (registry) => registerClips(registry, build.clips),
       ...(options.extraSubsystems ?? []),
     ],
   });

@@ -6,13 +6,18 @@ import type { AccountSettings } from "./account/settings";
 import type { AnalyticsSettings } from "./analytics/settings";
 import type { CatalogueSettings } from "./catalogue/settings";
 import type { ImageCacheSettings } from "./imagecache/settings";
-import type { PlaybackSettings } from "./playback/settings";
+import type { ClipSettings, PlaybackSettings } from "./playback/settings";
 import type { Settings } from "./service/settings";
 import { emulatorAccountSettings, productionAccountSettings } from "./account/settings";
 import { emulatorAnalyticsSettings, productionAnalyticsSettings } from "./analytics/settings";
 import { catalogueSettings } from "./catalogue/settings";
 import { imageCacheSettings } from "./imagecache/settings";
-import { emulatorPlaybackSettings, productionPlaybackSettings } from "./playback/settings";
+import {
+  emulatorClipSettings,
+  emulatorPlaybackSettings,
+  productionClipSettings,
+  productionPlaybackSettings,
+} from "./playback/settings";
 import { emulatorSettings, productionSettings } from "./service/settings";
 
 export interface BuildSettings {
@@ -22,6 +27,7 @@ export interface BuildSettings {
   readonly imageCache: ImageCacheSettings;
   readonly catalogue: CatalogueSettings;
   readonly playback: PlaybackSettings;
+  readonly clips: ClipSettings;
 }
 
 export const productionBuild: BuildSettings = {
@@ -31,6 +37,7 @@ export const productionBuild: BuildSettings = {
   imageCache: imageCacheSettings,
   catalogue: catalogueSettings,
   playback: productionPlaybackSettings,
+  clips: productionClipSettings,
 };
 
 export const emulatorBuild: BuildSettings = {
@@ -40,4 +47,5 @@ export const emulatorBuild: BuildSettings = {
   imageCache: imageCacheSettings,
   catalogue: catalogueSettings,
   playback: emulatorPlaybackSettings,
+  clips: emulatorClipSettings,
 };

@@ -2,6 +2,7 @@ import type { AnswerHandler, ServiceRecord } from "../service";
 import type { RegionId, ScreenContext } from "../shell";
 import type { CarouselControl } from "./carouselControl";
 import promoPicture from "../assets/promo-free-clips.svg";
+import type { Child } from "../platform";
 import { h } from "../platform";
 import { isEmptyAnswer, isRecord, operation } from "../service";
 import { StoreKey, isScreenName } from "../shell";
@@ -64,25 +65,40 @@ function promotionalSlide(): HTMLElement {
   );
 }
 
-/** A featured product's slide, or undefined for a record without the item or its product. */
-export function featuredSlide(record: unknown, eager: boolean): HTMLElement | undefined {
+/** What a featured product's slide shows: its picture, tap target, caption and the lines under it. */
+export interface SlideContent {
+  readonly picture: string;
+  /** The product id to open; a slide without one leads nowhere. */
+  readonly target: string | undefined;
+  readonly title: string;
+  /** The button's name when the caption is empty. */
+  readonly fallbackLabel: string;
+  readonly lines: readonly Child[];
+}
+
+/** The featured record's item and product, or undefined for a record without either. */
+export function featuredRecord(
+  record: unknown,
+): { readonly item: ServiceRecord; readonly product: ServiceRecord } | undefined {
   const item = isRecord(record) ? record["carouselItem"] : undefined;
   if (!isRecord(item)) return undefined;
   const product = item["partnerBrowsePojo"];
-  if (!isRecord(product)) return undefined;
-  const target = idText(product["productId"]);
-  const title = itemText(item, "title");
-  const picture = slidePicture(addressOf(item, "imageUrl"), eager);
+  return isRecord(product) ? { item, product } : undefined;
+}
+
+/** A slide of a featured product; `data-slide-target` carries what a tap opens. */
+export function productSlide(content: SlideContent, eager: boolean): HTMLElement {
+  const picture = slidePicture(content.picture, eager);
   const tap =
-    target === undefined
+    content.target === undefined
       ? h("div", { class: "slide-tap" }, picture)
       : h(
           "button",
           {
             type: "button",
             class: "slide-tap",
-            [SLIDE_TARGET]: target,
-            "aria-label": title === "" ? "Open movie" : title,
+            [SLIDE_TARGET]: content.target,
+            "aria-label": content.title === "" ? content.fallbackLabel : content.title,
           },
           picture,
         );
@@ -94,10 +110,29 @@ export function featuredSlide(record: unknown, eager: boolean): HTMLElement | un
       "div",
       { class: "slide-caption" },
       // The title already names the slide's button.
-      h("p", { class: "slide-title", "aria-hidden": "true" }, title),
-      h("p", { class: "slide-meta" }, ...detailsLine(product as ServiceRecord, SLIDE_SEPARATOR)),
-      starRow(product["rating"]),
+      h("p", { class: "slide-title", "aria-hidden": "true" }, content.title),
+      ...content.lines,
     ),
+  );
+}
+
+/** A featured movie's slide, or undefined for a record without the item or its product. */
+export function featuredSlide(record: unknown, eager: boolean): HTMLElement | undefined {
+  const featured = featuredRecord(record);
+  if (featured === undefined) return undefined;
+  const { item, product } = featured;
+  return productSlide(
+    {
+      picture: addressOf(item, "imageUrl"),
+      target: idText(product["productId"]),
+      title: itemText(item, "title"),
+      fallbackLabel: "Open movie",
+      lines: [
+        h("p", { class: "slide-meta" }, ...detailsLine(product, SLIDE_SEPARATOR)),
+        starRow(product["rating"]),
+      ],
+    },
+    eager,
   );
 }
 
@@ -136,11 +171,15 @@ export function carouselSlideTapped(ctx: SlideTapContext, target: string): void 
   if (isScreenName(target)) ctx.open(target);
 }
 
-/** Makes the slides of a carousel tappable, for as long as the screen is shown. */
-export function wireSlideTaps(ctx: SlideTapContext & Pick<ScreenContext, "scope">, root: HTMLElement): void {
+/** Makes the slides of a carousel tappable, for as long as the screen is shown; home's taps by default. */
+export function wireSlideTaps(
+  ctx: SlideTapContext & Pick<ScreenContext, "scope">,
+  root: HTMLElement,
+  tapped: (target: string) => void = (target) => carouselSlideTapped(ctx, target),
+): void {
   ctx.scope.listen(root, "click", (event: MouseEvent) => {
     const slide = event.target instanceof Element ? event.target.closest(`[${SLIDE_TARGET}]`) : null;
     if (!slide || !root.contains(slide)) return;
-    carouselSlideTapped(ctx, slide.getAttribute(SLIDE_TARGET) ?? "");
+    tapped(slide.getAttribute(SLIDE_TARGET) ?? "");
   });
 }

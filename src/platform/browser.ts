@@ -1,5 +1,6 @@
 import type { Platform } from "./platform";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
+import { BrowserClipPlayers } from "./clipPlayer";
 import { BrowserMonotonicClock, SystemClock } from "./clock";
 import { BrowserDevice } from "./device";
 import { BrowserDeviceInfo } from "./deviceInfo";
@@ -36,6 +37,7 @@ export function createBrowserPlatform(): Platform {
     imageStore: new CacheStorageImageStore(),
     offlineShell: new BrowserOfflineShell(),
     idle: new BrowserIdle(),
+    clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
   };
 }

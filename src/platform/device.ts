@@ -116,7 +116,6 @@ export class BrowserDevice extends SignalHub {
     doc.body.replaceChildren();
     doc.body.dataset["quit"] = "true";
   }
-
 }
 
 /**

@@ -99,9 +99,10 @@ export class MemoryHttp implements HttpClient {
     return this.due;
   }
 
-  /** Delivers the answers held back while `holdReplies` was set, in sending order. */
-  releaseHeld(): void {
-    for (const release of this.held.splice(0)) release();
+  /** Delivers the answers held back while `holdReplies` was set, in sending order or newest first. */
+  releaseHeld(options: { readonly newestFirst?: boolean } = {}): void {
+    const held = this.held.splice(0);
+    for (const release of options.newestFirst ? held.reverse() : held) release();
   }
 
   getJson(url: string, signal?: AbortSignal): Promise<HttpResult> {

@@ -16,6 +16,7 @@ import { ManualFrames } from "./frames";
 import { SequenceRandom } from "./random";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 import { MemoryOfflineShell } from "./offlineShell";
+import { MemoryClipPlayers } from "./clipPlayer";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
 export interface MemoryPlatform extends Platform {
@@ -35,6 +36,7 @@ export interface MemoryPlatform extends Platform {
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
   readonly offlineShell: MemoryOfflineShell;
+  readonly clipPlayers: MemoryClipPlayers;
   readonly idle: MemoryIdle;
   readonly media: MemoryMediaPlayers;
   readonly embedder: MemoryEmbeddingFrame;
@@ -72,6 +74,7 @@ export function createMemoryPlatform(
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
     offlineShell: new MemoryOfflineShell(),
+    clipPlayers: new MemoryClipPlayers(),
     idle: new MemoryIdle(),
   };
 }

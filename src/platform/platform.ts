@@ -1,4 +1,5 @@
 import type { AnalyticsSdks } from "./analyticsSdk";
+import type { ClipPlayers } from "./clipPlayer";
 import type { Clock, MonotonicClock } from "./clock";
 import type { DeviceSignals } from "./device";
 import type { DeviceInfo } from "./deviceInfo";
@@ -36,6 +37,8 @@ export interface Platform {
   readonly imageStore: ImageStore;
   readonly offlineShell: OfflineShell;
   readonly idle: IdleScheduler;
+  /** The clip host's embedded player; its code comes with the first clip played. */
+  readonly clipPlayers: ClipPlayers;
   /** The movie player's devices, fetched with the player's code rather than at start. */
   playerDevices(): Promise<PlayerDevices>;
 }

@@ -8,7 +8,7 @@ import "./playback.css";
 import { InAppBrowserSharing, h } from "../platform";
 import { addtoQueue } from "../lists";
 import { firstRecord, hasField, operation } from "../service";
-import { StoreKey } from "../shell";
+import { StoreKey, icon } from "../shell";
 import {
   POSTER_ADDRESS_ATTRIBUTE,
   POSTER_ID,
@@ -18,7 +18,6 @@ import {
   placeholderLines,
   recommendedRegion,
 } from "./detailsView";
-import { playbackIcon } from "./icons";
 import { getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
 import { ratingControl } from "./ratingControl";
 
@@ -200,27 +199,27 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
       h(
         "div",
         { class: "details-actions" },
-        actionButton(ctx, "Play", "button-primary details-play", () => playmovie(ctx), playbackIcon("play")),
+        actionButton(
+          ctx,
+          "Play",
+          "button-primary details-play",
+          () => playmovie(ctx),
+          icon("play", { filled: true }),
+        ),
         actionButton(
           ctx,
           "Add to Wishlist",
           "button-primary button-secondary details-wishlist",
           () => addtoPlaylist(ctx),
-          playbackIcon("wishlist"),
+          icon("wishlist", { filled: true }),
         ),
       ),
       h(
         "div",
         { class: "details-share" },
         h("span", { class: "details-label" }, "Share"),
-        iconButton(
-          ctx,
-          "Share on Facebook",
-          "share-button share-facebook",
-          share(0),
-          playbackIcon("facebook"),
-        ),
-        iconButton(ctx, "Share on Twitter", "share-button share-twitter", share(1), playbackIcon("twitter")),
+        iconButton(ctx, "Share on Facebook", "share-button share-facebook", share(0), icon("facebook")),
+        iconButton(ctx, "Share on Twitter", "share-button share-twitter", share(1), icon("twitter")),
       ),
       labelled("Stars", places.actor),
       labelled("Director", places.director),

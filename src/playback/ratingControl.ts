@@ -1,6 +1,6 @@
 import type { ScreenScope } from "../shell";
 import { h } from "../platform";
-import { playbackIcon } from "./icons";
+import { icon } from "../shell";
 
 export type StarValue = 1 | 2 | 3 | 4 | 5;
 const STARS: readonly StarValue[] = [1, 2, 3, 4, 5];
@@ -21,7 +21,7 @@ export function ratingControl(scope: ScreenScope, onChoose: (value: StarValue) =
         "aria-label": `${String(value)} star${value === 1 ? "" : "s"}`,
         "data-star": value,
       },
-      playbackIcon("star"),
+      icon("star"),
     ),
   );
   const group = h(

@@ -32,3 +32,6 @@ export const emulatorPlaybackSettings: PlaybackSettings = {
   twitterShareUrl: "/__emulator/share/twitter",
   mediaHost: "",
 };
+
+export type { ClipSettings } from "./clips/settings";
+export { emulatorClipSettings, productionClipSettings } from "./clips/settings";

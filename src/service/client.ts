@@ -33,6 +33,7 @@ export interface ServiceClient {
     op: Operation,
     handler: RegionAnswerHandler,
     region: string,
+    options?: RequestOptions,
   ): void;
   getTimeStamp(): number;
 }
@@ -94,7 +95,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   return {
     getTimeStamp,
     getApiResult: (owner, op, handler, options) => send(owner, op, handler, options),
-    getApiResultPopulateElement: (owner, op, handler, region) =>
-      send(owner, op, (answer) => handler(answer, region)),
+    getApiResultPopulateElement: (owner, op, handler, region, options) =>
+      send(owner, op, (answer) => handler(answer, region), options),
   };
 }

@@ -35,7 +35,12 @@ export interface ScreenContext {
   readonly analytics: EventReporter;
   readonly images: ImageRenderer;
   getApiResult(op: Operation, handler: AnswerHandler, options?: RequestOptions): void;
-  getApiResultPopulateElement(op: Operation, handler: RegionAnswerHandler, region: string): void;
+  getApiResultPopulateElement(
+    op: Operation,
+    handler: RegionAnswerHandler,
+    region: string,
+    options?: RequestOptions,
+  ): void;
   /** Tells the listener of every answer this screen's requests deliver, before its handler runs. */
   onAnswerDelivered(listener: () => void): void;
   open(name: ScreenName): void;

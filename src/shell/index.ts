@@ -18,7 +18,7 @@ export { createDialogs } from "./dialogs/dialogs";
 export { icon } from "./frame/icons";
 export { requestsShowingWork, settlingRequests, showWorking } from "./inFlight";
 export type { ScreenRequests } from "./inFlight";
-export type { IconName } from "./frame/icons";
+export type { IconName, IconOptions } from "./frame/icons";
 export { Navigator } from "./navigator";
 export type { ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";

@@ -133,8 +133,8 @@ export class Navigator {
       analytics: services.analytics(scope),
       images: services.images(scope, page),
       getApiResult: (op, handler, options) => client.getApiResult(owner, op, guard(handler, log), options),
-      getApiResultPopulateElement: (op, handler, region) =>
-        client.getApiResultPopulateElement(owner, op, guard(handler, log), region),
+      getApiResultPopulateElement: (op, handler, region, options) =>
+        client.getApiResultPopulateElement(owner, op, guard(handler, log), region, options),
       onAnswerDelivered: (listener) => {
         delivered.push(listener);
       },

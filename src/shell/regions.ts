@@ -17,7 +17,6 @@ export const REGION_IDS = [
   "buzzList",
   "buzzCarousel",
   "recommendedBuzzList",
-  "buzzViewAllList",
 ] as const;
 
 /** A clip playlist's region inside `buzzList`: "vidList_" and the playlist id. */

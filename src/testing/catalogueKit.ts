@@ -4,7 +4,7 @@
  * were asked, and a stand-in service answering by operation.
  */
 import type { MemoryPlatform } from "../platform";
-import type { Navigator, PersistentStore, ScreenName } from "../shell";
+import type { AppRegistry, Navigator, PersistentStore, ScreenName } from "../shell";
 import type { ReportedEvent } from "./recordingReporter";
 import type { Answer, Responder, SentRequest } from "./standInService";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
@@ -30,6 +30,8 @@ export interface CatalogueKit {
   readonly rendered: string[];
   requests(operation?: string): SentRequest[];
   open(name: ScreenName): Promise<void>;
+  /** Fetches the code of every lazy screen, so that opening one starts it at once. */
+  preloadScreens(): Promise<void>;
   /** Lets every answer on its way arrive and be handled. */
   settle(): Promise<void>;
   /** The end of a scroll movement on the screen on show. */
@@ -40,7 +42,12 @@ export interface CatalogueKit {
 }
 
 export function catalogueKit(
-  options: { store?: Record<string, string>; responder?: Responder } = {},
+  options: {
+    store?: Record<string, string>;
+    responder?: Responder;
+    /** The subsystems to run; the catalogue alone by default. */
+    subsystems?: ReadonlyArray<(registry: AppRegistry) => void>;
+  } = {},
 ): CatalogueKit {
   // One app per test: nothing of an earlier test's screens stays in the document.
   globalThis.document.body.replaceChildren();
@@ -70,7 +77,7 @@ export function catalogueKit(
     },
     // The splash runs the start-up tasks, as the real one does after its delay.
     screens: (tasks) => ({ index: (ctx) => tasks.runAll(ctx) }),
-    subsystems: [(registry) => registerCatalogue(registry, catalogueSettings)],
+    subsystems: options.subsystems ?? [(registry) => registerCatalogue(registry, catalogueSettings)],
   });
   shown.navigator = nav;
 
@@ -93,6 +100,7 @@ export function catalogueKit(
       nav.open(name);
       await settle(platform.http);
     },
+    preloadScreens,
     settle: () => settle(platform.http),
     async scrollStop() {
       // Where the DOM has no "scrollend", the screen waits for scrolling to rest instead.

@@ -15,3 +15,5 @@ export { parseSignedRequest } from "./signedRequest";
 export type { SignedRequest } from "./signedRequest";
 export { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "./playbackKit";
 export type { PlaybackKit } from "./playbackKit";
+export { clipPage, clipRecord, clipResponder, clipsKit } from "./clipsKit";
+export type { ClipService } from "./clipsKit";

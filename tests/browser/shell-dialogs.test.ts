@@ -9,6 +9,8 @@ import { contentSecurityPolicy } from "../../csp";
 import { emulatorBuild } from "../../src/settings";
 import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
 
+/** The screens' code prefetched at the first idle moment may still be on its way when the network goes. */
+const OFFLINE = [/ERR_INTERNET_DISCONNECTED/];
 const harness = useHarness();
 
 /**
@@ -300,7 +302,7 @@ describe("dialog kinds in the browser", () => {
 
 describe("lifecycle and network loss", () => {
   it("shows the network-exit dialog on any screen; a tap outside dismisses it, Exit asks to close", async () => {
-    const { page, context } = await harness.open({ screen: "categories" });
+    const { page, context } = await harness.open({ screen: "categories", allowConsoleErrors: OFFLINE });
     await waitForScreen(page, "categories");
     await context.setOffline(true);
     const dialog = page.getByRole("dialog", { name: "No internet Connection" });
@@ -340,7 +342,7 @@ describe("lifecycle and network loss", () => {
   });
 
   it("shows it over the splash and over the open menu", async () => {
-    const { page, context } = await harness.open({ screen: "index" });
+    const { page, context } = await harness.open({ screen: "index", allowConsoleErrors: OFFLINE });
     await waitForScreen(page, "index");
     await context.setOffline(true);
     await page.getByRole("dialog", { name: "No internet Connection" }).waitFor();
@@ -348,7 +350,7 @@ describe("lifecycle and network loss", () => {
     await screenshot(page, "shell-dialog-offline-splash");
     await context.setOffline(false);
 
-    const home = await harness.open({ screen: "home" });
+    const home = await harness.open({ screen: "home", allowConsoleErrors: OFFLINE });
     await waitForScreen(home.page, "home");
     await home.page.getByRole("button", { name: "Menu" }).tap();
     await home.page.locator("dialog.side-menu[data-state='open']").waitFor();

@@ -1,0 +1,50 @@
+import type { ListingQuery } from "../../catalogue";
+import type { ServiceResponse } from "../../service";
+import type { ScreenContext } from "../../shell";
+import { Pager, getMovieList, idText, populateMoviesInGridLayout } from "../../catalogue";
+import { h } from "../../platform";
+import { StoreKey } from "../../shell";
+import { clearCardPlaceholders, showCardPlaceholders, withFailure } from "./loading";
+
+const PAGE_SIZE = 10;
+/** Placeholder cards while page 1 is on its way: about a phone screen's worth. */
+const FIRST_PAGE_PLACEHOLDERS = 6;
+
+/** `buzz_view_all`: the whole of the playlist chosen last, page by page. */
+export function buzzViewAllScreen(ctx: ScreenContext): void {
+  const playlistName = ctx.store.read(StoreKey.selectedPlaylistName) ?? "";
+  const productTypeId = idText(ctx.store.read(StoreKey.selectedPlaylistProductTypeId));
+  ctx.frame.setTitle(playlistName);
+  const buzzList = h("div", { id: "buzzList", class: "card-grid" });
+  ctx.content.append(buzzList);
+
+  const query = (pageIndex: number): ListingQuery | undefined =>
+    productTypeId === undefined
+      ? undefined
+      : {
+          pageIndex,
+          resultsPerPage: PAGE_SIZE,
+          productTypeId,
+          displayOrder: "JA",
+          price: "free",
+          familyFilter: 0,
+        };
+  const buzzPageMovies = (data: ServiceResponse): void => {
+    clearCardPlaceholders(buzzList);
+    populateMoviesInGridLayout(ctx, data, { region: "buzzList", kind: "shorts", pager });
+  };
+  const askPage = (pageIndex: number, sender: Parameters<typeof getMovieList>[0] = ctx): void => {
+    const page = query(pageIndex);
+    // Without a stored playlist there is nothing to list.
+    if (page !== undefined) getMovieList(sender, page, buzzPageMovies);
+  };
+  const pager = new Pager(ctx, { pageId: "buzzViewAllPage", request: askPage });
+
+  if (productTypeId !== undefined) showCardPlaceholders(buzzList, FIRST_PAGE_PLACEHOLDERS);
+  askPage(
+    1,
+    withFailure(ctx, () => clearCardPlaceholders(buzzList)),
+  );
+  ctx.analytics.report("buzz_page_paginate", { pageNumber: 1 });
+  pager.start();
+}

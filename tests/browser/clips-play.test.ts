@@ -1,0 +1,169 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
+import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
+
+const harness = useHarness();
+/** The demo account; the service files its viewings. */
+const demo = { UserIddata: "1001" };
+
+async function openClip(productid: string, options: { allowConsoleErrors?: RegExp[] } = {}) {
+  const session = await harness.open({
+    store: { ...demo, productid },
+    screen: "buzz-play",
+    // The app's timers move when the test says so; the player's page plays in real time.
+    clock: "controlled",
+    ...options,
+  });
+  await waitForScreen(session.page, "buzz-play");
+  await expect.poll(() => session.page.locator(".clip-title").textContent()).not.toBe("");
+  return session;
+}
+
+/** The clip's video inside the stand-in player's frame. */
+const frameVideo = (page: Page) => page.frameLocator("#buzzVideo iframe").locator("video");
+
+async function waitForPlaying(page: Page): Promise<void> {
+  await expect
+    .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+}
+
+const logEntries = () =>
+  harness
+    .emulator()
+    .journal()
+    .filter((entry) => entry.operation === "logVideoStream")
+    .map((entry) => Object.fromEntries([...new URLSearchParams(entry.query)].slice(5)));
+
+describe("buzz-play", () => {
+  it("plays a clip in the stand-in player frame, logs it every ten seconds and stops at its end", async () => {
+    const { page } = await openClip("5001");
+    const name = (await page.locator(".clip-title").textContent()) ?? "";
+    expect(await page.locator(".header-title").textContent()).toBe(Array.from(name).slice(0, 14).join(""));
+    expect(await page.locator(".clip-channel").textContent()).not.toBe("");
+
+    // The frame's address carries the video id and the player parameters exactly.
+    const [frameRequest] = harness
+      .emulator()
+      .journal()
+      .filter((entry) => entry.path.startsWith("/__emulator/dailymotion/embed/video/"));
+    expect(frameRequest?.path).toBe("/__emulator/dailymotion/embed/video/xnktt3");
+    expect(frameRequest?.query).toBe(
+      "html=1&autoplay=1&logo=0&foreground=00cb96&highlight=00cb96&chromeless=0&related=0&syndication=" +
+        `&api=postMessage&origin=${encodeURIComponent(new URL(page.url()).origin)}`,
+    );
+    expect(await page.locator("#buzzVideo iframe").getAttribute("title")).toBe(name);
+
+    await waitForPlaying(page);
+    await screenshot(page, "clips-play");
+    // An "ended" that does not come from the player's frame stops nothing.
+    await page.evaluate(() => window.postMessage("event=ended", "*"));
+    // No entry at the start: the first goes out at the first tick.
+    expect(logEntries()).toEqual([]);
+    await skipTime(page, 10_000);
+    await expect.poll(() => logEntries().length).toBe(1);
+    expect(logEntries()[0]).toEqual({
+      productid: "5001",
+      played: "0",
+      seektime: "0",
+      producttypeid: "1",
+      USERID: "1001",
+    });
+    await expect
+      .poll(
+        () =>
+          harness
+            .emulator()
+            .journal()
+            .filter((e) => e.operation === "logVideoStream" && e.status === 200).length,
+      )
+      .toBe(1);
+    await expect
+      .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .toBeGreaterThan(2);
+    await skipTime(page, 10_000);
+    await expect.poll(() => logEntries().length).toBe(2);
+    const second = logEntries()[1];
+    expect(second?.["LOGID"]).toMatch(/^\d+$/);
+    expect(Number(second?.["played"])).toBeGreaterThanOrEqual(2);
+    expect(second?.["seektime"]).toBe(second?.["played"]);
+
+    // To its end: no further entry however long the screen stays open, even when played again.
+    await frameVideo(page).evaluate((v: HTMLVideoElement) => {
+      v.currentTime = v.duration - 0.2;
+    });
+    await expect
+      .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
+      .toBe(true);
+    await frameVideo(page).evaluate((v: HTMLVideoElement) => v.play());
+    await skipTime(page, 60_000);
+    await page.waitForTimeout(300);
+    expect(logEntries()).toHaveLength(2);
+    await expectAccessible(page);
+  });
+
+  it("shows placeholders in the shape of the texts and clips while the answers are on their way", async () => {
+    harness.emulator().setFault("getMovieDetailById", { delayMs: 1500 });
+    harness.emulator().setFault("getAllRelatedProductIdsFilter", { delayMs: 1500 });
+    const { page } = await harness.open({ store: { ...demo, productid: "5001" }, screen: "buzz-play" });
+    await waitForScreen(page, "buzz-play");
+    await page.locator(".clip-texts .placeholder").first().waitFor();
+    expect(await page.locator("#recommendedBuzzList .card-placeholder").count()).toBeGreaterThan(0);
+    await screenshot(page, "clips-play-loading");
+    await expect.poll(() => page.locator(".clip-title").textContent(), { timeout: 10_000 }).not.toBe("");
+    await waitForCards(page, "recommendedBuzzList", 10);
+    expect(await page.locator(".placeholder, .card-placeholder").count()).toBe(0);
+  });
+
+  it("keeps the texts, plays nothing and logs nothing when the player's page fails to load", async () => {
+    harness.emulator().setFault("clip-player", { status: 500 });
+    const { page } = await openClip("5001", { allowConsoleErrors: [/status of 500/] });
+    await page.locator("#buzzVideo iframe").waitFor({ state: "attached" });
+    await skipTime(page, 6_000);
+    await expect
+      .poll(() => page.locator("#buzzVideo").textContent())
+      .toBe("This clip cannot be played right now.");
+    expect(await page.locator("#buzzVideo iframe").count()).toBe(0);
+    await skipTime(page, 60_000);
+    await page.waitForTimeout(300);
+    expect(logEntries()).toEqual([]);
+    expect(await page.locator(".clip-title").textContent()).not.toBe("");
+    await screenshot(page, "clips-play-unavailable");
+  });
+
+  it("adds the clip to the wishlist before it plays, and opens a recommended clip afresh", async () => {
+    const { page } = await openClip("5001");
+    await page.getByRole("button", { name: "Add to Wishlist" }).tap();
+    // The demo account's wishlist holds this clip already.
+    await page.getByText("Item already in your Wishlist").waitFor();
+    expect(requestsOf(harness.emulator(), "playlist")).toEqual([
+      [
+        ["actiontype", "ADD"],
+        ["USERID", "1001"],
+        ["productid", "5001"],
+      ],
+    ]);
+    await page.locator("dialog[open]").getByRole("button", { name: "Ok", exact: true }).tap();
+    await skipTime(page, 1_000);
+    await expect.poll(() => page.locator("dialog.dialog[open]").count()).toBe(0);
+
+    await waitForCards(page, "recommendedBuzzList", 10);
+    await screenshot(page, "clips-play-recommended");
+    const card = page.locator("#recommendedBuzzList .card").nth(1);
+    const target = await card.locator("[data-target]").first().getAttribute("data-target");
+    await card.locator(".card-title").tap();
+    await waitForScreen(page, "buzz-play");
+    await expect.poll(async () => (await readStore(page))["productid"]).toBe(target);
+    await expect
+      .poll(() => requestsOf(harness.emulator(), "getMovieDetailById").map((pairs) => pairs[0]?.[1]))
+      .toEqual(["5001", target]);
+    await expect.poll(() => page.locator("#buzzVideo iframe").count()).toBe(1);
+    expect(
+      harness
+        .emulator()
+        .analytics()
+        .filter((r) => r.event.startsWith("buzz_")),
+    ).toEqual([]);
+  });
+});
