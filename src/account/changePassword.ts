@@ -6,6 +6,7 @@ import { firstRecord, operation, textField } from "../service";
 import { actionForm, field } from "./fields";
 import { encodeTrimmedPassword } from "./password";
 import { storedAccountRecord } from "./profileHeader";
+import "./account.css";
 
 /** The password change screen `change_password`. */
 export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void {

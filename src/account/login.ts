@@ -9,6 +9,7 @@ import { ToggleInputValue, actionForm, field, panelHeading } from "./fields";
 import { encodePassword } from "./password";
 import { deviceKeys, loginCallback, registerCallback } from "./signIn";
 import { onLoginButtonClick } from "./social";
+import "./account.css";
 
 type LoginState = "login" | "reminder" | "registration";
 
