@@ -66,6 +66,7 @@ export function createApp(platform: Platform, build: BuildSettings, options: App
     start() {
       const direct = settings.testEntry ? platform.launch.screen : undefined;
       navigator.open(isScreenName(direct) ? direct : "index");
+      platform.offlineShell.install();
     },
   };
 }

@@ -46,10 +46,13 @@ describe("events at the collector", () => {
     await page.getByRole("button", { name: "Skip" }).tap();
     await waitForScreen(page, "home");
     const records = (await collected(2)).filter((r) => r.event === "login_register_skip");
-    expect(records.map((r) => [r.backend, r.body])).toEqual([
-      ["persnograph", { key: expect.any(String), event: { event: "login_register_skip", parameter: {} } }],
-      ["flurry", { key: expect.any(String), event: "login_register_skip" }],
-    ]);
+    // Each service posts over its own queue, so the two may arrive in either order.
+    const byBackend = Object.fromEntries(records.map((r) => [r.backend, r.body]));
+    expect(records).toHaveLength(2);
+    expect(byBackend).toEqual({
+      persnograph: { key: expect.any(String), event: { event: "login_register_skip", parameter: {} } },
+      flurry: { key: expect.any(String), event: "login_register_skip" },
+    });
   });
 
   it("Flurry failing writes its line with the error; the other service and the screen change go on", async () => {
