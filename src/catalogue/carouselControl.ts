@@ -1,6 +1,5 @@
 import type { EmblaCarouselType } from "embla-carousel";
 import type { ScreenContext } from "../shell";
-import EmblaCarousel from "embla-carousel";
 import { h } from "../platform";
 import { icon } from "../shell";
 
@@ -216,13 +215,22 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
       schedule();
       return;
     }
-    embla = EmblaCarousel(viewport, { loop: next.length > 1, align: "start", duration: 25 });
-    embla.on("select", showSelected);
-    embla.on("pointerDown", () => {
-      touching = true;
-      schedule();
-    });
     showSelected();
+    // The sliding library is a chunk of its own, off the first load: until it is here the first slide
+    // stands still, with its page indicator and timer already in place.
+    void import("embla-carousel").then(
+      ({ default: EmblaCarousel }) => {
+        if (!scope.active || slides !== next) return;
+        embla = EmblaCarousel(viewport, { loop: next.length > 1, align: "start", duration: 25 });
+        embla.on("select", showSelected);
+        embla.on("pointerDown", () => {
+          touching = true;
+          schedule();
+        });
+        showSelected();
+      },
+      () => undefined,
+    );
   }
 
   scope.onLeave(() => {
