@@ -1,4 +1,5 @@
 import type { BuildSettings } from "./src/settings.ts";
+import { SHELL_WORKER_POLICY } from "./src/platform/offlineShell.ts";
 
 /**
  * The page's Content-Security-Policy: scripts and styles only from the app itself, no eval, connections
@@ -35,12 +36,14 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     `connect-src ${connect.join(" ")}`,
     `frame-src ${frames.join(" ")}`,
     `media-src ${media.join(" ")}`,
+    "worker-src 'self'",
     "font-src 'self'",
     "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    "trusted-types 'none'",
+    // One policy, and it lets through the address of the shell's service worker only.
+    `trusted-types ${SHELL_WORKER_POLICY}`,
   ].join("; ");
 }
 

@@ -1,13 +1,48 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { contentSecurityPolicy } from "./csp.ts";
 import { emulatorBuild, productionBuild } from "./src/settings.ts";
+
+/**
+ * The headers a static host should send with the build, in the `_headers` form that several hosts read
+ * as it is (see README): the page's policy again with who may frame it (a meta tag cannot say that),
+ * hashed assets cached for good, everything else revalidated.
+ */
+function hostHeaders(policy: string): string {
+  const page = [
+    `  Content-Security-Policy: ${policy}; frame-ancestors 'self'`,
+    "  Cache-Control: no-cache",
+    "  X-Content-Type-Options: nosniff",
+  ];
+  return [
+    "/",
+    ...page,
+    "/index.html",
+    ...page,
+    "/sw.js",
+    "  Cache-Control: no-cache",
+    "/manifest.webmanifest",
+    "  Cache-Control: no-cache",
+    "/assets/*",
+    "  Cache-Control: public, max-age=31536000, immutable",
+    "  X-Content-Type-Options: nosniff",
+    "",
+  ].join("\n");
+}
 
 function cspPlugin(mode: string): Plugin {
   const settings = mode === "production" ? productionBuild : emulatorBuild;
   return {
     name: "content-security-policy",
     apply: "build",
+    generateBundle() {
+      this.emitFile({
+        type: "asset",
+        fileName: "_headers",
+        source: hostHeaders(contentSecurityPolicy(settings)),
+      });
+    },
     transformIndexHtml: () => [
       {
         tag: "meta",
@@ -18,8 +53,49 @@ function cspPlugin(mode: string): Plugin {
   };
 }
 
+/**
+ * The service worker that keeps the app shell on the device: every file of the build is precached under
+ * its revision, and a navigation to the app's own page is answered with the cached page, so a later start
+ * needs the network only for the service's answers. Nothing is cached at run time: partner answers are
+ * signed and time-stamped, analytics posts must reach their back-ends, and pictures have their own cache.
+ * The page registers it (src/platform/offlineShell.ts); a new worker waits until no page runs the old
+ * shell, so a page never mixes files of two builds.
+ */
+function offlineShellPlugin(): Plugin[] {
+  return VitePWA({
+    strategies: "generateSW",
+    filename: "sw.js",
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      mode: "production",
+      sourcemap: false,
+      // The policy requires Trusted Types in the worker too: no importScripts of a separate runtime.
+      inlineWorkboxRuntime: true,
+      // The launcher icons are read once, on install: they stay out of the first visit's download.
+      globPatterns: ["**/*.{html,js,css,svg,webmanifest}"],
+      globIgnores: [
+        "icons/icon-maskable.svg",
+        // The stream library loads only for HLS streams; it stays a plain network fetch.
+        "assets/hls*.js",
+        // Pages of their own (the sign-in redirect opened in a frame), not part of the shell.
+        "www/**",
+      ],
+      // Hashed names change with their content: no revision query needed.
+      dontCacheBustURLsMatching: /^assets\//,
+      navigateFallback: "index.html",
+      // Only the app's own page (with or without its query); every other page goes to the network.
+      navigateFallbackAllowlist: [/^\/(?:index\.html)?(?:\?.*)?$/],
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [cspPlugin(mode)],
+  plugins: [cspPlugin(mode), offlineShellPlugin()],
   build: {
     outDir: "dist",
     // Every asset ships as a file: the policy allows no data: addresses.

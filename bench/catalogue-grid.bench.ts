@@ -13,18 +13,14 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
+import type { PageTime } from "./support";
+import { chromiumFlags, printPageTimes } from "./support";
 import type { GridBenchHook } from "../src/testEntry/hooks";
 import { GRID_BENCH_HOOK } from "../src/testEntry/hooks";
 
 const PAGES = 100;
 const CARDS = 10;
 const RUNS = 5;
-
-function chromiumFlags(): string[] {
-  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return flags;
-}
 
 /** One page of results as the service sends them, posters on the emulator (330 of them). */
 function resultPage(origin: string, page: number): unknown {
@@ -43,18 +39,7 @@ function resultPage(origin: string, page: number): unknown {
   return [{ resultList, resultSize: PAGES * CARDS }];
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
-
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-
-interface PageTime {
-  readonly render: number;
-  readonly layout: number;
-}
 
 async function measure(): Promise<PageTime[][]> {
   const emulator = await startEmulator({ port: 0, distDir: "dist" });
@@ -133,37 +118,12 @@ async function carouselPackageSize(): Promise<{ minified: number; gzip: number }
 }
 
 const runs = await measure();
-const at = (p: number, part: (t: PageTime) => number) => median(runs.map((r) => (r[p] ? part(r[p]) : 0)));
-const total = (t: PageTime) => t.render + t.layout;
-const perPage = Array.from({ length: PAGES }, (_, p) => at(p, total));
-console.log(`Render time of each page (cards, image cache, layout), median of ${RUNS} runs, ms:`);
-for (let p = 0; p < PAGES; p += 10) {
-  console.log(
-    `  pages ${String(p + 1).padStart(3)}-${String(p + 10).padStart(3)}: ` +
-      perPage
-        .slice(p, p + 10)
-        .map((t) => t.toFixed(2).padStart(6))
-        .join(" "),
-  );
-}
+const perPage = printPageTimes(runs, "Render time of each page (cards, image cache, layout)", "rendering");
 const first = perPage[0] ?? 0;
 const last = perPage[PAGES - 1] ?? 0;
 console.log(
   `page 1: ${first.toFixed(2)} ms, page 100: ${last.toFixed(2)} ms, page 100 / page 1: ${(last / first).toFixed(2)}`,
 );
-const windowMedian = (from: number, part: (t: PageTime) => number) =>
-  median(Array.from({ length: 10 }, (_, i) => at(from + i, part)));
-for (const [name, part] of [
-  ["whole page", total],
-  ["  rendering", (t: PageTime) => t.render],
-  ["  layout", (t: PageTime) => t.layout],
-] as const) {
-  const early = windowMedian(0, part);
-  const late = windowMedian(PAGES - 10, part);
-  console.log(
-    `${name}: pages 1-10 ${early.toFixed(2)} ms, pages 91-100 ${late.toFixed(2)} ms (medians), late / early ${(late / early).toFixed(2)}`,
-  );
-}
 
 const size = builtSize();
 const carousel = await carouselPackageSize();

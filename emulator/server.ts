@@ -23,7 +23,7 @@ import {
   type RouteContext,
 } from "./operations";
 import { MalformedQuery, OrderedParams, parseQuery, splitTarget } from "./params";
-import { serveStatic } from "./static";
+import { StaticHost } from "./static";
 
 export type { Fault, FaultTable } from "./faults";
 
@@ -125,6 +125,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const faults = new Faults(options.faults ?? {});
   const state = new EmulatorState();
   const registry = new Registry();
+  const staticHost = new StaticHost(distDir);
   for (const { name, module } of await loadModules()) module.register(registry.forModule(name));
 
   let echoAddress = startEcho;
@@ -375,7 +376,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     }
     if (await handleRoute(req, res, entry)) return;
     if (req.method !== "GET" && req.method !== "HEAD") return send(res, 405, "Method not allowed");
-    serveStatic(distDir, path, req.method, res);
+    staticHost.serve(path, req.method, req.headers, res);
   }
 
   const server = createServer((req, res) => {

@@ -3,6 +3,7 @@ import type { BuildSettings } from "./settings";
 import type { AppRegistry, Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
+import { registerLists } from "./lists";
 import { registerClips, registerPlayback } from "./playback";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
@@ -54,6 +55,7 @@ export function createApp(platform: Platform, build: BuildSettings, options: App
       (registry) => registerCatalogue(registry, build.catalogue),
       (registry) => registerPlayback(registry, build.playback),
       (registry) => registerClips(registry, build.clips),
+      registerLists,
       ...(options.extraSubsystems ?? []),
     ],
   });
@@ -64,6 +66,7 @@ export function createApp(platform: Platform, build: BuildSettings, options: App
     start() {
       const direct = settings.testEntry ? platform.launch.screen : undefined;
       navigator.open(isScreenName(direct) ? direct : "index");
+      platform.offlineShell.install();
     },
   };
 }

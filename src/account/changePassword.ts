@@ -1,10 +1,12 @@
 import type { ScreenContext } from "../shell";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
+import { requestsShowingWork } from "../shell";
 import { firstRecord, operation, textField } from "../service";
 import { actionForm, field } from "./fields";
 import { encodeTrimmedPassword } from "./password";
 import { storedAccountRecord } from "./profileHeader";
+import "./account.css";
 
 /** The password change screen `change_password`. */
 export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void {
@@ -42,6 +44,9 @@ export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void
   username.value = account ?? "";
 
   const cancel = h("button", { type: "button", class: "button-primary button-secondary" }, "Cancel");
+  const submit = h("button", { type: "submit", class: "button-primary" }, "Submit");
+  // The same screen, with Submit shown working while its request is on its way.
+  const sending: ScreenContext = { ...ctx, ...requestsShowingWork(ctx, submit) };
   ctx.content.append(
     h(
       "section",
@@ -49,17 +54,13 @@ export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void
       actionForm(
         ctx.scope,
         { class: "change-password-form", "aria-label": "ChangePassword" },
-        () => changePass(ctx, deps, existing.input.value, newPassword.input.value, confirmation.input.value),
+        () =>
+          changePass(sending, deps, existing.input.value, newPassword.input.value, confirmation.input.value),
         username,
         existing.wrapper,
         newPassword.wrapper,
         confirmation.wrapper,
-        h(
-          "div",
-          { class: "account-button-row" },
-          cancel,
-          h("button", { type: "submit", class: "button-primary" }, "Submit"),
-        ),
+        h("div", { class: "account-button-row" }, cancel, submit),
       ),
     ),
   );

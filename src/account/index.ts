@@ -2,9 +2,7 @@ import type { RandomSource } from "../platform";
 import type { AppRegistry } from "../shell";
 import type { AccountDeps } from "./deps";
 import type { AccountSettings } from "./settings";
-import "./account.css";
 import { NoticeBox } from "./deps";
-import { startLogin } from "./login";
 import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
 
 export type { AccountDeps } from "./deps";
@@ -39,8 +37,11 @@ export function registerAccount(
   settings: AccountSettings,
   deps: AccountDeps = accountDeps(registry, settings),
 ): void {
-  registry.screen("login", (ctx) => startLogin(ctx, deps));
-  // Off the first road: chunks of their own, which keeps the first load small.
+  // Chunks of their own, which keeps the first load small; the sign-in screen's is fetched at once when
+  // it is the first screen and prefetched at the first idle moment otherwise.
+  registry.lazyScreen("login", () =>
+    import("./login").then((screen) => (ctx) => screen.startLogin(ctx, deps)),
+  );
   registry.lazyScreen("my-setting", () => import("./settingsScreen").then((screen) => screen.startSettings));
   registry.lazyScreen("change_password", () =>
     import("./changePassword").then((screen) => (ctx) => screen.startChangePassword(ctx, deps)),

@@ -1,6 +1,7 @@
 import type { ScreenContext } from "../shell";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
+import { requestsShowingWork } from "../shell";
 import { firstRecord, hasField, operation } from "../service";
 import { emailCheckPopup, emailConfirm, suggestEmails } from "./domainSuggestion";
 import { isValidEmail } from "./emailCheck";
@@ -8,6 +9,7 @@ import { ToggleInputValue, actionForm, field, panelHeading } from "./fields";
 import { encodePassword } from "./password";
 import { deviceKeys, loginCallback, registerCallback } from "./signIn";
 import { onLoginButtonClick } from "./social";
+import "./account.css";
 
 type LoginState = "login" | "reminder" | "registration";
 
@@ -43,6 +45,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
     autocomplete: "current-password",
   });
   const signInHeading = h("h2", { class: "account-heading", tabindex: -1 }, "Login with TAVIMO User ID");
+  const loginButton = primaryButton("Login");
   const signInForm = actionForm(
     scope,
     { class: "login-signin", "aria-label": "Login with TAVIMO User ID" },
@@ -50,7 +53,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
     signInHeading,
     loginEmail.wrapper,
     loginPassword.wrapper,
-    primaryButton("Login"),
+    loginButton,
   );
 
   // Reminder form
@@ -64,13 +67,14 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   });
   const reminderHeading = panelHeading("Password reminder", false);
   const cancelButton = h("button", { type: "button", class: "button-primary button-secondary" }, "Cancel");
+  const reminderButton = primaryButton("Submit");
   const reminderForm = actionForm(
     scope,
     { class: "login-reminder", "aria-label": "Password reminder" },
     () => ValidateEmail(),
     reminderHeading,
     reminderEmail.wrapper,
-    h("div", { class: "account-button-row" }, cancelButton, primaryButton("Submit")),
+    h("div", { class: "account-button-row" }, cancelButton, reminderButton),
   );
 
   const registerLink = linkButton("Register");
@@ -109,6 +113,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   });
   const registrationHeading = panelHeading("Registration", false);
   const backToLogin = linkButton("Login");
+  const registerButton = primaryButton("Register With TAVIMO");
   const registerPanel = h(
     "section",
     { class: "register-panel", "aria-label": "Registration" },
@@ -120,7 +125,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
       registerEmail.wrapper,
       registerPassword.wrapper,
       registerConfirm.wrapper,
-      primaryButton("Register With TAVIMO"),
+      registerButton,
     ),
     h("p", { class: "account-switch" }, "Already registered with TAVIMO? ", backToLogin),
   );
@@ -226,7 +231,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   }
 
   function login(emailId: string, password: string): void {
-    ctx.getApiResult(
+    requestsShowingWork(ctx, loginButton).getApiResult(
       operation(
         "login",
         ["username", emailId],
@@ -239,7 +244,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   }
 
   function register(emailId: string, password: string): void {
-    ctx.getApiResult(
+    requestsShowingWork(ctx, registerButton).getApiResult(
       operation(
         "register",
         ["username", emailId],
@@ -254,8 +259,9 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   }
 
   function forgotpassword(emailId: string): void {
-    ctx.getApiResult(operation("forgotPassword", ["mailId", emailId]), (answer) =>
-      forgotpasswordCallback(ctx, answer),
+    requestsShowingWork(ctx, reminderButton).getApiResult(
+      operation("forgotPassword", ["mailId", emailId]),
+      (answer) => forgotpasswordCallback(ctx, answer),
     );
   }
 }

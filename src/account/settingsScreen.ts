@@ -3,6 +3,7 @@ import avatarPicture from "../assets/avatar.svg";
 import { h } from "../platform";
 import { StoreKey } from "../shell";
 import { fillText, showPicture, storedAccountRecord } from "./profileHeader";
+import "./account.css";
 
 /** Shown until the account record says otherwise. */
 export const SAMPLE_EMAIL = "user@example.com";

@@ -1,11 +1,15 @@
 import type { ServiceRecord } from "../service";
 import { h } from "../platform";
 import { idText, itemText } from "./items";
+import { markPictureMissing, pictureFallback } from "./pictureFallback";
 import { starRow } from "./stars";
 import { timeFormated } from "./time";
 
 /** "movie", "collections", or any other value for a clip card (callers pass "shorts" and "short"). */
 export type CardKind = string;
+
+/** Cards sit in groups of six, each a grid of its own (see grid.ts). */
+export const GROUP_CLASS = "card-group";
 
 /** The attribute that carries a card's tap target. */
 export const TARGET_ATTRIBUTE = "data-target";
@@ -50,6 +54,19 @@ function tap(
   );
 }
 
+/** A card's picture box: the picture, and the name to show on its colour should the picture fail. */
+function pictureBox(
+  target: string | undefined,
+  label: string,
+  className: string,
+  img: HTMLImageElement,
+  name: string,
+): HTMLElement {
+  const box = tap(target, label, className, img, pictureFallback(name));
+  if (!img.hasAttribute("src")) markPictureMissing(box);
+  return box;
+}
+
 /**
  * "language | genre | duration", leaving out parts the record lacks. Each text is isolated in its own
  * `<bdi>`, so a direction mark inside one field cannot reorder its neighbours or the separators.
@@ -64,13 +81,26 @@ export function detailsLine(item: ServiceRecord, separator: string): Array<Node 
   return line;
 }
 
+/**
+ * The card's details line in two pieces that wrap apart: on a narrow card the duration moves to a line
+ * of its own instead of being cut off behind a long language or genre. Reads as `detailsLine`.
+ */
+function detailsPieces(item: ServiceRecord): Array<Node | string> {
+  const lead = detailsLine({ language: item["language"], genre: item["genre"] }, " | ");
+  const duration = detailsLine({ duration: item["duration"] }, "");
+  if (duration.length === 0) return lead.length === 0 ? [] : [h("span", { class: "card-meta-lead" }, ...lead)];
+  const last = h("span", { class: "card-meta-duration" }, ...duration);
+  return lead.length === 0 ? [last] : [h("span", { class: "card-meta-lead" }, ...lead, " |"), " ", last];
+}
+
 export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElement {
   const name = itemText(item, "productName");
-  const poster = tap(
+  const poster = pictureBox(
     idText(item["productId"]),
     name === "" ? "Open movie" : name,
     "card-tap card-poster",
     picture(addressOf(item, "imageUrl_200X280"), 200, 280, options),
+    name,
   );
   return h(
     "div",
@@ -80,7 +110,7 @@ export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElemen
       "div",
       { class: "card-text" },
       h("p", { class: "card-title" }, name),
-      h("p", { class: "card-meta" }, ...detailsLine(item, " | ")),
+      h("p", { class: "card-meta" }, ...detailsPieces(item)),
       starRow(item["rating"]),
     ),
   );
@@ -97,11 +127,12 @@ export function collectionCard(item: ServiceRecord, options: CardOptions): HTMLE
   return h(
     "div",
     { class: "card card-collection" },
-    tap(
+    pictureBox(
       collectionTarget(item),
       name === "" ? "Open collection" : name,
       "card-tap card-cover",
       picture(addressOf(item, "imageUrl"), 320, 180, options),
+      name,
     ),
   );
 }
@@ -109,11 +140,12 @@ export function collectionCard(item: ServiceRecord, options: CardOptions): HTMLE
 export function clipCard(item: ServiceRecord, options: CardOptions): HTMLElement {
   const target = idText(item["productId"]);
   const name = itemText(item, "productName");
-  const thumbnail = tap(
+  const thumbnail = pictureBox(
     target,
     name === "" ? "Play clip" : name,
     "card-tap card-thumbnail",
     picture(addressOf(item, "dailyMotionThumbnailURL_180"), 320, 180, options),
+    name,
   );
   // The title is a second way to the same clip; screen readers and the keyboard use only this one.
   thumbnail.setAttribute("tabindex", "-1");

@@ -1,12 +1,14 @@
 import type { AnswerHandler, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { ScreenContext, ScreenRequests } from "../shell";
 import { displayText, h } from "../platform";
+import { requestsShowingWork } from "../shell";
 import { isRecord, operation } from "../service";
 import { getMovieList } from "./filter";
 import { gridRegion, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { idText } from "./items";
 import { Pager } from "./paging";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 
 /** A list's first entry, meaning no restriction. */
 const NO_CHOICE = "0";
@@ -73,6 +75,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     productTypeId: number,
     displayOrder: string,
     callBackFunction: AnswerHandler,
+    sender: ScreenRequests = ctx,
   ): void {
     const language = chosen(languageList);
     const genre = chosen(genreList);
@@ -82,7 +85,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     });
     const restrict = (value: string | undefined) => (value === NO_CHOICE ? undefined : value);
     getMovieList(
-      ctx,
+      sender,
       {
         pageIndex,
         resultsPerPage,
@@ -97,19 +100,30 @@ export function categoriesScreen(ctx: ScreenContext): void {
     );
   }
 
-  const askPage = (pageIndex: number): void => {
+  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void => {
     const mine = run;
-    getChosenCategoriesMovies(pageIndex, 10, 1, "JA", (data) => {
-      if (mine === run) populateCategoryMovies(data);
-    });
+    getChosenCategoriesMovies(
+      pageIndex,
+      10,
+      1,
+      "JA",
+      (data) => {
+        if (mine === run) populateCategoryMovies(data);
+      },
+      sender,
+    );
   };
-  const pager = new Pager(ctx, { pageId: "categoriesPage", request: askPage });
+  const pager = new Pager(ctx, { pageId: "categoriesPage", request: (pageIndex) => askPage(pageIndex) });
 
   function getCategoriesMovies(): void {
     run += 1;
     pager.restart();
-    gridRegion(ctx, "categoryMovies")?.replaceChildren();
-    askPage(1);
+    const region = gridRegion(ctx, "categoryMovies");
+    region?.replaceChildren();
+    const firstPage =
+      region && showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
+    const sender = firstPage ? firstPage.requests(ctx) : ctx;
+    askPage(1, requestsShowingWork(sender, go));
     pager.start();
   }
 

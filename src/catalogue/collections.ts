@@ -1,10 +1,11 @@
 import type { AnswerHandler, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { ScreenContext, ScreenRequests } from "../shell";
 import { firstRecord, operation } from "../service";
 import { StoreKey } from "../shell";
 import { populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { Pager } from "./paging";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 
 const COLLECTIONS_SHOWN = 16;
 
@@ -18,13 +19,15 @@ export function limitPage(data: ServiceResponse, count: number): ServiceResponse
 
 /** `collection`: the first 16 collections as a grid of pictures; it does not page. */
 export function collectionScreen(ctx: ScreenContext): void {
-  ctx.content.append(listRegion("collections"));
+  const region = listRegion("collections");
+  ctx.content.append(region);
   const populatecollections = (data: ServiceResponse): void =>
     populateMoviesInGridLayout(ctx, limitPage(data, COLLECTIONS_SHOWN), {
       region: "collections",
       kind: "collections",
     });
-  getcollections(ctx, 1, COLLECTIONS_SHOWN, populatecollections);
+  const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
+  getcollections(loading.requests(ctx), 1, COLLECTIONS_SHOWN, populatecollections);
 }
 
 export function getcollections(
@@ -60,12 +63,19 @@ export function getcollectionslist(
 /** `collection_list`: the stored collection's movies under its name, paged. */
 export function collectionListScreen(ctx: ScreenContext): void {
   ctx.frame.setTitle(ctx.store.read(StoreKey.collectionName) ?? "");
-  ctx.content.append(listRegion("collectionlist"));
+  const region = listRegion("collectionlist");
+  ctx.content.append(region);
   const populatecollectionslist = (data: ServiceResponse): void =>
     populateMoviesInGridLayout(ctx, data, { region: "collectionlist", kind: "movie", pager });
-  const askPage = (pageIndex: number): void =>
-    getcollectionslist(ctx, pageIndex, 10, populatecollectionslist);
-  const pager = new Pager(ctx, { pageId: "collectionsListPage", request: askPage });
-  askPage(1);
+  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
+    getcollectionslist(
+      { getApiResult: (op, handler, options) => sender.getApiResult(op, handler, options), store: ctx.store },
+      pageIndex,
+      10,
+      populatecollectionslist,
+    );
+  const pager = new Pager(ctx, { pageId: "collectionsListPage", request: (pageIndex) => askPage(pageIndex) });
+  const firstPage = showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
+  askPage(1, firstPage.requests(ctx));
   pager.start();
 }

@@ -152,7 +152,11 @@ describe("cards", () => {
     populateMoviesInGridLayout(t.ctx, data, { region: "collections", kind: "collections" });
     const [card] = t.cards("collections");
     expect(card?.querySelector("[data-target]")?.getAttribute("data-target")).toBe("9#Monsoon #Specials");
-    expect(card?.textContent).toBe("");
+    // The name is there only for a picture that fails to show.
+    const fallback = card?.querySelector(".picture-fallback");
+    expect(fallback?.textContent).toBe("Monsoon #Specials");
+    expect(card?.textContent).toBe(fallback?.textContent);
+    expect(card?.querySelector(".picture-failed")).toBeNull();
     expect(card?.querySelector("img")?.getAttribute("src")).toBe("http://images.example/c/9.jpg");
   });
 

@@ -3,7 +3,8 @@ import type { RegionId, ScreenContext } from "../shell";
 import type { CardKind } from "./cards";
 import type { PageLimit } from "./paging";
 import { isEmptyAnswer } from "../service";
-import { buildCard } from "./cards";
+import { buildCard, GROUP_CLASS } from "./cards";
+import { clearPlaceholders } from "./placeholders";
 import { readResultPage, recordsOf } from "./items";
 
 export type GridHost = Pick<ScreenContext, "page" | "dialogs" | "images" | "scope">;
@@ -19,7 +20,7 @@ const EAGER_CARDS = 4;
  * group and the new ones only, however long the list has grown.
  */
 const GROUP_SIZE = 6;
-export const GROUP_CLASS = "card-group";
+export { GROUP_CLASS };
 
 export interface GridOptions {
   /** The list region the cards go in. */
@@ -53,6 +54,7 @@ export function populateMoviesInGridLayout(ctx: GridHost, data: ServiceResponse,
   const region = gridRegion(ctx, elementIdToPopulate);
   if (region === undefined || page.items === undefined) return;
   region.classList.add("card-grid");
+  clearPlaceholders(region);
 
   const items = recordsOf(page.items);
   const firstCards = overwriteYN || region.querySelector(`:scope > .${GROUP_CLASS}`) === null;

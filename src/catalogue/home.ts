@@ -1,5 +1,5 @@
 import type { ServiceResponse } from "../service";
-import type { RegionId, ScreenContext } from "../shell";
+import type { RegionId, ScreenContext, ScreenRequests } from "../shell";
 import type { PageLimit } from "./paging";
 import type { CatalogueSettings } from "./settings";
 import { h } from "../platform";
@@ -8,6 +8,7 @@ import { createCarousel } from "./carouselControl";
 import { getMovieList } from "./filter";
 import { populateMoviesInGridLayout } from "./grid";
 import { Pager } from "./paging";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 
 /** A list region that the grid renderer fills. */
 export function listRegion(id: RegionId): HTMLElement {
@@ -27,18 +28,20 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
   });
   carousel.root.id = HOME_CAROUSEL_ID;
   wireSlideTaps(ctx, carousel.root);
-  ctx.content.append(carousel.root, h("h2", { class: "section-heading" }, "Movies"), listRegion("movieList"));
+  const movieList = listRegion("movieList");
+  ctx.content.append(carousel.root, h("h2", { class: "section-heading" }, "Movies"), movieList);
 
-  const askPage = (pageIndex: number): void =>
+  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
     getMovieList(
-      ctx,
+      sender,
       { pageIndex, resultsPerPage: 10, productTypeId: 1, displayOrder: "JA", price: "paid", familyFilter: 1 },
       (data) => homePageMovies(ctx, pager, data),
     );
-  const pager = new Pager(ctx, { pageId: "homePage", request: askPage });
+  const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
 
   getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data));
-  askPage(1);
+  const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
+  askPage(1, firstPage.requests(ctx));
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });
   pager.start();
 }

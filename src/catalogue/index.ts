@@ -3,6 +3,7 @@ import type { CatalogueSettings } from "./settings";
 import "./catalogue.css";
 import { homeScreen } from "./home";
 import { checkAutoSuggest } from "./suggestions";
+import { watchFailedPictures } from "./pictureFallback";
 import { wireCardTaps } from "./taps";
 
 export type { CatalogueItem, ResultPage } from "./items";
@@ -24,10 +25,15 @@ export { starCount, starRow } from "./stars";
 export { timeFormated } from "./time";
 export type { CatalogueSettings } from "./settings";
 export { catalogueSettings } from "./settings";
+// For the playback and lists screens: the loading and failed-picture pieces of the cards.
+export { markPictureMissing, pictureFallback } from "./pictureFallback";
+export { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
+export type { PlaceholderCards, PlaceholderOptions } from "./placeholders";
 
 /** The catalogue's screens, the card taps of every screen and the renewal of the search suggestions. */
 export function registerCatalogue(registry: AppRegistry, settings: CatalogueSettings): void {
   registry.commonStart(wireCardTaps);
+  registry.commonStart(watchFailedPictures);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
   registry.screen("home", (ctx) => homeScreen(ctx, settings));
   // Screens off the first road load as chunks of their own, keeping the first load small.

@@ -1,11 +1,12 @@
 import type { AnswerHandler } from "../service";
-import type { ScreenContext } from "../shell";
+import type { ScreenContext, ScreenRequests } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
 import { gridRegion } from "./grid";
 import { homePageMovies, listRegion } from "./home";
 import { Pager } from "./paging";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 import { matchSuggestions, storedSuggestions } from "./suggestions";
 
 export const BLANK_SEARCH_MESSAGE = "Please enter text for search";
@@ -161,16 +162,23 @@ export function searchScreen(ctx: ScreenContext): void {
     pageIndex: number,
     resultsPerPage: number,
     callbackFunction: AnswerHandler,
+    sender: ScreenRequests = ctx,
   ): void {
     ctx.analytics.report("search", { search_term: keyword });
-    ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
+    sender.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
   }
 
-  const askPage = (keyword: string, pageIndex: number): void => {
+  const askPage = (keyword: string, pageIndex: number, sender: ScreenRequests = ctx): void => {
     const mine = run;
-    getSearchResult(keyword, pageIndex, 10, (data) => {
-      if (mine === run) homePageMovies(ctx, pager, data);
-    });
+    getSearchResult(
+      keyword,
+      pageIndex,
+      10,
+      (data) => {
+        if (mine === run) homePageMovies(ctx, pager, data);
+      },
+      sender,
+    );
   };
   const pager = new Pager(ctx, {
     pageId: "searchPage",
@@ -186,9 +194,12 @@ export function searchScreen(ctx: ScreenContext): void {
     ctx.store.write(StoreKey.searchValue, text);
     run += 1;
     pager.restart();
-    gridRegion(ctx, "movieList")?.replaceChildren();
+    const region = gridRegion(ctx, "movieList");
+    region?.replaceChildren();
     heading.textContent = `Results for \u201c${text.trim()}\u201d`;
-    askPage(text, 1);
+    const firstPage =
+      region && showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
+    askPage(text, 1, firstPage ? firstPage.requests(ctx) : ctx);
     pager.start();
     box.input.value = "";
     box.clearSuggestions();

@@ -1,2 +1,17 @@
+import type { AppRegistry } from "../shell";
+
 export { WISHLIST_ADD_MESSAGES, addtoQueue, addtoQueueCallback } from "./wishlistAdd";
 export type { WishlistAddHost } from "./wishlistAdd";
+
+/**
+ * The personal lists: the wishlist, the watch history and the downloads list, each screen a chunk of
+ * its own fetched on first use or when the app is idle. The add flow stays in the main chunk, for the
+ * details and clip screens.
+ */
+export function registerLists(registry: AppRegistry): void {
+  registry.lazyScreen("my_queue", () => import("./wishlist").then((screen) => screen.wishlistScreen));
+  registry.lazyScreen("my_watchlist", () =>
+    import("./watchHistory").then((screen) => screen.watchHistoryScreen),
+  );
+  registry.lazyScreen("my_download", () => import("./downloads").then((screen) => screen.downloadsScreen));
+}

@@ -1,7 +1,7 @@
 import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import { isRecord, operation } from "../service";
-import { StoreKey } from "../shell";
+import { userIdParam } from "./userParam";
 
 /** The outcome messages of adding a title (or a clip) to the wishlist. */
 export const WISHLIST_ADD_MESSAGES = {
@@ -12,11 +12,6 @@ export const WISHLIST_ADD_MESSAGES = {
 
 /** What the add flow needs of the screen it runs on. */
 export type WishlistAddHost = Pick<ScreenContext, "store" | "dialogs" | "getApiResult">;
-
-/** "USERID" as read at the moment of the call: the stored id, or the text "null" when none is stored. */
-export function userIdParam(ctx: Pick<ScreenContext, "store">): readonly [string, string] {
-  return ["USERID", ctx.store.read(StoreKey.userId) ?? "null"];
-}
 
 /**
  * Adds a title to the viewer's wishlist. The request goes out signed in or not: the service's answer

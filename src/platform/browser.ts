@@ -11,6 +11,7 @@ import { CacheStorageImageStore } from "./imageStore";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import { browserLaunchOptions } from "./launch";
 import { ConsoleLogSink } from "./log";
+import { BrowserOfflineShell } from "./offlineShell";
 import { BrowserRandom } from "./random";
 import { BrowserStorage } from "./storage";
 import { BrowserTimers } from "./timers";
@@ -34,6 +35,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     analyticsSdks: createBrowserAnalyticsSdks(),
     imageStore: new CacheStorageImageStore(),
+    offlineShell: new BrowserOfflineShell(),
     idle: new BrowserIdle(),
     clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),

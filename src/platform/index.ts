@@ -12,6 +12,7 @@ export * from "./imageStore";
 export * from "./inAppBrowser";
 export * from "./launch";
 export * from "./log";
+export * from "./offlineShell";
 export * from "./random";
 export * from "./storage";
 export * from "./timers";

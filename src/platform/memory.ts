@@ -15,6 +15,7 @@ import { MemoryDisplay } from "./display";
 import { ManualFrames } from "./frames";
 import { SequenceRandom } from "./random";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
+import { MemoryOfflineShell } from "./offlineShell";
 import { MemoryClipPlayers } from "./clipPlayer";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   readonly deviceInfo: MemoryDeviceInfo;
   readonly analyticsSdks: MemoryAnalyticsSdks;
   readonly imageStore: MemoryImageStore;
+  readonly offlineShell: MemoryOfflineShell;
   readonly clipPlayers: MemoryClipPlayers;
   readonly idle: MemoryIdle;
   readonly media: MemoryMediaPlayers;
@@ -71,6 +73,7 @@ export function createMemoryPlatform(
     deviceInfo: new MemoryDeviceInfo(),
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),
+    offlineShell: new MemoryOfflineShell(),
     clipPlayers: new MemoryClipPlayers(),
     idle: new MemoryIdle(),
   };

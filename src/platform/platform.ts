@@ -10,6 +10,7 @@ import type { ImageStore } from "./imageStore";
 import type { FormPoster, InAppBrowser } from "./inAppBrowser";
 import type { LaunchOptions } from "./launch";
 import type { LogSink } from "./log";
+import type { OfflineShell } from "./offlineShell";
 import type { PlayerDevices } from "./playerDevices";
 import type { RandomSource } from "./random";
 import type { KeyValueStorage } from "./storage";
@@ -34,6 +35,7 @@ export interface Platform {
   readonly deviceInfo: DeviceInfo;
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
+  readonly offlineShell: OfflineShell;
   readonly idle: IdleScheduler;
   /** The clip host's embedded player; its code comes with the first clip played. */
   readonly clipPlayers: ClipPlayers;

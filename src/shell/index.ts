@@ -16,6 +16,8 @@ export type { LazyScreen, ScreenLoader } from "./lazyScreen";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
 export { icon } from "./frame/icons";
+export { requestsShowingWork, settlingRequests, showWorking } from "./inFlight";
+export type { ScreenRequests } from "./inFlight";
 export type { IconName, IconOptions } from "./frame/icons";
 export { Navigator } from "./navigator";
 export type { ScreenServices } from "./navigator";

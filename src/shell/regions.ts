@@ -17,6 +17,10 @@ export const REGION_IDS = [
   "buzzList",
   "buzzCarousel",
   "recommendedBuzzList",
+  // the personal lists
+  "myqueue",
+  "watchHistory",
+  "mydownload",
 ] as const;
 
 /** A clip playlist's region inside `buzzList`: "vidList_" and the playlist id. */

@@ -7,6 +7,9 @@ import type { DeviceDetails, MemoryHttpReply, MemoryPlatform } from "../platform
 import type { ScreenContext, ScreenName, ScreenServices, UserBlock } from "../shell";
 import type { SignedRequest } from "./signedRequest";
 import { NoticeBox, emulatorAccountSettings, registerAccount } from "../account";
+// The sign-in screen loads as a chunk of its own, so the account index does not export it.
+// eslint-disable-next-line tavimo/layers
+import { startLogin } from "../account/login";
 import { createMemoryPlatform, h, MemoryDeviceInfo, MemoryFormPoster, MemoryInAppBrowser } from "../platform";
 import { emulatorSettings } from "../service";
 import { wireShell } from "../shell";
@@ -111,7 +114,14 @@ export function createKit(
           images.push([target, options?.isClass === true]),
       }),
     },
-    subsystems: [(registry) => registerAccount(registry, accountSettings, deps)],
+    subsystems: [
+      (registry) => {
+        registerAccount(registry, accountSettings, deps);
+        // The sign-in screen is a chunk of its own in the app; its tests drive it synchronously, so the
+        // kit hands over the module it has already imported.
+        registry.screen("login", (ctx) => startLogin(ctx, deps));
+      },
+    ],
   });
   navigator.onOpen((name) => opened.push(name));
 

@@ -116,7 +116,7 @@ export function catalogueKit(
     cards: (id) => [
       ...(globalThis.document
         .getElementById(id)
-        ?.querySelectorAll<HTMLElement>(":scope > .card-group > .card") ?? []),
+        ?.querySelectorAll<HTMLElement>(":scope > .card-group:not(.card-placeholders) > .card") ?? []),
     ],
   };
 }

@@ -17,3 +17,5 @@ export { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from 
 export type { PlaybackKit } from "./playbackKit";
 export { clipPage, clipRecord, clipResponder, clipsKit } from "./clipsKit";
 export type { ClipService } from "./clipsKit";
+export { listsKit, pagedTitles, titlePage } from "./listsKit";
+export type { AskedDialog, ListsKit } from "./listsKit";

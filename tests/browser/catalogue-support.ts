@@ -34,7 +34,9 @@ export async function scrollToEnd(page: Page): Promise<void> {
 export async function waitForCards(page: Page, region: string, count: number): Promise<void> {
   await page.waitForFunction(
     ([id, n]) =>
-      (document.getElementById(id as string)?.querySelectorAll(":scope > .card-group > .card").length ?? 0) >=
+      (document
+        .getElementById(id as string)
+        ?.querySelectorAll(":scope > .card-group:not(.card-placeholders) > .card").length ?? 0) >=
       (n as number),
     [region, count] as const,
     { timeout: 15_000 },
@@ -43,7 +45,9 @@ export async function waitForCards(page: Page, region: string, count: number): P
 
 export async function cardCount(page: Page, region: string): Promise<number> {
   return page.evaluate(
-    (id) => document.getElementById(id)?.querySelectorAll(":scope > .card-group > .card").length ?? 0,
+    (id) =>
+      document.getElementById(id)?.querySelectorAll(":scope > .card-group:not(.card-placeholders) > .card")
+        .length ?? 0,
     region,
   );
 }

@@ -1,0 +1,53 @@
+/** What the browser benchmarks share: how Chromium is started and how runs are summed up. */
+
+export function chromiumFlags(): string[] {
+  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
+  if (process.getuid?.() === 0) flags.push("--no-sandbox");
+  return flags;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** One page of a paged list: rendering it, then the layout that the next scroll stop reads, in ms. */
+export interface PageTime {
+  readonly render: number;
+  readonly layout: number;
+}
+
+/**
+ * Prints each page's time (median over the runs), ten to a line, then the medians of the first and the
+ * last ten pages for the whole page, its rendering (named `renderName`) and its layout. Returns the
+ * per-page medians of the whole page.
+ */
+export function printPageTimes(runs: readonly PageTime[][], heading: string, renderName: string): number[] {
+  const pages = runs[0]?.length ?? 0;
+  const at = (p: number, part: (t: PageTime) => number) => median(runs.map((r) => (r[p] ? part(r[p]) : 0)));
+  const total = (t: PageTime) => t.render + t.layout;
+  const perPage = Array.from({ length: pages }, (_, p) => at(p, total));
+  console.log(`${heading}, median of ${runs.length} runs, ms:`);
+  for (let p = 0; p < pages; p += 10) {
+    const line = perPage
+      .slice(p, p + 10)
+      .map((t) => t.toFixed(2).padStart(6))
+      .join(" ");
+    console.log(`  pages ${String(p + 1).padStart(3)}-${String(p + 10).padStart(3)}: ${line}`);
+  }
+  const windowMedian = (from: number, part: (t: PageTime) => number) =>
+    median(Array.from({ length: 10 }, (_, i) => at(from + i, part)));
+  for (const [name, part] of [
+    ["whole page", total],
+    [`  ${renderName}`, (t: PageTime) => t.render],
+    ["  layout", (t: PageTime) => t.layout],
+  ] as const) {
+    const early = windowMedian(0, part);
+    const late = windowMedian(pages - 10, part);
+    console.log(
+      `${name}: pages 1-10 ${early.toFixed(2)} ms, pages ${pages - 9}-${pages} ${late.toFixed(2)} ms (medians), late / early ${(late / early).toFixed(2)}`,
+    );
+  }
+  return perPage;
+}

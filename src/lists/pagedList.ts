@@ -1,0 +1,120 @@
+import type { PageId } from "../catalogue";
+import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
+import type { ScreenContext } from "../shell";
+import type { ListRegionId, RowKind } from "./entries";
+import type { RowAction } from "./rows";
+import type { PageLimitSink } from "./listLayout";
+import { Pager } from "../catalogue";
+import { listRowsRegion } from "./listLayout";
+import { showRowPlaceholders } from "./placeholders";
+import { ROW_ACTION_ATTRIBUTE } from "./rows";
+
+/** Sends a list's request for one page; the answer goes to `handler`, a failure to `options`. */
+export type PageRequest = (pageIndex: number, handler: AnswerHandler, options: RequestOptions) => void;
+
+export interface PagedListOptions {
+  readonly region: ListRegionId;
+  readonly rowKind: RowKind;
+  /** The region's accessible name. */
+  readonly label: string;
+  /** The screen id for `loadNextPage`; without one the list is asked for once and never pages. */
+  readonly pageId?: PageId;
+  readonly request: PageRequest;
+  /** Renders an answer into the region, after the rows already there, and sets the page limit. */
+  readonly populate: (answer: ServiceResponse, pager: PageLimitSink) => void;
+}
+
+export interface PagedList {
+  readonly region: HTMLElement;
+  /** Asks for page 1 again; its rows replace the list's when they arrive. */
+  reload(): void;
+}
+
+/**
+ * A personal list on its screen: the region, row placeholders until the first page has arrived or
+ * failed, and further pages as scrolling stops (without a spinner). Answers of a list that was
+ * reloaded since they were asked for are dropped, so a late page never lands in the rebuilt list.
+ */
+export function openPagedList(ctx: ScreenContext, options: PagedListOptions): PagedList {
+  const region = listRowsRegion(options.region, options.label);
+  ctx.content.append(region);
+  const clearPlaceholders = showRowPlaceholders(region, options.rowKind);
+  hideFailedPictures(ctx, region);
+
+  let run = 0;
+  let replaceOnFirstPage = false;
+  const askPage = (pageIndex: number): void => {
+    const mine = run;
+    const onFailure = (): void => {
+      if (mine === run && pageIndex === 1) clearPlaceholders();
+    };
+    options.request(
+      pageIndex,
+      (answer) => {
+        if (mine !== run) return;
+        if (pageIndex === 1) {
+          clearPlaceholders();
+          if (replaceOnFirstPage) region.replaceChildren();
+        }
+        options.populate(answer, pageLimit);
+      },
+      { onFailure },
+    );
+  };
+
+  const pager =
+    options.pageId === undefined
+      ? undefined
+      : new Pager(ctx, { pageId: options.pageId, request: askPage, spinner: false });
+  // A list that does not page has no limit to keep.
+  const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
+  askPage(1);
+  pager?.start();
+
+  return {
+    region,
+    reload() {
+      run += 1;
+      replaceOnFirstPage = true;
+      pager?.restart();
+      askPage(1);
+    },
+  };
+}
+
+/** A picture that fails leaves its placeholder with the title, not the browser's broken-picture glyph. */
+function hideFailedPictures(ctx: Pick<ScreenContext, "scope">, region: HTMLElement): void {
+  // Neither event bubbles: listen in the capture phase for every picture of the region.
+  for (const type of ["error", "load"] as const) {
+    ctx.scope.listen(
+      region,
+      type,
+      (event: Event) => {
+        if (event.target instanceof HTMLImageElement)
+          event.target.classList.toggle("is-failed", type === "error");
+      },
+      { capture: true },
+    );
+  }
+}
+
+const ROW_ACTIONS: readonly RowAction[] = ["watch", "remove", "continue"];
+
+function isRowAction(value: string | null): value is RowAction {
+  return (ROW_ACTIONS as readonly (string | null)[]).includes(value);
+}
+
+/** Calls `handler` with the action and the button for every tap on a row's button in `region`. */
+export function onRowAction(
+  ctx: Pick<ScreenContext, "scope">,
+  region: HTMLElement,
+  handler: (action: RowAction, button: HTMLElement) => void,
+): void {
+  ctx.scope.listen(region, "click", (event: MouseEvent) => {
+    const origin = event.target instanceof Element ? event.target : null;
+    const button = origin?.closest<HTMLElement>(`[${ROW_ACTION_ATTRIBUTE}]`);
+    if (!button || !region.contains(button)) return;
+    const action = button.getAttribute(ROW_ACTION_ATTRIBUTE);
+    if (isRowAction(action)) handler(action, button);
+  });
+}

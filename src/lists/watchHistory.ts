@@ -1,0 +1,59 @@
+import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
+import type { ScreenContext } from "../shell";
+import type { ListHost, PageLimitSink } from "./listLayout";
+import { numberOf } from "../catalogue";
+import { operation } from "../service";
+import { continueWatching } from "./continueWatching";
+import { populateMoviesInListLayout } from "./listLayout";
+import { onRowAction, openPagedList } from "./pagedList";
+import { PRODUCT_ID_ATTRIBUTE, PRODUCT_TYPE_ATTRIBUTE, SEEKTIME_ATTRIBUTE } from "./rows";
+import { userIdParam } from "./userParam";
+
+const PAGE_SIZE = 10;
+
+/** Asks for one page of what the viewer has begun watching. */
+export function myWatchHistory(
+  ctx: Pick<ScreenContext, "store" | "getApiResult">,
+  pageIndex: number,
+  pageSize: number,
+  handler: AnswerHandler,
+  options?: RequestOptions,
+): void {
+  const op = operation(
+    "getVideosBeingWatchedByUser",
+    userIdParam(ctx),
+    ["pageIndex", String(pageIndex)],
+    ["resultsperpage", String(pageSize)],
+    ["getCompact", "true"],
+  );
+  ctx.getApiResult(op, handler, options);
+}
+
+export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+  populateMoviesInListLayout(ctx, data, {
+    region: "watchHistory",
+    overwrite: false,
+    rowKind: "watchHistory",
+    pager,
+  });
+}
+
+/** `my_watchlist`: the viewer's watch history, paged, with "Continue Watching" on every row. */
+export function watchHistoryScreen(ctx: ScreenContext): void {
+  const list = openPagedList(ctx, {
+    region: "watchHistory",
+    rowKind: "watchHistory",
+    label: "Watch history",
+    pageId: "watchhistory",
+    request: (pageIndex, handler, options) => myWatchHistory(ctx, pageIndex, PAGE_SIZE, handler, options),
+    populate: (data, pager) => populateUserWatchHistory(ctx, data, pager),
+  });
+  ctx.analytics.report("watch_history_continue_watching_paginate", { pageNumber: 1 });
+
+  onRowAction(ctx, list.region, (action, button) => {
+    const productId = button.getAttribute(PRODUCT_ID_ATTRIBUTE);
+    if (action !== "continue" || productId === null) return;
+    const seekTime = numberOf(button.getAttribute(SEEKTIME_ATTRIBUTE) ?? "");
+    continueWatching(ctx, productId, seekTime, button.getAttribute(PRODUCT_TYPE_ATTRIBUTE) ?? "");
+  });
+}

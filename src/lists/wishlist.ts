@@ -1,0 +1,94 @@
+import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
+import type { ScreenContext } from "../shell";
+import type { ListHost, PageLimitSink } from "./listLayout";
+import { numberOf } from "../catalogue";
+import { firstRecord, hasField, operation } from "../service";
+import { StoreKey } from "../shell";
+import { MOVIE_TYPE_ID } from "./entries";
+import { populateMoviesInListLayout } from "./listLayout";
+import { onRowAction, openPagedList } from "./pagedList";
+import { openMovieFromStart } from "./play";
+import { PRODUCT_ID_ATTRIBUTE, ROW_TAG_ATTRIBUTE } from "./rows";
+import { userIdParam } from "./userParam";
+
+type Sender = Pick<ScreenContext, "store" | "getApiResult">;
+
+/** Asks for one page of the wishlist. The service's pages hold 10; `pageSize` is not sent. */
+export function myQueue(
+  ctx: Sender,
+  pageIndex: number,
+  _pageSize: number,
+  handler: AnswerHandler,
+  options?: RequestOptions,
+): void {
+  const op = operation("playlist", ["actiontype", "GET"], userIdParam(ctx), ["pageIndex", String(pageIndex)]);
+  ctx.getApiResult(op, handler, options);
+}
+
+export function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+  populateMoviesInListLayout(ctx, data, { region: "myqueue", overwrite: false, rowKind: "myqueue", pager });
+}
+
+/** Removes a title from the wishlist; `done` runs when the service says it is gone. */
+export function deleteFromQueue(ctx: Sender, productId: string, done: () => void): void {
+  const op = operation("playlist", ["actiontype", "DELETE"], userIdParam(ctx), ["productid", productId]);
+  ctx.getApiResult(op, (answer) => deleteFromQueueCallback(answer, done));
+}
+
+/** Any answer but a first record with "SUCCESS" leaves the list as it is, with no message. */
+export function deleteFromQueueCallback(answer: ServiceResponse, done: () => void): void {
+  if (hasField(firstRecord(answer), "SUCCESS")) done();
+}
+
+/** The "Watch" button's row tag: product id, "#", product type id. */
+export function splitRowTag(tag: string): { productId: string; productTypeId: string } {
+  const at = tag.indexOf("#");
+  return at < 0
+    ? { productId: tag, productTypeId: "" }
+    : { productId: tag.slice(0, at), productTypeId: tag.slice(at + 1) };
+}
+
+/** "Watch" on a wishlist row: a movie plays from its start for a signed-in viewer, a clip opens its screen. */
+export function watchFromWishlist(
+  ctx: Pick<ScreenContext, "store" | "analytics" | "open">,
+  tag: string,
+): void {
+  const { productId, productTypeId } = splitRowTag(tag);
+  ctx.store.write(StoreKey.productId, productId);
+  ctx.analytics.report("wish_list_watch_click", { productId });
+  if (numberOf(productTypeId) !== MOVIE_TYPE_ID) {
+    ctx.open("buzz-play");
+    return;
+  }
+  openMovieFromStart(ctx);
+}
+
+/** `my_queue`: the viewer's wishlist, paged, with removal and "Watch" on every row. */
+export function wishlistScreen(ctx: ScreenContext): void {
+  const list = openPagedList(ctx, {
+    region: "myqueue",
+    rowKind: "myqueue",
+    label: "Wishlist",
+    pageId: "myqueuepage",
+    request: (pageIndex, handler, options) => myQueue(ctx, pageIndex, 10, handler, options),
+    populate: (data, pager) => populatemyqueue(ctx, data, pager),
+  });
+  ctx.analytics.report("wish_list_paginate", { pageNumber: 1 });
+
+  onRowAction(ctx, list.region, (action, button) => {
+    if (action === "watch") {
+      watchFromWishlist(ctx, button.getAttribute(ROW_TAG_ATTRIBUTE) ?? "");
+      return;
+    }
+    const productId = button.getAttribute(PRODUCT_ID_ATTRIBUTE);
+    if (action !== "remove" || productId === null) return;
+    ctx.dialogs.deletequeuePopup(productId, (id) =>
+      deleteFromQueue(ctx, id, () => {
+        // The title is gone at the service: take its row away now, then rebuild from page 1.
+        button.closest(".list-row")?.remove();
+        list.reload();
+        ctx.analytics.report("wish_list_paginate", { pageNumber: 1 });
+      }),
+    );
+  });
+}

@@ -1,0 +1,81 @@
+/**
+ * Keeps the app's own code and styles on the device (a service worker that precaches the build), so
+ * that a later start needs the network only for the service's answers and starts even offline.
+ */
+export interface OfflineShell {
+  /** Installs the shell's worker once the page has loaded, so it never competes with the first screen. */
+  install(): void;
+}
+
+/** The worker the build writes next to the page; the only script address the page's policy lets through. */
+export const SHELL_WORKER_ADDRESS = "/sw.js";
+/** The Trusted Types policy allowed to name the worker (the page's policy lists it). */
+export const SHELL_WORKER_POLICY = "shell-worker";
+
+interface TrustedTypesFactory {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(input: string): string },
+  ): { createScriptURL(input: string): unknown };
+}
+
+/**
+ * Registers the worker after the page's load event. A newer worker that finished installing during an
+ * earlier visit (the page was reloaded rather than closed) is told to take over, and the page reloads
+ * once, straight away, so it runs the new build's files only and never a mix of two builds.
+ */
+export class BrowserOfflineShell implements OfflineShell {
+  private installed = false;
+
+  install(): void {
+    const container = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
+    if (this.installed || !container) return;
+    this.installed = true;
+    const register = (): void => {
+      // Offline the worker's script cannot be fetched: try once the network is back.
+      if (!globalThis.navigator.onLine) {
+        globalThis.window.addEventListener("online", register, { once: true });
+        return;
+      }
+      container
+        .register(workerAddress() as string, { scope: "/", updateViaCache: "none" })
+        .then((registration) => {
+          if (!container.controller) return;
+          if (registration.waiting) takeOver(container, registration.waiting);
+          // Look for a newer build on every start; it installs beside the running shell.
+          else void registration.update().catch(() => undefined);
+        })
+        .catch(() => {
+          // A browser that refuses workers (private mode, disabled) still runs the app from the network.
+        });
+    };
+    if (globalThis.document.readyState === "complete") register();
+    else globalThis.window.addEventListener("load", register, { once: true });
+  }
+}
+
+/** The worker's address, as a trusted script address where the page requires Trusted Types. */
+function workerAddress(): unknown {
+  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+  if (!factory) return SHELL_WORKER_ADDRESS;
+  const policy = factory.createPolicy(SHELL_WORKER_POLICY, {
+    createScriptURL: (input) => {
+      if (input !== SHELL_WORKER_ADDRESS) throw new TypeError(`not the shell worker: ${input}`);
+      return input;
+    },
+  });
+  return policy.createScriptURL(SHELL_WORKER_ADDRESS);
+}
+
+function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): void {
+  container.addEventListener("controllerchange", () => globalThis.location.reload(), { once: true });
+  waiting.postMessage({ type: "SKIP_WAITING" });
+}
+
+/** Test double: counts the installs the app asked for. */
+export class MemoryOfflineShell implements OfflineShell {
+  installs = 0;
+  install(): void {
+    this.installs += 1;
+  }
+}

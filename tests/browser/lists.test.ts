@@ -1,0 +1,227 @@
+/** The personal lists by touch against the emulator: wishlist, watch history, downloads. */
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { DEMO_ACCOUNT } from "../../emulator/account/state";
+import { listState } from "../../emulator/lists/state";
+import { expectAccessible, pageIndexes, requestsOf, scrollToEnd } from "./catalogue-support";
+import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+
+const harness = useHarness();
+
+const SIGNED_IN = {
+  UserIddata: String(DEMO_ACCOUNT.id),
+  UserAccountData: JSON.stringify([
+    { "First Name": DEMO_ACCOUNT.firstName, userEmailId: DEMO_ACCOUNT.email },
+  ]),
+};
+
+const rows = (page: Page, region: string) =>
+  page.locator(`#${region} > .list-row:not(.list-row-placeholder)`);
+const row = (page: Page, region: string, name: string) =>
+  rows(page, region).filter({ has: page.locator(".list-row-title", { hasText: name }) });
+const dialog = (page: Page) => page.locator("dialog.dialog[open]");
+
+async function rowTexts(page: Page, region: string): Promise<string[][]> {
+  return rows(page, region).evaluateAll((list) =>
+    list.map((r) =>
+      [...r.querySelectorAll(".list-row-title, .list-row-meta")].map((e) => e.textContent ?? ""),
+    ),
+  );
+}
+
+async function openList(screen: string, region: string, count: number) {
+  const session = await harness.open({ screen, store: SIGNED_IN });
+  await waitForScreen(session.page, screen);
+  await expect.poll(() => rows(session.page, region).count(), { timeout: 15_000 }).toBe(count);
+  return session;
+}
+
+describe("wishlist", () => {
+  it("opens from the side menu by touch with placeholders first, then the demo rows", async () => {
+    harness.emulator().setFault("playlist", { delayMs: 800 });
+    const { page } = await harness.open({ screen: "categories", store: SIGNED_IN });
+    await waitForScreen(page, "categories");
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("dialog.side-menu[data-state='open']").waitFor();
+    await page.locator("dialog.side-menu").getByRole("button", { name: "Wishlist" }).tap();
+    await waitForScreen(page, "my_queue");
+    await page.locator("#myqueue > .list-row-placeholder").first().waitFor();
+    await screenshot(page, "lists-wishlist-loading");
+    await expectAccessible(page);
+    await expect.poll(() => rows(page, "myqueue").count(), { timeout: 15_000 }).toBe(3);
+    expect(await page.locator("#myqueue > .list-row-placeholder").count()).toBe(0);
+    expect(await page.locator(".header-title").textContent()).toBe("My Wishlist");
+    const texts = await rowTexts(page, "myqueue");
+    expect(texts.map((t) => t.length)).toEqual([1, 2, 2]);
+    expect(texts[2]).toEqual(["Rock & Roll Nights", expect.stringMatching(/ \| .* \| /)]);
+    await page.waitForTimeout(300);
+    await screenshot(page, "lists-wishlist");
+    await expectAccessible(page);
+  });
+
+  it("removes a row only after Ok, and rebuilds the list from the service", async () => {
+    const { page } = await openList("my_queue", "myqueue", 3);
+    const long = row(page, "myqueue", "").nth(1);
+    await long.getByRole("button", { name: /^Remove/ }).tap();
+    await expect
+      .poll(() => dialog(page).textContent())
+      .toContain("Are you sure you want to delete from wishlist?");
+    await screenshot(page, "lists-wishlist-remove");
+    await dialog(page).getByRole("button", { name: "Cancel" }).tap();
+    await dialog(page).waitFor({ state: "detached" });
+    const actions = () => requestsOf(harness.emulator(), "playlist").map((p) => p[0]?.[1]);
+    expect(actions()).toEqual(["GET"]);
+
+    await long.getByRole("button", { name: /^Remove/ }).tap();
+    await dialog(page).getByRole("button", { name: "Ok" }).tap();
+    await expect.poll(actions).toEqual(["GET", "DELETE", "GET"]);
+    await expect.poll(() => rows(page, "myqueue").count()).toBe(2);
+    expect(listState(harness.emulator().state).wishlists.get(DEMO_ACCOUNT.id)).toEqual([5, 5001]);
+  });
+
+  it("pages 1 to 3 of 25 entries as scrolling stops, and no fourth", async () => {
+    const ids = Array.from({ length: 25 }, (_, i) => i + 1);
+    listState(harness.emulator().state).wishlists.set(DEMO_ACCOUNT.id, ids);
+    const { page } = await openList("my_queue", "myqueue", 10);
+    for (let i = 0; i < 5; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(200);
+    }
+    await expect.poll(() => rows(page, "myqueue").count()).toBe(25);
+    expect(pageIndexes(harness.emulator(), "playlist")).toEqual(["1", "2", "3"]);
+    expect(await page.locator(".paging-spinner").count()).toBe(0);
+  });
+
+  it.each([
+    { name: "clip", opens: "buzz-play", index: 0, productid: "5001" },
+    { name: "movie", opens: "movie-play", index: 2, productid: "5" },
+  ])("Watch on a $name row opens $opens", async ({ opens, index, productid }) => {
+    const { page } = await openList("my_queue", "myqueue", 3);
+    await rows(page, "myqueue")
+      .nth(index)
+      .getByRole("button", { name: /^Watch/ })
+      .tap();
+    await waitForScreen(page, opens);
+    expect((await readStore(page))["productid"]).toBe(productid);
+  });
+
+  it("shows an empty wishlist as its heading alone", async () => {
+    listState(harness.emulator().state).wishlists.set(DEMO_ACCOUNT.id, []);
+    const { page } = await harness.open({ screen: "my_queue", store: SIGNED_IN });
+    await waitForScreen(page, "my_queue");
+    await expect.poll(() => requestsOf(harness.emulator(), "playlist").length).toBe(1);
+    await expect.poll(() => page.locator("#myqueue > *").count()).toBe(0);
+    expect(await dialog(page).count()).toBe(0);
+    await expectAccessible(page);
+  });
+});
+
+describe("watch history", () => {
+  it("shows what the viewing log recorded, with watched and remaining times", async () => {
+    const { page } = await openList("my_watchlist", "watchHistory", 5);
+    expect(await page.locator(".header-title").textContent()).toBe("My Watch History");
+    const texts = await rowTexts(page, "watchHistory");
+    const byName = (name: string) => texts.find((t) => t[0] === name);
+    const movie52 = texts.find((t) => t.includes("Watched:30:30"));
+    expect(movie52?.at(-1)).toBe("Remaining: 01h29");
+    expect(byName("<b>Bold</b> & Co")?.slice(2)).toEqual([
+      "Watched:05:00",
+      expect.stringMatching(/^Remaining: /),
+    ]);
+    expect(await page.locator("#watchHistory b").count()).toBe(0);
+    // The clip row has its name only; the movie without a length shows its remaining time as unknown.
+    expect(texts.filter((t) => t.length === 1)).toHaveLength(1);
+    expect(texts.some((t) => t.includes("Watched:10:00") && t.includes("Remaining: --:--"))).toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, "lists-watch-history");
+    await expectAccessible(page);
+  });
+
+  it("shows the title on the placeholder of a picture that fails", async () => {
+    harness.emulator().setFault("pictures", { status: 404, path: "/pictures/poster/52.svg" });
+    const session = await harness.open({
+      screen: "my_watchlist",
+      store: SIGNED_IN,
+      allowConsoleErrors: [/404/],
+    });
+    const { page } = session;
+    await waitForScreen(page, "my_watchlist");
+    const movie52 = rows(page, "watchHistory").filter({ hasText: "Watched:30:30" });
+    await movie52.waitFor();
+    const name = await movie52.locator(".list-row-title").textContent();
+    const box = movie52.locator(".list-row-picture");
+    expect(await box.locator(".list-row-picture-name").textContent()).toBe(name);
+    await expect
+      .poll(() => box.locator("img").evaluate((img) => (img as HTMLImageElement).complete))
+      .toBe(true);
+    expect(await box.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(0);
+    // No broken-picture glyph over the name.
+    await expect
+      .poll(() => box.locator("img").evaluate((img) => getComputedStyle(img).visibility))
+      .toBe("hidden");
+    await page.waitForTimeout(300);
+    await screenshot(page, "lists-watch-history-broken-picture");
+  });
+
+  it("Continue Watching hands the movie and its position to the player", async () => {
+    const { page } = await openList("my_watchlist", "watchHistory", 5);
+    const movie52 = rows(page, "watchHistory").filter({ hasText: "Watched:30:30" });
+    await movie52.getByRole("button", { name: /^Continue Watching/ }).tap();
+    await waitForScreen(page, "movie-play");
+    const store = await readStore(page);
+    expect(store["productid"]).toBe("52");
+    const events = harness
+      .emulator()
+      .analytics()
+      .map((e) => JSON.stringify(e));
+    expect(events.some((e) => e.includes("watch_history_continue_watching_click"))).toBe(true);
+  });
+
+  it("Continue Watching on a clip opens the clip screen and leaves no seektime", async () => {
+    const { page } = await openList("my_watchlist", "watchHistory", 5);
+    const clip = rows(page, "watchHistory").filter({ hasNot: page.locator(".list-row-meta") });
+    await clip.getByRole("button", { name: /^Continue Watching/ }).tap();
+    await waitForScreen(page, "buzz-play");
+    const store = await readStore(page);
+    expect(store["productid"]).toBe("5003");
+    expect(store["seektime"]).toBeUndefined();
+  });
+});
+
+describe("downloads", () => {
+  it("removes an entry after Ok with the message, leaving the row in place", async () => {
+    const { page } = await openList("my_download", "mydownload", 3);
+    expect(await page.locator(".header-title").textContent()).toBe("My Downloads");
+    expect(await rows(page, "mydownload").locator(".list-row-title").allTextContents()).toEqual(
+      expect.arrayContaining(["Café Mumbai", `It's "Complicated"`]),
+    );
+    await page.waitForTimeout(300);
+    await screenshot(page, "lists-downloads");
+    await rows(page, "mydownload")
+      .nth(1)
+      .getByRole("button", { name: /^Remove/ })
+      .tap();
+    await expect
+      .poll(() => dialog(page).textContent())
+      .toContain("Are you sure you want to delete from downloads?");
+    await dialog(page).getByRole("button", { name: "Ok" }).tap();
+    await expect
+      .poll(() => dialog(page).textContent())
+      .toContain("Movie removed successfully from your Downloadlist");
+    await screenshot(page, "lists-downloads-removed");
+    expect(await rows(page, "mydownload").count()).toBe(3);
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+    expect(requestsOf(harness.emulator(), "getUserDownloadHistory")).toHaveLength(1);
+    await expectAccessible(page);
+  });
+
+  it("Watch plays a downloaded movie", async () => {
+    const { page } = await openList("my_download", "mydownload", 3);
+    await row(page, "mydownload", "Café Mumbai")
+      .getByRole("button", { name: /^Watch/ })
+      .tap();
+    await waitForScreen(page, "movie-play");
+    expect((await readStore(page))["productid"]).toBe("23");
+  });
+});
