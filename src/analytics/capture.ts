@@ -3,6 +3,12 @@ import type { AnalyticsEvent } from "./types";
 /** Nesting beyond this is cut: event parameters are flat in practice. */
 const MAX_DEPTH = 8;
 const SKIP = Symbol("skip");
+/**
+ * Texts are cut to this many UTF-16 units: a title or search text fits whole, while a huge text from
+ * the service (a 5 MB collection name) is not posted to both services. 255 is Flurry's own limit for a
+ * parameter value.
+ */
+export const MAX_TEXT = 255;
 
 /**
  * A frozen copy of the event as it is now, holding plain data only: later changes by the caller do not
@@ -37,6 +43,7 @@ function captureMap(value: unknown, open: Set<object>, depth: number): Readonly<
 function captureValue(value: unknown, open: Set<object>, depth: number): unknown {
   switch (typeof value) {
     case "string":
+      return cutText(value);
     case "boolean":
       return value;
     case "number":
@@ -62,6 +69,14 @@ function captureValue(value: unknown, open: Set<object>, depth: number): unknown
     return Object.freeze(items);
   }
   return captureMap(object, open, depth);
+}
+
+/** The text cut to `MAX_TEXT` units, never between the two halves of a character. */
+export function cutText(text: string): string {
+  if (text.length <= MAX_TEXT) return text;
+  const cut = text.slice(0, MAX_TEXT);
+  const last = cut.charCodeAt(MAX_TEXT - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 /**

@@ -88,7 +88,8 @@ export function detailsLine(item: ServiceRecord, separator: string): Array<Node 
 function detailsPieces(item: ServiceRecord): Array<Node | string> {
   const lead = detailsLine({ language: item["language"], genre: item["genre"] }, " | ");
   const duration = detailsLine({ duration: item["duration"] }, "");
-  if (duration.length === 0) return lead.length === 0 ? [] : [h("span", { class: "card-meta-lead" }, ...lead)];
+  if (duration.length === 0)
+    return lead.length === 0 ? [] : [h("span", { class: "card-meta-lead" }, ...lead)];
   const last = h("span", { class: "card-meta-duration" }, ...duration);
   return lead.length === 0 ? [last] : [h("span", { class: "card-meta-lead" }, ...lead, " |"), " ", last];
 }

@@ -136,11 +136,12 @@ export function featuredSlide(record: unknown, eager: boolean): HTMLElement | un
   );
 }
 
-/** Renders the home carousel: the promotional slide, then one slide per featured movie. */
+/** Renders the home carousel: the promotional slide, then one slide per featured movie, `mostSlides` in all. */
 export function movieCarousel(
   ctx: Pick<ScreenContext, "images">,
   control: CarouselControl,
   data: unknown,
+  mostSlides: number,
 ): void {
   // An answer that is no list of carousel records carries no carousel at all.
   if (!Array.isArray(data) || isEmptyAnswer(data)) {
@@ -150,6 +151,7 @@ export function movieCarousel(
   const records: readonly unknown[] = data;
   const slides = [promotionalSlide()];
   for (const record of records) {
+    if (slides.length >= mostSlides) break;
     // The carousel is on the first screen; its pictures are wanted at once.
     const slide = featuredSlide(record, true);
     if (slide) slides.push(slide);

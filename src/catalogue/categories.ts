@@ -4,7 +4,7 @@ import { displayText, h } from "../platform";
 import { requestsShowingWork } from "../shell";
 import { isRecord, operation } from "../service";
 import { getMovieList } from "./filter";
-import { gridRegion, populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, gridRegion, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { idText } from "./items";
 import { Pager } from "./paging";
@@ -67,7 +67,12 @@ export function categoriesScreen(ctx: ScreenContext): void {
   // Answers of an earlier Go must not land in the grid of a later one.
   let run = 0;
   const populateCategoryMovies = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, { region: "categoryMovies", kind: "movie", pager });
+    populateMoviesInGridLayout(ctx, data, {
+      region: "categoryMovies",
+      kind: "movie",
+      pager,
+      asked: MOVIES_A_PAGE,
+    });
 
   function getChosenCategoriesMovies(
     pageIndex: number,
@@ -104,7 +109,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     const mine = run;
     getChosenCategoriesMovies(
       pageIndex,
-      10,
+      MOVIES_A_PAGE,
       1,
       "JA",
       (data) => {

@@ -1,30 +1,23 @@
 import type { AnswerHandler, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequests } from "../shell";
-import { firstRecord, operation } from "../service";
+import { operation } from "../service";
 import { StoreKey } from "../shell";
-import { populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 
 const COLLECTIONS_SHOWN = 16;
 
-/** The answer with at most `count` records in its first page, however many the service sent. */
-export function limitPage(data: ServiceResponse, count: number): ServiceResponse {
-  const page = firstRecord(data);
-  const list = page?.["resultList"];
-  if (!Array.isArray(data) || !Array.isArray(list) || list.length <= count) return data;
-  return [{ ...page, resultList: list.slice(0, count) }, ...data.slice(1)];
-}
-
 /** `collection`: the first 16 collections as a grid of pictures; it does not page. */
 export function collectionScreen(ctx: ScreenContext): void {
   const region = listRegion("collections");
   ctx.content.append(region);
   const populatecollections = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, limitPage(data, COLLECTIONS_SHOWN), {
+    populateMoviesInGridLayout(ctx, data, {
       region: "collections",
       kind: "collections",
+      asked: COLLECTIONS_SHOWN,
     });
   const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
   getcollections(loading.requests(ctx), 1, COLLECTIONS_SHOWN, populatecollections);
@@ -66,12 +59,17 @@ export function collectionListScreen(ctx: ScreenContext): void {
   const region = listRegion("collectionlist");
   ctx.content.append(region);
   const populatecollectionslist = (data: ServiceResponse): void =>
-    populateMoviesInGridLayout(ctx, data, { region: "collectionlist", kind: "movie", pager });
+    populateMoviesInGridLayout(ctx, data, {
+      region: "collectionlist",
+      kind: "movie",
+      pager,
+      asked: MOVIES_A_PAGE,
+    });
   const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
     getcollectionslist(
       { getApiResult: (op, handler, options) => sender.getApiResult(op, handler, options), store: ctx.store },
       pageIndex,
-      10,
+      MOVIES_A_PAGE,
       populatecollectionslist,
     );
   const pager = new Pager(ctx, { pageId: "collectionsListPage", request: (pageIndex) => askPage(pageIndex) });

@@ -122,7 +122,7 @@ describe("cards", () => {
     expect(card?.querySelector(".card-title")?.textContent).toBe("Movie 7");
     expect(card?.querySelector(".card-title")?.closest("button")).toBeNull();
     expect(card?.querySelector(".card-meta")?.textContent).toBe("Hindi | Drama | 2h 05m");
-    expect(card?.querySelectorAll(".stars img")).toHaveLength(5);
+    expect(card?.querySelector<HTMLElement>(".stars")?.style.getPropertyValue("--filled")).toBe("4");
   });
 
   it("isolates each text of the details line, so a direction override stays inside its own field", () => {
@@ -249,7 +249,7 @@ describe("records the service got wrong", () => {
     expect(cards).toHaveLength(4);
     expect(cards.map((c) => c.querySelector(".card-title")?.textContent)).toEqual(["", "", "42", ""]);
     expect(cards.map((c) => c.querySelector(".card-meta")?.textContent)).toEqual(["", "", "", ""]);
-    expect(cards.map((c) => c.querySelectorAll(".stars img").length)).toEqual([0, 5, 0, 0]);
+    expect(cards.map((c) => c.querySelectorAll(".stars").length)).toEqual([0, 1, 0, 0]);
     // Only a usable id becomes a tap target; no picture gets an address it should not have.
     expect(cards.map((c) => c.querySelector("[data-target]")?.getAttribute("data-target") ?? null)).toEqual([
       null,

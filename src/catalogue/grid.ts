@@ -30,7 +30,18 @@ export interface GridOptions {
   readonly overwrite?: boolean;
   /** The pager of a paged list: every rendered result page overwrites its page limit. */
   readonly pager?: PageLimit;
+  /**
+   * How many records the request asked for: the service decides how much work a page costs no further
+   * than that. Callers that do not say get `MOST_RECORDS_A_PAGE`.
+   */
+  readonly asked?: number;
 }
+
+/** The ceiling for a page whose caller does not say how many records it asked for. */
+export const MOST_RECORDS_A_PAGE = 50;
+
+/** The page size of the paged movie lists (home, search, categories, a collection's movies). */
+export const MOVIES_A_PAGE = 10;
 
 /** The list region `id` of the screen on show. */
 export function gridRegion(ctx: Pick<ScreenContext, "page">, id: RegionId): HTMLElement | undefined {
@@ -56,7 +67,7 @@ export function populateMoviesInGridLayout(ctx: GridHost, data: ServiceResponse,
   region.classList.add("card-grid");
   clearPlaceholders(region);
 
-  const items = recordsOf(page.items);
+  const items = recordsOf(page.items.slice(0, options.asked ?? MOST_RECORDS_A_PAGE));
   const firstCards = overwriteYN || region.querySelector(`:scope > .${GROUP_CLASS}`) === null;
   if (elementIdToPopulate === "categoryMovies" && items.length === 0 && firstCards) {
     // A late empty page under a grid of movies is no reason to say there are none.

@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { Answer } from "../testing";
 import { catalogueKit, pagedResponder } from "../testing";
+import { catalogueSettings } from "./settings";
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({
   productId: id,
@@ -69,8 +70,15 @@ describe("home", () => {
     expect(slides()[1]?.querySelector(".slide-meta")?.textContent).toBe(
       "Tamil \u00a0|\u00a0 Action \u00a0|\u00a0 2h 10m",
     );
-    expect(slides()[1]?.querySelectorAll(".stars img")).toHaveLength(5);
+    expect(slides()[1]?.querySelectorAll(".stars")).toHaveLength(1);
     expect(kit.rendered).toContain("movieCarousel");
+  });
+
+  it("shows at most the setting's number of slides, whatever the answer holds", async () => {
+    const kit = home(Array.from({ length: 10_000 }, (_, i) => slide(i + 1, `Featured ${String(i + 1)}`)));
+    await kit.open("home");
+    expect(slides()).toHaveLength(catalogueSettings.carouselMostSlides);
+    expect(slides().at(-1)?.querySelector(".slide-title")?.textContent).toBe("Featured 19");
   });
 
   it.each<[string, Answer]>([

@@ -6,7 +6,7 @@ import { h } from "../platform";
 import { HOME_CAROUSEL_ID, getCarousel, movieCarousel, wireSlideTaps } from "./carousel";
 import { createCarousel } from "./carouselControl";
 import { getMovieList } from "./filter";
-import { populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 
@@ -17,7 +17,7 @@ export function listRegion(id: RegionId): HTMLElement {
 
 /** Appends a page of results to `movieList` as movie cards (the home grid and the search results). */
 export function homePageMovies(ctx: ScreenContext, pager: PageLimit, data: ServiceResponse): void {
-  populateMoviesInGridLayout(ctx, data, { region: "movieList", kind: "movie", pager });
+  populateMoviesInGridLayout(ctx, data, { region: "movieList", kind: "movie", pager, asked: MOVIES_A_PAGE });
 }
 
 /** `home`: the featured carousel and, under it, the paged grid of paid movies. */
@@ -34,12 +34,19 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
   const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
     getMovieList(
       sender,
-      { pageIndex, resultsPerPage: 10, productTypeId: 1, displayOrder: "JA", price: "paid", familyFilter: 1 },
+      {
+        pageIndex,
+        resultsPerPage: MOVIES_A_PAGE,
+        productTypeId: 1,
+        displayOrder: "JA",
+        price: "paid",
+        familyFilter: 1,
+      },
       (data) => homePageMovies(ctx, pager, data),
     );
   const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
 
-  getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data));
+  getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
   const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
   askPage(1, firstPage.requests(ctx));
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });

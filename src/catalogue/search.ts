@@ -3,7 +3,7 @@ import type { ScreenContext, ScreenRequests } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
-import { gridRegion } from "./grid";
+import { MOVIES_A_PAGE, gridRegion } from "./grid";
 import { homePageMovies, listRegion } from "./home";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
@@ -173,7 +173,7 @@ export function searchScreen(ctx: ScreenContext): void {
     getSearchResult(
       keyword,
       pageIndex,
-      10,
+      MOVIES_A_PAGE,
       (data) => {
         if (mine === run) homePageMovies(ctx, pager, data);
       },

@@ -20,8 +20,8 @@ describe("star row", () => {
   ])("rating %j shows %i filled and %i empty stars", (rating, filled, empty) => {
     expect(starCount(rating)).toEqual({ filled, empty });
     const row = starRow(rating);
-    expect(row?.querySelectorAll("img.star-filled")).toHaveLength(filled);
-    expect(row?.querySelectorAll("img.star-empty")).toHaveLength(empty);
+    expect(row?.style.getPropertyValue("--filled")).toBe(String(filled));
+    expect(row?.getAttribute("aria-label")).toBe(`Rated ${String(filled)} out of 5`);
   });
 
   it.each<[string, unknown]>([
@@ -37,14 +37,11 @@ describe("star row", () => {
   });
 
   it("keeps a broken huge rating from flooding the card", () => {
-    expect(starRow(1e9)?.querySelectorAll("img").length).toBeLessThanOrEqual(10);
+    expect(Number(starRow(1e9)?.style.getPropertyValue("--filled"))).toBeLessThanOrEqual(10);
   });
 
-  it("draws each star 16 by 14 from the pictures shipped with the app", () => {
-    for (const star of starRow(2)?.querySelectorAll("img") ?? []) {
-      expect([star.getAttribute("width"), star.getAttribute("height")]).toEqual(["16", "14"]);
-      expect(star.getAttribute("src")).toMatch(/star-(filled|empty)\.svg$/);
-    }
+  it("is one element, whatever the rating: the stars are its pictures, not children", () => {
+    for (const rating of [0, 2.5, 5, 9]) expect(starRow(rating)?.childElementCount).toBe(0);
   });
 
   /** The fill colour of a shipped star picture as red, green and blue. */

@@ -1,5 +1,3 @@
-import emptyStar from "../assets/star-empty.svg";
-import filledStar from "../assets/star-filled.svg";
 import { h } from "../platform";
 import { numberOf } from "./items";
 
@@ -22,25 +20,11 @@ export function starCount(rating: unknown): StarCount | undefined {
   return { filled, empty: Math.max(0, 5 - filled) };
 }
 
-function star(picture: string, kind: "filled" | "empty"): HTMLImageElement {
-  return h("img", {
-    class: `star star-${kind}`,
-    src: picture,
-    alt: "",
-    width: 16,
-    height: 14,
-    decoding: "async",
-  });
-}
-
-/** `count` stars of a kind: one is built, the others are copies, sparing a list of cards many address checks. */
-function stars(picture: string, kind: "filled" | "empty", count: number): Node[] {
-  if (count === 0) return [];
-  const first = star(picture, kind);
-  return [first, ...Array.from({ length: count - 1 }, () => first.cloneNode())];
-}
-
-/** The row of star pictures for a rating, or undefined when the rating shows no stars. */
+/**
+ * The star row for a rating as one element: the empty stars drawn as its background, the filled ones
+ * as a strip over them as wide as the rating (both from the pictures in catalogue.css), and the rating
+ * in words for screen readers. Undefined when the rating shows no stars.
+ */
 export function starRow(rating: unknown): HTMLElement | undefined {
   const count = starCount(rating);
   if (count === undefined) return undefined;
@@ -49,6 +33,7 @@ export function starRow(rating: unknown): HTMLElement | undefined {
     role: "img",
     "aria-label": `Rated ${String(count.filled)} out of 5`,
   });
-  row.append(...stars(filledStar, "filled", count.filled), ...stars(emptyStar, "empty", count.empty));
+  // A custom property through the style object, which the page's policy allows (style attributes it does not).
+  row.style.setProperty("--filled", String(count.filled));
   return row;
 }

@@ -98,7 +98,7 @@ describe("movie details", () => {
     expect(kit.page().querySelector("#movieImage")?.hasAttribute("src")).toBe(false);
   });
 
-  it("adds related titles as movie cards after the heading, full names and five stars", async () => {
+  it("adds related titles as movie cards after the heading, full names and their star row", async () => {
     const kit = await details(signedIn, { getAllRelatedProductIdsFilter: relatedTitles(20, 3, 2.5) });
     const cards = [...kit.page().querySelectorAll("#recommendedMovieList .card")];
     expect(cards.map((c) => c.querySelector(".card-title")?.textContent)).toEqual([
@@ -107,7 +107,7 @@ describe("movie details", () => {
       "Related movie number 22",
     ]);
     expect(cards[0]?.querySelector(".card-meta")?.textContent).toBe("Tamil | Comedy | 1h 50m");
-    expect(cards[0]?.querySelectorAll(".star")).toHaveLength(5);
+    expect(cards[0]?.querySelector<HTMLElement>(".stars")?.style.getPropertyValue("--filled")).toBe("3");
     expect(cards[0]?.querySelectorAll("[data-target]")).toHaveLength(1);
   });
 

@@ -57,6 +57,22 @@ function chromiumFlags(): string[] {
   return flags;
 }
 
+/**
+ * NETWORK_PROFILE=3g (set by `npm run audit`) runs every flow over Chrome's "3G" profile: 2 000 ms
+ * latency, 400 kbps each way.
+ */
+async function applyNetworkProfile(context: BrowserContext, page: Page): Promise<void> {
+  if (process.env["NETWORK_PROFILE"] !== "3g") return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 2_000,
+    downloadThroughput: (400 * 1000) / 8,
+    uploadThroughput: (400 * 1000) / 8,
+  });
+}
+
 /** Installs the per-file browser and emulator, and the per-test error check. */
 export function useHarness(): Harness {
   let browser: Browser | undefined;
@@ -108,6 +124,7 @@ export function useHarness(): Harness {
         isMobile: true,
       });
       const page = await context.newPage();
+      await applyNetworkProfile(context, page);
       const inFlight = new Set<unknown>();
       let quiet: Array<() => void> = [];
       const settle = (request: unknown): void => {

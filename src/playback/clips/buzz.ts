@@ -94,7 +94,7 @@ export function populateBuzzPlaylistSection(
   elementIdToPopulate: RegionId,
 ): void {
   clearCardPlaceholders(gridRegion(ctx, elementIdToPopulate));
-  populateMoviesInGridLayout(ctx, data, { region: elementIdToPopulate, kind: "shorts" });
+  populateMoviesInGridLayout(ctx, data, { region: elementIdToPopulate, kind: "shorts", asked: SECTION_SIZE });
 }
 
 /** Adds one section per playlist at the end of `buzzList`, then asks for each one's first clips. */
@@ -157,7 +157,10 @@ export function getBuzzPlaylist(ctx: ScreenContext, buzzList: HTMLElement): void
 }
 
 /** `buzz`: the featured clips and, under them, one section of four clips per playlist. */
-export function buzzScreen(ctx: ScreenContext, settings: Pick<ClipSettings, "carouselAdvanceMs">): void {
+export function buzzScreen(
+  ctx: ScreenContext,
+  settings: Pick<ClipSettings, "carouselAdvanceMs" | "carouselMostSlides">,
+): void {
   const carousel = createCarousel(ctx, { label: "Featured clips", advanceMs: settings.carouselAdvanceMs });
   carousel.root.id = BUZZ_CAROUSEL_ID;
   wireClipSlideTaps(ctx, carousel.root);
@@ -167,7 +170,7 @@ export function buzzScreen(ctx: ScreenContext, settings: Pick<ClipSettings, "car
   getCarousel(
     withFailure(ctx, () => carousel.setSlides([])),
     "BUZZ_PAGE",
-    (data) => buzzCarousel(ctx, carousel, data),
+    (data) => buzzCarousel(ctx, carousel, data, settings.carouselMostSlides),
   );
   getBuzzPlaylist(ctx, buzzList);
 }

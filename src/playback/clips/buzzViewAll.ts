@@ -31,7 +31,7 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
         };
   const buzzPageMovies = (data: ServiceResponse): void => {
     clearCardPlaceholders(buzzList);
-    populateMoviesInGridLayout(ctx, data, { region: "buzzList", kind: "shorts", pager });
+    populateMoviesInGridLayout(ctx, data, { region: "buzzList", kind: "shorts", pager, asked: PAGE_SIZE });
   };
   const askPage = (pageIndex: number, sender: Parameters<typeof getMovieList>[0] = ctx): void => {
     const page = query(pageIndex);

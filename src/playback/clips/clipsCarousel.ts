@@ -26,18 +26,28 @@ export function clipSlide(record: unknown): HTMLElement | undefined {
   );
 }
 
-/** Renders the clips carousel: one slide per featured clip, in order; an empty answer leaves it empty. */
+/**
+ * Renders the clips carousel: one slide per featured clip, in order, `mostSlides` at the most; an empty
+ * answer leaves it empty.
+ */
 export function buzzCarousel(
   ctx: Pick<ScreenContext, "images">,
   control: CarouselControl,
   data: ServiceResponse,
+  mostSlides: number,
 ): void {
   if (!Array.isArray(data) || isEmptyAnswer(data)) {
     control.setSlides([]);
     return;
   }
   const records: readonly unknown[] = data;
-  control.setSlides(records.map(clipSlide).filter((slide) => slide !== undefined));
+  const slides: HTMLElement[] = [];
+  for (const record of records) {
+    if (slides.length >= mostSlides) break;
+    const slide = clipSlide(record);
+    if (slide) slides.push(slide);
+  }
+  control.setSlides(slides);
   ctx.images.renderImages(BUZZ_CAROUSEL_ID);
 }
 

@@ -11,6 +11,8 @@ export interface ClipSettings {
   readonly logIntervalBuzz: number;
   /** How long a slide of the clips carousel stays before the next one comes by itself. */
   readonly carouselAdvanceMs: number;
+  /** The most slides the clips carousel shows: records past it are not built. */
+  readonly carouselMostSlides: number;
 }
 
 export const productionClipSettings: ClipSettings = {
@@ -19,6 +21,7 @@ export const productionClipSettings: ClipSettings = {
   playerReadyLimitMs: 15000,
   logIntervalBuzz: 10000,
   carouselAdvanceMs: 5000,
+  carouselMostSlides: 20,
 };
 
 /** The emulator's stand-in player page, on the page's own origin. */

@@ -46,13 +46,22 @@ export function createDialogs(deps: DialogDeps): Dialogs {
 
   const show = (options: DialogOptions): void => {
     if (!scope.active) return;
-    const key = JSON.stringify([options.kind, options.message, options.buttons.map((b) => b.label)]);
+    const text = boundedMessage(displayText(options.message));
+    const key = JSON.stringify([options.kind, text, options.buttons.map((b) => b.label)]);
     if (onShow.has(key)) return;
     onShow.add(key);
     count += 1;
     const id = `dialog-${count}`;
-    const text = displayText(options.message);
-    const message = h("p", { class: "dialog-message", id: `${id}-message` }, text);
+    const message = h(
+      "p",
+      {
+        class: "dialog-message",
+        id: `${id}-message`,
+        // A message long enough to scroll inside the card can take the focus, so keys scroll it too.
+        tabindex: text.length > SCROLLING_MESSAGE_UNITS ? 0 : undefined,
+      },
+      text,
+    );
     const row = h("div", { class: "dialog-buttons" });
     const label = options.label ?? (text.trim() === "" ? "Message" : undefined);
     const dialog = h("dialog", {
@@ -224,4 +233,21 @@ export function createDialogs(deps: DialogDeps): Dialogs {
         true,
       ),
   };
+}
+
+/**
+ * A message shows at most this many UTF-16 units: a service text of megabytes would take the page
+ * seconds to lay out, and nobody reads past a few paragraphs in a dialog.
+ */
+export const MOST_MESSAGE_UNITS = 2_000;
+
+/** Past this many units a message may be taller than its room in the card. */
+const SCROLLING_MESSAGE_UNITS = 300;
+
+/** The message cut to `MOST_MESSAGE_UNITS`, never between the halves of a character, with an ellipsis. */
+export function boundedMessage(text: string): string {
+  if (text.length <= MOST_MESSAGE_UNITS) return text;
+  const cut = text.slice(0, MOST_MESSAGE_UNITS);
+  const last = cut.charCodeAt(cut.length - 1);
+  return (last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut) + "\u2026";
 }

@@ -24,7 +24,7 @@ export interface SplashDeps {
 export function createSplashScreen(deps: SplashDeps): ScreenStart {
   return (ctx) => {
     ctx.content.append(
-      h("img", { class: "splash-picture", src: splashPicture, alt: "Tavimo", width: 360, height: 640 }),
+      h("img", { class: "splash-picture", src: splashPicture, alt: "Tavimo", width: 220, height: 260 }),
     );
     ctx.scope.setTimeout(() => onGetcountry(ctx, deps), SPLASH_DELAY_MS);
     if (!deps.device.isOnline()) lifecycleHandlers(ctx).onOffline();

@@ -1,0 +1,64 @@
+import type { Page } from "playwright-core";
+import { expect } from "vitest";
+import type { MatrixRow } from "./faultMatrix";
+import { useHarness } from "./harness";
+import { describeMatrix, rowName, runRow } from "./faultMatrix";
+
+const harness = useHarness();
+const ACCOUNT = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" }]);
+/** A signed-in viewer who tapped title 12. */
+const DETAILS = { UserIddata: "987", UserAccountData: ACCOUNT, productid: "12" };
+
+const tapStar = async (page: Page) => {
+  await page.locator('[data-star="3"]').tap();
+};
+
+const ROWS: readonly MatrixRow[] = [
+  {
+    operation: "getMovieDetailById",
+    screen: "movie-details",
+    store: DETAILS,
+    expectFailed: async (page) =>
+      expect((await page.locator(".details-title").textContent())?.trim()).toBe(""),
+  },
+  {
+    operation: "getAllRelatedProductIdsFilter",
+    screen: "movie-details",
+    store: DETAILS,
+    // Without an answer the loading placeholders stay; no real card comes either way.
+    expectFailed: async (page) =>
+      expect(await page.locator("#recommendedMovieList .card:not(.placeholder .card)").count()).toBe(0),
+  },
+  { operation: "rateProduct", screen: "movie-details", store: DETAILS, trigger: tapStar },
+  {
+    operation: "playlist",
+    screen: "movie-details",
+    store: DETAILS,
+    trigger: async (page) => {
+      await page.getByRole("button", { name: "Add to Wishlist" }).tap();
+    },
+  },
+  { operation: "getMovieDetailById", screen: "movie-play", store: DETAILS },
+  {
+    operation: "getCaraousalDetails",
+    screen: "buzz",
+    store: DETAILS,
+    expectFailed: async (page) => expect(await page.locator("#buzzCarousel .slide").count()).toBe(0),
+  },
+  { operation: "playlistInfo", screen: "buzz", store: DETAILS },
+  {
+    operation: "filter",
+    screen: "buzz_view_all",
+    store: { ...DETAILS, selectedPlaylistName: "Trailers", selectedPlaylistProductTypeId: "3" },
+    expectFailed: async (page) =>
+      expect(await page.locator("#buzzList .card:not(.card-placeholder)").count()).toBe(0),
+  },
+  { operation: "getMovieDetailById", screen: "buzz-play", store: { ...DETAILS, productid: "5001" } },
+  {
+    operation: "getAllRelatedProductIdsFilter",
+    screen: "buzz-play",
+    store: { ...DETAILS, productid: "5001" },
+  },
+];
+
+describeMatrix("playback", ROWS, rowName, (row) => runRow(harness, row));
