@@ -3,17 +3,12 @@ import { chromium } from "playwright-core";
 import type { Browser, BrowserContext, CDPSession, Page } from "playwright-core";
 import { startEmulator } from "../emulator/server";
 import type { Emulator } from "../emulator/server";
+import { chromiumFlags } from "./support";
 
 export const ACCOUNT = JSON.stringify([
   { "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" },
 ]);
 export const SIGNED_IN: Readonly<Record<string, string>> = { UserIddata: "987", UserAccountData: ACCOUNT };
-
-function chromiumFlags(): string[] {
-  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return flags;
-}
 
 export interface BenchSession {
   readonly emulator: Emulator;

@@ -7,6 +7,7 @@
  * network or disk.
  */
 import { Window } from "happy-dom";
+import { median } from "./support";
 
 const PAGES = 100;
 const CARDS = 10;
@@ -82,11 +83,6 @@ async function run(): Promise<{ sync: number[]; total: number[] }> {
   }
   for (const release of releases) release();
   return { sync, total };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 /** Median over the runs of the mean over a window of pages, to keep one slow page from deciding. */

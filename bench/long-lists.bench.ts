@@ -5,6 +5,7 @@
  */
 import type { Page } from "playwright-core";
 import { openPhone, startBench } from "./browserKit";
+import { median } from "./support";
 
 const HOOK = "__catalogueGridBench";
 const CARDS_A_PAGE = 10;
@@ -73,11 +74,6 @@ async function scrollFrames(page: Page): Promise<number[]> {
 
 function share(times: readonly number[], over: number): string {
   return `${((100 * times.filter((t) => t > over).length) / times.length).toFixed(1)}%`;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
 }
 
 const bench = await startBench();

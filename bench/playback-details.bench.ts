@@ -10,23 +10,12 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
+import { chromiumFlags, firstLoadGzip, median } from "./support";
 
 const RUNS = Number(process.env["BENCH_RUNS"] ?? 12);
 /** The first load of the build before the movie screens came, measured the same way (main at d9ae360). */
 const FIRST_LOAD_BEFORE = 41013;
 const BUDGET = 40 * 1024;
-
-function chromiumFlags(): string[] {
-  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return flags;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /** Starts a clock at the next touch and resolves with the time until the details screen is filled. */
 const WATCH_FILLED = `(() => {
@@ -52,14 +41,6 @@ const kib = (bytes: number) => `${(bytes / 1024).toFixed(2)} KiB`;
 const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
 
 /** The scripts and styles that index.html loads itself. */
-function firstLoad(): number {
-  const html = readFileSync(join("dist", "index.html"), "utf8");
-  let total = 0;
-  for (const match of html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)) {
-    total += gzipOf(join("dist", match[1] ?? ""));
-  }
-  return total;
-}
 
 async function measure(): Promise<{ times: number[]; hlsLoaded: boolean; playing: boolean }> {
   const emulator = await startEmulator({ port: 0, distDir: "dist" });
@@ -126,7 +107,8 @@ console.log(`tap on a home poster to details filled, 4x CPU slowdown, ${RUNS} ru
 console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(", ")} ms`);
 console.log(`  median ${median(times).toFixed(1)} ms (goal under 100 ms)`);
 
-const after = firstLoad();
+const load = firstLoadGzip("dist");
+const after = load.js + load.css;
 console.log(
   `first load (JavaScript + CSS, gzip): before ${kib(FIRST_LOAD_BEFORE)}, after ${kib(after)} (budget ${kib(BUDGET)})`,
 );

@@ -9,22 +9,14 @@
  */
 import { chromium } from "playwright-core";
 import type { BrowserContext } from "playwright-core";
-import { readFileSync } from "node:fs";
 import { createServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
+import { chromiumFlags, firstLoadGzip } from "./support";
 
 const FIRST_LOAD_GOAL = 40 * 1024;
 type Kind = "page, code and styles" | "pictures" | "service answers" | "analytics" | "other";
 const KINDS: readonly Kind[] = ["page, code and styles", "pictures", "service answers", "analytics", "other"];
-
-function chromiumFlags(): string[] {
-  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return flags;
-}
 
 function kindOf(url: URL): Kind {
   const path = url.pathname;
@@ -100,18 +92,6 @@ async function visit(context: BrowserContext, url: string): Promise<void> {
 }
 
 /** The scripts and styles the page names itself (entry, preloads, stylesheets), gzipped. */
-function firstLoadGzip(dist: string): { js: number; css: number } {
-  const page = readFileSync(join(dist, "index.html"), "utf8");
-  const files = [...page.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? "");
-  let js = 0;
-  let css = 0;
-  for (const file of new Set(files)) {
-    const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
-    if (file.endsWith(".css")) css += size;
-    else js += size;
-  }
-  return { js, css };
-}
 
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 

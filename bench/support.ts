@@ -1,4 +1,7 @@
 /** What the browser benchmarks share: how Chromium is started and how runs are summed up. */
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
 
 export function chromiumFlags(): string[] {
   const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
@@ -50,4 +53,18 @@ export function printPageTimes(runs: readonly PageTime[][], heading: string, ren
     );
   }
   return perPage;
+}
+
+/** The gzip size of the JavaScript and CSS that the built page loads before anything else. */
+export function firstLoadGzip(dist: string): { js: number; css: number } {
+  const page = readFileSync(join(dist, "index.html"), "utf8");
+  const files = [...page.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? "");
+  let js = 0;
+  let css = 0;
+  for (const file of new Set(files)) {
+    const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+    if (file.endsWith(".css")) css += size;
+    else js += size;
+  }
+  return { js, css };
 }

@@ -9,22 +9,11 @@
 import { chromium } from "playwright-core";
 import type { Browser, Page } from "playwright-core";
 import { startEmulator } from "../emulator/server";
+import { chromiumFlags, median } from "./support";
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
 const GOALS = { menu: 300, card: 200 } as const;
-
-function chromiumFlags(): string[] {
-  const flags = ["--headless=new", "--disable-gpu", "--no-first-run", "--disable-background-networking"];
-  if (process.getuid?.() === 0) flags.push("--no-sandbox");
-  return flags;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /**
  * Arms the page: the time of the next touch on the page, and the time the first frame in which
