@@ -93,3 +93,28 @@ export function displayText(value: unknown): string {
 export function setText(element: Element, value: unknown): void {
   element.textContent = displayText(value);
 }
+
+/** Templates per document: a clone is what a new screen takes, so the template itself is never shown. */
+const templates = new WeakMap<Document, Map<string, Element>>();
+
+/**
+ * A deep copy of the element that `build` makes, built once per document and key. For fixed markup
+ * (icons) that every screen draws again: cloning a finished tree costs far less than setting each
+ * attribute anew.
+ */
+export function cloneOf<E extends Element>(key: string, build: () => E): E {
+  const document = globalThis.document;
+  // Without a document the build itself fails as it would anyway.
+  if (document === undefined) return build();
+  let byKey = templates.get(document);
+  if (byKey === undefined) {
+    byKey = new Map();
+    templates.set(document, byKey);
+  }
+  let template = byKey.get(key);
+  if (template === undefined) {
+    template = build();
+    byKey.set(key, template);
+  }
+  return template.cloneNode(true) as E;
+}

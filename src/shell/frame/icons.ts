@@ -1,5 +1,5 @@
 import type { MenuIcon } from "./menuEntries";
-import { svg } from "../../platform";
+import { cloneOf, svg } from "../../platform";
 
 /** Glyphs that only exist filled: brand marks and the rating star. */
 type GlyphName = "facebook" | "twitter" | "star";
@@ -70,6 +70,10 @@ const STROKED = {
 /** A decorative icon: the button that holds it carries the accessible name. */
 export function icon(name: IconName, options: IconOptions = {}): SVGElement {
   const filled = options.filled === true || GLYPHS.has(name);
+  return cloneOf(`icon:${name}:${filled ? "filled" : "stroked"}`, () => drawIcon(name, filled));
+}
+
+function drawIcon(name: IconName, filled: boolean): SVGElement {
   return svg(
     "svg",
     {
