@@ -25,8 +25,9 @@ const WATCH_FILLED = `(() => {
     function filled() {
       const title = document.querySelector(".details-title")?.textContent ?? "";
       const poster = document.querySelector("#movieImage");
-      const related = document.querySelectorAll("#recommendedMovieList .card").length;
-      return title !== "" && poster !== null && poster.complete && poster.naturalWidth > 0 && related > 0;
+      // Real cards, not the loading ones; the real poster, not the cache's 1 x 1 placeholder.
+      const related = document.querySelectorAll("#recommendedMovieList .card:not(.card-loading)").length;
+      return title !== "" && poster !== null && poster.complete && poster.naturalWidth > 1 && related > 0;
     }
     function check() {
       if (start > 0 && filled()) resolve(performance.now() - start);
