@@ -136,6 +136,33 @@ export function featuredSlide(record: unknown, eager: boolean): HTMLElement | un
   );
 }
 
+/**
+ * Puts the slides of a carousel answer into `control`: `leading` first, then one slide per record that
+ * `slideOf` can build, `mostSlides` in all; an answer that is no list of records leaves it empty.
+ */
+export function fillCarousel(
+  control: CarouselControl,
+  data: unknown,
+  options: {
+    readonly mostSlides: number;
+    readonly slideOf: (record: unknown) => HTMLElement | undefined;
+    readonly leading?: readonly HTMLElement[];
+  },
+): void {
+  if (!Array.isArray(data) || isEmptyAnswer(data)) {
+    control.setSlides([]);
+    return;
+  }
+  const records: readonly unknown[] = data;
+  const slides = [...(options.leading ?? [])];
+  for (const record of records) {
+    if (slides.length >= options.mostSlides) break;
+    const slide = options.slideOf(record);
+    if (slide) slides.push(slide);
+  }
+  control.setSlides(slides);
+}
+
 /** Renders the home carousel: the promotional slide, then one slide per featured movie, `mostSlides` in all. */
 export function movieCarousel(
   ctx: Pick<ScreenContext, "images">,
@@ -143,20 +170,12 @@ export function movieCarousel(
   data: unknown,
   mostSlides: number,
 ): void {
-  // An answer that is no list of carousel records carries no carousel at all.
-  if (!Array.isArray(data) || isEmptyAnswer(data)) {
-    control.setSlides([]);
-    return;
-  }
-  const records: readonly unknown[] = data;
-  const slides = [promotionalSlide()];
-  for (const record of records) {
-    if (slides.length >= mostSlides) break;
+  fillCarousel(control, data, {
+    mostSlides,
+    leading: [promotionalSlide()],
     // The carousel is on the first screen; its pictures are wanted at once.
-    const slide = featuredSlide(record, true);
-    if (slide) slides.push(slide);
-  }
-  control.setSlides(slides);
+    slideOf: (record) => featuredSlide(record, true),
+  });
   ctx.images.renderImages(HOME_CAROUSEL_ID);
 }
 

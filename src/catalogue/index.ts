@@ -14,7 +14,7 @@ export type { ListingQuery } from "./filter";
 export type { PageId, PageLimit, PagerOptions } from "./paging";
 export type { StarCount } from "./stars";
 export type { SlideContent } from "./carousel";
-export { featuredRecord, getCarousel, productSlide, wireSlideTaps } from "./carousel";
+export { featuredRecord, fillCarousel, getCarousel, productSlide, wireSlideTaps } from "./carousel";
 export { createCarousel } from "./carouselControl";
 export { detailsLine, movieCard } from "./cards";
 export { filterOperation, getMovieList, getMovieListPopulateElement } from "./filter";

@@ -1,9 +1,16 @@
 import type { ServiceResponse } from "../../service";
 import type { CarouselControl } from "../../catalogue";
 import type { ScreenContext } from "../../shell";
-import { featuredRecord, idText, itemText, productSlide, timeFormated, wireSlideTaps } from "../../catalogue";
+import {
+  featuredRecord,
+  fillCarousel,
+  idText,
+  itemText,
+  productSlide,
+  timeFormated,
+  wireSlideTaps,
+} from "../../catalogue";
 import { h } from "../../platform";
-import { isEmptyAnswer } from "../../service";
 import { StoreKey } from "../../shell";
 import { BUZZ_CAROUSEL_ID } from "./regions";
 
@@ -36,18 +43,7 @@ export function buzzCarousel(
   data: ServiceResponse,
   mostSlides: number,
 ): void {
-  if (!Array.isArray(data) || isEmptyAnswer(data)) {
-    control.setSlides([]);
-    return;
-  }
-  const records: readonly unknown[] = data;
-  const slides: HTMLElement[] = [];
-  for (const record of records) {
-    if (slides.length >= mostSlides) break;
-    const slide = clipSlide(record);
-    if (slide) slides.push(slide);
-  }
-  control.setSlides(slides);
+  fillCarousel(control, data, { mostSlides, slideOf: clipSlide });
   ctx.images.renderImages(BUZZ_CAROUSEL_ID);
 }
 
