@@ -62,6 +62,8 @@ async function openHome(browser: Browser, url: string): Promise<Page> {
   const page = await context.newPage();
   await page.goto(`${url}/?screen=home`);
   await page.locator("#movieList .card-poster img").nth(3).waitFor();
+  // A viewer taps once the screen has settled: by then the idle prefetch has fetched the screens' code.
+  await page.waitForLoadState("networkidle");
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   return page;

@@ -83,7 +83,11 @@ export class ImageCache implements ImageSource {
       running = store
         .download(address)
         .then((result) => {
-          if (result.ok) this.debug(IMAGE_CACHED + address);
+          if (result.ok) {
+            void result.stored.then((stored) => {
+              if (stored) this.debug(IMAGE_CACHED + address);
+            });
+          }
           return result.ok;
         })
         .catch(() => false)

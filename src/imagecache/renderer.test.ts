@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ImageStore } from "../platform";
 import { MemoryImageStore, MemoryLogSink, h } from "../platform";
 import { createLogInConsole } from "../service";
 import { imageCacheSettings } from "./settings";
@@ -47,6 +48,36 @@ afterEach(() => {
 });
 
 describe("serving a region", () => {
+  it("logs a picture as cached only once its copy is written, and shows it either way", async () => {
+    const downloaded = new Set<string>();
+    const store: ImageStore = {
+      open: () => Promise.resolve({ ok: true, persisted: true }),
+      lookup: (address) =>
+        Promise.resolve(
+          downloaded.has(address) ? { src: "blob:fresh", release: () => undefined } : undefined,
+        ),
+      download: (address) => {
+        downloaded.add(address);
+        return Promise.resolve({ ok: true, bytes: 1, stored: Promise.resolve(false) });
+      },
+      placeholder: () => "blob:placeholder",
+    };
+    const sink = new MemoryLogSink();
+    const cache = createImageCache({
+      store,
+      settings: imageCacheSettings,
+      logInConsole: createLogInConsole(1, sink),
+    });
+    cache.initImageCache();
+    await cache.whenStarted();
+    const { page: root, list } = page([1]);
+    const images = cache.forScreen(new FakeLifetime(), root);
+    images.renderImages("movieList");
+    await images.whenIdle();
+    expect(posters(list)).toEqual(["blob:fresh"]);
+    expect(sink.lines.filter((line) => line.startsWith("Image Cached :"))).toEqual([]);
+  });
+
   it("downloads each network picture once, logs it, and shows the stored copy", async () => {
     const { store, sink, cache } = setup();
     await cache.whenStarted();

@@ -12,7 +12,14 @@ export interface ImageStoreOptions {
 
 export type ImageStoreOpened = { readonly ok: true; readonly persisted: boolean } | ImageStoreFailure;
 export type ImageStoreFailure = { readonly ok: false; readonly error: string };
-export type ImageStoreDownload = { readonly ok: true; readonly bytes: number } | ImageStoreFailure;
+export type ImageStoreDownload =
+  | {
+      readonly ok: true;
+      readonly bytes: number;
+      /** Settles once the copy is written: true when it is stored for good. */
+      readonly stored: Promise<boolean>;
+    }
+  | ImageStoreFailure;
 
 /** A stored picture as an address an image can show; release it when nothing shows it any more. */
 export interface StoredImage {
@@ -24,7 +31,10 @@ export interface ImageStore {
   open(options: ImageStoreOptions): Promise<ImageStoreOpened>;
   /** The stored copy of an address, or undefined when it is not stored (or the store is not open). */
   lookup(address: string): Promise<StoredImage | undefined>;
-  /** Downloads an address and stores it; nothing is stored when the download fails. */
+  /**
+   * Downloads an address and stores it; nothing is stored when the download fails. It answers once the
+   * picture is here, and `lookup` finds it from then on, while its copy may still be being written.
+   */
   download(address: string): Promise<ImageStoreDownload>;
   /** An address that shows nothing at once, for an image whose copy is on its way. */
   placeholder(): string;
@@ -59,6 +69,8 @@ function storedImage(blob: Blob): StoredImage {
 /** The browser's Cache Storage, with persistent storage asked for when the store opens. */
 export class CacheStorageImageStore implements ImageStore {
   private cache: Cache | undefined;
+  /** Pictures downloaded whose copies are still being written. */
+  private readonly writing = new Map<string, Blob>();
   private quotaBytes = 0;
   private empty: string | undefined;
 
@@ -99,6 +111,8 @@ export class CacheStorageImageStore implements ImageStore {
   async lookup(address: string): Promise<StoredImage | undefined> {
     const cache = this.cache;
     if (!cache) return undefined;
+    const written = this.writing.get(address);
+    if (written) return storedImage(written);
     try {
       const response = await cache.match(address);
       if (!response) return undefined;
@@ -125,8 +139,18 @@ export class CacheStorageImageStore implements ImageStore {
       if (!isPictureType(type)) return failure(`not a picture: ${type}`);
       const blob = await response.blob();
       if (blob.size > this.quotaBytes) return failure("larger than the whole store");
-      await cache.put(address, new Response(blob, { headers: { "Content-Type": type } }));
-      return { ok: true, bytes: blob.size };
+      // The picture is shown from the downloaded bytes at once; writing its copy takes longer.
+      this.writing.set(address, blob);
+      const stored = cache
+        .put(address, new Response(blob, { headers: { "Content-Type": type } }))
+        .then(
+          () => true,
+          () => false,
+        )
+        .finally(() => {
+          if (this.writing.get(address) === blob) this.writing.delete(address);
+        });
+      return { ok: true, bytes: blob.size, stored };
     } catch (error) {
       return failure(error);
     }
@@ -189,7 +213,7 @@ export class MemoryImageStore implements ImageStore {
         if (error !== undefined) return resolve(failure(error));
         const picture = `picture of ${address}`;
         this.entries.set(address, picture);
-        resolve({ ok: true, bytes: picture.length });
+        resolve({ ok: true, bytes: picture.length, stored: Promise.resolve(true) });
       };
       if (this.holdDownloads) this.held.push(finish);
       else queueMicrotask(finish);
