@@ -87,7 +87,7 @@ function removeButton(productId: string | undefined, label: string): HTMLElement
 function actionButton(text: string, label: string, attributes: Attributes): HTMLElement {
   return h(
     "button",
-    { type: "button", class: "primary-button list-row-action", "aria-label": label, ...attributes },
+    { type: "button", class: "button-primary list-row-action", "aria-label": label, ...attributes },
     text,
   );
 }
