@@ -189,7 +189,13 @@ describe("share stand-ins", () => {
     );
     // It closes at once: listen before the tap.
     const closed = popup.waitForEvent("close", { timeout: 5000 });
-    await popup.getByRole("button", { name: "Cancel" }).tap();
+    // The page may close before the tap has finished; only a tap on a page still open can fail.
+    await popup
+      .getByRole("button", { name: "Cancel" })
+      .tap()
+      .catch((error: unknown) => {
+        if (!popup.isClosed()) throw error;
+      });
     await closed;
     expect(harness.emulator().shares()).toEqual([]);
   });

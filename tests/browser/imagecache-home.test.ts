@@ -59,7 +59,8 @@ describe("pictures of home through the cache", () => {
     const first = pictureRequests();
     for (const path of firstPage) expect(first.get(path), path).toBe(1);
     const origin = harness.emulator().url;
-    for (const path of firstPage) expect(log).toContain(`Image Cached :${origin}${path}`);
+    // A picture is shown as soon as it is here; its line follows once its copy is written.
+    for (const path of firstPage) await expect.poll(() => log).toContain(`Image Cached :${origin}${path}`);
 
     // Home again, through the side menu: the screen starts afresh.
     await page.getByRole("button", { name: "Menu" }).tap();
@@ -99,7 +100,7 @@ describe("pictures of home through the cache", () => {
     await scrollToEnd(page);
     await waitForCards(page, "movieList", 20);
     await waitForCachedPosters(page, 20);
-    expect(log).toContain(`Image Cached :${address}`);
+    await expect.poll(() => log).toContain(`Image Cached :${address}`);
     const requests = pictureRequests();
     expect(requests.get(posterPath(1))).toBe(1);
     expect(requests.get(posterPath(11))).toBe(1);
@@ -157,7 +158,7 @@ describe("pictures of home through the cache", () => {
       const img = document.querySelector<HTMLImageElement>(".profile-picture-area img");
       return img !== null && img.src.startsWith("blob:") && img.complete && img.naturalWidth > 1;
     });
-    expect(log).toContain(`Image Cached :${picture}`);
+    await expect.poll(() => log).toContain(`Image Cached :${picture}`);
     expect(pictureRequests().get("/pictures/collection/1.svg")).toBe(1);
     await page.getByRole("button", { name: "Menu" }).tap();
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
