@@ -4,6 +4,7 @@ import type { ImageCacheSettings } from "./settings";
 import type { ScreenLifetime } from "../shell";
 import type { ImageSource } from "./renderer";
 import { ScreenImages } from "./renderer";
+import { SharedCopies } from "./sharedCopies";
 
 export type ImageCacheState = "idle" | "starting" | "ready" | "failed";
 
@@ -24,8 +25,11 @@ export class ImageCache implements ImageSource {
   private current: ImageCacheState = "idle";
   private opening: Promise<boolean> | undefined;
   private readonly downloads = new Map<string, Promise<boolean>>();
+  private readonly copies: SharedCopies;
 
-  constructor(private readonly deps: ImageCacheDeps) {}
+  constructor(private readonly deps: ImageCacheDeps) {
+    this.copies = new SharedCopies(deps.settings.keptCopies);
+  }
 
   get state(): ImageCacheState {
     return this.current;
@@ -72,6 +76,23 @@ export class ImageCache implements ImageSource {
   /** What an image shows while its copy is on its way; undefined without a store. */
   placeholder(): string | undefined {
     return this.deps.store?.placeholder();
+  }
+
+  takeShown(address: string): string | undefined {
+    return this.copies.take(address);
+  }
+
+  share(address: string, copy: StoredImage): string {
+    return this.copies.add(address, copy);
+  }
+
+  giveBack(address: string): void {
+    this.copies.giveBack(address);
+  }
+
+  /** How many copies screens show or showed lately (tests and benchmarks). */
+  get heldCopies(): number {
+    return this.copies.size;
   }
 
   /** Downloads an address into the cache; one download at a time per address, shared by all waiting. */

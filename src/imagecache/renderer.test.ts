@@ -356,16 +356,58 @@ describe("before the cache is ready", () => {
 });
 
 describe("leaving the screen", () => {
-  it("releases the copies it showed", async () => {
-    const { store, cache } = setup();
+  it("keeps the copies it showed for the next screen, which shows them at once, up to the kept number", async () => {
+    const store = new MemoryImageStore();
+    const cache = createImageCache({
+      store,
+      settings: { ...imageCacheSettings, keptCopies: 2 },
+      logInConsole: createLogInConsole(1, new MemoryLogSink()),
+    });
+    cache.initImageCache();
     await cache.whenStarted();
-    const screen = new FakeLifetime();
-    const { page: root } = page([1, 2]);
-    const images = cache.forScreen(screen, root);
-    images.renderImages("movieList");
-    await images.whenIdle();
+    const home = new FakeLifetime();
+    const first = page([1, 2, 3]);
+    const homeImages = cache.forScreen(home, first.page);
+    homeImages.renderImages("movieList");
+    await homeImages.whenIdle();
+    const shownOnHome = posters(first.list);
+    expect(store.liveImages).toBe(3);
+    home.leave();
+    first.page.remove();
+    // Two of the three stay ready (the most recently given back ones); the other is released.
     expect(store.liveImages).toBe(2);
-    screen.leave();
+
+    const details = new FakeLifetime();
+    const second = page([3]);
+    cache.forScreen(details, second.page).renderImages("movieList");
+    // The same address as on the card, set in the same task: nothing read from the store.
+    expect(posters(second.list)).toEqual([shownOnHome[2]]);
+    expect(store.downloads).toEqual([poster(1), poster(2), poster(3)]);
+    details.leave();
+    expect(store.liveImages).toBe(2);
+  });
+
+  it("a copy two screens show stays until both have given it back", async () => {
+    const store = new MemoryImageStore();
+    const cache = createImageCache({
+      store,
+      settings: { ...imageCacheSettings, keptCopies: 0 },
+      logInConsole: createLogInConsole(1, new MemoryLogSink()),
+    });
+    cache.initImageCache();
+    await cache.whenStarted();
+    const [a, b] = [new FakeLifetime(), new FakeLifetime()];
+    const first = page([1]);
+    const one = cache.forScreen(a, first.page);
+    one.renderImages("movieList");
+    await one.whenIdle();
+    const second = page([1]);
+    second.list.id = "movieList2";
+    cache.forScreen(b, second.page).renderImages("movieList2");
+    expect(posters(second.list)).toEqual(posters(first.list));
+    a.leave();
+    expect(store.liveImages).toBe(1);
+    b.leave();
     expect(store.liveImages).toBe(0);
   });
 

@@ -10,6 +10,12 @@ export interface ImageSource {
   lookup(address: string): Promise<StoredImage | undefined>;
   placeholder(): string | undefined;
   download(address: string): Promise<boolean>;
+  /** The address of a copy another screen shows or showed lately, taken for one more user. */
+  takeShown(address: string): string | undefined;
+  /** Shares a copy just read from the store; returns the address to show. */
+  share(address: string, copy: StoredImage): string;
+  /** This screen no longer shows the copy of `address`. */
+  giveBack(address: string): void;
 }
 
 /**
@@ -95,9 +101,9 @@ export class ScreenImages implements ImageRenderer {
   /** Images whose address is held back while their copy is fetched. */
   private readonly parked = new WeakMap<HTMLImageElement, string>();
   private readonly failed = new Map<HTMLImageElement, string>();
-  /** Copies this screen shows, one per address; released when the screen is left. */
-  private readonly copies = new Map<string, StoredImage>();
-  private readonly fetching = new Map<string, Promise<StoredImage | undefined>>();
+  /** The copy's address per picture address this screen shows; given back when the screen is left. */
+  private readonly copies = new Map<string, string>();
+  private readonly fetching = new Map<string, Promise<string | undefined>>();
   /** The page's address; read once, as some DOMs find it by walking the whole document. */
   private readonly base: string;
   private pending = 0;
@@ -171,9 +177,9 @@ export class ScreenImages implements ImageRenderer {
   // set directly rather than resolved once more.
   private serve(img: HTMLImageElement, address: string, usable: Promise<boolean>): void {
     this.handed.set(img, address);
-    const shown = this.copies.get(address);
-    if (shown) {
-      img.setAttribute("src", shown.src);
+    const shown = this.copies.get(address) ?? this.takeShown(address);
+    if (shown !== undefined) {
+      img.setAttribute("src", shown);
       return;
     }
     // Not loaded yet: hold the address back so the picture is fetched once, by the cache. The
@@ -191,14 +197,21 @@ export class ScreenImages implements ImageRenderer {
     });
   }
 
-  private settle(img: HTMLImageElement, address: string, copy: StoredImage | undefined): void {
+  /** A copy another screen holds, shown at once and without reading the store. */
+  private takeShown(address: string): string | undefined {
+    const shown = this.cache.takeShown(address);
+    if (shown !== undefined) this.copies.set(address, shown);
+    return shown;
+  }
+
+  private settle(img: HTMLImageElement, address: string, copy: string | undefined): void {
     if (!this.lifetime.active) return;
     const parked = this.parked.get(img) === address && img.getAttribute("src") === this.cache.placeholder();
     this.parked.delete(img);
     // Someone gave the image another address meanwhile: that one is served on the next render.
     if (!parked && networkAddress(img, this.base) !== address) return;
-    if (copy) {
-      img.setAttribute("src", copy.src);
+    if (copy !== undefined) {
+      img.setAttribute("src", copy);
       return;
     }
     if (parked) img.setAttribute("src", address);
@@ -206,7 +219,7 @@ export class ScreenImages implements ImageRenderer {
   }
 
   /** The screen's copy of an address: stored already, or downloaded first. One fetch per address. */
-  private copyOf(address: string, usable: Promise<boolean>): Promise<StoredImage | undefined> {
+  private copyOf(address: string, usable: Promise<boolean>): Promise<string | undefined> {
     let running = this.fetching.get(address);
     if (running) return running;
     running = (async () => {
@@ -219,8 +232,9 @@ export class ScreenImages implements ImageRenderer {
           copy.release();
           return undefined;
         }
-        this.copies.set(address, copy);
-        return copy;
+        const shown = this.cache.share(address, copy);
+        this.copies.set(address, shown);
+        return shown;
       } catch {
         return undefined;
       } finally {
@@ -236,7 +250,7 @@ export class ScreenImages implements ImageRenderer {
     this.watches.clear();
     this.idRegions.clear();
     this.failed.clear();
-    for (const copy of this.copies.values()) copy.release();
+    for (const address of this.copies.keys()) this.cache.giveBack(address);
     this.copies.clear();
   }
 }

@@ -5,6 +5,11 @@ export interface ImageCacheSettings {
   readonly quotaBytes: number;
   /** Cached pictures survive restarts of the app. */
   readonly persistent: boolean;
+  /**
+   * Copies no screen shows any more that stay ready for the next screen, which then paints the same
+   * picture at once: a poster opened from its card, the screen one comes back to.
+   */
+  readonly keptCopies: number;
   /** Writes the cache's start and its "Image Cached :" lines to the debug log. */
   readonly debug: boolean;
 }
@@ -12,5 +17,6 @@ export interface ImageCacheSettings {
 export const imageCacheSettings: ImageCacheSettings = {
   quotaBytes: 50 * 1024 * 1024,
   persistent: true,
+  keptCopies: 60,
   debug: true,
 };
