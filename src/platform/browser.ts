@@ -18,6 +18,9 @@ import { BrowserTimers } from "./timers";
 
 export function createBrowserPlatform(): Platform {
   const root = globalThis.document.getElementById("app") ?? globalThis.document.body;
+  const log = new ConsoleLogSink();
+  // Lines still waiting for a quiet moment are written before the page goes away.
+  globalThis.addEventListener("pagehide", () => log.flush());
   return {
     storage: new BrowserStorage(),
     http: new BrowserHttp(),
@@ -27,7 +30,7 @@ export function createBrowserPlatform(): Platform {
     monotonic: new BrowserMonotonicClock(),
     frames: new BrowserFrames(),
     random: new BrowserRandom(),
-    log: new ConsoleLogSink(),
+    log,
     launch: browserLaunchOptions(),
     root,
     inAppBrowser: new BrowserInAppBrowser(),

@@ -5,13 +5,49 @@ export interface LogSink {
   error(message: string, cause?: unknown): void;
 }
 
+/** What the console sink writes to: the browser's console. */
+export interface ConsoleLike {
+  log(line: string): void;
+  error(message: string, cause?: unknown): void;
+}
+
+/** Runs a flush soon, when nothing more urgent waits; the returned function cancels it. */
+export type FlushScheduler = (flush: () => void) => void;
+
+/** At the next idle moment, and within a quarter of a second on a page that never goes quiet. */
+function whenQuiet(flush: () => void): void {
+  const win = globalThis.window;
+  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(flush, { timeout: 250 });
+  else win.setTimeout(flush, 50);
+}
+
+/**
+ * The debug log on the browser's console. Lines are written in batches once the page is quiet: a
+ * console line costs far more than the work it reports (with an inspector attached, each is copied
+ * out of the page), and a tap must not wait for it. Order is kept, an error first writes the lines
+ * before it, and whatever is pending is written when the page is hidden or closed.
+ */
 export class ConsoleLogSink implements LogSink {
+  private readonly pending: string[] = [];
+
+  constructor(
+    private readonly output: ConsoleLike = globalThis.console,
+    private readonly schedule: FlushScheduler = whenQuiet,
+  ) {}
+
   write(line: string): void {
-    console.log(line);
+    this.pending.push(line);
+    if (this.pending.length === 1) this.schedule(() => this.flush());
   }
 
   error(message: string, cause?: unknown): void {
-    console.error(message, cause);
+    this.flush();
+    this.output.error(message, cause);
+  }
+
+  /** Writes every pending line now (the page is going away, say). */
+  flush(): void {
+    for (const line of this.pending.splice(0)) this.output.log(line);
   }
 }
 
