@@ -8,6 +8,7 @@ import type { ScreenName } from "./screenNames";
 import { createLogInConsole, createServiceClient } from "../service";
 import { createDialogs } from "./dialogs/dialogs";
 import { buildFrame } from "./frame/buildFrame";
+import { warmIcons } from "./frame/icons";
 import { lazyScreen } from "./lazyScreen";
 import { Navigator } from "./navigator";
 import { SCREEN_NAMES } from "./screenNames";
@@ -104,5 +105,6 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
   };
   // Prefetched while the viewer looks at the first screen, so a tap still finds each one ready.
   if (lazyScreens.length > 0) platform.idle.whenIdle(() => void preloadScreens());
+  platform.idle.whenIdle(warmIcons);
   return { logInConsole, store, client, startupTasks, navigator, preloadScreens };
 }

@@ -88,3 +88,14 @@ function drawIcon(name: IconName, filled: boolean): SVGElement {
     ...PATHS[name].map((d) => svg("path", { d })),
   );
 }
+
+/**
+ * Draws every icon once, so that the first opening of a screen clones them instead of drawing them
+ * while a tap waits. Run when the app is idle.
+ */
+export function warmIcons(): void {
+  for (const name of Object.keys(PATHS) as IconName[]) {
+    icon(name);
+    if (!GLYPHS.has(name)) icon(name, { filled: true });
+  }
+}
