@@ -1,5 +1,6 @@
 import type { ServiceResponse } from "../service";
 import type { RegionId, ScreenContext } from "../shell";
+import { elementInPage } from "../shell";
 import type { CardKind } from "./cards";
 import type { PageLimit } from "./paging";
 import { isEmptyAnswer } from "../service";
@@ -45,8 +46,7 @@ export const MOVIES_A_PAGE = 10;
 
 /** The list region `id` of the screen on show. */
 export function gridRegion(ctx: Pick<ScreenContext, "page">, id: RegionId): HTMLElement | undefined {
-  const region = ctx.page.ownerDocument.getElementById(id);
-  return region !== null && ctx.page.contains(region) ? region : undefined;
+  return elementInPage(ctx.page, id);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { StoredImage } from "../platform";
 import type { LogInConsole } from "../service";
 import type { ImageRenderer, ScreenLifetime } from "../shell";
+import { elementInPage } from "../shell";
 import { networkAddress } from "./addresses";
 
 /** What a screen's renderer asks of the app's one image cache. */
@@ -142,8 +143,8 @@ export class ScreenImages implements ImageRenderer {
     if (isClass) return CLASS_NAME.test(name) ? Array.from(this.page.querySelectorAll(`.${name}`)) : [];
     const known = this.idRegions.get(name);
     if (known && known.isConnected && known.id === name && within(known, this.page)) return [known];
-    const found = this.page.ownerDocument.getElementById(name);
-    if (!found || !within(found, this.page)) return [];
+    const found = elementInPage(this.page, name);
+    if (!found) return [];
     this.idRegions.set(name, found);
     return [found];
   }

@@ -1,6 +1,7 @@
 import "./lists.css";
 import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
+import { elementInPage } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import { isEmptyAnswer, isRecord } from "../service";
 import { readResultPage } from "../catalogue";
@@ -34,8 +35,7 @@ export function listRowsRegion(id: ListRegionId, label: string): HTMLElement {
 
 /** The list region `id` of the screen on show. */
 export function listRegion(ctx: Pick<ScreenContext, "page">, id: ListRegionId): HTMLElement | undefined {
-  const region = ctx.page.ownerDocument.getElementById(id);
-  return region !== null && ctx.page.contains(region) ? region : undefined;
+  return elementInPage(ctx.page, id);
 }
 
 function buildRow(kind: RowKind, record: Readonly<Record<string, unknown>>, eager: boolean): HTMLElement {

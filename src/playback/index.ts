@@ -14,10 +14,13 @@ export { emulatorPlaybackSettings, productionPlaybackSettings } from "./settings
 /** The movie screens, each a chunk of its own fetched on first use or when the app is idle. */
 export function registerPlayback(registry: AppRegistry, settings: PlaybackSettings): void {
   const { platform } = registry;
-  registry.lazyScreen("movie-details", () =>
-    import("./movieDetailsScreen").then((screen) =>
-      screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
-    ),
+  registry.lazyScreen(
+    "movie-details",
+    () =>
+      import("./movieDetailsScreen").then((screen) =>
+        screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
+      ),
+    { revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs } },
   );
   // The player's devices (the <video> layer among them) come with the player's code, not at start.
   registry.lazyScreen("movie-play", async () => {

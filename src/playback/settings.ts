@@ -14,6 +14,11 @@ export interface PlaybackSettings {
   readonly twitterShareUrl: string;
   /** The host the movie streams come from (media and HLS fetches); empty is the page's own origin. */
   readonly mediaHost: string;
+  /**
+   * How long the screen a title is opened from stays in view while the details answers are on their
+   * way: answers within it show a filled screen at once, later ones the loading placeholders first.
+   */
+  readonly detailsRevealLimitMs: number;
 }
 
 export const productionPlaybackSettings: PlaybackSettings = {
@@ -22,6 +27,7 @@ export const productionPlaybackSettings: PlaybackSettings = {
   facebookShareUrl: "https://www.facebook.com/sharer/sharer.php",
   twitterShareUrl: "https://twitter.com/intent/tweet",
   mediaHost: "http://media.tavimo.example",
+  detailsRevealLimitMs: 150,
 };
 
 /** The emulator serves the sample streams, the share stand-ins and the embedding portal itself. */

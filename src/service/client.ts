@@ -13,6 +13,8 @@ export interface RequestOwner {
   readonly signal: AbortSignal;
   /** Told of every answer handed to a handler, just before it is (a paged list hides its spinner). */
   delivered?(): void;
+  /** Told once per request that came back (answered, empty or failed), before anything else is. */
+  settled?(): void;
 }
 
 export interface RequestOptions {
@@ -75,6 +77,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
 
     void http.getJson(base + operationQuery(op), owner.signal).then((result) => {
       if (owner.signal.aborted) return;
+      owner.settled?.();
       if (!result.ok) {
         if (result.kind === "aborted") return;
         logInConsole(result.statusText || String(result.status));

@@ -10,7 +10,7 @@ export type {
 } from "./screenServices";
 export type { ScreenName } from "./screenNames";
 export type { PlaylistRegionId, RegionClass, RegionId } from "./regions";
-export { REGION_CLASSES, REGION_IDS, isRegionId } from "./regions";
+export { REGION_CLASSES, REGION_IDS, elementInPage, isRegionId } from "./regions";
 export type { AppRegistry } from "./registry";
 export type { LazyScreen, ScreenLoader } from "./lazyScreen";
 export type { StartupTask } from "./startup/tasks";
@@ -20,7 +20,7 @@ export { requestsShowingWork, settlingRequests, showWorking } from "./inFlight";
 export type { ScreenRequests } from "./inFlight";
 export type { IconName, IconOptions } from "./frame/icons";
 export { Navigator } from "./navigator";
-export type { ScreenServices } from "./navigator";
+export type { ScreenOptions, ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
 export { isScreenName } from "./screenNames";
 export { createSplashScreen } from "./startup/splash";

@@ -27,6 +27,16 @@ export interface ScreenServices {
   images(scope: ScreenScope, page: HTMLElement): ImageRenderer;
 }
 
+/** How a screen opens, besides its start. */
+export interface ScreenOptions {
+  /**
+   * Keeps the previous screen in view, and this one's page hidden, until the answers its start asked
+   * for have all come back or `limitMs` has passed. Answers that come at once then show a filled screen
+   * in one paint instead of a flash of loading placeholders; slow ones show the placeholders.
+   */
+  readonly revealWhenAnswered?: { readonly limitMs: number };
+}
+
 export interface NavigatorDeps {
   readonly platform: Platform;
   readonly settings: Settings;
@@ -34,6 +44,7 @@ export interface NavigatorDeps {
   readonly client: ServiceClient;
   readonly logInConsole: LogInConsole;
   readonly screens: ReadonlyMap<ScreenName, ScreenStart>;
+  readonly screenOptions?: ReadonlyMap<ScreenName, ScreenOptions>;
   readonly services: ScreenServices;
   /** Runs for every screen before its own start, in order. */
   readonly commonStart: readonly CommonStartStep[];
@@ -43,6 +54,16 @@ interface OpenScreen {
   readonly name: ScreenName;
   readonly scope: ScreenScope;
   readonly page: HTMLElement;
+  /** The page in view while this screen is current: the previous screen's until this one is revealed. */
+  shown: HTMLElement;
+}
+
+/** Counts a holding screen's requests, so that it is revealed once they have all come back. */
+interface AnswerWait {
+  sent(): void;
+  settled(): void;
+  /** The screen's start is over: with nothing asked, it is revealed at once. */
+  started(): void;
 }
 
 /**
@@ -82,16 +103,18 @@ export class Navigator {
   }
 
   private show(name: ScreenName): void {
-    this.current?.scope.leave();
-    this.current?.page.remove();
+    const previous = this.current;
+    previous?.scope.leave();
     const { platform, services } = this.deps;
+    const hold = previous ? this.deps.screenOptions?.get(name)?.revealWhenAnswered : undefined;
     const scope = new ScreenScope(platform.timers, platform.device, platform.log);
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
-    const opened: OpenScreen = { name, scope, page };
+    const opened: OpenScreen = { name, scope, page, shown: page };
     this.current = opened;
-    platform.root.replaceChildren(page);
+    const wait = hold && previous ? this.holdPrevious(opened, previous.shown, hold.limitMs) : undefined;
+    if (!wait) platform.root.replaceChildren(page);
     const { frame, content, start } = services.frame(name, page, scope, this);
-    const ctx = this.context(name, scope, page, frame, content);
+    const ctx = this.context(name, scope, page, frame, content, wait);
     for (const listener of this.listeners) listener(name);
     start?.(ctx);
     if (this.current !== opened) return;
@@ -101,6 +124,43 @@ export class Navigator {
     }
     if (this.current !== opened) return;
     this.deps.screens.get(name)?.(ctx);
+    wait?.started();
+  }
+
+  /**
+   * Keeps `shown` in view, out of reach of taps and focus, while the new page waits hidden before it
+   * (so that its ids are the ones the document finds first). The new page replaces it once the requests
+   * sent until then have all come back, or after `limitMs`.
+   */
+  private holdPrevious(opened: OpenScreen, shown: HTMLElement, limitMs: number): AnswerWait {
+    const { root } = this.deps.platform;
+    for (const child of Array.from(root.children)) if (child !== shown) child.remove();
+    shown.setAttribute("inert", "");
+    opened.page.hidden = true;
+    root.prepend(opened.page);
+    opened.shown = shown;
+    let pending = 0;
+    let starting = true;
+    const reveal = (): void => {
+      if (opened.shown === opened.page || this.current !== opened) return;
+      opened.shown.remove();
+      opened.shown = opened.page;
+      opened.page.hidden = false;
+    };
+    opened.scope.setTimeout(reveal, limitMs);
+    return {
+      sent: () => {
+        pending += 1;
+      },
+      settled: () => {
+        pending -= 1;
+        if (pending === 0 && !starting) reveal();
+      },
+      started: () => {
+        starting = false;
+        if (pending === 0) reveal();
+      },
+    };
   }
 
   private context(
@@ -109,12 +169,14 @@ export class Navigator {
     page: HTMLElement,
     frame: ScreenFrame,
     content: HTMLElement,
+    wait: AnswerWait | undefined,
   ): ScreenContext {
     const { client, services, store, settings, logInConsole } = this.deps;
     const log = this.deps.platform.log;
     const delivered: Array<() => void> = [];
     const owner = {
       signal: scope.signal,
+      settled: () => wait?.settled(),
       delivered: () => {
         for (const listener of delivered) listener();
       },
@@ -132,9 +194,14 @@ export class Navigator {
       dialogs: services.dialogs(scope, page, this),
       analytics: services.analytics(scope),
       images: services.images(scope, page),
-      getApiResult: (op, handler, options) => client.getApiResult(owner, op, guard(handler, log), options),
-      getApiResultPopulateElement: (op, handler, region, options) =>
-        client.getApiResultPopulateElement(owner, op, guard(handler, log), region, options),
+      getApiResult: (op, handler, options) => {
+        wait?.sent();
+        client.getApiResult(owner, op, guard(handler, log), options);
+      },
+      getApiResultPopulateElement: (op, handler, region, options) => {
+        wait?.sent();
+        client.getApiResultPopulateElement(owner, op, guard(handler, log), region, options);
+      },
       onAnswerDelivered: (listener) => {
         delivered.push(listener);
       },

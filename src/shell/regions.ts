@@ -38,3 +38,17 @@ const FIXED: ReadonlySet<string> = new Set(REGION_IDS);
 export function isRegionId(value: string): value is RegionId {
   return FIXED.has(value) || /^vidList_.+$/.test(value);
 }
+
+/**
+ * The element with `id` inside `page`, or undefined. The document's own look-up comes first (it is
+ * quick); while a screen waits for its first answers the previous page is still there with the same
+ * ids, so a find outside `page` falls back to looking inside it.
+ */
+export function elementInPage(page: HTMLElement, id: string): HTMLElement | undefined {
+  const found = page.ownerDocument.getElementById(id);
+  if (found !== null && page.contains(found)) return found;
+  if (found === null) return undefined;
+  for (const candidate of page.querySelectorAll<HTMLElement>("[id]"))
+    if (candidate.id === id) return candidate;
+  return undefined;
+}

@@ -2,6 +2,7 @@ import type { Platform } from "../platform";
 import type { Settings } from "../service";
 import type { CommonStartStep, ScreenStart } from "./context";
 import type { ScreenLoader } from "./lazyScreen";
+import type { ScreenOptions } from "./navigator";
 import type { ScreenName } from "./screenNames";
 import type { StartupTask } from "./startup/tasks";
 
@@ -12,12 +13,12 @@ import type { StartupTask } from "./startup/tasks";
 export interface AppRegistry {
   readonly platform: Platform;
   readonly settings: Settings;
-  screen(name: ScreenName, start: ScreenStart): void;
+  screen(name: ScreenName, start: ScreenStart, options?: ScreenOptions): void;
   /**
    * A screen whose code is a chunk of its own (`() => import("./x").then((m) => m.xScreen)`): fetched
    * on first use, and prefetched once the app is idle so that a tap finds it ready.
    */
-  lazyScreen(name: ScreenName, load: ScreenLoader): void;
+  lazyScreen(name: ScreenName, load: ScreenLoader, options?: ScreenOptions): void;
   commonStart(step: CommonStartStep): void;
   startupTask(task: StartupTask): void;
 }

@@ -1,7 +1,7 @@
 import type { Platform } from "../platform";
 import type { LogInConsole, ServiceClient, Settings } from "../service";
 import type { CommonStartStep, ScreenStart } from "./context";
-import type { ScreenServices } from "./navigator";
+import type { ScreenOptions, ScreenServices } from "./navigator";
 import type { LazyScreen } from "./lazyScreen";
 import type { AppRegistry } from "./registry";
 import type { ScreenName } from "./screenNames";
@@ -62,11 +62,16 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
   for (const name of SCREEN_NAMES) screens.set(name, given[name] ?? (() => undefined));
 
   const lazyScreens: LazyScreen[] = [];
+  const screenOptions = new Map<ScreenName, ScreenOptions>();
   const registry: AppRegistry = {
     platform,
     settings,
-    screen: (name, start) => screens.set(name, start),
-    lazyScreen: (name, load) => {
+    screen: (name, start, opening) => {
+      screens.set(name, start);
+      if (opening) screenOptions.set(name, opening);
+    },
+    lazyScreen: (name, load, opening) => {
+      if (opening) screenOptions.set(name, opening);
       const lazy = lazyScreen(load, (error) =>
         logInConsole(`screen ${name} failed to load: ${String(error)}`),
       );
@@ -97,6 +102,7 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
     client,
     logInConsole,
     screens,
+    screenOptions,
     services,
     commonStart,
   });

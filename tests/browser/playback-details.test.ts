@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -132,6 +132,24 @@ describe("movie details", () => {
     const { page } = await openDetails("1");
     await page.getByRole("button", { name: "Play" }).tap();
     await waitForScreen(page, "movie-play");
+  });
+
+  it("keeps home in view while the details are on their way, then shows their placeholders", async () => {
+    harness.emulator().setFault("getMovieDetailById", { hang: true });
+    const { page } = await harness.open({ store: demo, screen: "home", clock: "controlled" });
+    await waitForCards(page, "movieList", 4);
+    await page.locator("#movieList [data-target]").first().tap();
+    await waitForScreen(page, "movie-details");
+    // The tapped screen stays as it was, out of reach of taps, and the details page waits hidden.
+    await expect
+      .poll(() => page.locator("#recommendedMovieList .card:not(.card-loading)").count())
+      .toBeGreaterThan(0);
+    expect(await page.locator('[data-screen="home"]').isVisible()).toBe(true);
+    expect(await page.locator('[data-screen="home"]').getAttribute("inert")).toBe("");
+    expect(await page.locator('[data-screen="movie-details"]').isVisible()).toBe(false);
+    await skipTime(page, 150);
+    await page.locator('[data-screen="movie-details"] .details-title .placeholder').waitFor();
+    expect(await page.locator('[data-screen="home"]').count()).toBe(0);
   });
 
   it("shows placeholders while the details are on their way, and none once they fail", async () => {

@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import type { ScreenContext } from "./context";
+import { createMemoryPlatform, h } from "../platform";
+import { emulatorSettings, operation } from "../service";
+import { settle } from "../testing";
+import { elementInPage } from "./regions";
+import { wireShell } from "./wiring";
+
+const LIMIT_MS = 150;
+
+/**
+ * A shell with a plain `home` and a `movie-details` that keeps home in view until its answers come:
+ * it asks for `requests` answers and writes each into its page.
+ */
+function shell(requests = 2) {
+  const platform = createMemoryPlatform();
+  platform.http.holdReplies = true;
+  platform.http.respondWith(() => ({ body: '[{"name":"A title"}]' }));
+  const filled: string[] = [];
+  const { navigator } = wireShell({
+    platform,
+    settings: { ...emulatorSettings, debug: 0 },
+    services: {
+      analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
+      images: () => ({ renderImages: () => undefined }),
+    },
+    subsystems: [
+      (registry) => {
+        registry.screen("home", (ctx) => ctx.content.append(h("p", { id: "list" }, "home")));
+        registry.screen(
+          "movie-details",
+          (ctx: ScreenContext) => {
+            ctx.content.append(h("p", { id: "list" }, "details"));
+            for (let i = 0; i < requests; i++) {
+              ctx.getApiResult(
+                operation("getMovieDetailById", ["productid", String(i)]),
+                () => filled.push(`${String(i)} ${ctx.page.hidden ? "hidden" : "shown"}`),
+                { onFailure: () => filled.push(`${String(i)} failed`) },
+              );
+            }
+          },
+          { revealWhenAnswered: { limitMs: LIMIT_MS } },
+        );
+      },
+    ],
+  });
+  const shown = () =>
+    Array.from(platform.root.children)
+      .filter((page) => !(page as HTMLElement).hidden)
+      .map((page) => page.getAttribute("data-screen"));
+  return { platform, navigator, filled, shown };
+}
+
+describe("a screen revealed when its answers have come", () => {
+  it("keeps the previous page in view, inert, until the last answer, then shows its page with it", async () => {
+    const { platform, navigator, filled, shown } = shell();
+    navigator.open("home");
+    navigator.open("movie-details");
+    expect(shown()).toEqual(["home"]);
+    expect(platform.root.querySelector("[data-screen=home]")?.hasAttribute("inert")).toBe(true);
+    // The new page comes first, so its ids are the ones found.
+    expect(elementInPage(platform.root.firstElementChild as HTMLElement, "list")?.textContent).toBe(
+      "details",
+    );
+
+    platform.http.releaseHeld();
+    await settle(platform.http);
+    // The first answer fills the hidden page; the last one reveals it before its handler runs.
+    expect(filled).toEqual(["0 hidden", "1 shown"]);
+    expect(shown()).toEqual(["movie-details"]);
+    expect(platform.root.children).toHaveLength(1);
+  });
+
+  it.each([
+    ["no answer within the limit", (p: ReturnType<typeof shell>) => p.platform.timers.advance(LIMIT_MS)],
+    [
+      "failed answers",
+      (p: ReturnType<typeof shell>) => {
+        p.platform.http.respondWith(() => ({ status: 500, body: "" }));
+      },
+    ],
+  ])("shows its page with its placeholders after %s", async (_case, act) => {
+    const fixture = shell();
+    fixture.navigator.open("home");
+    fixture.platform.http.holdReplies = false;
+    act(fixture);
+    fixture.navigator.open("movie-details");
+    fixture.platform.timers.advance(LIMIT_MS);
+    await settle(fixture.platform.http);
+    expect(fixture.shown()).toEqual(["movie-details"]);
+    expect(fixture.platform.root.children).toHaveLength(1);
+  });
+
+  it("with nothing asked, or as the first screen, shows its page at once", () => {
+    const none = shell(0);
+    none.navigator.open("home");
+    none.navigator.open("movie-details");
+    expect(none.shown()).toEqual(["movie-details"]);
+    const first = shell();
+    first.navigator.open("movie-details");
+    expect(first.shown()).toEqual(["movie-details"]);
+  });
+
+  it("left before it was revealed: the next screen replaces both pages, and late answers touch nothing", async () => {
+    const { platform, navigator, filled, shown } = shell();
+    navigator.open("home");
+    navigator.open("movie-details");
+    navigator.open("movie-details");
+    // Still the page in view when the second details screen was opened.
+    expect(shown()).toEqual(["home"]);
+    expect(platform.root.children).toHaveLength(2);
+    navigator.open("home");
+    expect(shown()).toEqual(["home"]);
+    expect(platform.root.children).toHaveLength(1);
+    platform.http.releaseHeld();
+    platform.timers.advance(LIMIT_MS);
+    await settle(platform.http);
+    expect(filled).toEqual([]);
+  });
+});
