@@ -5,7 +5,7 @@ import type { CardKind } from "./cards";
 import type { PageLimit } from "./paging";
 import { isEmptyAnswer } from "../service";
 import { buildCard, GROUP_CLASS } from "./cards";
-import { clearPlaceholders } from "./placeholders";
+import { clearPlaceholderCards } from "./placeholders";
 import { readResultPage, recordsOf } from "./items";
 
 export type GridHost = Pick<ScreenContext, "page" | "dialogs" | "images" | "scope">;
@@ -65,7 +65,7 @@ export function populateMoviesInGridLayout(ctx: GridHost, data: ServiceResponse,
   const region = gridRegion(ctx, elementIdToPopulate);
   if (region === undefined || page.items === undefined) return;
   region.classList.add("card-grid");
-  clearPlaceholders(region);
+  clearPlaceholderCards(region);
 
   const items = recordsOf(page.items.slice(0, options.asked ?? MOST_RECORDS_A_PAGE));
   const firstCards = overwriteYN || region.querySelector(`:scope > .${GROUP_CLASS}`) === null;

@@ -27,7 +27,7 @@ export type { CatalogueSettings } from "./settings";
 export { catalogueSettings } from "./settings";
 // For the playback and lists screens: the loading and failed-picture pieces of the cards.
 export { markPictureMissing, pictureFallback } from "./pictureFallback";
-export { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
+export { FIRST_SCREEN_PLACEHOLDERS, clearPlaceholderCards, showPlaceholderCards } from "./placeholders";
 export type { PlaceholderCards, PlaceholderOptions } from "./placeholders";
 
 /** The catalogue's screens, the card taps of every screen and the renewal of the search suggestions. */

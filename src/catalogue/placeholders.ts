@@ -60,7 +60,8 @@ function placeholderCard(kind: CardKind): HTMLElement {
  * the region as busy instead of a row of empty boxes.
  */
 /** Ends every wait in the region: an answer rendered into it has arrived. */
-export function clearPlaceholders(region: HTMLElement): void {
+export function clearPlaceholderCards(region: HTMLElement | undefined): void {
+  if (region === undefined) return;
   for (const group of region.querySelectorAll(`:scope > .${PLACEHOLDER_CLASS}`)) group.remove();
   region.removeAttribute("aria-busy");
 }

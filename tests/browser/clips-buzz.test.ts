@@ -44,7 +44,7 @@ describe("buzz", () => {
         .map((pairs) => pairs.find(([k]) => k === "producttypeid")?.[1])
         .sort(),
     ).toEqual(["3", "4", "5", "6", "7", "8"]);
-    expect(await page.locator(".clip-placeholders, .section-placeholders").count()).toBe(0);
+    expect(await page.locator(".card-placeholders, .section-placeholders").count()).toBe(0);
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>("#vidList_3 .card-picture")].every((i) => i.complete),
     );

@@ -22,7 +22,7 @@ const slide = (id: number, title: string, seconds: unknown) => ({
 const headings = () => [...document.querySelectorAll(".playlist-name")].map((h) => h.textContent);
 const sectionCards = (type: number) =>
   document.querySelectorAll(`#vidList_${String(type)} > .card-group > .card`).length;
-const placeholders = () => document.querySelectorAll(".clip-placeholders, .section-placeholders").length;
+const placeholders = () => document.querySelectorAll(".card-placeholders, .section-placeholders").length;
 
 describe("buzz", () => {
   it("asks for the carousel, the playlists, then each playlist's first four free clips in order", async () => {

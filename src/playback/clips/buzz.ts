@@ -2,6 +2,7 @@ import type { ServiceResponse } from "../../service";
 import type { RegionId, ScreenContext } from "../../shell";
 import type { ClipSettings } from "./settings";
 import {
+  clearPlaceholderCards,
   createCarousel,
   getCarousel,
   getMovieListPopulateElement,
@@ -9,13 +10,14 @@ import {
   idText,
   itemText,
   populateMoviesInGridLayout,
+  showPlaceholderCards,
 } from "../../catalogue";
 import { h } from "../../platform";
 import { firstRecord, isRecord, operation } from "../../service";
 import { StoreKey, isRegionId } from "../../shell";
 import { placeholderLines } from "../detailsView";
 import { buzzCarousel, wireClipSlideTaps } from "./clipsCarousel";
-import { clearCardPlaceholders, showCardPlaceholders, withFailure } from "./loading";
+import { withFailure } from "./loading";
 import { BUZZ_CAROUSEL_ID, playlistRegionId } from "./regions";
 
 /** One playlist of the "playlistInfo" answer, as this screen uses it. */
@@ -73,7 +75,7 @@ function playlistSection(ctx: ScreenContext, playlist: ClipPlaylist): HTMLElemen
     viewFullBuzzPlaylist(ctx, playlist.displayName, playlist.productTypeId),
   );
   const region = h("div", { id: playlistRegionId(playlist.productTypeId), class: "card-grid" });
-  showCardPlaceholders(region, SECTION_SIZE);
+  showPlaceholderCards(region, { kind: "short", count: SECTION_SIZE });
   return h(
     "section",
     { class: "playlist-section", "aria-labelledby": headingId },
@@ -93,7 +95,7 @@ export function populateBuzzPlaylistSection(
   data: ServiceResponse,
   elementIdToPopulate: RegionId,
 ): void {
-  clearCardPlaceholders(gridRegion(ctx, elementIdToPopulate));
+  clearPlaceholderCards(gridRegion(ctx, elementIdToPopulate));
   populateMoviesInGridLayout(ctx, data, { region: elementIdToPopulate, kind: "shorts", asked: SECTION_SIZE });
 }
 
@@ -107,7 +109,7 @@ export function playlistDisplayCallBack(
   buzzList.append(...playlists.map((playlist) => playlistSection(ctx, playlist)));
   for (const playlist of playlists) {
     const region = playlistRegionId(playlist.productTypeId);
-    const sender = withFailure(ctx, () => clearCardPlaceholders(gridRegion(ctx, region)));
+    const sender = withFailure(ctx, () => clearPlaceholderCards(gridRegion(ctx, region)));
     getMovieListPopulateElement(
       sender,
       {
@@ -130,7 +132,7 @@ export function playlistDisplayCallBack(
 function sectionPlaceholders(): HTMLElement {
   const sections = Array.from({ length: PLACEHOLDER_SECTIONS }, () => {
     const cards = h("div", { class: "card-grid" });
-    showCardPlaceholders(cards, SECTION_SIZE);
+    showPlaceholderCards(cards, { kind: "short", count: SECTION_SIZE });
     return h(
       "div",
       { class: "playlist-section" },

@@ -3,7 +3,14 @@ import type { ServiceRecord, ServiceResponse } from "../../service";
 import type { ScreenContext } from "../../shell";
 import type { ViewingLogger } from "../viewingLog";
 import type { ClipSettings } from "./settings";
-import { gridRegion, idText, itemText, populateMoviesInGridLayout } from "../../catalogue";
+import {
+  clearPlaceholderCards,
+  gridRegion,
+  idText,
+  itemText,
+  populateMoviesInGridLayout,
+  showPlaceholderCards,
+} from "../../catalogue";
 import { addtoQueue } from "../../lists";
 import { h } from "../../platform";
 import { firstRecord } from "../../service";
@@ -11,7 +18,6 @@ import { StoreKey } from "../../shell";
 import { clearPlaceholders, placeholderLines } from "../detailsView";
 import { getMovieDetailByProductId, getRelatedProducts } from "../productDetails";
 import { createViewingLog } from "../viewingLog";
-import { clearCardPlaceholders, showCardPlaceholders } from "./loading";
 
 /** The header shows this many characters of the clip's name, cut with no ellipsis. */
 export const HEADER_TITLE_LENGTH = 14;
@@ -140,7 +146,7 @@ export function getBuzzVidDetailByProductId(
 
 /** Appends the related clips below the "Recommended" heading. */
 export function buzzPlayRelatedMovies(ctx: ScreenContext, data: ServiceResponse): void {
-  clearCardPlaceholders(gridRegion(ctx, "recommendedBuzzList"));
+  clearPlaceholderCards(gridRegion(ctx, "recommendedBuzzList"));
   populateMoviesInGridLayout(ctx, data, { region: "recommendedBuzzList", kind: "short" });
 }
 
@@ -207,9 +213,9 @@ export function buzzPlayScreen(ctx: ScreenContext, deps: BuzzPlayDeps): void {
     (data) => buzzDetailCallback(ctx, deps, view, log, data),
     () => textsLoaded(view),
   );
-  showCardPlaceholders(view.recommended, RELATED_PLACEHOLDERS);
+  showPlaceholderCards(view.recommended, { kind: "short", count: RELATED_PLACEHOLDERS });
   getRelatedProducts(ctx, productId, (data) => buzzPlayRelatedMovies(ctx, data), {
     clips: true,
-    onFailure: () => clearCardPlaceholders(view.recommended),
+    onFailure: () => clearPlaceholderCards(view.recommended),
   });
 }

@@ -1,10 +1,17 @@
 import type { ListingQuery } from "../../catalogue";
 import type { ServiceResponse } from "../../service";
 import type { ScreenContext } from "../../shell";
-import { Pager, getMovieList, idText, populateMoviesInGridLayout } from "../../catalogue";
+import {
+  Pager,
+  clearPlaceholderCards,
+  getMovieList,
+  idText,
+  populateMoviesInGridLayout,
+  showPlaceholderCards,
+} from "../../catalogue";
 import { h } from "../../platform";
 import { StoreKey } from "../../shell";
-import { clearCardPlaceholders, showCardPlaceholders, withFailure } from "./loading";
+import { withFailure } from "./loading";
 
 const PAGE_SIZE = 10;
 /** Placeholder cards while page 1 is on its way: about a phone screen's worth. */
@@ -30,7 +37,7 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
           familyFilter: 0,
         };
   const buzzPageMovies = (data: ServiceResponse): void => {
-    clearCardPlaceholders(buzzList);
+    clearPlaceholderCards(buzzList);
     populateMoviesInGridLayout(ctx, data, { region: "buzzList", kind: "shorts", pager, asked: PAGE_SIZE });
   };
   const askPage = (pageIndex: number, sender: Parameters<typeof getMovieList>[0] = ctx): void => {
@@ -40,10 +47,11 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
   };
   const pager = new Pager(ctx, { pageId: "buzzViewAllPage", request: askPage });
 
-  if (productTypeId !== undefined) showCardPlaceholders(buzzList, FIRST_PAGE_PLACEHOLDERS);
+  if (productTypeId !== undefined)
+    showPlaceholderCards(buzzList, { kind: "short", count: FIRST_PAGE_PLACEHOLDERS });
   askPage(
     1,
-    withFailure(ctx, () => clearCardPlaceholders(buzzList)),
+    withFailure(ctx, () => clearPlaceholderCards(buzzList)),
   );
   ctx.analytics.report("buzz_page_paginate", { pageNumber: 1 });
   pager.start();
