@@ -117,6 +117,19 @@ describe("touch and keyboard", () => {
       }),
     );
     expect(clipped).toEqual([]);
+    // The header's two tabs each stay on one line, 44 px tall, between the menu and search buttons.
+    const lines = await page.locator(".section-tab").evaluateAll((found) =>
+      found.map((tab) => {
+        const range = document.createRange();
+        range.selectNodeContents(tab);
+        const rows = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+        return { rows, tall: tab.getBoundingClientRect().height >= 44 };
+      }),
+    );
+    expect(lines).toEqual([
+      { rows: 1, tall: true },
+      { rows: 1, tall: true },
+    ]);
     await screenshot(page, "catalogue-narrow-details");
   });
 
