@@ -32,7 +32,7 @@ async function arm(page: Page, selector: string): Promise<void> {
       // A task queued from the frame's animation callback runs once that frame has been painted.
       requestAnimationFrame(() => setTimeout(() => { marks.painted = performance.now(); }, 0));
     });
-    observer.observe(document.body, { childList: true, subtree: true });
+    observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ["hidden"] });
   })()`);
 }
 
@@ -84,7 +84,8 @@ async function menuEntry(browser: Browser, url: string): Promise<number> {
 async function card(browser: Browser, url: string): Promise<number> {
   const page = await openHome(browser, url);
   try {
-    await arm(page, '[data-screen="movie-details"]');
+    // Painted once it is in view: it waits hidden while its answers are on their way.
+    await arm(page, '[data-screen="movie-details"]:not([hidden])');
     return await tapAndMeasure(page, "#movieList .card-poster");
   } finally {
     await page.context().close();
