@@ -110,6 +110,30 @@ describe("browser analytics services", () => {
     expect(posts).toHaveLength(2);
   });
 
+  it("a post waits for the page's next idle moment, and for none once the page is being hidden", async () => {
+    const posts = stubFetch();
+    const idle: Array<() => void> = [];
+    const listeners = new Map<string, () => void>();
+    vi.stubGlobal("window", {
+      requestIdleCallback: (run: () => void) => idle.push(run),
+      addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
+    });
+    const sdks = started();
+    sdks.deviceAnalytics.logEvent({ event: "movie_click", parameter: { productId: "1" } });
+    await settle();
+    expect(posts).toHaveLength(0);
+    idle.shift()?.();
+    await settle();
+    expect(posts).toHaveLength(1);
+    posts[0]?.answer(new Response(null, { status: 204 }));
+    sdks.deviceAnalytics.logEvent({ event: "movie_details_play", parameter: { productId: 1 } });
+    await settle();
+    expect(posts).toHaveLength(1);
+    listeners.get("pagehide")?.();
+    await settle();
+    expect(posts).toHaveLength(2);
+  });
+
   it("a Flurry post that never answers holds up no post of the device-analytics service", async () => {
     const posts = stubFetch();
     const sdks = started();

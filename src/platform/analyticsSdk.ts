@@ -47,15 +47,53 @@ const POST_LIMIT_MS = 10_000;
 const KEEPALIVE_LIMIT = 60_000;
 
 /**
+ * Moments when a post disturbs nothing: the page's next idle period (within a second on a page that
+ * never goes quiet), or at once once the page is being hidden, so that nothing waits while it closes.
+ */
+class QuietMoments {
+  private hurried = false;
+  private readonly waiting = new Set<() => void>();
+
+  constructor() {
+    const win = globalThis.window as Window | undefined;
+    win?.addEventListener("pagehide", () => this.hurry());
+    win?.addEventListener("pageshow", () => {
+      this.hurried = false;
+    });
+  }
+
+  next(): Promise<void> {
+    const win = globalThis.window as Window | undefined;
+    if (this.hurried || typeof win?.requestIdleCallback !== "function") return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = (): void => {
+        this.waiting.delete(done);
+        resolve();
+      };
+      this.waiting.add(done);
+      win.requestIdleCallback(done, { timeout: 1000 });
+    });
+  }
+
+  private hurry(): void {
+    this.hurried = true;
+    for (const done of [...this.waiting]) done();
+  }
+}
+
+/**
  * Posts one at a time, in the order handed in, so that a collector receives its events in reporting
  * order. Each service has its own queue: a slow or dead collector never delays the other service.
- * Keep-alive posts survive the page being closed right after a report.
+ * A post waits for a quiet moment, so a report made during a tap never slows the tap down; keep-alive
+ * posts survive the page being closed right after a report.
  */
 class OrderedPoster {
   private tail: Promise<unknown> = Promise.resolve();
 
+  constructor(private readonly quiet: QuietMoments) {}
+
   post(address: string, body: string): Promise<string | undefined> {
-    const run = this.tail.then(() => send(address, body));
+    const run = this.tail.then(() => this.quiet.next()).then(() => send(address, body));
     this.tail = run.catch(() => undefined);
     return run;
   }
@@ -141,9 +179,10 @@ class BrowserFlurry implements FlurrySdk {
 
 /** Both services, each over its own ordered queue of posts. */
 export function createBrowserAnalyticsSdks(): AnalyticsSdks {
+  const quiet = new QuietMoments();
   return {
-    deviceAnalytics: new BrowserDeviceAnalytics(new OrderedPoster()),
-    flurry: new BrowserFlurry(new OrderedPoster()),
+    deviceAnalytics: new BrowserDeviceAnalytics(new OrderedPoster(quiet)),
+    flurry: new BrowserFlurry(new OrderedPoster(quiet)),
   };
 }
 
