@@ -9,7 +9,7 @@
  * picture as a document of its own that it visits after every task, so with them each frame costs more
  * the more distinct posters the page has loaded; `LONG_LISTS_POSTERS=svg` measures with those.
  */
-import type { BrowserContext, Page } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { BenchSession } from "./browserKit";
 import type { GridBenchHook } from "../src/testEntry/hooks";
 import { openPhone, startBench } from "./browserKit";
@@ -161,6 +161,57 @@ interface Round {
   readonly medianFrame: number;
   readonly over16: number;
   readonly over50: number;
+  /** Main-thread task time a frame, ms: unlike the frame intervals, it does not wait on the display. */
+  readonly busyPerFrame: number;
+}
+
+/** Seconds of main-thread task time the page has spent so far (the Performance domain is on). */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send("Performance.getMetrics")) as {
+    metrics: Array<{ name: string; value: number }>;
+  };
+  return metrics.find((m) => m.name === "TaskDuration")?.value ?? 0;
+}
+
+/** Scrolls under a 4x slowdown and sums the frames up. */
+async function scrollRound(page: Page, cdp: CDPSession): Promise<Round> {
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const before = await taskSeconds(cdp);
+  const scrolled = await scrollFrames(page);
+  const busy = (await taskSeconds(cdp)) - before;
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  if (scrolled.distance !== SCROLL_FRAMES * SCROLL_STEP_PX)
+    throw new Error(`the list scrolled ${scrolled.distance} px, not ${SCROLL_FRAMES * SCROLL_STEP_PX}`);
+  return {
+    medianFrame: median(scrolled.times),
+    over16: share(scrolled.times, 16.7),
+    over50: share(scrolled.times, 50),
+    busyPerFrame: (1000 * busy) / SCROLL_FRAMES,
+  };
+}
+
+/**
+ * The same scroll over a page of plain colour as tall as the 100-card grid: what headless Chromium's
+ * frame pacing gives when the page costs nothing, for judging the shares of slow frames above.
+ */
+async function emptyPageRound(bench: BenchSession): Promise<Round> {
+  const context = await bench.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      '<div style="height: 20000px; background: linear-gradient(#0f1115, #1a1d24)"></div>',
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    return await scrollRound(page, cdp);
+  } finally {
+    await context.close();
+  }
 }
 
 /** One page filled with `cards` cards, then scrolled; the append times of its pages are pushed to `appendMs`. */
@@ -181,17 +232,7 @@ async function measure(
     appendMs.push(times);
     await postersArrived(page, cards);
     const counts = await elementCounts(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const scrolled = await scrollFrames(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-    if (scrolled.distance !== SCROLL_FRAMES * SCROLL_STEP_PX)
-      throw new Error(`the list scrolled ${scrolled.distance} px, not ${SCROLL_FRAMES * SCROLL_STEP_PX}`);
-    const round = {
-      medianFrame: median(scrolled.times),
-      over16: share(scrolled.times, 16.7),
-      over50: share(scrolled.times, 50),
-    };
-    return { round, counts };
+    return { round: await scrollRound(page, cdp), counts };
   } finally {
     await phone.context.close();
   }
@@ -205,7 +246,9 @@ try {
   const rounds = new Map<number, Round[]>(SIZES.map((size) => [size, []]));
   const counts = new Map<number, Awaited<ReturnType<typeof elementCounts>>>();
   const appendMs: number[][] = [];
+  const empty: Round[] = [];
   for (let r = 0; r < ROUNDS; r++) {
+    empty.push(await emptyPageRound(bench));
     for (const size of SIZES) {
       const measured = await measure(bench, posters, size, size === 500 ? appendMs : []);
       rounds.get(size)!.push(measured.round);
@@ -218,15 +261,17 @@ try {
     `Long lists on home (${SVG_POSTERS ? "the emulator's SVG" : "JPEG"} posters; ${SCROLL_FRAMES * SCROLL_STEP_PX} px ` +
       `scrolled at 4x slowdown; median of ${ROUNDS} rounds, each round in brackets):`,
   );
+  const frameFigures = (list: readonly Round[]): string =>
+    `median frame ${figures(list, (r) => r.medianFrame, " ms")}, over 16.7 ms ${figures(list, (r) => r.over16, "%")}, ` +
+    `over 50 ms ${figures(list, (r) => r.over50, "%")}, main thread ${figures(list, (r) => r.busyPerFrame, " ms")} a frame`;
   for (const size of SIZES) {
     const c = counts.get(size)!;
-    const list = rounds.get(size)!;
     console.log(
       `  ${String(size).padStart(3)} cards: ${c.grid} elements in the grid (${c.perCard.toFixed(1)} a card), ` +
-        `${c.document} in the document; median frame ${figures(list, (r) => r.medianFrame, " ms")}, ` +
-        `over 16.7 ms ${figures(list, (r) => r.over16, "%")}, over 50 ms ${figures(list, (r) => r.over50, "%")}`,
+        `${c.document} in the document; ${frameFigures(rounds.get(size)!)}`,
     );
   }
+  console.log(`  an empty page, for comparison: ${frameFigures(empty)}`);
   const pageMedian = (p: number): number => median(appendMs.map((times) => times[p] ?? 0));
   const early = median(Array.from({ length: 10 }, (_, p) => pageMedian(p)));
   const late = median(Array.from({ length: 10 }, (_, p) => pageMedian(40 + p)));
