@@ -6,7 +6,8 @@ import { icon } from "../shell";
 /**
  * The carousel control: one slide at a time across the full width, previous and next buttons, a page
  * indicator, advancing by itself and wrapping from the last slide to the first. It holds still while
- * the viewer touches, hovers or focuses it, and everything it started ends with its screen.
+ * the viewer touches, hovers or focuses it, or while it is scrolled out of view, and everything it
+ * started ends with its screen.
  */
 export interface CarouselControl {
   /** Shows these slides in place of the current ones and starts over at the first. */
@@ -95,13 +96,27 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
 
   const holding = (): boolean => stoppedByViewer || touching || hovering || focused || slides.length < 2;
 
+  /**
+   * Whether the carousel lies wholly above or below the window, as when the viewer has scrolled down a
+   * long grid: a slide change nobody sees would only make the browser redo the page's compositing
+   * under the viewer's scroll. A box not laid out at all counts as in view.
+   */
+  function outOfView(): boolean {
+    const box = root.getBoundingClientRect();
+    const viewHeight = root.ownerDocument.documentElement.clientHeight;
+    return box.height > 0 && (box.bottom <= 0 || box.top >= viewHeight);
+  }
+
   function schedule(): void {
     if (timer !== undefined) scope.clear(timer);
     timer = undefined;
     if (holding() || !scope.active) return;
     timer = scope.setTimeout(() => {
       timer = undefined;
-      if (!holding()) move("next", NAVIGATION_MOTION);
+      if (holding()) return;
+      // Out of view it waits a further turn instead: back in view, it goes on from the same slide.
+      if (outOfView()) schedule();
+      else move("next", NAVIGATION_MOTION);
     }, options.advanceMs);
   }
 

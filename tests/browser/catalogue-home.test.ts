@@ -202,6 +202,20 @@ describe("home", () => {
     await expect(page.getByRole("button", { name: "Start automatic slide show" }).count()).resolves.toBe(1);
   });
 
+  it("holds its slide while the viewer has scrolled it out of view, and goes on once it is back", async () => {
+    const { page } = await openHome(undefined, { clock: "controlled" });
+    const advance = 5000;
+    await page.evaluate(() => {
+      const carousel = document.querySelector(".carousel")!;
+      scrollTo({ top: carousel.getBoundingClientRect().bottom + scrollY + 10, behavior: "instant" });
+    });
+    await skipTime(page, 3 * advance);
+    expect(await currentSlide(page)).toBe(0);
+    await page.evaluate(() => scrollTo({ top: 0, behavior: "instant" }));
+    await skipTime(page, advance);
+    await expect.poll(() => currentSlide(page)).toBe(1);
+  });
+
   it("never pages home from a scroll stop on another screen", async () => {
     const { page, networkQuiet } = await openHome();
     await page.getByRole("button", { name: "Search", exact: true }).tap();
