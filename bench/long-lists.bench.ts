@@ -13,6 +13,7 @@ import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import type { BenchSession } from "./browserKit";
 import type { GridBenchHook } from "../src/testEntry/hooks";
 import { openPhone, startBench } from "./browserKit";
+import { drawPosters, servePosters } from "./posters";
 import { median } from "./support";
 import { GRID_BENCH_HOOK } from "../src/testEntry/hooks";
 
@@ -44,57 +45,6 @@ function resultPage(origin: string, page: number, total: number): unknown {
     };
   });
   return [{ resultList, resultSize: total }];
-}
-
-/** 200 x 280 JPEG posters, each its own colour and title, drawn by Chromium itself. */
-async function drawPosters(bench: BenchSession): Promise<Buffer[]> {
-  const page = await bench.browser.newPage();
-  try {
-    const encoded = await page.evaluate(async (count) => {
-      const posters: string[] = [];
-      for (let n = 1; n <= count; n++) {
-        const canvas = new OffscreenCanvas(200, 280);
-        const g = canvas.getContext("2d")!;
-        const gradient = g.createLinearGradient(0, 0, 200, 280);
-        gradient.addColorStop(0, `hsl(${(n * 47) % 360} 60% 45%)`);
-        gradient.addColorStop(1, `hsl(${(n * 47 + 90) % 360} 50% 15%)`);
-        g.fillStyle = gradient;
-        g.fillRect(0, 0, 200, 280);
-        g.fillStyle = "#fff";
-        g.font = "bold 22px sans-serif";
-        g.fillText(`Movie ${n}`, 16, 200);
-        const bytes = new Uint8Array(
-          await (await canvas.convertToBlob({ type: "image/jpeg" })).arrayBuffer(),
-        );
-        let text = "";
-        for (const byte of bytes) text += String.fromCharCode(byte);
-        posters.push(btoa(text));
-      }
-      return posters;
-    }, DISTINCT_POSTERS);
-    return encoded.map((b64) => Buffer.from(b64, "base64"));
-  } finally {
-    await page.close();
-  }
-}
-
-/** Answers the benchmark's poster addresses from memory, as the picture host would. */
-async function servePosters(
-  context: BrowserContext,
-  origin: string,
-  posters: readonly Buffer[],
-): Promise<void> {
-  await context.route(`${origin}${POSTER_PATH}*`, async (route) => {
-    const n = Number(/(\d+)\.jpg$/.exec(new URL(route.request().url()).pathname)?.[1]);
-    const body = posters[n - 1];
-    if (body === undefined) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      status: 200,
-      contentType: "image/jpeg",
-      body,
-      headers: { "Cache-Control": "no-cache" },
-    });
-  });
 }
 
 async function append(page: Page, data: unknown): Promise<number> {
@@ -224,7 +174,7 @@ async function measure(
   const phone = await openPhone(bench, { screen: "home", counters: false });
   try {
     const { page, cdp } = phone;
-    await servePosters(phone.context, bench.emulator.url, posters);
+    await servePosters(phone.context, `${bench.emulator.url}${POSTER_PATH}*`, posters);
     await page.waitForFunction((hook) => hook in globalThis, GRID_BENCH_HOOK);
     const times: number[] = [];
     for (let p = 0; p < cards / CARDS_A_PAGE; p++)
@@ -242,7 +192,7 @@ const bench = await startBench();
 try {
   // The grid starts empty, so only the benchmark's pages are in it.
   bench.emulator.setFault("filter", { empty: true });
-  const posters = SVG_POSTERS ? [] : await drawPosters(bench);
+  const posters = SVG_POSTERS ? [] : await drawPosters(bench.browser, DISTINCT_POSTERS);
   const rounds = new Map<number, Round[]>(SIZES.map((size) => [size, []]));
   const counts = new Map<number, Awaited<ReturnType<typeof elementCounts>>>();
   const appendMs: number[][] = [];

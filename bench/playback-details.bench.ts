@@ -4,15 +4,20 @@
  * shown and the related list), median of the runs. Also the first load (JavaScript and CSS the page
  * loads before any screen, gzip), each chunk's size, and whether the hls.js chunk loads on the way
  * to playing the WebM sample (it must not).
+ *
+ * The posters are JPEG pictures, as the service sends them (see ./posters.ts);
+ * `DETAILS_POSTERS=svg` measures with the emulator's own SVG posters.
  */
 import { chromium } from "playwright-core";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
+import { drawPosters, servePosters } from "./posters";
 import { chromiumFlags, firstLoadGzip, median } from "./support";
 
 const RUNS = Number(process.env["BENCH_RUNS"] ?? 12);
+const SVG_POSTERS = process.env["DETAILS_POSTERS"] === "svg";
 /** The first load of the build before the movie screens came, measured the same way (main at d9ae360). */
 const FIRST_LOAD_BEFORE = 41013;
 const BUDGET = 40 * 1024;
@@ -49,6 +54,7 @@ async function measure(): Promise<{ times: number[]; hlsLoaded: boolean; playing
     executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
     args: chromiumFlags(),
   });
+  const posters = SVG_POSTERS ? [] : await drawPosters(browser, 40);
   const times: number[] = [];
   let hlsLoaded = false;
   let playing = false;
@@ -60,6 +66,7 @@ async function measure(): Promise<{ times: number[]; hlsLoaded: boolean; playing
         hasTouch: true,
         isMobile: true,
       });
+      if (!SVG_POSTERS) await servePosters(context, `${emulator.url}/pictures/poster/*`, posters);
       const page = await context.newPage();
       const requested: string[] = [];
       page.on("request", (request) => requested.push(request.url()));
@@ -104,7 +111,9 @@ async function measure(): Promise<{ times: number[]; hlsLoaded: boolean; playing
 }
 
 const { times, hlsLoaded, playing } = await measure();
-console.log(`tap on a home poster to details filled, 4x CPU slowdown, ${RUNS} runs:`);
+console.log(
+  `tap on a home poster to details filled, 4x CPU slowdown, ${SVG_POSTERS ? "the emulator's SVG" : "JPEG"} posters, ${RUNS} runs:`,
+);
 console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(", ")} ms`);
 console.log(`  median ${median(times).toFixed(1)} ms (goal under 100 ms)`);
 
