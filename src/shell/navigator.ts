@@ -128,22 +128,26 @@ export class Navigator {
   }
 
   /**
-   * Keeps `shown` in view, out of reach of taps and focus, while the new page waits hidden before it
-   * (so that its ids are the ones the document finds first). The new page replaces it once the requests
-   * sent until then have all come back, or after `limitMs`.
+   * Keeps `shown` in view, under a shield that takes the taps meant for it, while the new page waits
+   * hidden before it (so that its ids are the ones the document finds first). The new page replaces it
+   * once the requests sent until then have all come back, or after `limitMs`. A shield, not `inert`:
+   * marking the whole previous page inert restyles every element of it, which costs the tap more than
+   * the wait saves.
    */
   private holdPrevious(opened: OpenScreen, shown: HTMLElement, limitMs: number): AnswerWait {
     const { root } = this.deps.platform;
     for (const child of Array.from(root.children)) if (child !== shown) child.remove();
-    shown.setAttribute("inert", "");
+    const shield = h("div", { class: "screen-shield", "aria-hidden": "true" });
     opened.page.hidden = true;
     root.prepend(opened.page);
+    root.append(shield);
     opened.shown = shown;
     let pending = 0;
     let starting = true;
     const reveal = (): void => {
       if (opened.shown === opened.page || this.current !== opened) return;
       opened.shown.remove();
+      shield.remove();
       opened.shown = opened.page;
       opened.page.hidden = false;
     };

@@ -46,19 +46,19 @@ function shell(requests = 2) {
     ],
   });
   const shown = () =>
-    Array.from(platform.root.children)
+    Array.from(platform.root.querySelectorAll(":scope > .screen"))
       .filter((page) => !(page as HTMLElement).hidden)
       .map((page) => page.getAttribute("data-screen"));
   return { platform, navigator, filled, shown };
 }
 
 describe("a screen revealed when its answers have come", () => {
-  it("keeps the previous page in view, inert, until the last answer, then shows its page with it", async () => {
+  it("keeps the previous page in view, shielded, until the last answer, then shows its page with it", async () => {
     const { platform, navigator, filled, shown } = shell();
     navigator.open("home");
     navigator.open("movie-details");
     expect(shown()).toEqual(["home"]);
-    expect(platform.root.querySelector("[data-screen=home]")?.hasAttribute("inert")).toBe(true);
+    expect(platform.root.lastElementChild?.className).toBe("screen-shield");
     // The new page comes first, so its ids are the ones found.
     expect(elementInPage(platform.root.firstElementChild as HTMLElement, "list")?.textContent).toBe(
       "details",
@@ -109,7 +109,8 @@ describe("a screen revealed when its answers have come", () => {
     navigator.open("movie-details");
     // Still the page in view when the second details screen was opened.
     expect(shown()).toEqual(["home"]);
-    expect(platform.root.children).toHaveLength(2);
+    expect(platform.root.querySelectorAll(".screen")).toHaveLength(2);
+    expect(platform.root.querySelectorAll(".screen-shield")).toHaveLength(1);
     navigator.open("home");
     expect(shown()).toEqual(["home"]);
     expect(platform.root.children).toHaveLength(1);

@@ -138,6 +138,7 @@ describe("movie details", () => {
     harness.emulator().setFault("getMovieDetailById", { hang: true });
     const { page } = await harness.open({ store: demo, screen: "home", clock: "controlled" });
     await waitForCards(page, "movieList", 4);
+    const productId = await page.locator("#movieList [data-target]").first().getAttribute("data-target");
     await page.locator("#movieList [data-target]").first().tap();
     await waitForScreen(page, "movie-details");
     // The tapped screen stays as it was, out of reach of taps, and the details page waits hidden.
@@ -145,8 +146,16 @@ describe("movie details", () => {
       .poll(() => page.locator("#recommendedMovieList .card:not(.card-loading)").count())
       .toBeGreaterThan(0);
     expect(await page.locator('[data-screen="home"]').isVisible()).toBe(true);
-    expect(await page.locator('[data-screen="home"]').getAttribute("inert")).toBe("");
     expect(await page.locator('[data-screen="movie-details"]').isVisible()).toBe(false);
+    // A second tap meanwhile reaches nothing on the screen being left: a shield lies over it.
+    const second = await page.locator("#movieList [data-target]").nth(1).boundingBox();
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.className,
+      [second!.x + 10, second!.y + 10],
+    );
+    expect(under).toBe("screen-shield");
+    await page.touchscreen.tap(second!.x + 10, second!.y + 10);
+    expect((await readStore(page))["productid"]).toBe(productId);
     await skipTime(page, 150);
     await page.locator('[data-screen="movie-details"] .details-title .placeholder').waitFor();
     expect(await page.locator('[data-screen="home"]').count()).toBe(0);
