@@ -9,7 +9,7 @@
  * picture as a document of its own that it visits after every task, so with them each frame costs more
  * the more distinct posters the page has loaded; `LONG_LISTS_POSTERS=svg` measures with those.
  */
-import type { BrowserContext, CDPSession, Page } from "playwright-core";
+import type { CDPSession, Page } from "playwright-core";
 import type { BenchSession } from "./browserKit";
 import type { GridBenchHook } from "../src/testEntry/hooks";
 import { openPhone, startBench } from "./browserKit";
