@@ -77,4 +77,29 @@ describe("lazy screens", () => {
     platform.idle.runIdle();
     expect(fetches).toHaveLength(1);
   });
+
+  it("are prefetched only once the first screen's own code has arrived", async () => {
+    const details = deferredLoader();
+    const player = deferredLoader();
+    const platform = createMemoryPlatform();
+    const { navigator } = wireShell({
+      platform,
+      settings: emulatorSettings,
+      services: {
+        analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
+        images: () => ({ renderImages: () => undefined }),
+      },
+      subsystems: [
+        (registry) => registry.lazyScreen("movie-details", details.load),
+        (registry) => registry.lazyScreen("movie-play", player.load),
+      ],
+    });
+    navigator.open("movie-details");
+    platform.idle.runIdle();
+    expect(player.fetches).toHaveLength(0);
+    details.fetches[0]?.resolve(() => undefined);
+    await turn();
+    platform.idle.runIdle();
+    expect(player.fetches).toHaveLength(1);
+  });
 });
