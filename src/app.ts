@@ -38,6 +38,7 @@ export function createApp(device: Platform, build: BuildSettings, options: AppOp
     store: platform.imageStore,
     settings: build.imageCache,
     logInConsole,
+    frames: platform.frames,
   });
 
   const { navigator, store } = wireShell({
