@@ -91,4 +91,17 @@ describe("first load of a screen opened directly", () => {
     const [first, ...later] = slides.sort((a, b) => a.start - b.start);
     for (const slide of later) expect(slide.start, slide.path).toBeGreaterThan(first?.end ?? Infinity);
   });
+
+  it("keeps what is under the carousel in place when the slides arrive after it", async () => {
+    harness.emulator().setFault("getCaraousalDetails", { delayMs: 800 });
+    const { page } = await harness.open({ store: signedIn, screen: "buzz" });
+    await waitForScreen(page, "buzz");
+    await waitForCards(page, "vidList_3", 4);
+    const top = () => page.locator("#buzzList").evaluate((list) => list.getBoundingClientRect().top);
+    const before = await top();
+    expect(await page.locator("#buzzCarousel .carousel-slide").count()).toBe(0);
+    await expect.poll(() => page.locator("#buzzCarousel .carousel-slide").count()).toBe(4);
+    await page.getByRole("button", { name: "Show slide 1" }).waitFor();
+    expect(await top()).toBe(before);
+  });
 });
