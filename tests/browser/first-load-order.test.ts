@@ -104,4 +104,18 @@ describe("first load of a screen opened directly", () => {
     await page.getByRole("button", { name: "Show slide 1" }).waitFor();
     expect(await top()).toBe(before);
   });
+
+  it("keeps the related titles in place when the details arrive after them", async () => {
+    harness.emulator().setFault("getMovieDetailById", { delayMs: 800 });
+    const { page } = await harness.open({ store: signedIn, screen: "movie-details" });
+    await waitForScreen(page, "movie-details");
+    await waitForCards(page, "recommendedMovieList", 2);
+    const top = () =>
+      page.locator("#recommendedMovieList").evaluate((list) => list.getBoundingClientRect().top);
+    const before = await top();
+    expect(await page.locator(".details-synopsis .placeholder").count()).toBe(3);
+    await expect.poll(() => page.locator(".details-synopsis .placeholder").count()).toBe(0);
+    expect(await page.locator(".details-synopsis").textContent()).not.toBe("");
+    expect(await top()).toBe(before);
+  });
 });
