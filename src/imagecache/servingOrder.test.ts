@@ -23,6 +23,13 @@ function order() {
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Lets the decodes settle, then draws one frame. */
+async function paintFrame(frames: ManualFrames): Promise<void> {
+  await turn();
+  frames.runFrame();
+  await turn();
+}
+
 /** Records when each turn comes, by name. */
 function watch(served: string[], name: string, promise: Promise<boolean | undefined>) {
   void promise.then((inView) => served.push(`${name}:${String(inView)}`));
@@ -41,8 +48,7 @@ describe("serving order", () => {
     o.drawn(first);
     await turn();
     expect(served).toEqual(["first:true"]);
-    frames.runFrame();
-    await turn();
+    await paintFrame(frames);
     expect(served).toEqual(["first:true", "below:false", "next slide:false"]);
   });
 
@@ -64,13 +70,10 @@ describe("serving order", () => {
     o.drawn(first);
     await turn();
     void o.turn(second);
-    frames.runFrame();
-    await turn();
+    await paintFrame(frames);
     expect(served).toEqual([]);
     o.drawn(second);
-    await turn();
-    frames.runFrame();
-    await turn();
+    await paintFrame(frames);
     expect(served).toEqual(["below:false"]);
   });
 
@@ -82,9 +85,7 @@ describe("serving order", () => {
     void o.turn(broken);
     watch(served, "below", o.turn(picture(900)));
     o.drawn(broken);
-    await turn();
-    frames.runFrame();
-    await turn();
+    await paintFrame(frames);
     expect(served).toEqual(["below:false"]);
   });
 

@@ -14,6 +14,12 @@ function deferred() {
 
 const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Lets a settled transfer be counted, then gives the page an idle moment. */
+async function settleThenIdle(idle: MemoryIdle): Promise<void> {
+  await turn();
+  idle.runIdle();
+}
+
 function watched() {
   const idle = new MemoryIdle();
   const activity = new NetworkActivity(idle);
@@ -38,13 +44,10 @@ describe("network activity", () => {
     activity.track(picture.promise).catch(() => undefined);
     idle.runIdle();
     answer.resolve();
-    await turn();
-    idle.runIdle();
+    await settleThenIdle(idle);
     expect(ran).toEqual([]);
     picture.reject(new Error("offline"));
-    await turn();
-    idle.runIdle();
-    idle.runIdle();
+    await settleThenIdle(idle);
     expect(ran).toEqual(["quiet"]);
   });
 
@@ -55,13 +58,11 @@ describe("network activity", () => {
     activity.track(first.promise).then(() => activity.track(second.promise));
     idle.runIdle();
     first.resolve();
-    await turn();
     // The count touched zero between the two; the idle moment finds the second one in flight.
-    idle.runIdle();
+    await settleThenIdle(idle);
     expect(ran).toEqual([]);
     second.resolve();
-    await turn();
-    idle.runIdle();
+    await settleThenIdle(idle);
     expect(ran).toEqual(["quiet"]);
   });
 
