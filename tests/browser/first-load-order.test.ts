@@ -42,15 +42,23 @@ async function waitForLoad(page: Page, pattern: RegExp): Promise<void> {
 const POSTER = /^\/pictures\/poster\/12\.svg$/;
 
 describe("first load of a screen opened directly", () => {
-  it("fetches the screen's chunk and the chunk it imports side by side", async () => {
+  it("fetches the screen's chunk and the chunks it imports side by side", async () => {
     const { page } = await harness.open({ store: signedIn, screen: "movie-details" });
     await waitForScreen(page, "movie-details");
     const list = await loaded(page);
     const screen = one(list, /^\/assets\/movieDetailsScreen-[\w-]+\.js$/);
-    const imported = one(list, /^\/assets\/playback-[\w-]+\.js$/);
-    // Without the hint the imported chunk is asked for only once the screen's chunk has arrived.
-    expect(imported.start).toBeLessThan(screen.end);
-    expect(await page.locator('link[rel="modulepreload"][href*="/assets/playback-"]').count()).toBe(1);
+    // The chunks the screen's code imports, other than the entry that is already running.
+    const source = await page.evaluate((path) => fetch(path).then((answer) => answer.text()), screen.path);
+    const imported = [...source.matchAll(/from\s*["']\.\/([\w.-]+\.js)["']/g)]
+      .map((match) => `/assets/${match[1] ?? ""}`)
+      .filter((path) => !/^\/assets\/index-/.test(path));
+    expect(imported.length).toBeGreaterThan(0);
+    for (const path of imported) {
+      // Without the hint an imported chunk is asked for only once the screen's chunk has arrived.
+      const chunk = one(list, new RegExp(`^${path.replace(/[.]/g, "\\.")}$`));
+      expect(chunk.start, path).toBeLessThan(screen.end);
+      expect(await page.locator(`link[rel="modulepreload"][href$="${path}"]`).count(), path).toBe(1);
+    }
   });
 
   it("fetches the other screens' code only once the screen has its answers and pictures", async () => {
