@@ -101,7 +101,9 @@ export default defineConfig(({ mode }) => ({
     // Every asset ships as a file: the policy allows no data: addresses.
     assetsInlineLimit: 0,
     target: "es2022",
-    modulePreload: false,
+    // A lazy screen's chunk and the chunks it imports are fetched side by side, not one after the other.
+    // Every browser the app supports knows modulepreload: no polyfill in the entry.
+    modulePreload: { polyfill: false },
     reportCompressedSize: true,
   },
   test: {

@@ -8,7 +8,7 @@ import { registerClips, registerPlayback } from "./playback";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
 import { createLogInConsole } from "./service";
-import { createSplashScreen, isScreenName, wireShell } from "./shell";
+import { NetworkActivity, createSplashScreen, isScreenName, watchNetwork, wireShell } from "./shell";
 
 export interface AppOptions {
   /** Subsystems a build adds on top of the app's own (the test entry of the emulator build). */
@@ -22,7 +22,10 @@ export interface App {
 }
 
 /** Wires the whole app together, lowest layer first. */
-export function createApp(platform: Platform, build: BuildSettings, options: AppOptions = {}): App {
+export function createApp(device: Platform, build: BuildSettings, options: AppOptions = {}): App {
+  // The service's answers and the pictures are counted, so prefetching waits until a screen has them.
+  const activity = new NetworkActivity(device.idle);
+  const platform = watchNetwork(device, activity);
   const settings = build.service;
   const logInConsole = createLogInConsole(settings.debug, platform.log);
   const analytics = createAnalytics({
@@ -35,10 +38,12 @@ export function createApp(platform: Platform, build: BuildSettings, options: App
     store: platform.imageStore,
     settings: build.imageCache,
     logInConsole,
+    frames: platform.frames,
   });
 
   const { navigator, store } = wireShell({
     platform,
+    activity,
     settings,
     logInConsole,
     services: {

@@ -35,6 +35,9 @@ const INDICATOR_MOTION = { duration: 8, friction: 0.56 };
 
 type Motion = typeof NAVIGATION_MOTION;
 
+/** On the hidden foot while no slides have come: its row is kept, empty. */
+const FOOT_WAITING = "data-waiting";
+
 function focusVisible(element: Element): boolean {
   try {
     return element.matches(":focus-visible");
@@ -79,8 +82,10 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     h("div", { class: "carousel-stage" }, viewport, previousButton, nextButton),
     foot,
   );
-  // Until slides arrive the carousel keeps its place, without controls that would lead nowhere.
+  // Until slides arrive the carousel keeps its place, without controls that would lead nowhere; the
+  // foot's row stays reserved, so what is under the carousel does not move down when the dots come.
   showControls(0);
+  foot.setAttribute(FOOT_WAITING, "");
 
   let embla: EmblaCarouselType | undefined;
   let slides: readonly HTMLElement[] = [];
@@ -225,6 +230,7 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
       dot.addEventListener("click", () => move(i, INDICATOR_MOTION));
     });
     root.hidden = next.length === 0;
+    foot.removeAttribute(FOOT_WAITING);
     showControls(next.length);
     if (next.length === 0) {
       schedule();

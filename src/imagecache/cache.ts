@@ -1,4 +1,4 @@
-import type { ImageStore, StoredImage } from "../platform";
+import type { FrameScheduler, ImageStore, StoredImage } from "../platform";
 import type { LogInConsole } from "../service";
 import type { ImageCacheSettings } from "./settings";
 import type { ScreenLifetime } from "../shell";
@@ -13,6 +13,8 @@ export interface ImageCacheDeps {
   readonly store: ImageStore | undefined;
   readonly settings: ImageCacheSettings;
   readonly logInConsole: LogInConsole;
+  /** Lets the pictures out of view wait until those in view are painted. */
+  readonly frames?: FrameScheduler;
 }
 
 export const IMAGE_CACHED = "Image Cached :";
@@ -120,7 +122,7 @@ export class ImageCache implements ImageSource {
 
   /** The renderer of one screen; what it holds is released when the screen is left. */
   forScreen(lifetime: ScreenLifetime, page: HTMLElement): ScreenImages {
-    return new ScreenImages(this, lifetime, page, this.deps.logInConsole);
+    return new ScreenImages(this, lifetime, page, this.deps.logInConsole, this.deps.frames);
   }
 
   private failed(error: string): false {

@@ -1,8 +1,9 @@
-import type { StoredImage } from "../platform";
+import type { FrameScheduler, StoredImage } from "../platform";
 import type { LogInConsole } from "../service";
 import type { ImageRenderer, ScreenLifetime } from "../shell";
 import { elementInPage } from "../shell";
 import { networkAddress } from "./addresses";
+import { ServingOrder } from "./servingOrder";
 
 /** What a screen's renderer asks of the app's one image cache. */
 export interface ImageSource {
@@ -92,7 +93,7 @@ function isImage(node: Node): node is HTMLImageElement {
  * The image cache as one screen uses it. Each network image of a region is served once: from its stored
  * copy, or downloaded and then shown from the copy. An image still to load waits for its copy instead
  * of loading the same address a second time; if the download fails it loads from its address after all
- * and is tried again on the region's next render.
+ * and is tried again on the region's next render. Pictures in view are fetched before the others.
  */
 export class ScreenImages implements ImageRenderer {
   private readonly watches = new Map<Element, RegionWatch>();
@@ -109,14 +110,17 @@ export class ScreenImages implements ImageRenderer {
   private readonly base: string;
   private pending = 0;
   private idle: Array<() => void> = [];
+  private readonly order: ServingOrder;
 
   constructor(
     private readonly cache: ImageSource,
     private readonly lifetime: ScreenLifetime,
     private readonly page: HTMLElement,
     private readonly logInConsole: LogInConsole,
+    frames?: FrameScheduler,
   ) {
     this.base = page.ownerDocument.baseURI;
+    this.order = new ServingOrder(frames);
     lifetime.onLeave(() => this.release());
   }
 
@@ -191,8 +195,10 @@ export class ScreenImages implements ImageRenderer {
       this.parked.set(img, address);
     }
     this.pending += 1;
-    void this.copyOf(address, usable).then((copy) => {
+    void this.order.turn(img).then(async (inView) => {
+      const copy = inView === undefined ? undefined : await this.copyOf(address, usable);
       this.settle(img, address, copy);
+      if (inView === true) this.order.drawn(img);
       this.pending -= 1;
       if (this.pending === 0) for (const resolve of this.idle.splice(0)) resolve();
     });
@@ -247,6 +253,7 @@ export class ScreenImages implements ImageRenderer {
   }
 
   private release(): void {
+    this.order.end();
     for (const watch of this.watches.values()) watch.disconnect();
     this.watches.clear();
     this.idRegions.clear();

@@ -47,8 +47,11 @@ export interface ScreenContext {
   back(): void;
 }
 
-/** A screen's own start: its load actions. The frame and the common start are the shell's. */
-export type ScreenStart = (ctx: ScreenContext) => void;
+/**
+ * A screen's own start: its load actions. The frame and the common start are the shell's. A screen
+ * whose code is still on its way returns the promise of its start having run.
+ */
+export type ScreenStart = (ctx: ScreenContext) => void | Promise<void>;
 
 /** Steps that other subsystems add to the common start of every screen (the profile header, say). */
 export type CommonStartStep = (ctx: ScreenContext) => void;

@@ -20,6 +20,7 @@ export { requestsShowingWork, settlingRequests, showWorking } from "./inFlight";
 export type { ScreenRequests } from "./inFlight";
 export type { IconName, IconOptions } from "./frame/icons";
 export { Navigator } from "./navigator";
+export { NetworkActivity, watchNetwork } from "./networkActivity";
 export type { ScreenOptions, ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
 export { isScreenName } from "./screenNames";

@@ -39,7 +39,9 @@ describe("lazy screens", () => {
     const started: string[] = [];
     navigator.open("movie-details");
     expect(fetches).toHaveLength(1);
-    fetches[0]?.resolve((ctx) => started.push(ctx.name));
+    fetches[0]?.resolve((ctx) => {
+      started.push(ctx.name);
+    });
     await turn();
     expect(started).toEqual(["movie-details"]);
     navigator.open("home");
@@ -54,7 +56,9 @@ describe("lazy screens", () => {
     const started: string[] = [];
     navigator.open("movie-details");
     navigator.open("home");
-    fetches[0]?.resolve((ctx) => started.push(ctx.name));
+    fetches[0]?.resolve((ctx) => {
+      started.push(ctx.name);
+    });
     await turn();
     expect(started).toEqual([]);
   });
@@ -76,5 +80,30 @@ describe("lazy screens", () => {
     expect(fetches).toHaveLength(0);
     platform.idle.runIdle();
     expect(fetches).toHaveLength(1);
+  });
+
+  it("are prefetched only once the first screen's own code has arrived", async () => {
+    const details = deferredLoader();
+    const player = deferredLoader();
+    const platform = createMemoryPlatform();
+    const { navigator } = wireShell({
+      platform,
+      settings: emulatorSettings,
+      services: {
+        analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
+        images: () => ({ renderImages: () => undefined }),
+      },
+      subsystems: [
+        (registry) => registry.lazyScreen("movie-details", details.load),
+        (registry) => registry.lazyScreen("movie-play", player.load),
+      ],
+    });
+    navigator.open("movie-details");
+    platform.idle.runIdle();
+    expect(player.fetches).toHaveLength(0);
+    details.fetches[0]?.resolve(() => undefined);
+    await turn();
+    platform.idle.runIdle();
+    expect(player.fetches).toHaveLength(1);
   });
 });

@@ -34,13 +34,10 @@ export function lazyScreen(load: ScreenLoader, onFailure: (error: unknown) => vo
     return loading;
   }
 
-  function start(ctx: ScreenContext): void {
-    if (loaded !== undefined) {
-      loaded(ctx);
-      return;
-    }
-    void preload().then((start) => {
-      if (start !== undefined && ctx.scope.active) start(ctx);
+  function start(ctx: ScreenContext): void | Promise<void> {
+    if (loaded !== undefined) return loaded(ctx);
+    return preload().then((start) => {
+      if (start !== undefined && ctx.scope.active) return start(ctx);
     });
   }
 

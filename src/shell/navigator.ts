@@ -123,8 +123,10 @@ export class Navigator {
       step(ctx);
     }
     if (this.current !== opened) return;
-    this.deps.screens.get(name)?.(ctx);
-    wait?.started();
+    const begun = this.deps.screens.get(name)?.(ctx);
+    // A screen whose code is still on its way sends its requests once it has come.
+    if (begun instanceof Promise) void begun.finally(() => wait?.started());
+    else wait?.started();
   }
 
   /**

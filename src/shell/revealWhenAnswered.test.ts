@@ -92,6 +92,43 @@ describe("a screen revealed when its answers have come", () => {
     expect(fixture.platform.root.children).toHaveLength(1);
   });
 
+  it("whose code is still on its way waits for the code, then for the answers it asks for", async () => {
+    const platform = createMemoryPlatform();
+    platform.http.holdReplies = true;
+    platform.http.respondWith(() => ({ body: '[{"name":"A title"}]' }));
+    let arrive: (start: (ctx: ScreenContext) => void) => void = () => undefined;
+    const { navigator } = wireShell({
+      platform,
+      settings: { ...emulatorSettings, debug: 0 },
+      services: {
+        analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
+        images: () => ({ renderImages: () => undefined }),
+      },
+      subsystems: [
+        (registry) => {
+          registry.screen("home", () => undefined);
+          registry.lazyScreen("movie-details", () => new Promise((resolve) => (arrive = resolve)), {
+            revealWhenAnswered: { limitMs: LIMIT_MS },
+          });
+        },
+      ],
+    });
+    const shown = () =>
+      Array.from(platform.root.querySelectorAll<HTMLElement>(":scope > .screen"))
+        .filter((page) => !page.hidden)
+        .map((page) => page.dataset["screen"]);
+    navigator.open("home");
+    navigator.open("movie-details");
+    await settle(platform.http);
+    expect(shown()).toEqual(["home"]);
+    arrive((ctx) => ctx.getApiResult(operation("getMovieDetailById", ["productid", "1"]), () => undefined));
+    await settle(platform.http);
+    expect(shown()).toEqual(["home"]);
+    platform.http.releaseHeld();
+    await settle(platform.http);
+    expect(shown()).toEqual(["movie-details"]);
+  });
+
   it("with nothing asked, or as the first screen, shows its page at once", () => {
     const none = shell(0);
     none.navigator.open("home");

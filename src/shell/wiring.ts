@@ -11,6 +11,7 @@ import { buildFrame } from "./frame/buildFrame";
 import { warmIcons } from "./frame/icons";
 import { lazyScreen } from "./lazyScreen";
 import { Navigator } from "./navigator";
+import { NetworkActivity } from "./networkActivity";
 import { SCREEN_NAMES } from "./screenNames";
 import { StartupTasks } from "./startup/tasks";
 import { PersistentStore } from "./store";
@@ -27,6 +28,11 @@ export interface ShellWiringOptions {
   readonly screens?: (startupTasks: StartupTasks) => Partial<Record<ScreenName, ScreenStart>>;
   /** Each subsystem's register function, lowest layer first. */
   readonly subsystems: ReadonlyArray<(registry: AppRegistry) => void>;
+  /**
+   * What the app waits for from the network (`watchNetwork` counts the platform's transfers into it);
+   * the screens' code is counted here too. Without one, only the screens' code is counted.
+   */
+  readonly activity?: NetworkActivity;
 }
 
 export interface ShellWiring {
@@ -42,6 +48,7 @@ export interface ShellWiring {
 /** Builds store, service client, registry and navigator in dependency order: the app and every test kit. */
 export function wireShell(options: ShellWiringOptions): ShellWiring {
   const { platform, settings } = options;
+  const activity = options.activity ?? new NetworkActivity(platform.idle);
   const logInConsole = options.logInConsole ?? createLogInConsole(settings.debug, platform.log);
   const store = new PersistentStore(platform.storage);
   const client = createServiceClient({
@@ -72,8 +79,9 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
     },
     lazyScreen: (name, load, opening) => {
       if (opening) screenOptions.set(name, opening);
-      const lazy = lazyScreen(load, (error) =>
-        logInConsole(`screen ${name} failed to load: ${String(error)}`),
+      const lazy = lazyScreen(
+        () => activity.track(load()),
+        (error) => logInConsole(`screen ${name} failed to load: ${String(error)}`),
       );
       lazyScreens.push(lazy);
       screens.set(name, lazy.start);
@@ -109,8 +117,9 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
   const preloadScreens = async (): Promise<void> => {
     await Promise.all(lazyScreens.map((lazy) => lazy.preload()));
   };
-  // Prefetched while the viewer looks at the first screen, so a tap still finds each one ready.
-  if (lazyScreens.length > 0) platform.idle.whenIdle(() => void preloadScreens());
+  // Prefetched while the viewer looks at the first screen, so a tap still finds each one ready; but only
+  // once that screen has its code, answers and pictures, so the prefetch never delays what it shows.
+  if (lazyScreens.length > 0) activity.whenQuiet(() => void preloadScreens());
   platform.idle.whenIdle(warmIcons);
   return { logInConsole, store, client, startupTasks, navigator, preloadScreens };
 }

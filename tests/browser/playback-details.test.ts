@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
+import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -136,29 +136,42 @@ describe("movie details", () => {
 
   it("keeps home in view while the details are on their way, then shows their placeholders", async () => {
     harness.emulator().setFault("getMovieDetailById", { hang: true });
-    const { page } = await harness.open({ store: demo, screen: "home", clock: "controlled" });
+    const session = await harness.open({ store: demo, screen: "home" });
+    const { page } = session;
     await waitForCards(page, "movieList", 4);
-    const productId = await page.locator("#movieList [data-target]").first().getAttribute("data-target");
-    await page.locator("#movieList [data-target]").first().tap();
-    await waitForScreen(page, "movie-details");
-    // The tapped screen stays as it was, out of reach of taps, and the details page waits hidden.
-    await expect
-      .poll(() => page.locator("#recommendedMovieList .card:not(.card-loading)").count())
-      .toBeGreaterThan(0);
-    expect(await page.locator('[data-screen="home"]').isVisible()).toBe(true);
-    expect(await page.locator('[data-screen="movie-details"]').isVisible()).toBe(false);
-    // A second tap meanwhile reaches nothing on the screen being left: a shield lies over it.
-    const second = await page.locator("#movieList [data-target]").nth(1).boundingBox();
-    const under = await page.evaluate(
-      ([x, y]) => document.elementFromPoint(x!, y!)?.className,
-      [second!.x + 10, second!.y + 10],
+    await session.networkQuiet();
+    const second = (await page.locator("#movieList [data-target]").nth(1).boundingBox())!;
+    // What the page looks like right after the tap has been handled, before any answer can come.
+    await page.evaluate(
+      ([x, y]) => {
+        document.addEventListener(
+          "click",
+          () => {
+            const details = document.querySelector<HTMLElement>('[data-screen="movie-details"]');
+            const home = document.querySelector<HTMLElement>('[data-screen="home"]');
+            (globalThis as unknown as Record<string, unknown>)["afterTap"] = {
+              detailsHidden: details?.hidden,
+              homeShown: home !== null && home.getBoundingClientRect().height > 0,
+              under: document.elementFromPoint(x!, y!)?.className,
+            };
+          },
+          { once: true },
+        );
+      },
+      [second.x + 10, second.y + 10],
     );
-    expect(under).toBe("screen-shield");
-    await page.touchscreen.tap(second!.x + 10, second!.y + 10);
-    expect((await readStore(page))["productid"]).toBe(productId);
-    await skipTime(page, 150);
+    await page.locator("#movieList [data-target]").first().tap();
+    // The tapped screen stays as it was, under a shield that takes a second tap, and the details wait
+    // hidden; once the wait is over they show their placeholders.
+    expect(await page.evaluate(() => (globalThis as unknown as Record<string, unknown>)["afterTap"])).toEqual(
+      {
+        detailsHidden: true,
+        homeShown: true,
+        under: "screen-shield",
+      },
+    );
     await page.locator('[data-screen="movie-details"] .details-title .placeholder').waitFor();
-    expect(await page.locator('[data-screen="home"]').count()).toBe(0);
+    expect(await page.locator('[data-screen="home"], .screen-shield').count()).toBe(0);
   });
 
   it("shows placeholders while the details are on their way, and none once they fail", async () => {

@@ -93,7 +93,11 @@ describe("back key on the running shell", () => {
     const starts: string[] = [];
     const shell = createShellFixture({
       store: SIGNED_IN,
-      screens: { home: () => starts.push("home") },
+      screens: {
+        home: () => {
+          starts.push("home");
+        },
+      },
     });
     shell.navigator.open("home");
     shell.navigator.open("movie-details");

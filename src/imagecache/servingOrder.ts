@@ -1,0 +1,81 @@
+import type { FrameScheduler } from "../platform";
+
+/**
+ * The order in which one screen fetches its pictures: those in view at once, the others once every
+ * picture in view so far is drawn. On a slow connection the pictures the viewer looks at then do not
+ * share it with those further down or on later slides; every picture is still fetched.
+ */
+export class ServingOrder {
+  private inViewPending = 0;
+  private waiting: Array<(go: boolean) => void> = [];
+  private cancelFrame: (() => void) | undefined;
+  private ended = false;
+
+  /** `frames` lets the others wait one frame more, so the pictures in view are painted first. */
+  constructor(private readonly frames: FrameScheduler | undefined) {}
+
+  /**
+   * Resolves when `img` may be fetched: true at once for a picture in view (then `drawn` must follow
+   * once it shows its copy), false for one that waited; undefined when the screen was left meanwhile.
+   */
+  turn(img: HTMLImageElement): Promise<boolean | undefined> {
+    if (this.ended) return Promise.resolve(undefined);
+    if (inView(img)) {
+      this.inViewPending += 1;
+      return Promise.resolve(true);
+    }
+    if (this.inViewPending === 0 && this.cancelFrame === undefined) return Promise.resolve(false);
+    return new Promise((resolve) =>
+      this.waiting.push((go) => {
+        resolve(go ? false : undefined);
+      }),
+    );
+  }
+
+  /** A picture in view has its copy (or failed): it counts as drawn once decoded. */
+  drawn(img: HTMLImageElement): void {
+    const done = (): void => {
+      this.inViewPending -= 1;
+      if (this.inViewPending === 0) this.releaseAfterPaint();
+    };
+    decoded(img).then(done, done);
+  }
+
+  /** The screen is left: nothing waiting is fetched. */
+  end(): void {
+    this.ended = true;
+    this.cancelFrame?.();
+    this.cancelFrame = undefined;
+    for (const resolve of this.waiting.splice(0)) resolve(false);
+  }
+
+  private releaseAfterPaint(): void {
+    if (this.ended || this.waiting.length === 0) return;
+    if (this.frames === undefined) {
+      this.release();
+      return;
+    }
+    this.cancelFrame ??= this.frames.request(() => {
+      this.cancelFrame = undefined;
+      // A picture that came into view meanwhile goes first again.
+      if (this.inViewPending === 0) this.release();
+    });
+  }
+
+  private release(): void {
+    for (const resolve of this.waiting.splice(0)) resolve(true);
+  }
+}
+
+/** Whether the picture has a box that meets the viewport; one without a box (not laid out) is not. */
+function inView(img: HTMLImageElement): boolean {
+  const view = img.ownerDocument.documentElement;
+  const box = img.getBoundingClientRect();
+  if (box.width === 0 && box.height === 0) return false;
+  return box.bottom > 0 && box.right > 0 && box.top < view.clientHeight && box.left < view.clientWidth;
+}
+
+/** Settles once the picture can be painted (or cannot be decoded); at once where decoding is unknown. */
+function decoded(img: HTMLImageElement): Promise<void> {
+  return typeof img.decode === "function" ? img.decode() : Promise.resolve();
+}
