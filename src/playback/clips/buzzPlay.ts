@@ -1,3 +1,5 @@
+import "../playback.css";
+import "./clips.css";
 import type { ClipPlayers } from "../../platform";
 import type { ServiceRecord, ServiceResponse } from "../../service";
 import type { ScreenContext } from "../../shell";
