@@ -44,6 +44,10 @@ describe("serving order", () => {
     watch(served, "below", o.turn(picture(1200)));
     watch(served, "next slide", o.turn(picture(100, 400)));
     await turn();
+    // Judged at the next frame, from its layout.
+    expect(served).toEqual([]);
+    frames.runFrame();
+    await turn();
     expect(served).toEqual(["first:true"]);
     o.drawn(first);
     await turn();
@@ -52,12 +56,34 @@ describe("serving order", () => {
     expect(served).toEqual(["first:true", "below:false", "next slide:false"]);
   });
 
-  it("fetches a picture out of view at once when nothing in view is on its way", async () => {
-    const { order: o } = order();
-    await expect(o.turn(picture(2000))).resolves.toBe(false);
+  it("reads where pictures are only at the frame, once for all those asked before it", async () => {
+    const { frames, order: o } = order();
+    let reads = 0;
+    const pictures = [picture(0), picture(900)].map((img) => {
+      const box = img.getBoundingClientRect.bind(img);
+      img.getBoundingClientRect = () => {
+        reads += 1;
+        return box();
+      };
+      return img;
+    });
+    const turns = pictures.map((img) => o.turn(img));
+    expect(reads).toBe(0);
+    frames.runFrame();
+    expect(reads).toBe(2);
+    await expect(turns[0]).resolves.toBe(true);
+  });
+
+  it("fetches a picture out of view at its frame when nothing in view is on its way", async () => {
+    const { frames, order: o } = order();
+    const far = o.turn(picture(2000));
+    frames.runFrame();
+    await expect(far).resolves.toBe(false);
     const hidden = picture(0);
     hidden.getBoundingClientRect = () => new DOMRect(0, 0, 0, 0);
-    await expect(o.turn(hidden)).resolves.toBe(false);
+    const unseen = o.turn(hidden);
+    frames.runFrame();
+    await expect(unseen).resolves.toBe(false);
   });
 
   it("keeps the others waiting while a picture that came into view meanwhile is on its way", async () => {
@@ -67,6 +93,7 @@ describe("serving order", () => {
     const second = picture(300);
     void o.turn(first);
     watch(served, "below", o.turn(picture(900)));
+    frames.runFrame();
     o.drawn(first);
     await turn();
     void o.turn(second);
@@ -84,6 +111,7 @@ describe("serving order", () => {
     broken.decode = () => Promise.reject(new Error("EncodingError"));
     void o.turn(broken);
     watch(served, "below", o.turn(picture(900)));
+    frames.runFrame();
     o.drawn(broken);
     await paintFrame(frames);
     expect(served).toEqual(["below:false"]);
@@ -94,6 +122,7 @@ describe("serving order", () => {
     const served: string[] = [];
     void o.turn(picture(0));
     watch(served, "below", o.turn(picture(900)));
+    frames.runFrame();
     o.end();
     await turn();
     expect(served).toEqual(["below:undefined"]);

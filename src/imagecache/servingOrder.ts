@@ -10,6 +10,10 @@ export class ServingOrder {
   private waiting: Array<(go: boolean) => void> = [];
   private cancelFrame: (() => void) | undefined;
   private ended = false;
+  /** Pictures whose place is judged at the next frame, all at once. */
+  private judging: Array<{ img: HTMLImageElement; resolve: (turn: Promise<boolean | undefined>) => void }> =
+    [];
+  private cancelJudging: (() => void) | undefined;
 
   /** `frames` lets the others wait one frame more, so the pictures in view are painted first. */
   constructor(private readonly frames: FrameScheduler | undefined) {}
@@ -20,7 +24,33 @@ export class ServingOrder {
    */
   turn(img: HTMLImageElement): Promise<boolean | undefined> {
     if (this.ended) return Promise.resolve(undefined);
-    if (inView(img)) {
+    // Where a picture is can only be read from a laid-out page: asked right after the page was built,
+    // that read would lay it out there and then, inside the task that built it. Judged at the next
+    // frame instead, every picture's place is read from the one layout the frame makes anyway.
+    if (this.frames === undefined) return this.judge(img);
+    return new Promise((resolve) => {
+      this.judging.push({ img, resolve });
+      this.cancelJudging ??= this.frames!.request(() => this.judgeQueued());
+    });
+  }
+
+  /** Judges every picture queued so far, from one layout; those in view are counted first. */
+  private judgeQueued(): void {
+    this.cancelJudging?.();
+    this.cancelJudging = undefined;
+    const batch = this.judging.splice(0);
+    const seen = batch.map(({ img }) => inView(img));
+    batch.forEach(({ img, resolve }, i) => {
+      if (seen[i] === true) resolve(this.judge(img, true));
+    });
+    batch.forEach(({ img, resolve }, i) => {
+      if (seen[i] !== true) resolve(this.judge(img, false));
+    });
+  }
+
+  private judge(img: HTMLImageElement, seen = inView(img)): Promise<boolean | undefined> {
+    if (this.ended) return Promise.resolve(undefined);
+    if (seen) {
       this.inViewPending += 1;
       return Promise.resolve(true);
     }
@@ -46,6 +76,9 @@ export class ServingOrder {
     this.ended = true;
     this.cancelFrame?.();
     this.cancelFrame = undefined;
+    this.cancelJudging?.();
+    this.cancelJudging = undefined;
+    for (const { resolve } of this.judging.splice(0)) resolve(Promise.resolve(undefined));
     for (const resolve of this.waiting.splice(0)) resolve(false);
   }
 
@@ -58,6 +91,7 @@ export class ServingOrder {
     this.cancelFrame ??= this.frames.request(() => {
       this.cancelFrame = undefined;
       // A picture that came into view meanwhile goes first again.
+      this.judgeQueued();
       if (this.inViewPending === 0) this.release();
     });
   }
