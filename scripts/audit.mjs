@@ -1,12 +1,14 @@
 // `npm run audit`: the audits that CI does not need: axe on every screen and dialog, Lighthouse in
 // mobile mode, and every browser flow again over a "3G" network; after a fresh build.
+// `npm run audit -- axe`, `lighthouse` or `3g` runs one of them; `npm run audit -- 3g <test files>` runs
+// those browser test files only.
 import { ensureChromium, ensureDependencies, run } from "./ensure.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 run("npx", ["vite", "build", "--mode", "emulator", "--logLevel", "warn"]);
-const only = process.argv[2];
+const [only, ...files] = process.argv.slice(2);
 if (!only || only === "axe") {
   console.log("\n== axe on every screen and dialog");
   run("npx", ["tsx", "bench/audit/axe.audit.ts"], { env });
@@ -17,7 +19,8 @@ if (!only || only === "lighthouse") {
 }
 if (!only || only === "3g") {
   console.log('\n== every browser flow over "3G" (400 kbps, 2 000 ms latency)');
-  run("npx", ["vitest", "run", "--config", "tests/browser/vitest.config.ts", "--testTimeout", "300000"], {
+  // The time limits of the tests follow the profile (tests/browser/network.ts).
+  run("npx", ["vitest", "run", "--config", "tests/browser/vitest.config.ts", ...files], {
     env: { ...env, NETWORK_PROFILE: "3g" },
   });
 }

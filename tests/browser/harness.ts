@@ -12,6 +12,9 @@ import { startEmulator } from "../../emulator/server";
 import type { Emulator } from "../../emulator/server";
 import type { ClockHook } from "../../src/testEntry/hooks";
 import { CLOCK_HOOK } from "../../src/testEntry/hooks";
+import { NETWORK, networkTimeout } from "./network";
+
+export { NETWORK, networkTimeout, quietPeriod } from "./network";
 
 export const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");
@@ -57,19 +60,16 @@ function chromiumFlags(): string[] {
   return flags;
 }
 
-/**
- * NETWORK_PROFILE=3g (set by `npm run audit`) runs every flow over Chrome's "3G" profile: 2 000 ms
- * latency, 400 kbps each way.
- */
+/** Puts the page on the network profile of the run (see network.ts); the local one changes nothing. */
 async function applyNetworkProfile(context: BrowserContext, page: Page): Promise<void> {
-  if (process.env["NETWORK_PROFILE"] !== "3g") return;
+  if (NETWORK.latencyMs === 0) return;
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   await cdp.send("Network.emulateNetworkConditions", {
     offline: false,
-    latency: 2_000,
-    downloadThroughput: (400 * 1000) / 8,
-    uploadThroughput: (400 * 1000) / 8,
+    latency: NETWORK.latencyMs,
+    downloadThroughput: NETWORK.bytesPerSecond,
+    uploadThroughput: NETWORK.bytesPerSecond,
   });
 }
 
@@ -123,6 +123,8 @@ export function useHarness(): Harness {
         hasTouch: true,
         isMobile: true,
       });
+      // Playwright's own waits (taps, locators, navigations) allow for the network of the run.
+      context.setDefaultTimeout(networkTimeout(30_000));
       const page = await context.newPage();
       await applyNetworkProfile(context, page);
       const inFlight = new Set<unknown>();
@@ -209,7 +211,9 @@ export async function currentScreen(page: Page): Promise<string | null> {
 }
 
 export async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await page.locator(`[data-screen="${name}"]`).waitFor({ state: "attached", timeout });
+  await page
+    .locator(`[data-screen="${name}"]`)
+    .waitFor({ state: "attached", timeout: networkTimeout(timeout) });
 }
 
 /** The store as the page sees it. */
