@@ -62,7 +62,9 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     icon("pause"),
   );
   const dots = h("div", { class: "carousel-dots" });
-  const foot = h("div", { class: "carousel-foot" }, rotationButton, dots);
+  // Until the slides arrive the hidden foot keeps its room, so the list under it does not move down when
+  // they come (on a slow network, after the list has been drawn).
+  const foot = h("div", { class: "carousel-foot carousel-foot-waiting" }, rotationButton, dots);
   function showControls(count: number): void {
     previousButton.hidden = count < 2;
     nextButton.hidden = count < 2;
@@ -228,6 +230,7 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
       dot.addEventListener("click", () => move(i, INDICATOR_MOTION));
     });
     root.hidden = next.length === 0;
+    foot.classList.remove("carousel-foot-waiting");
     showControls(next.length);
     if (next.length === 0) {
       schedule();
