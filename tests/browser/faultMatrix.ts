@@ -11,6 +11,7 @@ import type { Emulator } from "../../emulator/server";
 import type { Fault } from "../../emulator/faults";
 import type { AppSession, Harness } from "./harness";
 import {
+  answerDelay,
   answerOnPage,
   currentScreen,
   networkTimeout,
@@ -22,7 +23,7 @@ import {
 export type FaultName = "status 500" | "not JSON" | "empty array" | "after leaving" | "no answer";
 
 /** How late the late answer comes: well after the screen was left. */
-const LATE_MS = 1_500;
+const LATE_MS = answerDelay(1_500);
 
 export const FAULTS: ReadonlyArray<{ readonly name: FaultName; readonly fault: Fault }> = [
   { name: "status 500", fault: { status: 500 } },
@@ -142,7 +143,7 @@ async function runCase(
   if (!triggered) emulator.setFault(row.operation, fault);
   const storeBefore = await readStore(page);
   const seq = lastSeq(emulator);
-  let answered: Promise<unknown> | undefined;
+  let answered: Promise<void> | undefined;
   const watchAnswer = (): void => {
     // Only a fault that answers at all; a failed wait is reported where it is awaited.
     if (faultName === "no answer" || faultName === "after leaving") return;

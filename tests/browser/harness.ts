@@ -14,7 +14,7 @@ import type { ClockHook } from "../../src/testEntry/hooks";
 import { CLOCK_HOOK } from "../../src/testEntry/hooks";
 import { NETWORK, networkTimeout } from "./network";
 
-export { NETWORK, networkTimeout, quietPeriod } from "./network";
+export { answerDelay, NETWORK, networkTimeout, quietPeriod } from "./network";
 
 export const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");

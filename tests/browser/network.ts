@@ -53,3 +53,12 @@ export function quietPeriod(ms: number): number {
   if (NETWORK.latencyMs === 0) return ms;
   return ms + NETWORK.latencyMs + 1_000;
 }
+
+/**
+ * An emulator delay that holds an answer back by `ms` as the page sees it. Chrome's latency runs
+ * alongside the emulator's own time rather than after it (an answer comes after the longer of the
+ * two), so on a slow profile the delay is that much longer.
+ */
+export function answerDelay(ms: number): number {
+  return ms + NETWORK.latencyMs;
+}
