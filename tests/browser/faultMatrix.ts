@@ -113,6 +113,8 @@ export async function runRow(harness: Harness, row: MatrixRow): Promise<MatrixRe
   const { page } = session;
   page.setDefaultTimeout(networkTimeout(10_000));
   await waitForScreen(page, row.screen);
+  // Its first opening is answered in full, so that what it stores is in the store before the cases.
+  await session.networkQuiet();
   await settle(page);
   let away = await (row.leave ?? leaveByMenu)(page);
   const results: MatrixResult[] = [];
@@ -125,6 +127,9 @@ export async function runRow(harness: Harness, row: MatrixRow): Promise<MatrixRe
     // Whatever happened, the next case starts from the screen left.
     if ((await currentScreen(page)) === row.screen) away = await (row.leave ?? leaveByMenu)(page);
   }
+  // Between the cases too (a slow network's pictures come late), the browser's lines are not the app's.
+  const appErrors = session.errors.filter((line) => !BROWSER_NETWORK_LOG.test(line));
+  session.errors.splice(0, session.errors.length, ...appErrors);
   return results;
 }
 
