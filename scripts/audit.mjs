@@ -2,15 +2,15 @@
 // mobile mode, and every browser flow again over a "3G" network; after a fresh build.
 //   npm run audit -- [axe | lighthouse | 3g] [what follows goes to that audit]
 //   npm run audit -- lighthouse movie-details buzz --runs=3
+//   npm run audit -- 3g tests/browser/lists.test.ts
 import { ensureChromium, ensureDependencies, run } from "./ensure.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 run("npx", ["vite", "build", "--mode", "emulator", "--logLevel", "warn"]);
-const only = process.argv[2];
-// Only the audit that was named takes the words after it (Lighthouse: pages, --runs, --save).
-const rest = process.argv.slice(3);
+// Only the audit that was named takes the words after it (Lighthouse: pages, --runs, --save; 3G: test files).
+const [only, ...rest] = process.argv.slice(2);
 if (!only || only === "axe") {
   console.log("\n== axe on every screen and dialog");
   run("npx", ["tsx", "bench/audit/axe.audit.ts"], { env });
@@ -21,7 +21,8 @@ if (!only || only === "lighthouse") {
 }
 if (!only || only === "3g") {
   console.log('\n== every browser flow over "3G" (400 kbps, 2 000 ms latency)');
-  run("npx", ["vitest", "run", "--config", "tests/browser/vitest.config.ts", "--testTimeout", "300000"], {
+  // The time limits of the tests follow the profile (tests/browser/network.ts).
+  run("npx", ["vitest", "run", "--config", "tests/browser/vitest.config.ts", ...rest], {
     env: { ...env, NETWORK_PROFILE: "3g" },
   });
 }

@@ -89,6 +89,9 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
 
   let embla: EmblaCarouselType | undefined;
   let slides: readonly HTMLElement[] = [];
+  // The slide on show while the sliding library is still on its way (a slow network): a tap or the
+  // timer moves here at once, and the library starts from it when it comes.
+  let waiting = 0;
   let timer: number | undefined;
   let stoppedByViewer = false;
   let touching = false;
@@ -127,8 +130,21 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
 
   type Step = "next" | "previous" | number;
 
+  function target(step: Step, from: number): number {
+    const count = slides.length;
+    if (step === "next") return (from + 1) % count;
+    if (step === "previous") return (from - 1 + count) % count;
+    return Math.min(Math.max(step, 0), count - 1);
+  }
+
   function move(step: Step, motion: Motion): void {
-    if (!embla || slides.length === 0) return;
+    if (slides.length === 0) return;
+    if (!embla) {
+      waiting = target(step, waiting);
+      track.style.transform = `translateX(${String(-100 * waiting)}%)`;
+      showSelected();
+      return;
+    }
     const jump = reducedMotion();
     if (step === "next") {
       if (embla.canScrollNext()) embla.scrollNext(jump);
@@ -143,7 +159,7 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   }
 
   function showSelected(): void {
-    const current = embla?.selectedScrollSnap() ?? 0;
+    const current = embla?.selectedScrollSnap() ?? waiting;
     slides.forEach((slide, i) => {
       // Only the slide on show can be reached by keyboard and screen readers.
       slide.inert = i !== current;
@@ -210,6 +226,8 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     embla?.destroy();
     embla = undefined;
     slides = next;
+    waiting = 0;
+    track.style.transform = "";
     next.forEach((slide, i) => {
       slide.classList.add("carousel-slide");
       slide.setAttribute("role", "group");
@@ -242,7 +260,12 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     void import("embla-carousel").then(
       ({ default: EmblaCarousel }) => {
         if (!scope.active || slides !== next) return;
-        embla = EmblaCarousel(viewport, { loop: next.length > 1, align: "start", duration: 25 });
+        embla = EmblaCarousel(viewport, {
+          loop: next.length > 1,
+          align: "start",
+          duration: 25,
+          startIndex: waiting,
+        });
         embla.on("select", showSelected);
         embla.on("pointerDown", () => {
           touching = true;
@@ -263,7 +286,7 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   return {
     root,
     setSlides,
-    selected: () => embla?.selectedScrollSnap() ?? 0,
+    selected: () => embla?.selectedScrollSnap() ?? waiting,
     next: () => move("next", NAVIGATION_MOTION),
     previous: () => move("previous", NAVIGATION_MOTION),
     goTo: (index) => move(index, INDICATOR_MOTION),

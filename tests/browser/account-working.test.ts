@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -41,6 +41,8 @@ describe("buttons whose request is on its way", () => {
     await expect.poll(() => target.getAttribute("aria-busy")).toBe("true");
     if (operation === "login") await screenshot(page, "account-login-working");
     // The answer ends it, whether the screen stays (the reminder) or the next one opens (sign-in).
-    await expect.poll(() => page.locator("button[aria-busy='true']").count(), { timeout: 10_000 }).toBe(0);
+    await expect
+      .poll(() => page.locator("button[aria-busy='true']").count(), { timeout: networkTimeout(10_000) })
+      .toBe(0);
   });
 });

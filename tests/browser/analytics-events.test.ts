@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AnalyticsRecord } from "../../emulator/server";
-import { screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 const signedIn = { UserIddata: "987" };
@@ -8,7 +8,7 @@ const signedIn = { UserIddata: "987" };
 /** Waits until the collector holds at least `count` records, and returns them all in arrival order. */
 async function collected(count: number): Promise<AnalyticsRecord[]> {
   await expect
-    .poll(() => harness.emulator().analytics().length, { timeout: 10_000 })
+    .poll(() => harness.emulator().analytics().length, { timeout: networkTimeout(10_000) })
     .toBeGreaterThanOrEqual(count);
   return harness.emulator().analytics();
 }

@@ -10,6 +10,8 @@ const placeholders = (page: Page, region: string) => page.locator(`#${region} > 
 describe("while a list's first page is on its way", () => {
   it("home shows placeholder cards in the shape of the real ones, which then take their places", async () => {
     harness.emulator().setFault("filter", { delayMs: 1500, times: 1 });
+    // The carousel comes in between, as it may over a slow network: the grid must not move for it.
+    harness.emulator().setFault("getCaraousalDetails", { delayMs: 800, times: 1 });
     const { page } = await harness.open({ store: signedIn, screen: "home" });
     await waitForScreen(page, "home");
     await placeholders(page, "movieList").first().waitFor();

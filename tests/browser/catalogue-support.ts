@@ -3,6 +3,7 @@ import type { Page } from "playwright-core";
 import AxeBuilder from "@axe-core/playwright";
 import { expect } from "vitest";
 import type { Emulator } from "../../emulator/server";
+import { networkTimeout } from "./harness";
 
 /** The decoded keys of every journaled request of one operation, in arrival order. */
 export function requestsOf(emulator: Emulator, operation: string): Array<Array<[string, string]>> {
@@ -39,7 +40,7 @@ export async function waitForCards(page: Page, region: string, count: number): P
         ?.querySelectorAll(":scope > .card-group:not(.card-placeholders) > .card").length ?? 0) >=
       (n as number),
     [region, count] as const,
-    { timeout: 15_000 },
+    { timeout: networkTimeout(15_000) },
   );
 }
 
@@ -55,7 +56,7 @@ export async function cardCount(page: Page, region: string): Promise<number> {
 /** Waits until the emulator has answered `count` requests of an operation. */
 export async function waitForRequests(emulator: Emulator, operation: string, count: number): Promise<void> {
   await expect
-    .poll(() => requestsOf(emulator, operation).length, { timeout: 15_000 })
+    .poll(() => requestsOf(emulator, operation).length, { timeout: networkTimeout(15_000) })
     .toBeGreaterThanOrEqual(count);
 }
 

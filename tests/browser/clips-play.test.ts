@@ -1,6 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
+import {
+  answerOnPage,
+  networkTimeout,
+  readStore,
+  screenshot,
+  skipTime,
+  useHarness,
+  waitForScreen,
+} from "./harness";
+import { emulatorBuild } from "../../src/settings";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -25,7 +34,9 @@ const frameVideo = (page: Page) => page.frameLocator("#buzzVideo iframe").locato
 
 async function waitForPlaying(page: Page): Promise<void> {
   await expect
-    .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), {
+      timeout: networkTimeout(15_000),
+    })
     .toBeGreaterThan(0.5);
 }
 
@@ -44,10 +55,14 @@ describe("buzz-play", () => {
     expect(await page.locator(".clip-channel").textContent()).not.toBe("");
 
     // The frame's address carries the video id and the player parameters exactly.
-    const [frameRequest] = harness
-      .emulator()
-      .journal()
-      .filter((entry) => entry.path.startsWith("/__emulator/dailymotion/embed/video/"));
+    const frameRequests = () =>
+      harness
+        .emulator()
+        .journal()
+        .filter((entry) => entry.path.startsWith("/__emulator/dailymotion/embed/video/"));
+    // The browser may hold the frame's request back while it waits for answers to earlier ones.
+    await expect.poll(() => frameRequests().length).toBeGreaterThan(0);
+    const [frameRequest] = frameRequests();
     expect(frameRequest?.path).toBe("/__emulator/dailymotion/embed/video/xnktt3");
     expect(frameRequest?.query).toBe(
       "html=1&autoplay=1&logo=0&foreground=00cb96&highlight=00cb96&chromeless=0&related=0&syndication=" +
@@ -61,6 +76,7 @@ describe("buzz-play", () => {
     await page.evaluate(() => window.postMessage("event=ended", "*"));
     // No entry at the start: the first goes out at the first tick.
     expect(logEntries()).toEqual([]);
+    const firstAnswer = answerOnPage(page, "logVideoStream");
     await skipTime(page, 10_000);
     await expect.poll(() => logEntries().length).toBe(1);
     expect(logEntries()[0]).toEqual({
@@ -70,17 +86,12 @@ describe("buzz-play", () => {
       producttypeid: "1",
       USERID: "1001",
     });
+    // The next entry names the viewing that this one's answer opened, once that answer is on the page.
+    await firstAnswer;
     await expect
-      .poll(
-        () =>
-          harness
-            .emulator()
-            .journal()
-            .filter((e) => e.operation === "logVideoStream" && e.status === 200).length,
-      )
-      .toBe(1);
-    await expect
-      .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+      .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), {
+        timeout: networkTimeout(10_000),
+      })
       .toBeGreaterThan(2);
     await skipTime(page, 10_000);
     await expect.poll(() => logEntries().length).toBe(2);
@@ -94,7 +105,9 @@ describe("buzz-play", () => {
       v.currentTime = v.duration - 0.2;
     });
     await expect
-      .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.ended), { timeout: 10_000 })
+      .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.ended), {
+        timeout: networkTimeout(10_000),
+      })
       .toBe(true);
     await frameVideo(page).evaluate((v: HTMLVideoElement) => v.play());
     await skipTime(page, 60_000);
@@ -111,7 +124,9 @@ describe("buzz-play", () => {
     await page.locator(".clip-texts .placeholder").first().waitFor();
     expect(await page.locator("#recommendedBuzzList .card-placeholder").count()).toBeGreaterThan(0);
     await screenshot(page, "clips-play-loading");
-    await expect.poll(() => page.locator(".clip-title").textContent(), { timeout: 10_000 }).not.toBe("");
+    await expect
+      .poll(() => page.locator(".clip-title").textContent(), { timeout: networkTimeout(10_000) })
+      .not.toBe("");
     await waitForCards(page, "recommendedBuzzList", 10);
     expect(await page.locator(".placeholder, .card-placeholder").count()).toBe(0);
   });
@@ -120,7 +135,8 @@ describe("buzz-play", () => {
     harness.emulator().setFault("clip-player", { status: 500 });
     const { page } = await openClip("5001", { allowConsoleErrors: [/status of 500/] });
     await page.locator("#buzzVideo iframe").waitFor({ state: "attached" });
-    await skipTime(page, 6_000);
+    // The player's page is given up when it is not up within its time limit.
+    await skipTime(page, emulatorBuild.clips.playerReadyLimitMs);
     await expect
       .poll(() => page.locator("#buzzVideo").textContent())
       .toBe("This clip cannot be played right now.");

@@ -6,7 +6,7 @@ import type { Page } from "playwright-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { catalogue, FIXTURES } from "../../emulator/catalogue/data";
 import { MEDIA_PATHS } from "../../emulator/media/paths";
-import { useHarness } from "./harness";
+import { networkTimeout, useHarness } from "./harness";
 
 const harness = useHarness();
 const PLAYER_PARAMS =
@@ -63,7 +63,7 @@ describe("clip player stand-in", () => {
     const origin = harness.emulator().url;
     const page = await hostPage(embed(clipId(FIXTURES.shortClip), origin));
     await expect
-      .poll(async () => (await messages(page)).map((m) => m.data), { timeout: 15_000 })
+      .poll(async () => (await messages(page)).map((m) => m.data), { timeout: networkTimeout(15_000) })
       .toContain("event=ended");
     const received = await messages(page);
     expect(new Set(received.map((m) => m.origin))).toEqual(new Set([origin]));

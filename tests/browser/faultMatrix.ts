@@ -10,12 +10,20 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Emulator } from "../../emulator/server";
 import type { Fault } from "../../emulator/faults";
 import type { AppSession, Harness } from "./harness";
-import { currentScreen, readStore, waitForScreen } from "./harness";
+import {
+  answerDelay,
+  answerOnPage,
+  currentScreen,
+  networkTimeout,
+  quietPeriod,
+  readStore,
+  waitForScreen,
+} from "./harness";
 
 export type FaultName = "status 500" | "not JSON" | "empty array" | "after leaving" | "no answer";
 
 /** How late the late answer comes: well after the screen was left. */
-const LATE_MS = 1_500;
+const LATE_MS = answerDelay(1_500);
 
 export const FAULTS: ReadonlyArray<{ readonly name: FaultName; readonly fault: Fault }> = [
   { name: "status 500", fault: { status: 500 } },
@@ -59,18 +67,8 @@ export async function leaveByMenu(page: Page): Promise<string> {
 async function requestSent(emulator: Emulator, operation: string, after: number): Promise<void> {
   await expect
     .poll(() => emulator.journal().some((e) => e.seq > after && e.operation === operation), {
-      timeout: 10_000,
+      timeout: networkTimeout(10_000),
     })
-    .toBe(true);
-}
-
-async function requestAnswered(emulator: Emulator, operation: string, after: number): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        emulator.journal().some((e) => e.seq > after && e.operation === operation && e.status !== undefined),
-      { timeout: 10_000 },
-    )
     .toBe(true);
 }
 
@@ -113,8 +111,10 @@ export async function runRow(harness: Harness, row: MatrixRow): Promise<MatrixRe
   const emulator = harness.emulator();
   const session = await harness.open({ screen: row.screen, store: row.store });
   const { page } = session;
-  page.setDefaultTimeout(10_000);
+  page.setDefaultTimeout(networkTimeout(10_000));
   await waitForScreen(page, row.screen);
+  // Its first opening is answered in full, so that what it stores is in the store before the cases.
+  await session.networkQuiet();
   await settle(page);
   let away = await (row.leave ?? leaveByMenu)(page);
   const results: MatrixResult[] = [];
@@ -127,6 +127,9 @@ export async function runRow(harness: Harness, row: MatrixRow): Promise<MatrixRe
     // Whatever happened, the next case starts from the screen left.
     if ((await currentScreen(page)) === row.screen) away = await (row.leave ?? leaveByMenu)(page);
   }
+  // Between the cases too (a slow network's pictures come late), the browser's lines are not the app's.
+  const appErrors = session.errors.filter((line) => !BROWSER_NETWORK_LOG.test(line));
+  session.errors.splice(0, session.errors.length, ...appErrors);
   return results;
 }
 
@@ -145,11 +148,22 @@ async function runCase(
   if (!triggered) emulator.setFault(row.operation, fault);
   const storeBefore = await readStore(page);
   const seq = lastSeq(emulator);
+  let answered: Promise<void> | undefined;
+  const watchAnswer = (): void => {
+    // Only a fault that answers at all; a failed wait is reported where it is awaited.
+    if (faultName === "no answer" || faultName === "after leaving") return;
+    answered = answerOnPage(page, row.operation);
+    answered.catch(() => undefined);
+  };
+  if (!triggered) watchAnswer();
   await page.goBack();
   await waitForScreen(page, row.screen);
   if (row.trigger) {
+    // The screen's own requests are answered first, so the fault hits only the one the viewer sends.
+    await session.networkQuiet();
     await settle(page);
     emulator.setFault(row.operation, fault);
+    watchAnswer();
     await row.trigger(page, emulator);
   }
   await requestSent(emulator, row.operation, seq);
@@ -159,8 +173,9 @@ async function runCase(
     // The settings screen sends nothing of its own, so any change to it came from the late answer;
     // a busier screen (home, after login) is checked for what an answer of the left screen would do.
     const before = later === "my-setting" ? await screenMarkup(page) : undefined;
-    // Leaving aborts the request, so the emulator may never finish it: wait the delay out instead.
-    await page.waitForTimeout(LATE_MS + 200);
+    // Leaving aborts the request, so the emulator may never finish it: wait the delay out instead, and
+    // the time the answer would take to reach the page.
+    await page.waitForTimeout(quietPeriod(LATE_MS + 200));
     await settle(page);
     const dialogs = await openDialogs(page);
     if ((await currentScreen(page)) !== later) failures.push(`the late answer moved away from ${later}`);
@@ -168,8 +183,8 @@ async function runCase(
     else if (before !== undefined && (await screenMarkup(page)) !== before)
       failures.push(`the late answer changed ${later}`);
   } else {
-    if (faultName !== "no answer") await requestAnswered(emulator, row.operation, seq);
-    else await page.waitForTimeout(300);
+    if (answered) await answered;
+    else await page.waitForTimeout(quietPeriod(300));
     await settle(page);
     if ((await currentScreen(page)) !== row.screen)
       failures.push(`left ${row.screen} for ${String(await currentScreen(page))}`);
@@ -267,7 +282,7 @@ async function waitStarted(page: Page): Promise<Record<string, string>> {
   // The splash delay, then at most the lookup's time limit.
   await page
     .locator("[data-screen]:not([data-screen='index'])")
-    .waitFor({ state: "attached", timeout: 20_000 });
+    .waitFor({ state: "attached", timeout: networkTimeout(20_000) });
   await settle(page);
   return readStore(page);
 }
@@ -292,7 +307,7 @@ export function describeMatrix<Row>(
         results.push(...outcome);
         expect(outcome.filter((r) => !r.held).map((r) => `${r.fault}: ${r.problem ?? ""}`)).toEqual([]);
       },
-      120_000,
+      networkTimeout(120_000),
     );
   });
 }

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout } from "./network";
 import { waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -35,7 +36,9 @@ function one(list: readonly Loaded[], pattern: RegExp): Loaded {
 /** Waits until the browser has timed a load whose path matches. */
 async function waitForLoad(page: Page, pattern: RegExp): Promise<void> {
   await expect
-    .poll(async () => (await loaded(page)).some((entry) => pattern.test(entry.path)), { timeout: 15_000 })
+    .poll(async () => (await loaded(page)).some((entry) => pattern.test(entry.path)), {
+      timeout: networkTimeout(15_000),
+    })
     .toBe(true);
 }
 
@@ -91,7 +94,7 @@ describe("first load of a screen opened directly", () => {
           (img) => img.src.startsWith("blob:") && img.complete && img.naturalWidth > 1,
         ),
       undefined,
-      { timeout: 15_000 },
+      { timeout: networkTimeout(15_000) },
     );
     await screenshot(page, "first-load-buzz");
     const slides = (await loaded(page)).filter((entry) => entry.path.startsWith("/pictures/slide/"));

@@ -4,7 +4,7 @@
  * test did not declare.
  */
 import { chromium } from "playwright-core";
-import type { Browser, BrowserContext, ConsoleMessage, Page } from "playwright-core";
+import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Page } from "playwright-core";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, expect } from "vitest";
@@ -12,6 +12,9 @@ import { startEmulator } from "../../emulator/server";
 import type { Emulator } from "../../emulator/server";
 import type { ClockHook } from "../../src/testEntry/hooks";
 import { CLOCK_HOOK } from "../../src/testEntry/hooks";
+import { NETWORK, networkTimeout } from "./network";
+
+export { answerDelay, NETWORK, networkTimeout, quietPeriod } from "./network";
 
 export const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");
@@ -58,19 +61,52 @@ function chromiumFlags(): string[] {
 }
 
 /**
- * NETWORK_PROFILE=3g (set by `npm run audit`) runs every flow over Chrome's "3G" profile: 2 000 ms
- * latency, 400 kbps each way.
+ * Puts every page of the context (popups included) on the network profile of the run (see network.ts);
+ * the local one changes nothing. The profile's conditions would override Playwright's own offline
+ * switch, so `context.setOffline` is routed through them as well: offline is offline on any profile.
  */
 async function applyNetworkProfile(context: BrowserContext, page: Page): Promise<void> {
-  if (process.env["NETWORK_PROFILE"] !== "3g") return;
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", {
-    offline: false,
-    latency: 2_000,
-    downloadThroughput: (400 * 1000) / 8,
-    uploadThroughput: (400 * 1000) / 8,
+  if (NETWORK.latencyMs === 0) return;
+  const sessions: CDPSession[] = [];
+  let offline = false;
+  const conditions = () => ({
+    offline,
+    latency: NETWORK.latencyMs,
+    downloadThroughput: NETWORK.bytesPerSecond,
+    uploadThroughput: NETWORK.bytesPerSecond,
   });
+  const throttle = async (target: Page): Promise<void> => {
+    const cdp = await context.newCDPSession(target);
+    sessions.push(cdp);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.emulateNetworkConditions", conditions());
+  };
+  const setOffline = context.setOffline.bind(context);
+  context.setOffline = async (value: boolean) => {
+    offline = value;
+    await setOffline(value);
+    await Promise.all(sessions.map((cdp) => cdp.send("Network.emulateNetworkConditions", conditions())));
+  };
+  context.on("page", (opened) => void throttle(opened).catch(() => undefined));
+  await throttle(page);
+}
+
+/**
+ * Over a slow network the browser queues requests behind the answers it is holding, and a queued one
+ * may still reach the emulator a moment after its page was closed: waits until none has come for a
+ * while, so that it lands in no later test's journal. On the local network nothing is queued.
+ */
+async function strayRequestsEnded(emulator: Emulator): Promise<void> {
+  if (NETWORK.latencyMs === 0) return;
+  const calm = 1_000;
+  const until = Date.now() + networkTimeout(1_000);
+  let last = emulator.journal().at(-1)?.seq;
+  let calmSince = Date.now();
+  while (Date.now() - calmSince < calm && Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = emulator.journal().at(-1)?.seq;
+    if (now !== last) [last, calmSince] = [now, Date.now()];
+  }
 }
 
 /** Installs the per-file browser and emulator, and the per-test error check. */
@@ -94,6 +130,7 @@ export function useHarness(): Harness {
     for (const session of open) {
       await session.context.close();
     }
+    if (emulator && open.length > 0) await strayRequestsEnded(emulator);
     for (const session of open) {
       const patterns = allowed.get(session) ?? [];
       const unexpected = session.errors.filter((line) => !patterns.some((p) => p.test(line)));
@@ -123,6 +160,8 @@ export function useHarness(): Harness {
         hasTouch: true,
         isMobile: true,
       });
+      // Playwright's own waits (taps, locators, navigations) allow for the network of the run.
+      context.setDefaultTimeout(networkTimeout(30_000));
       const page = await context.newPage();
       await applyNetworkProfile(context, page);
       const inFlight = new Set<unknown>();
@@ -172,7 +211,9 @@ export function useHarness(): Harness {
       if (options.screen) query.set("screen", options.screen);
       if (options.clock) query.set("clock", options.clock);
       const search = query.size > 0 ? `/?${query.toString()}` : "/";
-      await page.goto(emulator.url + search);
+      // Once the app's script has run: tests wait for what they look at, and a loading state (placeholders
+      // while an answer is on its way) is still there to see, rather than after every picture has come.
+      await page.goto(emulator.url + search, { waitUntil: "domcontentloaded" });
       return session;
     },
   };
@@ -189,6 +230,18 @@ export async function skipTime(page: Page, ms: number): Promise<void> {
       (globalThis as unknown as Record<string, ClockHook>)[hook as string]!.skip(time as number),
     [CLOCK_HOOK, ms] as const,
   );
+}
+
+/**
+ * Resolves once the next answer to a partner API operation has reached the page, not only left the
+ * emulator: over a slow network the two are a round trip apart. Call it before the request goes out.
+ */
+export async function answerOnPage(page: Page, operation: string): Promise<void> {
+  const response = await page.waitForResponse(
+    (answer) => new URL(answer.url()).searchParams.get("parameter") === operation,
+    { timeout: networkTimeout(10_000) },
+  );
+  await response.finished();
 }
 
 /** Resolves after the page has drawn `count` more frames. */
@@ -209,7 +262,9 @@ export async function currentScreen(page: Page): Promise<string | null> {
 }
 
 export async function waitForScreen(page: Page, name: string, timeout = 15_000): Promise<void> {
-  await page.locator(`[data-screen="${name}"]`).waitFor({ state: "attached", timeout });
+  await page
+    .locator(`[data-screen="${name}"]`)
+    .waitFor({ state: "attached", timeout: networkTimeout(timeout) });
 }
 
 /** The store as the page sees it. */

@@ -1,9 +1,11 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
 import { scrollToEnd, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
+/** A test that goes through the splash's seconds as a launch does. */
+const THROUGH_SPLASH = { timeout: networkTimeout(30_000) };
 const signedIn = { UserIddata: "987" };
 
 /** How often the emulator was asked for each picture, by path. */
@@ -42,7 +44,7 @@ async function waitForCachedPosters(page: Page, count: number, drawn = 4): Promi
       );
     },
     [count, drawn] as const,
-    { timeout: 15_000 },
+    { timeout: networkTimeout(15_000) },
   );
 }
 
@@ -146,7 +148,7 @@ describe("pictures of home through the cache", () => {
     ]);
   });
 
-  it("the side menu's profile picture is served from the cache", { timeout: 30_000 }, async () => {
+  it("the side menu's profile picture is served from the cache", THROUGH_SPLASH, async () => {
     const picture = `${harness.emulator().url}/pictures/collection/1.svg`;
     const account = JSON.stringify([
       { "First Name": "Asha", userEmailId: "asha@example.com", UserImage: picture },

@@ -7,7 +7,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../emulator/account/state";
 import { requestsOf } from "./catalogue-support";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -54,13 +54,13 @@ describe("from home to continue watching", () => {
 
     await page.getByRole("button", { name: "Play" }).tap();
     await waitForScreen(page, "movie-play");
-    await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(8);
+    await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThan(8);
     await page.clock.fastForward(VIEWING_LOG_PERIOD_MS);
     const logged = async () =>
       requestsOf(harness.emulator(), "logVideoStream")
         .map((keys) => Number(keys.find(([k]) => k === "seektime")?.[1] ?? "0"))
         .at(-1) ?? 0;
-    await expect.poll(logged, { timeout: 15_000 }).toBeGreaterThanOrEqual(8);
+    await expect.poll(logged, { timeout: networkTimeout(15_000) }).toBeGreaterThanOrEqual(8);
     const at = await logged();
 
     await openFromMenu(page, "Wishlist", "my_queue");
@@ -77,7 +77,9 @@ describe("from home to continue watching", () => {
     await waitForScreen(page, "movie-play");
     expect((await readStore(page))["productid"]).toBe(MOVIE.id);
     // From the start, the first moving position would be a fraction of a second, not the logged one.
-    await expect.poll(() => position(page), { timeout: 15_000, interval: 50 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => position(page), { timeout: networkTimeout(15_000), interval: 50 })
+      .toBeGreaterThan(0);
     expect(await position(page)).toBeGreaterThanOrEqual(at);
     // The player moved there once and took the hand-over away.
     expect((await readStore(page))["seektime"]).toBeUndefined();

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../emulator/account/state";
 import { listState } from "../../emulator/lists/state";
 import { expectAccessible, pageIndexes, requestsOf, scrollToEnd } from "./catalogue-support";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -32,7 +32,9 @@ async function rowTexts(page: Page, region: string): Promise<string[][]> {
 async function openList(screen: string, region: string, count: number) {
   const session = await harness.open({ screen, store: SIGNED_IN });
   await waitForScreen(session.page, screen);
-  await expect.poll(() => rows(session.page, region).count(), { timeout: 15_000 }).toBe(count);
+  await expect
+    .poll(() => rows(session.page, region).count(), { timeout: networkTimeout(15_000) })
+    .toBe(count);
   return session;
 }
 
@@ -48,7 +50,7 @@ describe("wishlist", () => {
     await page.locator("#myqueue > .list-row-placeholder").first().waitFor();
     await screenshot(page, "lists-wishlist-loading");
     await expectAccessible(page);
-    await expect.poll(() => rows(page, "myqueue").count(), { timeout: 15_000 }).toBe(3);
+    await expect.poll(() => rows(page, "myqueue").count(), { timeout: networkTimeout(15_000) }).toBe(3);
     expect(await page.locator("#myqueue > .list-row-placeholder").count()).toBe(0);
     expect(await page.locator(".header-title").textContent()).toBe("My Wishlist");
     const texts = await rowTexts(page, "myqueue");
@@ -83,11 +85,17 @@ describe("wishlist", () => {
     const ids = Array.from({ length: 25 }, (_, i) => i + 1);
     listState(harness.emulator().state).wishlists.set(DEMO_ACCOUNT.id, ids);
     const { page } = await openList("my_queue", "myqueue", 10);
-    for (let i = 0; i < 5; i++) {
+    // Scroll stops, one after another as a viewer makes them, until the last page is there; then more.
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return rows(page, "myqueue").count();
+      })
+      .toBe(25);
+    for (let i = 0; i < 2; i++) {
       await scrollToEnd(page);
       await page.waitForTimeout(200);
     }
-    await expect.poll(() => rows(page, "myqueue").count()).toBe(25);
     expect(pageIndexes(harness.emulator(), "playlist")).toEqual(["1", "2", "3"]);
     expect(await page.locator(".paging-spinner").count()).toBe(0);
   });
@@ -151,14 +159,12 @@ describe("watch history", () => {
     const name = await movie52.locator(".list-row-title").textContent();
     const box = movie52.locator(".list-row-picture");
     expect(await box.locator(".list-row-picture-name").textContent()).toBe(name);
-    await expect
-      .poll(() => box.locator("img").evaluate((img) => (img as HTMLImageElement).complete))
-      .toBe(true);
-    expect(await box.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(0);
-    // No broken-picture glyph over the name.
+    // No broken-picture glyph over the name, once the picture has failed (it may first wait for its copy).
     await expect
       .poll(() => box.locator("img").evaluate((img) => getComputedStyle(img).visibility))
       .toBe("hidden");
+    expect(await box.locator("img").evaluate((img) => (img as HTMLImageElement).complete)).toBe(true);
+    expect(await box.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(0);
     await page.waitForTimeout(300);
     await screenshot(page, "lists-watch-history-broken-picture");
   });
@@ -170,11 +176,15 @@ describe("watch history", () => {
     await waitForScreen(page, "movie-play");
     const store = await readStore(page);
     expect(store["productid"]).toBe("52");
-    const events = harness
-      .emulator()
-      .analytics()
-      .map((e) => JSON.stringify(e));
-    expect(events.some((e) => e.includes("watch_history_continue_watching_click"))).toBe(true);
+    // The event is posted before the screen changes; it reaches the collector after the posts before it.
+    await expect
+      .poll(() =>
+        harness
+          .emulator()
+          .analytics()
+          .some((e) => JSON.stringify(e).includes("watch_history_continue_watching_click")),
+      )
+      .toBe(true);
   });
 
   it("Continue Watching on a clip opens the clip screen and leaves no seektime", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { requestsOf, waitForCards, waitForRequests } from "./catalogue-support";
 
 const harness = useHarness();
@@ -30,7 +30,7 @@ const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.p
 describe("movie player", () => {
   it("plays the sample in Chromium from the stored position, once, and logs the first entry", async () => {
     const { page, scripts } = await playFromDetails("1", { seektime: "5.8" });
-    await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(5.2);
+    await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThan(5.2);
     expect(await position(page)).toBeGreaterThanOrEqual(5);
     expect(await paused(page)).toBe(false);
     expect((await readStore(page))["seektime"]).toBeUndefined();
@@ -55,13 +55,13 @@ describe("movie player", () => {
     await waitForScreen(page, "movie-details");
     await page.getByRole("button", { name: "Play" }).tap();
     await waitForScreen(page, "movie-play");
-    await expect.poll(() => paused(page), { timeout: 15_000 }).toBe(false);
+    await expect.poll(() => paused(page), { timeout: networkTimeout(15_000) }).toBe(false);
     expect(await position(page)).toBeLessThan(4);
   });
 
   it("pauses when the app goes to the background and stays paused when it comes back", async () => {
     const { page } = await playFromDetails("1");
-    await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThan(0.2);
     const setVisibility = (state: string) =>
       page.evaluate((s) => {
         Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
@@ -78,7 +78,7 @@ describe("movie player", () => {
 
   it("plays the HLS rendition, through hls.js only where Chromium has no HLS of its own", async () => {
     const { page, scripts } = await playFromDetails("2");
-    await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThan(0.2);
     const native = await page.evaluate(() =>
       document.createElement("video").canPlayType("application/vnd.apple.mpegurl"),
     );
@@ -101,7 +101,7 @@ describe("movie player", () => {
     await waitForScreen(page, "movie-details");
     await page.getByRole("button", { name: "Play" }).tap();
     await waitForScreen(page, "movie-play");
-    await expect.poll(() => position(page), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThan(0.2);
     expect(scripts.some((url) => url.includes("hls.light"))).toBe(true);
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith("blob:"))).toBe(true);
   });

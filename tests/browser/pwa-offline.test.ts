@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { startEmulator } from "../../emulator/server";
-import { screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 const SIGNED_IN = { UserIddata: "987" };
@@ -114,7 +114,7 @@ describe("a new build", () => {
         .poll(
           () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null),
           {
-            timeout: 15_000,
+            timeout: networkTimeout(15_000),
           },
         )
         .toBe(true);

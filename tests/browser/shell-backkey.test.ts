@@ -79,9 +79,15 @@ describe("hardware back key", () => {
     await waitForScreen(popup, "login");
     await backspace(popup);
     await exitDialog(popup).waitFor();
+    // The window may close before the tap has finished; only a tap on a window still open can fail.
     await Promise.all([
       popup.waitForEvent("close"),
-      exitDialog(popup).getByRole("button", { name: "Yes" }).tap(),
+      exitDialog(popup)
+        .getByRole("button", { name: "Yes" })
+        .tap()
+        .catch((error: unknown) => {
+          if (!popup.isClosed()) throw error;
+        }),
     ]);
   });
 

@@ -10,7 +10,12 @@ import { emulatorBuild } from "../../src/settings";
 import { currentScreen, screenshot, useHarness, waitForScreen } from "./harness";
 
 /** The screens' code prefetched at the first idle moment may still be on its way when the network goes. */
-const OFFLINE = [/ERR_INTERNET_DISCONNECTED/];
+// The browser's own lines for what fails offline: a request, and the worker's script when the network
+// goes while the app is still registering it (as it may be on a slow network).
+const OFFLINE = [
+  /ERR_INTERNET_DISCONNECTED/,
+  /^console: An unknown error occurred when fetching the script\.$/,
+];
 const harness = useHarness();
 
 /**

@@ -24,10 +24,11 @@ export const productionClipSettings: ClipSettings = {
   carouselMostSlides: 20,
 };
 
-/** The emulator's stand-in player page, on the page's own origin. */
+/**
+ * The emulator's stand-in player page, on the page's own origin. Its page is given as long as the real
+ * one to come up: over a slow network (the 3G runs) it takes as many round trips.
+ */
 export const emulatorClipSettings: ClipSettings = {
   ...productionClipSettings,
   embedBase: "/__emulator/dailymotion/embed/video/",
-  // The stand-in answers from this machine: a page that is not up by then will not come.
-  playerReadyLimitMs: 6000,
 };
