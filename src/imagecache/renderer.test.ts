@@ -27,12 +27,12 @@ function page(ids: number[]): { page: HTMLElement; list: HTMLElement } {
   return { page: root, list };
 }
 
-function setup(options: { start?: boolean } = {}) {
+function setup(options: { start?: boolean; keptCopies?: number } = {}) {
   const store = new MemoryImageStore();
   const sink = new MemoryLogSink();
   const cache = createImageCache({
     store,
-    settings: imageCacheSettings,
+    settings: { ...imageCacheSettings, keptCopies: options.keptCopies ?? imageCacheSettings.keptCopies },
     logInConsole: createLogInConsole(1, sink),
   });
   if (options.start ?? true) cache.initImageCache();
@@ -357,13 +357,7 @@ describe("before the cache is ready", () => {
 
 describe("leaving the screen", () => {
   it("keeps the copies it showed for the next screen, which shows them at once, up to the kept number", async () => {
-    const store = new MemoryImageStore();
-    const cache = createImageCache({
-      store,
-      settings: { ...imageCacheSettings, keptCopies: 2 },
-      logInConsole: createLogInConsole(1, new MemoryLogSink()),
-    });
-    cache.initImageCache();
+    const { store, cache } = setup({ keptCopies: 2 });
     await cache.whenStarted();
     const home = new FakeLifetime();
     const first = page([1, 2, 3]);
@@ -388,13 +382,7 @@ describe("leaving the screen", () => {
   });
 
   it("a copy two screens show stays until both have given it back", async () => {
-    const store = new MemoryImageStore();
-    const cache = createImageCache({
-      store,
-      settings: { ...imageCacheSettings, keptCopies: 0 },
-      logInConsole: createLogInConsole(1, new MemoryLogSink()),
-    });
-    cache.initImageCache();
+    const { store, cache } = setup({ keptCopies: 0 });
     await cache.whenStarted();
     const [a, b] = [new FakeLifetime(), new FakeLifetime()];
     const first = page([1]);

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { ScreenContext } from "./context";
+import type { AppRegistry } from "./registry";
 import { createMemoryPlatform, h } from "../platform";
 import { emulatorSettings, operation } from "../service";
 import { settle } from "../testing";
@@ -9,15 +10,11 @@ import { wireShell } from "./wiring";
 
 const LIMIT_MS = 150;
 
-/**
- * A shell with a plain `home` and a `movie-details` that keeps home in view until its answers come:
- * it asks for `requests` answers and writes each into its page.
- */
-function shell(requests = 2) {
+/** A shell on the in-memory platform, its answers held until the test releases them. */
+function heldShell(register: (registry: AppRegistry) => void) {
   const platform = createMemoryPlatform();
   platform.http.holdReplies = true;
   platform.http.respondWith(() => ({ body: '[{"name":"A title"}]' }));
-  const filled: string[] = [];
   const { navigator } = wireShell({
     platform,
     settings: { ...emulatorSettings, debug: 0 },
@@ -25,30 +22,38 @@ function shell(requests = 2) {
       analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
       images: () => ({ renderImages: () => undefined }),
     },
-    subsystems: [
-      (registry) => {
-        registry.screen("home", (ctx) => ctx.content.append(h("p", { id: "list" }, "home")));
-        registry.screen(
-          "movie-details",
-          (ctx: ScreenContext) => {
-            ctx.content.append(h("p", { id: "list" }, "details"));
-            for (let i = 0; i < requests; i++) {
-              ctx.getApiResult(
-                operation("getMovieDetailById", ["productid", String(i)]),
-                () => filled.push(`${String(i)} ${ctx.page.hidden ? "hidden" : "shown"}`),
-                { onFailure: () => filled.push(`${String(i)} failed`) },
-              );
-            }
-          },
-          { revealWhenAnswered: { limitMs: LIMIT_MS } },
-        );
-      },
-    ],
+    subsystems: [register],
   });
   const shown = () =>
-    Array.from(platform.root.querySelectorAll(":scope > .screen"))
-      .filter((page) => !(page as HTMLElement).hidden)
-      .map((page) => page.getAttribute("data-screen"));
+    Array.from(platform.root.querySelectorAll<HTMLElement>(":scope > .screen"))
+      .filter((page) => !page.hidden)
+      .map((page) => page.dataset["screen"]);
+  return { platform, navigator, shown };
+}
+
+/**
+ * A shell with a plain `home` and a `movie-details` that keeps home in view until its answers come:
+ * it asks for `requests` answers and writes each into its page.
+ */
+function shell(requests = 2) {
+  const filled: string[] = [];
+  const { platform, navigator, shown } = heldShell((registry) => {
+    registry.screen("home", (ctx) => ctx.content.append(h("p", { id: "list" }, "home")));
+    registry.screen(
+      "movie-details",
+      (ctx: ScreenContext) => {
+        ctx.content.append(h("p", { id: "list" }, "details"));
+        for (let i = 0; i < requests; i++) {
+          ctx.getApiResult(
+            operation("getMovieDetailById", ["productid", String(i)]),
+            () => filled.push(`${String(i)} ${ctx.page.hidden ? "hidden" : "shown"}`),
+            { onFailure: () => filled.push(`${String(i)} failed`) },
+          );
+        }
+      },
+      { revealWhenAnswered: { limitMs: LIMIT_MS } },
+    );
+  });
   return { platform, navigator, filled, shown };
 }
 
@@ -93,30 +98,13 @@ describe("a screen revealed when its answers have come", () => {
   });
 
   it("whose code is still on its way waits for the code, then for the answers it asks for", async () => {
-    const platform = createMemoryPlatform();
-    platform.http.holdReplies = true;
-    platform.http.respondWith(() => ({ body: '[{"name":"A title"}]' }));
     let arrive: (start: (ctx: ScreenContext) => void) => void = () => undefined;
-    const { navigator } = wireShell({
-      platform,
-      settings: { ...emulatorSettings, debug: 0 },
-      services: {
-        analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-        images: () => ({ renderImages: () => undefined }),
-      },
-      subsystems: [
-        (registry) => {
-          registry.screen("home", () => undefined);
-          registry.lazyScreen("movie-details", () => new Promise((resolve) => (arrive = resolve)), {
-            revealWhenAnswered: { limitMs: LIMIT_MS },
-          });
-        },
-      ],
+    const { platform, navigator, shown } = heldShell((registry) => {
+      registry.screen("home", () => undefined);
+      registry.lazyScreen("movie-details", () => new Promise((resolve) => (arrive = resolve)), {
+        revealWhenAnswered: { limitMs: LIMIT_MS },
+      });
     });
-    const shown = () =>
-      Array.from(platform.root.querySelectorAll<HTMLElement>(":scope > .screen"))
-        .filter((page) => !page.hidden)
-        .map((page) => page.dataset["screen"]);
     navigator.open("home");
     navigator.open("movie-details");
     await settle(platform.http);
