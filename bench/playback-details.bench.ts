@@ -76,7 +76,14 @@ async function measure(): Promise<{ times: number[]; hlsLoaded: boolean; playing
       });
       await page.goto(`${emulator.url}/?screen=home`);
       await page.waitForFunction(() => document.querySelectorAll("#movieList [data-target]").length >= 4);
-      // Give the idle prefetch its moment, as a viewer looking at the home screen does.
+      // As a viewer looking at the home screen: its pictures have come and the idle prefetch has
+      // fetched the details screen's code (it waits until the first screen has what it shows).
+      await page.waitForFunction(() =>
+        performance
+          .getEntriesByType("resource")
+          .map((entry) => entry as PerformanceResourceTiming)
+          .some((entry) => entry.name.includes("movieDetailsScreen") && entry.responseEnd > 0),
+      );
       await page.waitForTimeout(300);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
