@@ -31,7 +31,7 @@ const WATCH_FILLED = `(() => {
       const title = document.querySelector(".details-title")?.textContent ?? "";
       const poster = document.querySelector("#movieImage");
       // Real cards, not the loading ones; the real poster, not the cache's 1 x 1 placeholder.
-      const related = document.querySelectorAll("#recommendedMovieList .card:not(.card-loading)").length;
+      const related = document.querySelectorAll("#recommendedMovieList > .card-group:not(.card-placeholders) > .card").length;
       return title !== "" && poster !== null && poster.complete && poster.naturalWidth > 1 && related > 0;
     }
     function check() {

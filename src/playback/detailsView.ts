@@ -1,7 +1,7 @@
 import type { ServiceResponse } from "../service";
 import type { RegionId, ScreenContext } from "../shell";
 import { h, setAttribute } from "../platform";
-import { movieCard } from "../catalogue";
+import { clearPlaceholderCards, movieCard, showPlaceholderCards } from "../catalogue";
 import { isRecord } from "../service";
 import { detailText, productDetailsOf, shownTitle } from "./productDetails";
 import { StoreKey } from "../shell";
@@ -9,6 +9,8 @@ import type { ProductDetails } from "./productDetails";
 
 /** The region of related titles on both movie screens; its cards open the details of their title. */
 export const RECOMMENDED_REGION: RegionId = "recommendedMovieList";
+/** Loading cards in "Recommended" until the related titles arrive: one row of the grid. */
+const RELATED_PLACEHOLDERS = 2;
 /** The poster of the details screen, served through the image cache. */
 export const POSTER_ID: RegionId = "movieImage";
 
@@ -95,24 +97,13 @@ function asCatalogueItem(related: Readonly<Record<string, unknown>>): Readonly<R
 
 /** The "Recommended" region: its heading, then loading cards until the related titles arrive. */
 export function recommendedRegion(): HTMLElement {
-  const loading = h(
-    "div",
-    { class: "card-group placeholder related-loading", "aria-hidden": "true" },
-    ...Array.from({ length: 2 }, () =>
-      h("div", { class: "card card-movie card-loading" }, h("div", { class: "card-poster" })),
-    ),
-  );
-  return h(
+  const region = h(
     "section",
-    {
-      id: RECOMMENDED_REGION,
-      class: "recommended card-grid",
-      "aria-busy": "true",
-      "aria-labelledby": "recommendedHeading",
-    },
+    { id: RECOMMENDED_REGION, class: "recommended card-grid", "aria-labelledby": "recommendedHeading" },
     h("h2", { id: "recommendedHeading", class: "section-heading" }, "Recommended"),
-    loading,
   );
+  showPlaceholderCards(region, { kind: "movie", count: RELATED_PLACEHOLDERS });
+  return region;
 }
 
 /**
@@ -125,7 +116,7 @@ export function movieDetailsRelatedMovies(
 ): void {
   const region = ctx.page.querySelector<HTMLElement>(`#${RECOMMENDED_REGION}`);
   if (region === null) return;
-  clearPlaceholders(region);
+  clearPlaceholderCards(region);
   const list = productDetailsOf(answer)?.["resultList"];
   if (!Array.isArray(list)) return;
   const cards = list.filter(isRecord).map((related) => movieCard(asCatalogueItem(related), { eager: false }));

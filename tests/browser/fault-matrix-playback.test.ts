@@ -27,7 +27,7 @@ const ROWS: readonly MatrixRow[] = [
     store: DETAILS,
     // Without an answer the loading placeholders stay; no real card comes either way.
     expectFailed: async (page) =>
-      expect(await page.locator("#recommendedMovieList .card:not(.placeholder .card)").count()).toBe(0),
+      expect(await page.locator("#recommendedMovieList .card:not(.card-placeholder)").count()).toBe(0),
   },
   { operation: "rateProduct", screen: "movie-details", store: DETAILS, trigger: tapStar },
   {

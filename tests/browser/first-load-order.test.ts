@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { screenshot, useHarness, waitForScreen } from "./harness";
-import { networkTimeout } from "./network";
+import { NETWORK, answerDelay, networkTimeout } from "./network";
 import { waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -48,6 +48,7 @@ describe("first load of a screen opened directly", () => {
   it("fetches the screen's chunk and the chunks it imports side by side", async () => {
     const { page } = await harness.open({ store: signedIn, screen: "movie-details" });
     await waitForScreen(page, "movie-details");
+    await waitForLoad(page, /^\/assets\/movieDetailsScreen-/);
     const list = await loaded(page);
     const screen = one(list, /^\/assets\/movieDetailsScreen-[\w-]+\.js$/);
     // The chunks the screen's code imports, other than the entry that is already running.
@@ -104,7 +105,8 @@ describe("first load of a screen opened directly", () => {
   });
 
   it("keeps what is under the carousel in place when the slides arrive after it", async () => {
-    harness.emulator().setFault("getCaraousalDetails", { delayMs: 800 });
+    // After the sections' cards, which take two answers in turn (the playlists, then their clips).
+    harness.emulator().setFault("getCaraousalDetails", { delayMs: answerDelay(800 + 2 * NETWORK.latencyMs) });
     const { page } = await harness.open({ store: signedIn, screen: "buzz" });
     await waitForScreen(page, "buzz");
     await waitForCards(page, "vidList_3", 4);
@@ -117,7 +119,7 @@ describe("first load of a screen opened directly", () => {
   });
 
   it("keeps the related titles in place when the details arrive after them", async () => {
-    harness.emulator().setFault("getMovieDetailById", { delayMs: 800 });
+    harness.emulator().setFault("getMovieDetailById", { delayMs: answerDelay(800) });
     const { page } = await harness.open({ store: signedIn, screen: "movie-details" });
     await waitForScreen(page, "movie-details");
     await waitForCards(page, "recommendedMovieList", 2);

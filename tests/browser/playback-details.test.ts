@@ -48,7 +48,7 @@ describe("movie details", () => {
     await expect
       .poll(() => page.locator("#movieImage").evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);
-    expect(await page.locator(".placeholder").count()).toBe(0);
+    expect(await page.locator(".placeholder, .card-placeholder").count()).toBe(0);
     expect(requestsOf(harness.emulator(), "getMovieDetailById")).toEqual([[["productid", productId]]]);
     await screenshot(page, "playback-details");
     await expectAccessible(page);
