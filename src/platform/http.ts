@@ -24,49 +24,38 @@ function parseBody(status: number, statusText: string, text: string): HttpResult
   }
 }
 
+/**
+ * Over XMLHttpRequest rather than `fetch`: the browser reads the body as soon as the headers are in,
+ * while a fetch body waits for the script to ask for it. Behind a busy moment (a tap building the next
+ * screen) each of those steps queues again, and the answer reaches the screen later.
+ */
 export class BrowserHttp implements HttpClient {
-  async getJson(url: string, signal?: AbortSignal): Promise<HttpResult> {
-    let response: Response;
-    try {
-      response = await fetch(url, {
-        method: "GET",
-        headers: { Accept: "application/json" },
-        credentials: "omit",
-        signal,
-      });
-    } catch (error) {
-      const aborted = signal?.aborted === true;
-      return {
-        ok: false,
-        status: 0,
-        statusText: "",
-        kind: aborted ? "aborted" : "network",
-        detail: String(error),
+  getJson(url: string, signal?: AbortSignal): Promise<HttpResult> {
+    return new Promise((resolve) => {
+      const request = new XMLHttpRequest();
+      const fail = (kind: HttpFailureKind, detail: string): void => {
+        signal?.removeEventListener("abort", abort);
+        resolve({ ok: false, status: request.status, statusText: request.statusText, kind, detail });
       };
-    }
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      const aborted = signal?.aborted === true;
-      return {
-        ok: false,
-        status: response.status,
-        statusText: response.statusText,
-        kind: aborted ? "aborted" : "network",
-        detail: String(error),
+      const abort = (): void => request.abort();
+      if (signal?.aborted) {
+        fail("aborted", "aborted");
+        return;
+      }
+      request.open("GET", url);
+      request.responseType = "text";
+      request.setRequestHeader("Accept", "application/json");
+      request.onload = () => {
+        signal?.removeEventListener("abort", abort);
+        const text = request.responseText;
+        if (request.status < 200 || request.status > 299) fail("http", text.slice(0, 200));
+        else resolve(parseBody(request.status, request.statusText, text));
       };
-    }
-    if (!response.ok) {
-      return {
-        ok: false,
-        status: response.status,
-        statusText: response.statusText,
-        kind: "http",
-        detail: text.slice(0, 200),
-      };
-    }
-    return parseBody(response.status, response.statusText, text);
+      request.onerror = () => fail("network", "the request failed");
+      request.onabort = () => fail("aborted", "aborted");
+      signal?.addEventListener("abort", abort, { once: true });
+      request.send();
+    });
   }
 }
 
