@@ -94,8 +94,28 @@ function offlineShellPlugin(): Plugin[] {
   });
 }
 
+/**
+ * Asks V8 to compile every function of a screen's chunk when the chunk loads (it is prefetched while the
+ * app is idle) instead of at the first call, which is the tap that opens the screen. The entry and the
+ * libraries keep compiling lazily, so the first load does not pay for code it may never run.
+ */
+function eagerScreenCodePlugin(): Plugin {
+  return {
+    name: "eager-screen-code",
+    apply: "build",
+    // After minifying, which would drop the comment.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== "chunk" || chunk.isEntry) continue;
+        const ours = chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes("/src/"));
+        if (ours) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [cspPlugin(mode), offlineShellPlugin()],
+  plugins: [cspPlugin(mode), offlineShellPlugin(), eagerScreenCodePlugin()],
   build: {
     outDir: "dist",
     // Every asset ships as a file: the policy allows no data: addresses.

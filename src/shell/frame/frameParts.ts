@@ -3,7 +3,7 @@ import type { ScreenName } from "../screenNames";
 import type { FrameLayout, SectionTab } from "./layouts";
 import type { MenuActionName } from "./menuEntries";
 import avatarPicture from "../../assets/avatar.svg";
-import { h } from "../../platform";
+import { cloneOf, h } from "../../platform";
 import { icon } from "./icons";
 import { FRAME_LAYOUTS } from "./layouts";
 import { MENU_ENTRIES } from "./menuEntries";
@@ -55,49 +55,88 @@ const CURRENT_ENTRY_OF: Partial<Record<ScreenName, ScreenName>> = {
 // The status entry reads "LOGIN" until the profile header fills it; the watch history's starts empty.
 const STATUS_DEFAULT_OF: Partial<Record<ScreenName, string>> = { my_watchlist: "" };
 
+/** The side menu as every screen starts it: no entry current, every entry shown, "LOGIN" as status. */
+function drawSideMenu(): HTMLDialogElement {
+  const items = MENU_ENTRIES.map((entry) =>
+    h(
+      "li",
+      { class: "menu-item" },
+      h(
+        "button",
+        { type: "button", class: "menu-entry", "data-action": entry.action },
+        icon(entry.icon),
+        h("span", { class: "menu-entry-label" }, entry.label),
+      ),
+    ),
+  );
+  return h(
+    "dialog",
+    { class: "side-menu", id: SIDE_MENU_ID, "aria-label": "Menu" },
+    h("div", { class: "side-menu-top" }, iconButton("close", "Close menu")),
+    h(
+      "div",
+      { class: "user-block" },
+      h("img", {
+        class: "user-picture",
+        src: avatarPicture,
+        alt: "",
+        width: 64,
+        height: 64,
+        referrerpolicy: "no-referrer",
+      }),
+      h(
+        "div",
+        { class: "user-text" },
+        h("p", { class: "user-name" }, "User Name"),
+        h("button", { type: "button", class: "user-status" }, "LOGIN"),
+      ),
+    ),
+    h("nav", { class: "menu-nav", "aria-label": "Main menu" }, h("ul", { class: "menu-entries" }, ...items)),
+  );
+}
+
+/** One element the side menu's drawing is known to hold. */
+function partOf<E extends Element>(dialog: HTMLDialogElement, selector: string): E {
+  const part = dialog.querySelector<E>(selector);
+  if (part === null) throw new Error(`side menu without ${selector}`);
+  return part;
+}
+
+/**
+ * A copy of the drawn side menu, made this screen's: its entry current, the signed-in entries shown or
+ * hidden, its status text. Copying one finished tree costs a screen far less than drawing it anew.
+ */
 function buildSideMenu(shown: ScreenName, signedIn: boolean): SideMenuParts {
   const current = CURRENT_ENTRY_OF[shown] ?? shown;
-  const closeButton = iconButton("close", "Close menu");
-  const picture = h("img", {
-    class: "user-picture",
-    src: avatarPicture,
-    alt: "",
-    width: 64,
-    height: 64,
-    referrerpolicy: "no-referrer",
-  });
-  const name = h("p", { class: "user-name" }, "User Name");
-  const status = h("button", { type: "button", class: "user-status" }, STATUS_DEFAULT_OF[shown] ?? "LOGIN");
+  const dialog = cloneOf("side-menu", drawSideMenu);
+  const status = partOf<HTMLButtonElement>(dialog, ".user-status");
+  const defaultStatus = STATUS_DEFAULT_OF[shown];
+  if (defaultStatus !== undefined) status.textContent = defaultStatus;
+  const buttons = dialog.querySelectorAll<HTMLButtonElement>(".menu-entry");
   const entries = new Map<MenuActionName, HTMLButtonElement>();
   const signedInEntries: HTMLLIElement[] = [];
-  const items = MENU_ENTRIES.map((entry) => {
-    const button = h(
-      "button",
-      {
-        type: "button",
-        class: "menu-entry",
-        "data-action": entry.action,
-        "aria-current": entry.opens === current ? "page" : undefined,
-      },
-      icon(entry.icon),
-      h("span", { class: "menu-entry-label" }, entry.label),
-    );
+  MENU_ENTRIES.forEach((entry, i) => {
+    const button = buttons[i];
+    if (button === undefined) return;
+    if (entry.opens === current) button.setAttribute("aria-current", "page");
     entries.set(entry.action, button);
-    const item = h("li", { class: "menu-item" }, button);
     if (entry.signedInOnly) {
+      const item = button.parentElement as HTMLLIElement;
       item.hidden = !signedIn;
       signedInEntries.push(item);
     }
-    return item;
   });
-  const dialog = h(
-    "dialog",
-    { class: "side-menu", id: SIDE_MENU_ID, "aria-label": "Menu" },
-    h("div", { class: "side-menu-top" }, closeButton),
-    h("div", { class: "user-block" }, picture, h("div", { class: "user-text" }, name, status)),
-    h("nav", { class: "menu-nav", "aria-label": "Main menu" }, h("ul", { class: "menu-entries" }, ...items)),
-  );
-  return { dialog, closeButton, userBlock: { picture, name, status }, entries, signedInEntries };
+  return {
+    dialog,
+    closeButton: partOf(dialog, ".close-button"),
+    userBlock: {
+      picture: partOf(dialog, ".user-picture"),
+      name: partOf(dialog, ".user-name"),
+      status,
+    },
+    entries,
+    signedInEntries,
+  };
 }
 
 function buildTabs(current: SectionTab): Map<SectionTab, HTMLButtonElement> {
