@@ -1,5 +1,6 @@
+import type { Attributes } from "../platform";
 import type { ServiceRecord } from "../service";
-import { h } from "../platform";
+import { cloneOf, h, setAttribute } from "../platform";
 import { idText, itemText } from "./items";
 import { markPictureMissing, pictureFallback } from "./pictureFallback";
 import { starRow } from "./stars";
@@ -19,6 +20,18 @@ export interface CardOptions {
   readonly eager: boolean;
 }
 
+/**
+ * A card element with its fixed attributes, copied from one finished element: a page of cards would
+ * otherwise set the same attributes hundreds of times, which is most of what building a card costs.
+ */
+export function cardPart<K extends keyof HTMLElementTagNameMap>(
+  key: string,
+  tag: K,
+  attributes: Attributes,
+): HTMLElementTagNameMap[K] {
+  return cloneOf(`card:${key}`, () => h(tag, attributes));
+}
+
 /** A picture address: text only; a number or anything else is no address. */
 export function addressOf(item: ServiceRecord, key: string): string {
   const value = item[key];
@@ -26,17 +39,19 @@ export function addressOf(item: ServiceRecord, key: string): string {
 }
 
 function picture(address: string, width: number, height: number, options: CardOptions): HTMLImageElement {
-  return h("img", {
+  const loading = options.eager ? "eager" : "lazy";
+  const img = cardPart(`picture:${String(width)}x${String(height)}:${loading}`, "img", {
     class: "card-picture",
-    // An empty address would resolve to the page itself.
-    src: address.trim() === "" ? undefined : address,
     alt: "",
     width,
     height,
-    loading: options.eager ? "eager" : "lazy",
+    loading,
     decoding: "async",
     referrerpolicy: "no-referrer",
   });
+  // An empty address would resolve to the page itself.
+  if (address.trim() !== "") setAttribute(img, "src", address);
+  return img;
 }
 
 function tap(
@@ -47,11 +62,11 @@ function tap(
 ): HTMLElement {
   // A record without a usable id still shows, but leads nowhere.
   if (target === undefined) return h("div", { class: className }, ...children);
-  return h(
-    "button",
-    { type: "button", class: className, [TARGET_ATTRIBUTE]: target, "aria-label": label },
-    ...children,
-  );
+  const button = cardPart(`tap:${className}`, "button", { type: "button", class: className });
+  setAttribute(button, TARGET_ATTRIBUTE, target);
+  setAttribute(button, "aria-label", label);
+  button.append(...children);
+  return button;
 }
 
 /** A card's picture box: the picture, and the name to show on its colour should the picture fail. */
@@ -103,18 +118,17 @@ export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElemen
     picture(addressOf(item, "imageUrl_200X280"), 200, 280, options),
     name,
   );
-  return h(
-    "div",
-    { class: "card card-movie" },
-    poster,
-    h(
-      "div",
-      { class: "card-text" },
-      h("p", { class: "card-title" }, name),
-      h("p", { class: "card-meta" }, ...detailsPieces(item)),
-      starRow(item["rating"]),
-    ),
-  );
+  const title = cardPart("title", "p", { class: "card-title" });
+  title.textContent = name;
+  const meta = cardPart("meta", "p", { class: "card-meta" });
+  meta.append(...detailsPieces(item));
+  const text = cardPart("text", "div", { class: "card-text" });
+  text.append(title, meta);
+  const stars = starRow(item["rating"]);
+  if (stars) text.append(stars);
+  const card = cardPart("movie", "div", { class: "card card-movie" });
+  card.append(poster, text);
+  return card;
 }
 
 /** The collection card's target: id and name joined by one "#". */

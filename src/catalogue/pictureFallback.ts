@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../shell";
-import { h } from "../platform";
+import { cloneOf, h } from "../platform";
 
 export const FALLBACK_CLASS = "picture-fallback";
 export const FAILED_CLASS = "picture-failed";
@@ -10,7 +10,9 @@ export const FAILED_CLASS = "picture-failed";
  * it, as the box carries the name already.
  */
 export function pictureFallback(name: string): HTMLElement {
-  return h("span", { class: FALLBACK_CLASS, "aria-hidden": "true" }, name);
+  const fallback = cloneOf("card:fallback", () => h("span", { class: FALLBACK_CLASS, "aria-hidden": "true" }));
+  fallback.textContent = name;
+  return fallback;
 }
 
 /** Marks the box of a picture that has no address at all: nothing will ever load there. */

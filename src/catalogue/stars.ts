@@ -1,4 +1,4 @@
-import { h } from "../platform";
+import { cloneOf, h } from "../platform";
 import { numberOf } from "./items";
 
 /** A broken rating far out of range must not flood a card with stars. */
@@ -28,11 +28,8 @@ export function starCount(rating: unknown): StarCount | undefined {
 export function starRow(rating: unknown): HTMLElement | undefined {
   const count = starCount(rating);
   if (count === undefined) return undefined;
-  const row = h("span", {
-    class: "stars",
-    role: "img",
-    "aria-label": `Rated ${String(count.filled)} out of 5`,
-  });
+  const row = cloneOf("card:stars", () => h("span", { class: "stars", role: "img" }));
+  row.setAttribute("aria-label", `Rated ${String(count.filled)} out of 5`);
   // A custom property through the style object, which the page's policy allows (style attributes it does not).
   row.style.setProperty("--filled", String(count.filled));
   return row;

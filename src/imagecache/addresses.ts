@@ -22,10 +22,22 @@ export function networkAddress(img: HTMLImageElement, base: string): string | un
   return url.href;
 }
 
-function isAppAsset(url: URL, base: string): boolean {
-  try {
-    return url.origin === new URL(base).origin && url.pathname.startsWith(APP_ASSETS);
-  } catch {
-    return false;
+/** The origin of the last page address asked about: a screen asks with the same one for every picture. */
+let known: { base: string; origin: string | undefined } | undefined;
+
+function originOf(base: string): string | undefined {
+  if (known?.base !== base) {
+    let origin: string | undefined;
+    try {
+      origin = new URL(base).origin;
+    } catch {
+      origin = undefined;
+    }
+    known = { base, origin };
   }
+  return known.origin;
+}
+
+function isAppAsset(url: URL, base: string): boolean {
+  return url.origin === originOf(base) && url.pathname.startsWith(APP_ASSETS);
 }
