@@ -32,7 +32,9 @@ const WATCH_FILLED = `(() => {
       const poster = document.querySelector("#movieImage");
       // Real cards, not the loading ones; the real poster, not the cache's 1 x 1 placeholder.
       const related = document.querySelectorAll("#recommendedMovieList > .card-group:not(.card-placeholders) > .card").length;
-      return title !== "" && poster !== null && poster.complete && poster.naturalWidth > 1 && related > 0;
+      // On screen: not the page still held hidden behind the one it was opened from.
+      const shown = poster !== null && poster.closest("[hidden]") === null;
+      return title !== "" && shown && poster.complete && poster.naturalWidth > 1 && related > 0;
     }
     function check() {
       if (start > 0 && filled()) resolve(performance.now() - start);

@@ -10,7 +10,9 @@ export const FAILED_CLASS = "picture-failed";
  * it, as the box carries the name already.
  */
 export function pictureFallback(name: string): HTMLElement {
-  const fallback = cloneOf("card:fallback", () => h("span", { class: FALLBACK_CLASS, "aria-hidden": "true" }));
+  const fallback = cloneOf("card:fallback", () =>
+    h("span", { class: FALLBACK_CLASS, "aria-hidden": "true" }),
+  );
   fallback.textContent = name;
   return fallback;
 }
