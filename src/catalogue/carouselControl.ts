@@ -277,7 +277,9 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     );
   }
 
-  scope.onLeave(() => {
+  // The page stays in view under the next screen's until that one is ready: the slides stay where they
+  // are, and the library is let go once the app is idle.
+  scope.afterLeaving(() => {
     embla?.destroy();
     embla = undefined;
   });

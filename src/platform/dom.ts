@@ -103,6 +103,15 @@ const templates = new WeakMap<Document, Map<string, Element>>();
  * attribute anew.
  */
 export function cloneOf<E extends Element>(key: string, build: () => E): E {
+  return templateOf(key, build).cloneNode(true) as E;
+}
+
+/** Builds the template of `key` ahead of its first copy, at a quiet moment rather than at first use. */
+export function prepareTemplate(key: string, build: () => Element): void {
+  templateOf(key, build);
+}
+
+function templateOf<E extends Element>(key: string, build: () => E): E {
   const document = globalThis.document;
   // Without a document the build itself fails as it would anyway.
   if (document === undefined) return build();
@@ -111,10 +120,10 @@ export function cloneOf<E extends Element>(key: string, build: () => E): E {
     byKey = new Map();
     templates.set(document, byKey);
   }
-  let template = byKey.get(key);
+  let template = byKey.get(key) as E | undefined;
   if (template === undefined) {
     template = build();
     byKey.set(key, template);
   }
-  return template.cloneNode(true) as E;
+  return template;
 }

@@ -5,7 +5,7 @@ import type { DetailsDeps } from "./deps";
 import type { DetailsPlaces } from "./detailsView";
 import type { StarValue } from "./ratingControl";
 import "./playback.css";
-import { InAppBrowserSharing, h } from "../platform";
+import { InAppBrowserSharing, cloneOf, h, prepareTemplate } from "../platform";
 import { addtoQueue } from "../lists";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey, icon } from "../shell";
@@ -19,7 +19,7 @@ import {
   recommendedRegion,
 } from "./detailsView";
 import { getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
-import { ratingControl } from "./ratingControl";
+import { drawRatingControl, wireRatingControl } from "./ratingControl";
 
 export const RATING_MESSAGES = {
   signedOut: "Please Login to submit your rating with us.",
@@ -116,59 +116,102 @@ function labelled(label: string, value: HTMLElement): HTMLElement {
   return h("div", { class: "details-field" }, h("h2", { class: "details-label" }, label), value);
 }
 
-function actionButton(
-  ctx: ScreenContext,
-  label: string,
-  className: string,
-  action: () => void,
-  icon?: SVGElement,
-): HTMLButtonElement {
-  const button = h("button", { type: "button", class: className }, icon, label);
-  ctx.scope.listen(button, "click", action);
-  return button;
+/** The details page as every title opens it: loading boxes where the texts will come, no star chosen. */
+function drawDetails(): HTMLElement {
+  const poster = h("img", {
+    id: POSTER_ID,
+    class: "details-poster-image",
+    alt: "",
+    width: 200,
+    height: 280,
+    decoding: "async",
+    referrerpolicy: "no-referrer",
+  });
+  const text = (className: string, ...loading: HTMLElement[]) => h("p", { class: className }, ...loading);
+  return h(
+    "article",
+    { class: "movie-details", "aria-busy": "true" },
+    h(
+      "div",
+      { class: "details-top" },
+      h("div", { class: "details-poster" }, poster),
+      h(
+        "div",
+        { class: "details-head" },
+        h("h1", { class: "details-title" }, ...placeholderLines(1, "placeholder-title")),
+        text("details-line", ...placeholderLines(1, "placeholder-line")),
+        drawRatingControl(),
+      ),
+    ),
+    h(
+      "div",
+      { class: "details-actions" },
+      h(
+        "button",
+        { type: "button", class: "button-primary details-play" },
+        icon("play", { filled: true }),
+        "Play",
+      ),
+      h(
+        "button",
+        { type: "button", class: "button-primary button-secondary details-wishlist" },
+        icon("wishlist", { filled: true }),
+        "Add to Wishlist",
+      ),
+    ),
+    h(
+      "div",
+      { class: "details-share" },
+      h("span", { class: "details-label" }, "Share"),
+      h(
+        "button",
+        { type: "button", class: "share-button share-facebook", "aria-label": "Share on Facebook" },
+        icon("facebook"),
+      ),
+      h(
+        "button",
+        { type: "button", class: "share-button share-twitter", "aria-label": "Share on Twitter" },
+        icon("twitter"),
+      ),
+    ),
+    labelled("Stars", text("details-text", ...placeholderLines(1, "placeholder-line"))),
+    labelled("Director", text("details-text", ...placeholderLines(1, "placeholder-short"))),
+    labelled("Synopsys", text("details-text details-synopsis", ...placeholderLines(3, "placeholder-line"))),
+  );
 }
 
-function iconButton(
-  ctx: ScreenContext,
-  name: string,
-  className: string,
-  action: () => void,
-  icon: SVGElement,
-): HTMLButtonElement {
-  const button = h("button", { type: "button", class: className, "aria-label": name }, icon);
-  ctx.scope.listen(button, "click", action);
-  return button;
+const DETAILS_TEMPLATE = "movie-details";
+const RECOMMENDED_TEMPLATE = "movie-details:recommended";
+
+/** One element the drawn page is known to hold. */
+function partOf<E extends Element>(page: Element, selector: string): E {
+  const part = page.querySelector<E>(selector);
+  if (part === null) throw new Error(`details page without ${selector}`);
+  return part;
 }
 
 /** The details screen `movie-details`: one title, the gate to its player. */
 export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
   const sharing = new InAppBrowserSharing(deps.inAppBrowser, deps.settings);
+  // Drawn when the code arrives (ahead of the first tap, as the app prefetches it when idle); each
+  // opening takes a copy, which costs the tap far less than drawing the page.
+  prepareTemplate(DETAILS_TEMPLATE, drawDetails);
+  prepareTemplate(RECOMMENDED_TEMPLATE, recommendedRegion);
   return (ctx) => {
-    const poster = h("img", {
-      id: POSTER_ID,
-      class: "details-poster-image",
-      alt: "",
-      width: 200,
-      height: 280,
-      decoding: "async",
-      referrerpolicy: "no-referrer",
-    });
-    const posterBox = h("div", { class: "details-poster" }, poster);
+    const details = cloneOf(DETAILS_TEMPLATE, drawDetails);
+    const [actor, director, synopsis] = details.querySelectorAll<HTMLElement>(".details-field .details-text");
+    const poster = partOf<HTMLImageElement>(details, ".details-poster-image");
+    const posterBox = partOf<HTMLElement>(details, ".details-poster");
     const places = {
       poster,
-      title: h("h1", { class: "details-title" }),
-      line: h("p", { class: "details-line" }),
-      actor: h("p", { class: "details-text" }),
-      director: h("p", { class: "details-text" }),
-      synopsis: h("p", { class: "details-text details-synopsis" }),
+      title: partOf<HTMLElement>(details, ".details-title"),
+      line: partOf<HTMLElement>(details, ".details-line"),
+      actor: actor ?? h("p"),
+      director: director ?? h("p"),
+      synopsis: synopsis ?? h("p"),
     };
-    places.title.append(...placeholderLines(1, "placeholder-title"));
-    places.line.append(...placeholderLines(1, "placeholder-line"));
-    places.actor.append(...placeholderLines(1, "placeholder-line"));
-    places.director.append(...placeholderLines(1, "placeholder-short"));
-    places.synopsis.append(...placeholderLines(3, "placeholder-line"));
 
-    // Asked before the page is built: the answers come in a later task, so building overlaps the wait.
+    // Asked before the page is wired: the answers come in a later task, so wiring overlaps the wait.
     const productId = storedProductId(ctx);
     const detailsArrived = () => clearPlaceholders(details);
     getMovieDetailByProductId(
@@ -186,47 +229,17 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
       onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
     });
     const share = (network: ShareNetwork) => () => shareMovie(ctx, sharing, sharePostOf(places), network);
-    const rating = ratingControl(ctx.scope, (value) => rateTheProduct(ctx, storedProductId(ctx), value));
-    const details = h(
-      "article",
-      { class: "movie-details", "aria-busy": "true" },
-      h(
-        "div",
-        { class: "details-top" },
-        posterBox,
-        h("div", { class: "details-head" }, places.title, places.line, rating),
-      ),
-      h(
-        "div",
-        { class: "details-actions" },
-        actionButton(
-          ctx,
-          "Play",
-          "button-primary details-play",
-          () => playmovie(ctx),
-          icon("play", { filled: true }),
-        ),
-        actionButton(
-          ctx,
-          "Add to Wishlist",
-          "button-primary button-secondary details-wishlist",
-          () => addtoPlaylist(ctx),
-          icon("wishlist", { filled: true }),
-        ),
-      ),
-      h(
-        "div",
-        { class: "details-share" },
-        h("span", { class: "details-label" }, "Share"),
-        iconButton(ctx, "Share on Facebook", "share-button share-facebook", share(0), icon("facebook")),
-        iconButton(ctx, "Share on Twitter", "share-button share-twitter", share(1), icon("twitter")),
-      ),
-      labelled("Stars", places.actor),
-      labelled("Director", places.director),
-      labelled("Synopsys", places.synopsis),
+    wireRatingControl(partOf(details, ".rating-control"), ctx.scope, (value) =>
+      rateTheProduct(ctx, storedProductId(ctx), value),
     );
+    const tapped = (selector: string, action: () => void) =>
+      ctx.scope.listen(partOf(details, selector), "click", action);
+    tapped(".details-play", () => playmovie(ctx));
+    tapped(".details-wishlist", () => addtoPlaylist(ctx));
+    tapped(".share-facebook", share(0));
+    tapped(".share-twitter", share(1));
     // The box keeps the poster's place; a picture that fails leaves it, with the title on it.
     ctx.scope.listen(poster, "error", () => poster.removeAttribute("src"));
-    ctx.content.append(details, recommendedRegion());
+    ctx.content.append(details, cloneOf(RECOMMENDED_TEMPLATE, recommendedRegion));
   };
 }

@@ -107,7 +107,7 @@ export class Navigator {
     previous?.scope.leave();
     const { platform, services } = this.deps;
     const hold = previous ? this.deps.screenOptions?.get(name)?.revealWhenAnswered : undefined;
-    const scope = new ScreenScope(platform.timers, platform.device, platform.log);
+    const scope = new ScreenScope(platform.timers, platform.device, platform.log, platform.idle);
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
     const opened: OpenScreen = { name, scope, page, shown: page };
     this.current = opened;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { ManualTimers, MemoryDevice, MemoryStorage } from "../platform";
+import { ManualTimers, MemoryDevice, MemoryIdle, MemoryStorage } from "../platform";
 import { ScreenScope } from "./scope";
 import { PersistentStore } from "./store";
 
@@ -27,6 +27,21 @@ describe("ScreenScope", () => {
     expect(timers.pending).toBe(0);
     expect(device.listenerCount("offline")).toBe(0);
     expect(scope.signal.aborted).toBe(true);
+  });
+
+  it("tidies up after leaving at the next idle moment, after every release, and at once once left", () => {
+    const idle = new MemoryIdle();
+    const scope = new ScreenScope(new ManualTimers(), new MemoryDevice(), undefined, idle);
+    const seen: string[] = [];
+    scope.afterLeaving(() => seen.push("tidied"));
+    scope.onLeave(() => seen.push("released"));
+
+    scope.leave();
+    expect(seen).toEqual(["released"]);
+    idle.runIdle();
+    expect(seen).toEqual(["released", "tidied"]);
+    scope.afterLeaving(() => seen.push("late"));
+    expect(seen).toEqual(["released", "tidied", "late"]);
   });
 
   it("defers work until the device is ready and drops it if the screen is left first", () => {

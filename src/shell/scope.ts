@@ -1,4 +1,4 @@
-import type { DeviceSignal, DeviceSignals, LogSink, TimerHandle, Timers } from "../platform";
+import type { DeviceSignal, DeviceSignals, IdleScheduler, LogSink, TimerHandle, Timers } from "../platform";
 import type { ScreenLifetime } from "./screenServices";
 
 /**
@@ -9,6 +9,7 @@ import type { ScreenLifetime } from "./screenServices";
 export class ScreenScope implements Timers, ScreenLifetime {
   private readonly controller = new AbortController();
   private readonly releases: Array<() => void> = [];
+  private readonly tidyUps: Array<() => void> = [];
   private readonly timerHandles = new Set<TimerHandle>();
 
   constructor(
@@ -16,6 +17,8 @@ export class ScreenScope implements Timers, ScreenLifetime {
     private readonly device: DeviceSignals,
     /** Where a failing release is reported; the others still run. */
     private readonly log?: LogSink,
+    /** When the tidying up after leaving runs; without one, as the screen is left. */
+    private readonly idle?: IdleScheduler,
   ) {}
 
   get signal(): AbortSignal {
@@ -33,6 +36,19 @@ export class ScreenScope implements Timers, ScreenLifetime {
       return;
     }
     this.releases.push(release);
+  }
+
+  /**
+   * Runs at the first idle moment after the screen was left, for tidying up what only its own page
+   * shows (a slide show's library, say): the page may stay in view a moment longer under the next
+   * screen's, and the tap that opened that one need not wait for it. After leaving, at once.
+   */
+  afterLeaving(tidyUp: () => void): void {
+    if (!this.active) {
+      tidyUp();
+      return;
+    }
+    this.tidyUps.push(tidyUp);
   }
 
   setTimeout(action: () => void, ms: number): TimerHandle {
@@ -76,9 +92,9 @@ export class ScreenScope implements Timers, ScreenLifetime {
     handler: (event: HTMLElementEventMap[K]) => void,
     options?: AddEventListenerOptions,
   ): void {
-    const listener = handler as EventListener;
-    target.addEventListener(type, listener, options);
-    this.onLeave(() => target.removeEventListener(type, listener, options));
+    if (!this.active) return;
+    // Tied to the screen's signal: leaving removes every listener at once, in the browser itself.
+    target.addEventListener(type, handler as EventListener, { ...options, signal: this.controller.signal });
   }
 
   /** Ends everything the screen started; later calls do nothing. */
@@ -87,7 +103,15 @@ export class ScreenScope implements Timers, ScreenLifetime {
     this.controller.abort();
     for (const handle of this.timerHandles) this.timers.clear(handle);
     this.timerHandles.clear();
-    for (const release of this.releases.splice(0).reverse()) {
+    this.runAll(this.releases.splice(0).reverse());
+    const tidyUps = this.tidyUps.splice(0);
+    if (tidyUps.length === 0) return;
+    if (this.idle) this.idle.whenIdle(() => this.runAll(tidyUps));
+    else this.runAll(tidyUps);
+  }
+
+  private runAll(releases: ReadonlyArray<() => void>): void {
+    for (const release of releases) {
       try {
         release();
       } catch (error) {
