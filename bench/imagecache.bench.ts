@@ -69,7 +69,8 @@ async function run(): Promise<{ sync: number[]; total: number[] }> {
   const page = el("div", { class: "screen" }, list);
   document.body.replaceChildren(page);
   const releases: Array<() => void> = [];
-  const images = cache.forScreen({ active: true, onLeave: (release) => releases.push(release) }, page);
+  const keep = (release: () => void) => releases.push(release);
+  const images = cache.forScreen({ active: true, onLeave: keep, afterLeaving: keep }, page);
   const sync: number[] = [];
   const total: number[] = [];
   for (let p = 0; p < PAGES; p++) {

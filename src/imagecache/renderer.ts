@@ -122,6 +122,8 @@ export class ScreenImages implements ImageRenderer {
     this.base = page.ownerDocument.baseURI;
     this.order = new ServingOrder(frames);
     lifetime.onLeave(() => this.release());
+    // The copies may be shown a moment longer, under the next screen's page.
+    lifetime.afterLeaving(() => this.giveBackCopies());
   }
 
   renderImages(targetDiv: string, options: { readonly isClass?: boolean } = {}): void {
@@ -258,6 +260,9 @@ export class ScreenImages implements ImageRenderer {
     this.watches.clear();
     this.idRegions.clear();
     this.failed.clear();
+  }
+
+  private giveBackCopies(): void {
     for (const address of this.copies.keys()) this.cache.giveBack(address);
     this.copies.clear();
   }

@@ -10,6 +10,8 @@ export interface ScreenLifetime {
   readonly active: boolean;
   /** Runs when the screen is left; at once if it already was. */
   onLeave(release: () => void): void;
+  /** Runs at a quiet moment after the screen was left, for tidying up what only its page shows. */
+  afterLeaving(tidyUp: () => void): void;
 }
 
 /** Back-end types: 0 is the device-analytics service, 1 is Flurry. */

@@ -10,6 +10,11 @@ export class FakeLifetime implements ScreenLifetime {
     else release();
   }
 
+  /** Tidying up runs as the test leaves, after the releases. */
+  afterLeaving(tidyUp: () => void): void {
+    this.onLeave(tidyUp);
+  }
+
   leave(): void {
     if (!this.active) return;
     this.active = false;
