@@ -74,9 +74,14 @@ describe("lazy screens", () => {
     expect(fetches).toHaveLength(2);
   });
 
-  it("are prefetched once the app is idle, and not before", async () => {
+  it("are prefetched once the first screen after the splash is idle, and not before", async () => {
     const { load, fetches } = deferredLoader();
-    const { platform } = shellWith("movie-play", load);
+    const { platform, navigator } = shellWith("movie-play", load);
+    navigator.open("index");
+    platform.idle.runIdle();
+    // The splash waits a moment before its look-up: the prefetch would hold that up on a slow network.
+    expect(fetches).toHaveLength(0);
+    navigator.open("home");
     expect(fetches).toHaveLength(0);
     platform.idle.runIdle();
     expect(fetches).toHaveLength(1);

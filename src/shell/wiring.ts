@@ -119,7 +119,14 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
   };
   // Prefetched while the viewer looks at the first screen, so a tap still finds each one ready; but only
   // once that screen has its code, answers and pictures, so the prefetch never delays what it shows.
-  if (lazyScreens.length > 0) activity.whenQuiet(() => void preloadScreens());
+  // Not the splash: it waits a moment before its look-up, which the prefetch would then hold up.
+  if (lazyScreens.length > 0) {
+    const stop = navigator.onOpen((name) => {
+      if (name === "index") return;
+      stop();
+      activity.whenQuiet(() => void preloadScreens());
+    });
+  }
   platform.idle.whenIdle(warmIcons);
   return { logInConsole, store, client, startupTasks, navigator, preloadScreens };
 }
