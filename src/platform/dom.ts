@@ -94,6 +94,13 @@ export function setText(element: Element, value: unknown): void {
   element.textContent = displayText(value);
 }
 
+/** An element that a copied drawing is known to hold; a drawing without it is a fault in the code. */
+export function partOf<E extends Element>(drawing: Element, selector: string): E {
+  const part = drawing.querySelector<E>(selector);
+  if (part === null) throw new Error(`drawing without ${selector}`);
+  return part;
+}
+
 /** Templates per document: a clone is what a new screen takes, so the template itself is never shown. */
 const templates = new WeakMap<Document, Map<string, Element>>();
 

@@ -5,7 +5,7 @@ import type { DetailsDeps } from "./deps";
 import type { DetailsPlaces } from "./detailsView";
 import type { StarValue } from "./ratingControl";
 import "./playback.css";
-import { InAppBrowserSharing, cloneOf, h, prepareTemplate } from "../platform";
+import { InAppBrowserSharing, cloneOf, h, partOf, prepareTemplate } from "../platform";
 import { addtoQueue } from "../lists";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey, icon } from "../shell";
@@ -174,21 +174,14 @@ function drawDetails(): HTMLElement {
         icon("twitter"),
       ),
     ),
-    labelled("Stars", text("details-text", ...placeholderLines(1, "placeholder-line"))),
-    labelled("Director", text("details-text", ...placeholderLines(1, "placeholder-short"))),
+    labelled("Stars", text("details-text details-actor", ...placeholderLines(1, "placeholder-line"))),
+    labelled("Director", text("details-text details-director", ...placeholderLines(1, "placeholder-short"))),
     labelled("Synopsys", text("details-text details-synopsis", ...placeholderLines(3, "placeholder-line"))),
   );
 }
 
 const DETAILS_TEMPLATE = "movie-details";
 const RECOMMENDED_TEMPLATE = "movie-details:recommended";
-
-/** One element the drawn page is known to hold. */
-function partOf<E extends Element>(page: Element, selector: string): E {
-  const part = page.querySelector<E>(selector);
-  if (part === null) throw new Error(`details page without ${selector}`);
-  return part;
-}
 
 /** The details screen `movie-details`: one title, the gate to its player. */
 export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
@@ -199,16 +192,15 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
   prepareTemplate(RECOMMENDED_TEMPLATE, recommendedRegion);
   return (ctx) => {
     const details = cloneOf(DETAILS_TEMPLATE, drawDetails);
-    const [actor, director, synopsis] = details.querySelectorAll<HTMLElement>(".details-field .details-text");
     const poster = partOf<HTMLImageElement>(details, ".details-poster-image");
     const posterBox = partOf<HTMLElement>(details, ".details-poster");
     const places = {
       poster,
       title: partOf<HTMLElement>(details, ".details-title"),
       line: partOf<HTMLElement>(details, ".details-line"),
-      actor: actor ?? h("p"),
-      director: director ?? h("p"),
-      synopsis: synopsis ?? h("p"),
+      actor: partOf<HTMLElement>(details, ".details-actor"),
+      director: partOf<HTMLElement>(details, ".details-director"),
+      synopsis: partOf<HTMLElement>(details, ".details-synopsis"),
     };
 
     // Asked before the page is wired: the answers come in a later task, so wiring overlaps the wait.

@@ -3,7 +3,7 @@ import type { ScreenName } from "../screenNames";
 import type { FrameLayout, SectionTab } from "./layouts";
 import type { MenuActionName } from "./menuEntries";
 import avatarPicture from "../../assets/avatar.svg";
-import { cloneOf, h } from "../../platform";
+import { cloneOf, h, partOf } from "../../platform";
 import { icon } from "./icons";
 import { FRAME_LAYOUTS } from "./layouts";
 import { MENU_ENTRIES } from "./menuEntries";
@@ -93,13 +93,6 @@ function drawSideMenu(): HTMLDialogElement {
     ),
     h("nav", { class: "menu-nav", "aria-label": "Main menu" }, h("ul", { class: "menu-entries" }, ...items)),
   );
-}
-
-/** One element the side menu's drawing is known to hold. */
-function partOf<E extends Element>(dialog: HTMLDialogElement, selector: string): E {
-  const part = dialog.querySelector<E>(selector);
-  if (part === null) throw new Error(`side menu without ${selector}`);
-  return part;
 }
 
 /**
