@@ -1,5 +1,5 @@
 import type { RegionId, ScreenContext, ScreenName } from "../shell";
-import { StoreKey, isRegionId } from "../shell";
+import { StoreKey, isRegionId, listenForTaps } from "../shell";
 import { TARGET_ATTRIBUTE } from "./cards";
 
 interface ProductTap {
@@ -67,16 +67,40 @@ function tapRegion(from: Element, page: HTMLElement): RegionId | undefined {
   return undefined;
 }
 
-/** The common-start step that makes the cards of every list region on the screen tappable. */
+/** The card under an event, with the region of the tap table that holds it. */
+function tappedCard(
+  at: EventTarget | null,
+  page: HTMLElement,
+): { target: string; region: RegionId } | undefined {
+  const origin = at instanceof Element ? at : null;
+  const card = origin?.closest(`[${TARGET_ATTRIBUTE}]`);
+  if (!card || !page.contains(card)) return undefined;
+  const region = tapRegion(card, page);
+  if (region === undefined) return undefined;
+  return { target: card.getAttribute(TARGET_ATTRIBUTE) ?? "", region };
+}
+
+/**
+ * The common-start step that makes the cards of every list region on the screen tappable. A touch on a
+ * card already sends the first requests of the screen it opens, so their answers travel while the
+ * finger is still down.
+ */
 export function wireCardTaps(ctx: ScreenContext): void {
-  ctx.scope.listen(ctx.page, "click", (event: MouseEvent) => {
-    const origin = event.target instanceof Element ? event.target : null;
-    const card = origin?.closest(`[${TARGET_ATTRIBUTE}]`);
-    if (!card || !ctx.page.contains(card)) return;
-    const target = card.getAttribute(TARGET_ATTRIBUTE) ?? "";
-    const region = tapRegion(card, ctx.page);
-    if (region === undefined) return;
-    event.preventDefault();
-    cardTapped(ctx, region, target);
+  ctx.scope.listen(
+    ctx.page,
+    "pointerdown",
+    (event: PointerEvent) => {
+      if (!event.isPrimary || event.button !== 0) return;
+      const card = tappedCard(event.target, ctx.page);
+      const action = card && CARD_TAPS[card.region];
+      if (card && action !== undefined && action !== "collection") ctx.askAhead(action.opens, card.target);
+    },
+    { passive: true },
+  );
+  listenForTaps(ctx.scope, ctx.page, (at) => {
+    const card = tappedCard(at, ctx.page);
+    if (card === undefined) return false;
+    cardTapped(ctx, card.region, card.target);
+    return true;
   });
 }

@@ -1,5 +1,6 @@
 import type { AppRegistry } from "../shell";
 import type { PlaybackSettings } from "./settings";
+import { titleRequests } from "./productDetails";
 
 export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
 export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
@@ -20,7 +21,10 @@ export function registerPlayback(registry: AppRegistry, settings: PlaybackSettin
       import("./movieDetailsScreen").then((screen) =>
         screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
       ),
-    { revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs } },
+    {
+      revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs },
+      askAhead: (productId) => titleRequests(productId, false),
+    },
   );
   // The player's devices (the <video> layer among them) come with the player's code, not at start.
   registry.lazyScreen("movie-play", async () => {

@@ -127,6 +127,21 @@ describe("movie details", () => {
     expect(kit.paramsOf("getMovieDetailById").at(-1)).toEqual({ productid: "21" });
   });
 
+  it("a touch on a recommended poster sends that title's requests as it begins; the tap takes them up", async () => {
+    const kit = await details();
+    const card = kit.page().querySelector('#recommendedMovieList [data-target="21"]') as HTMLElement;
+    card.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, button: 0 }));
+    const asked = () =>
+      [kit.paramsOf("getMovieDetailById"), kit.paramsOf("getAllRelatedProductIdsFilter")].map((p) =>
+        p.at(-1),
+      );
+    expect(asked()).toEqual([{ productid: "21" }, { productid: "21", isShortContent: "false" }]);
+    const sent = kit.requests().length;
+    await kit.tap('#recommendedMovieList [data-target="21"]');
+    expect(kit.requests()).toHaveLength(sent);
+    expect(kit.page().querySelector(".details-title")?.textContent).not.toBe("");
+  });
+
   it("Play opens the player with an account record, and asks to sign in without one", async () => {
     const kit = await details();
     await kit.tap(".details-play");

@@ -1,4 +1,4 @@
-import type { ServiceRecord, ServiceResponse } from "../service";
+import type { Operation, ServiceRecord, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import { firstRecord, operation, textField } from "../service";
 
@@ -42,6 +42,25 @@ export interface RequestCallbacks {
   readonly onFailure?: () => void;
 }
 
+/** "getMovieDetailById" for a title. */
+export function detailsRequest(productId: string): Operation {
+  return operation("getMovieDetailById", ["productid", productId]);
+}
+
+/** "getAllRelatedProductIdsFilter": full-length titles, or clips when `clips` is set. */
+export function relatedRequest(productId: string, clips: boolean): Operation {
+  return operation(
+    "getAllRelatedProductIdsFilter",
+    ["productid", productId],
+    ["isShortContent", clips ? "true" : "false"],
+  );
+}
+
+/** What a title's screen asks for first, in its order: the title's details, then its related titles. */
+export function titleRequests(productId: string, clips: boolean): Operation[] {
+  return [detailsRequest(productId), relatedRequest(productId, clips)];
+}
+
 /** Asks for a title's details. */
 export function getMovieDetailByProductId(
   ctx: RequestHost,
@@ -49,7 +68,7 @@ export function getMovieDetailByProductId(
   handler: (answer: ServiceResponse) => void,
   options: RequestCallbacks = {},
 ): void {
-  ctx.getApiResult(operation("getMovieDetailById", ["productid", productId]), handler, options);
+  ctx.getApiResult(detailsRequest(productId), handler, options);
 }
 
 /** Asks for the titles related to one: full-length titles, or clips when `clips` is set. */
@@ -59,13 +78,5 @@ export function getRelatedProducts(
   handler: (answer: ServiceResponse) => void,
   options: RequestCallbacks & { readonly clips: boolean },
 ): void {
-  ctx.getApiResult(
-    operation(
-      "getAllRelatedProductIdsFilter",
-      ["productid", productId],
-      ["isShortContent", options.clips ? "true" : "false"],
-    ),
-    handler,
-    { onFailure: options.onFailure },
-  );
+  ctx.getApiResult(relatedRequest(productId, options.clips), handler, { onFailure: options.onFailure });
 }

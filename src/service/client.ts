@@ -1,10 +1,11 @@
-import type { Clock, HttpClient } from "../platform";
+import type { Clock, HttpClient, HttpResult } from "../platform";
 import type { ServiceResponse } from "./answer";
 import type { LogInConsole } from "./log";
 import type { Operation } from "./operation";
 import type { Settings } from "./settings";
 import { isEmptyAnswer } from "./answer";
 import { getDigest } from "./digest";
+import { EarlyRequests } from "./earlyRequests";
 import { percentEncode } from "./encoding";
 import { operationQuery, operationQueryForLog } from "./operation";
 
@@ -38,6 +39,11 @@ export interface ServiceClient {
     options?: RequestOptions,
   ): void;
   getTimeStamp(): number;
+  /**
+   * Sends `op` now, before the screen that will ask for it has opened (a touch on a card has begun).
+   * That screen's same request, sent within a few seconds, takes this one up instead of sending again.
+   */
+  sendEarly(op: Operation): void;
 }
 
 export interface ServiceClientDeps {
@@ -56,17 +62,28 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const { settings, http, clock, logInConsole, storedPartner } = deps;
   const getTimeStamp = (): number => Math.trunc(clock.now());
 
-  function send(
-    owner: RequestOwner,
-    op: Operation,
-    deliver: AnswerHandler,
-    options: RequestOptions = {},
-  ): void {
-    if (owner.signal.aborted) return;
-    // Each key falls back to India on its own, so a request can always be signed.
+  const early = new EarlyRequests(() => clock.now());
+
+  // Each key falls back to India on its own, so a request can always be signed.
+  function partnerKeys(): { partnerId: string; partnerSalt: string } {
     const stored = storedPartner();
-    const partnerSalt = usable(stored.partnerSalt) ? stored.partnerSalt : settings.india.partnerSalt;
-    const partnerId = usable(stored.partnerId) ? stored.partnerId : settings.india.partnerId;
+    return {
+      partnerId: usable(stored.partnerId) ? stored.partnerId : settings.india.partnerId,
+      partnerSalt: usable(stored.partnerSalt) ? stored.partnerSalt : settings.india.partnerSalt,
+    };
+  }
+
+  /** What a request asks, for finding an early one: the partner it is signed for, and the operation. */
+  function requestKey(op: Operation, partner: { partnerId: string; partnerSalt: string }): string {
+    return `${partner.partnerId}\n${partner.partnerSalt}\n${operationQuery(op)}`;
+  }
+
+  function transfer(
+    op: Operation,
+    partner: { partnerId: string; partnerSalt: string },
+    signal: AbortSignal,
+  ): Promise<HttpResult> {
+    const { partnerId, partnerSalt } = partner;
     const timestamp = getTimeStamp();
     const digest = getDigest(partnerId, settings.uniqueId, partnerSalt, timestamp);
     const envelope =
@@ -74,24 +91,38 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       `&timestamp=${String(timestamp)}&digest=${digest}&`;
     const base = `${settings.apiBase}/${settings.endpointPath}?${envelope}`;
     logInConsole("URL" + base + operationQueryForLog(op));
+    return http.getJson(base + operationQuery(op), signal);
+  }
 
-    void http.getJson(base + operationQuery(op), owner.signal).then((result) => {
+  function send(
+    owner: RequestOwner,
+    op: Operation,
+    deliver: AnswerHandler,
+    options: RequestOptions = {},
+  ): void {
+    if (owner.signal.aborted) return;
+    const partner = partnerKeys();
+    const taken = early.take(requestKey(op, partner));
+    if (taken) owner.signal.addEventListener("abort", () => taken.abort(), { once: true });
+    const result = taken ? taken.result : transfer(op, partner, owner.signal);
+
+    void result.then((outcome) => {
       if (owner.signal.aborted) return;
       owner.settled?.();
-      if (!result.ok) {
-        if (result.kind === "aborted") return;
-        logInConsole(result.statusText || String(result.status));
-        logInConsole(result.kind);
-        logInConsole(result.detail);
+      if (!outcome.ok) {
+        if (outcome.kind === "aborted") return;
+        logInConsole(outcome.statusText || String(outcome.status));
+        logInConsole(outcome.kind);
+        logInConsole(outcome.detail);
         options.onFailure?.();
         return;
       }
-      if (isEmptyAnswer(result.body)) {
+      if (isEmptyAnswer(outcome.body)) {
         options.onFailure?.();
         return;
       }
       owner.delivered?.();
-      deliver(result.body);
+      deliver(outcome.body);
     });
   }
 
@@ -100,5 +131,9 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     getApiResult: (owner, op, handler, options) => send(owner, op, handler, options),
     getApiResultPopulateElement: (owner, op, handler, region, options) =>
       send(owner, op, (answer) => handler(answer, region), options),
+    sendEarly: (op) => {
+      const partner = partnerKeys();
+      early.send(requestKey(op, partner), (signal) => transfer(op, partner, signal));
+    },
   };
 }

@@ -23,6 +23,8 @@ export { Navigator } from "./navigator";
 export { NetworkActivity, watchNetwork } from "./networkActivity";
 export type { ScreenOptions, ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
+export { LONG_PRESS_MS, TAP_SLOP_PX, listenForTaps } from "./taps";
+export type { TapHandler } from "./taps";
 export { isScreenName } from "./screenNames";
 export { createSplashScreen } from "./startup/splash";
 export { PersistentStore } from "./store";

@@ -54,6 +54,23 @@ describe("movie details", () => {
     await expectAccessible(page);
   });
 
+  it("a finger that slides off a poster opens nothing; a mouse click on it opens the details", async () => {
+    const { page } = await harness.open({ store: demo, screen: "home" });
+    await waitForCards(page, "movieList", 4);
+    const poster = page.locator("#movieList [data-target]").first();
+    const box = (await poster.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x: x + 40, y }] });
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await page.waitForTimeout(300);
+    expect(await page.locator("[data-screen]").getAttribute("data-screen")).toBe("home");
+    await poster.click();
+    await waitForScreen(page, "movie-details");
+    await waitForFilled(page);
+  });
+
   it("cuts a long name to 22 characters in the header and beside the poster", async () => {
     const { page } = await openDetails("13");
     const [header, shown] = await Promise.all([
@@ -141,11 +158,12 @@ describe("movie details", () => {
     await waitForCards(page, "movieList", 4);
     await session.networkQuiet();
     const second = (await page.locator("#movieList [data-target]").nth(1).boundingBox())!;
-    // What the page looks like right after the tap has been handled, before any answer can come.
+    // What the page looks like right after the tap has been handled (as the finger lifts), before any
+    // answer can come.
     await page.evaluate(
       ([x, y]) => {
         document.addEventListener(
-          "click",
+          "touchend",
           () => {
             const details = document.querySelector<HTMLElement>('[data-screen="movie-details"]');
             const home = document.querySelector<HTMLElement>('[data-screen="home"]');

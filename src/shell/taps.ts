@@ -1,0 +1,80 @@
+import type { ScreenScope } from "./scope";
+
+/** A finger that moves further than this (CSS pixels) is panning, not tapping. */
+export const TAP_SLOP_PX = 10;
+
+/** A press held longer than this is a long press, which the browser may answer with its own menu. */
+export const LONG_PRESS_MS = 500;
+
+/** Acts on a tap on `target`; returns whether it did (the tap is then taken, and its click cancelled). */
+export type TapHandler = (target: EventTarget | null, event: Event) => boolean;
+
+interface Press {
+  readonly id: number;
+  readonly x: number;
+  readonly y: number;
+  readonly at: number;
+  readonly target: EventTarget | null;
+}
+
+function touchOf(list: TouchList, id: number): Touch | undefined {
+  for (let i = 0; i < list.length; i++) {
+    const touch = list[i];
+    if (touch?.identifier === id) return touch;
+  }
+  return undefined;
+}
+
+function moved(press: Press, touch: Touch): boolean {
+  return Math.hypot(touch.clientX - press.x, touch.clientY - press.y) > TAP_SLOP_PX;
+}
+
+/**
+ * Calls `handle` for every tap inside `root`. A tap by touch is acted on as the finger lifts: the click
+ * the browser makes of it comes tens of milliseconds later on a busy phone. That click is then cancelled,
+ * so nothing acts twice. A mouse, a keyboard or a screen reader taps by click, as always. A touch that
+ * pans, lasts as long as a long press, or ends a scroll (its end cannot be cancelled) is left to the
+ * browser.
+ */
+export function listenForTaps(scope: ScreenScope, root: HTMLElement, handle: TapHandler): void {
+  let press: Press | undefined;
+  scope.listen(
+    root,
+    "touchstart",
+    (event: TouchEvent) => {
+      const touch = event.touches.length === 1 ? event.changedTouches[0] : undefined;
+      press =
+        touch === undefined
+          ? undefined
+          : {
+              id: touch.identifier,
+              x: touch.clientX,
+              y: touch.clientY,
+              at: event.timeStamp,
+              target: event.target,
+            };
+    },
+    { passive: true },
+  );
+  scope.listen(
+    root,
+    "touchmove",
+    (event: TouchEvent) => {
+      const touch = press && touchOf(event.changedTouches, press.id);
+      if (press && touch && moved(press, touch)) press = undefined;
+    },
+    { passive: true },
+  );
+  scope.listen(root, "touchcancel", () => (press = undefined), { passive: true });
+  scope.listen(root, "touchend", (event: TouchEvent) => {
+    const started = press;
+    press = undefined;
+    if (started === undefined || !event.cancelable || event.touches.length > 0) return;
+    const touch = touchOf(event.changedTouches, started.id);
+    if (touch === undefined || moved(started, touch) || event.timeStamp - started.at > LONG_PRESS_MS) return;
+    if (handle(started.target, event)) event.preventDefault();
+  });
+  scope.listen(root, "click", (event: MouseEvent) => {
+    if (handle(event.target, event)) event.preventDefault();
+  });
+}
