@@ -5,7 +5,8 @@
  * loads before any screen, gzip), each chunk's size, and whether the hls.js chunk loads on the way
  * to playing the WebM sample (it must not).
  *
- * The posters are JPEG pictures, as the service sends them (see ./posters.ts);
+ * The posters are JPEG pictures, as the service sends them (see ./posters.ts), answered by the emulator
+ * itself: a browser route would hold every request of the page, the service's too, for the driver;
  * `DETAILS_POSTERS=svg` measures with the emulator's own SVG posters.
  */
 import { chromium } from "playwright-core";
@@ -13,7 +14,7 @@ import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
-import { drawPosters, servePosters } from "./posters";
+import { drawPosters, emulatorPosters } from "./posters";
 import { chromiumFlags, firstLoadGzip, median } from "./support";
 
 const RUNS = Number(process.env["BENCH_RUNS"] ?? 12);
@@ -26,7 +27,10 @@ const BUDGET = 40 * 1024;
 const WATCH_FILLED = `(() => {
   globalThis.__detailsFilled = new Promise((resolve) => {
     let start = 0;
-    document.addEventListener("touchstart", () => { start = performance.now(); }, { capture: true, once: true });
+    // From the touch's first event, before any of the app's handlers (its pointerdown already works).
+    const begin = () => { if (start === 0) start = performance.now(); };
+    window.addEventListener("pointerdown", begin, { capture: true, once: true });
+    window.addEventListener("touchstart", begin, { capture: true, once: true });
     function filled() {
       const title = document.querySelector(".details-title")?.textContent ?? "";
       const poster = document.querySelector("#movieImage");
@@ -57,6 +61,7 @@ async function measure(): Promise<{ times: number[]; hlsLoaded: boolean; playing
     args: chromiumFlags(),
   });
   const posters = SVG_POSTERS ? [] : await drawPosters(browser, 40);
+  if (!SVG_POSTERS) emulatorPosters(emulator, posters);
   const times: number[] = [];
   let hlsLoaded = false;
   let playing = false;
@@ -68,7 +73,6 @@ async function measure(): Promise<{ times: number[]; hlsLoaded: boolean; playing
         hasTouch: true,
         isMobile: true,
       });
-      if (!SVG_POSTERS) await servePosters(context, `${emulator.url}/pictures/poster/*`, posters);
       const page = await context.newPage();
       const requested: string[] = [];
       page.on("request", (request) => requested.push(request.url()));

@@ -4,6 +4,7 @@
  * page's main thread: a cost that raster posters, decoded off it, never have.
  */
 import type { Browser, BrowserContext } from "playwright-core";
+import type { Emulator } from "../emulator/server";
 
 /** `count` 200 x 280 JPEG posters, each its own colour and title, drawn by Chromium itself. */
 export async function drawPosters(browser: Browser, count: number): Promise<Buffer[]> {
@@ -37,6 +38,33 @@ export async function drawPosters(browser: Browser, count: number): Promise<Buff
   }
 }
 
+/** The poster `n` of an address's file name, wrapping round the ones drawn; undefined when it has none. */
+function posterOf(path: string, posters: readonly Buffer[]): Buffer | undefined {
+  const n = Number(/(\d+)\.\w+$/.exec(path)?.[1]);
+  return Number.isInteger(n) && n > 0 ? posters[(n - 1) % posters.length] : undefined;
+}
+
+/**
+ * Has the emulator itself answer its poster addresses with these posters. Unlike a browser route, it
+ * leaves the browser's requests alone: a route makes the browser hold every request of the page (the
+ * service's answers too) until the test driver has looked at it.
+ */
+export function emulatorPosters(emulator: Emulator, posters: readonly Buffer[]): void {
+  emulator.registerRoute(
+    {
+      method: "GET",
+      path: /^\/pictures\/poster\/[^/]+$/,
+      target: "pictures",
+      handler: (req, _res, ctx) => {
+        const body = posterOf(new URL(req.url ?? "/", "http://emulator").pathname, posters);
+        if (body === undefined) return ctx.send(404, "No such picture");
+        ctx.send(200, body, { "Content-Type": "image/jpeg", "Cache-Control": "no-cache" });
+      },
+    },
+    { first: true },
+  );
+}
+
 /**
  * Answers the addresses `pattern` matches from memory, as the picture host would: the number in the
  * address's file name picks the poster (wrapping round the ones drawn).
@@ -47,8 +75,7 @@ export async function servePosters(
   posters: readonly Buffer[],
 ): Promise<void> {
   await context.route(pattern, async (route) => {
-    const n = Number(/(\d+)\.\w+$/.exec(new URL(route.request().url()).pathname)?.[1]);
-    const body = Number.isInteger(n) && n > 0 ? posters[(n - 1) % posters.length] : undefined;
+    const body = posterOf(new URL(route.request().url()).pathname, posters);
     if (body === undefined) return route.fulfill({ status: 404 });
     return route.fulfill({
       status: 200,

@@ -91,8 +91,11 @@ export class Registry {
     this.operations.set(name, handler);
   }
 
-  registerRoute(route: Route): void {
-    this.routes.push({ target: this.moduleName, control: false, ...route });
+  /** `first` puts the route ahead of every route so far, the modules' own included. */
+  registerRoute(route: Route, options: { readonly first?: boolean } = {}): void {
+    const entry = { target: this.moduleName, control: false, ...route };
+    if (options.first) this.routes.unshift(entry);
+    else this.routes.push(entry);
   }
 
   /** The same registry seen by one module, whose routes default to the module's name as fault target. */

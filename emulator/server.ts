@@ -92,7 +92,8 @@ export interface Emulator {
   state: EmulatorState;
   /** For tests that need an operation or route of their own on this instance. */
   registerOperation(name: string, handler: OperationHandler): void;
-  registerRoute(route: Route): void;
+  /** `first` answers the route's requests ahead of the modules' own routes for the same addresses. */
+  registerRoute(route: Route, options?: { readonly first?: boolean }): void;
 }
 
 const moduleRoot = dirname(fileURLToPath(import.meta.url));
@@ -435,7 +436,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     },
     state,
     registerOperation: (name, handler) => registry.registerOperation(name, handler),
-    registerRoute: (route) => registry.registerRoute(route),
+    registerRoute: (route, options) => registry.registerRoute(route, options),
   };
   return emulator;
 }
