@@ -145,15 +145,16 @@ function buildTabs(current: SectionTab): Map<SectionTab, HTMLButtonElement> {
   ]);
 }
 
-/**
- * Builds a screen's frame into its page: the header bar, the side menu (closed) and the empty content
- * region. `signedIn` decides whether the entries for signed-in users start out visible.
- */
-export function buildFrameParts(
-  name: ScreenName,
-  page: HTMLElement,
-  signedIn = false,
-): { frame: ScreenFrame; content: HTMLElement; parts: FrameParts } {
+interface DrawnFrame {
+  readonly frame: ScreenFrame;
+  readonly content: HTMLElement;
+  readonly parts: FrameParts;
+  /** The frame's elements, in page order. */
+  readonly nodes: readonly HTMLElement[];
+}
+
+/** The header bar, the side menu (closed) and the empty content region of a screen, not yet in a page. */
+function drawFrame(name: ScreenName, signedIn: boolean): DrawnFrame {
   const layout = FRAME_LAYOUTS[name];
   const content = h("main", { class: "content", id: "content" });
   const sideMenu = layout.sideMenu ? buildSideMenu(name, signedIn) : undefined;
@@ -198,9 +199,6 @@ export function buildFrameParts(
     header = h("header", { class: `app-header app-header-${layout.header}` }, start, middle, end);
   }
 
-  page.classList.toggle("has-header", header !== undefined);
-  page.append(...(header ? [header] : []), content, ...(sideMenu ? [sideMenu.dialog] : []));
-
   const frame: ScreenFrame = {
     setTitle: (text) => {
       title.textContent = text;
@@ -210,5 +208,36 @@ export function buildFrameParts(
     signedInEntries: sideMenu?.signedInEntries ?? [],
   };
   const parts: FrameParts = { layout, header, menuButton, backButton, searchButton, tabs, sideMenu, content };
-  return { frame, content, parts };
+  const nodes = [...(header ? [header] : []), content, ...(sideMenu ? [sideMenu.dialog] : [])];
+  return { frame, content, parts, nodes };
+}
+
+/** Frames drawn ahead, at a quiet moment, for the screens a tap is likely to open next: one per screen. */
+const prepared = new Map<ScreenName, DrawnFrame>();
+
+/**
+ * Draws the frame of `name` now, for its next opening to take: drawing a header and side menu costs a
+ * tap on a slow phone several milliseconds that an idle moment before it can pay instead.
+ */
+export function prepareFrame(name: ScreenName): void {
+  if (!prepared.has(name)) prepared.set(name, drawFrame(name, false));
+}
+
+/**
+ * Builds a screen's frame into its page: the header bar, the side menu (closed) and the empty content
+ * region. `signedIn` decides whether the entries for signed-in users start out visible.
+ */
+export function buildFrameParts(
+  name: ScreenName,
+  page: HTMLElement,
+  signedIn = false,
+): { frame: ScreenFrame; content: HTMLElement; parts: FrameParts } {
+  const ready = prepared.get(name);
+  prepared.delete(name);
+  const drawn =
+    ready && ready.content.ownerDocument === page.ownerDocument ? ready : drawFrame(name, signedIn);
+  if (drawn === ready) for (const item of drawn.frame.signedInEntries) item.hidden = !signedIn;
+  page.classList.toggle("has-header", drawn.parts.header !== undefined);
+  page.append(...drawn.nodes);
+  return { frame: drawn.frame, content: drawn.content, parts: drawn.parts };
 }

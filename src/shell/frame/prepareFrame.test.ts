@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from "vitest";
+import { createMemoryPlatform, h } from "../../platform";
+import { emulatorSettings, operation } from "../../service";
+import { wireShell } from "../wiring";
+import { buildFrameParts, prepareFrame } from "./frameParts";
+
+describe("frames drawn ahead", () => {
+  it("are taken by the next opening, with its signed-in entries, and drawn anew after that", () => {
+    prepareFrame("movie-details");
+    const pages = [h("div"), h("div")];
+    const built = pages.map((page) => buildFrameParts("movie-details", page, true));
+    for (const page of pages) {
+      expect([...page.children].map((child) => child.localName)).toEqual(["header", "main", "dialog"]);
+      expect(page.classList.contains("has-header")).toBe(true);
+    }
+    expect(built.every(({ frame }) => frame.signedInEntries.every((entry) => !entry.hidden))).toBe(true);
+    expect(built[0]?.parts.sideMenu?.dialog).not.toBe(built[1]?.parts.sideMenu?.dialog);
+  });
+
+  it("are drawn at a quiet moment after a screen opens, for the screens a touch asks ahead for", () => {
+    const platform = createMemoryPlatform();
+    const prepared: string[] = [];
+    const { navigator } = wireShell({
+      platform,
+      settings: { ...emulatorSettings, debug: 0 },
+      services: {
+        analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
+        images: () => ({ renderImages: () => undefined }),
+        prepareFrame: (name) => prepared.push(name),
+      },
+      subsystems: [
+        (registry) => {
+          registry.screen("home", () => undefined);
+          registry.screen("movie-details", () => undefined, {
+            askAhead: (id) => [operation("getMovieDetailById", ["productid", id])],
+          });
+        },
+      ],
+    });
+    navigator.open("home");
+    navigator.open("movie-details");
+    expect(prepared).toEqual([]);
+    platform.idle.runIdle();
+    // Once per quiet moment, however many screens opened before it.
+    expect(prepared).toEqual(["movie-details"]);
+  });
+});
