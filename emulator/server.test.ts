@@ -347,6 +347,21 @@ describe("faults", () => {
     expect(emu.faults()).toEqual({});
   });
 
+  it("answers a route registered first ahead of a module's own route for the same address", async () => {
+    const poster = async () => (await fetch(`${emu.url}/pictures/poster/1.svg`)).headers.get("content-type");
+    expect(await poster()).toMatch(/^image\/svg\+xml/);
+    emu.registerRoute(
+      {
+        method: "GET",
+        path: /^\/pictures\/poster\/1\.svg$/,
+        target: "pictures",
+        handler: (_q, _s, ctx) => ctx.send(200, Buffer.from([0xff, 0xd8]), { "Content-Type": "image/jpeg" }),
+      },
+      { first: true },
+    );
+    expect(await poster()).toBe("image/jpeg");
+  });
+
   it("is switched over HTTP and refuses malformed faults", async () => {
     const post = (body: unknown) =>
       fetch(`${emu.url}/__emulator/faults`, { method: "POST", body: JSON.stringify(body) });
