@@ -95,21 +95,29 @@ function offlineShellPlugin(): Plugin[] {
 }
 
 /**
- * Asks V8 to compile every function of a screen's chunk when the chunk loads (it is prefetched while the
- * app is idle) instead of at the first call, which is the tap that opens the screen. The entry and the
- * libraries keep compiling lazily, so the first load does not pay for code it may never run.
+ * Asks V8 to compile every function of the entry and of our screens' chunks as the script loads, instead
+ * of at each function's first call: for most of them that is the first tap, which opens a screen. V8
+ * compiles a hinted script while it streams in, off the main thread, so the first load gains as well
+ * (measured at 4x: half the main thread's compiling, an earlier first paint). The libraries' own chunks
+ * keep compiling lazily: most of their code never runs.
  */
 function eagerScreenCodePlugin(): Plugin {
   return {
     name: "eager-screen-code",
     apply: "build",
-    // After minifying, which would drop the comment.
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== "chunk" || chunk.isEntry) continue;
-        const ours = chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes("/src/"));
-        if (ours) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-      }
+    // After minifying, which would drop the comment, and after the entry's list of chunk addresses is
+    // put at its top: the hint counts only as the script's first line.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== "chunk") continue;
+          const ours =
+            chunk.isEntry ||
+            (chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => id.includes("/src/")));
+          if (ours) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
     },
   };
 }
