@@ -1,5 +1,6 @@
 import type { BuildSettings } from "./src/settings.ts";
 import { SHELL_WORKER_POLICY } from "./src/platform/offlineShell.ts";
+import { HTTP_WORKER_POLICY } from "./src/platform/workerHttpMessages.ts";
 
 /**
  * The page's Content-Security-Policy: scripts and styles only from the app itself, no eval, connections
@@ -42,8 +43,8 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    // One policy, and it lets through the address of the shell's service worker only.
-    `trusted-types ${SHELL_WORKER_POLICY}`,
+    // Two policies: each lets through one worker's address only, the shell's and the requests'.
+    `trusted-types ${SHELL_WORKER_POLICY} ${HTTP_WORKER_POLICY}`,
   ].join("; ");
 }
 

@@ -6,6 +6,7 @@ import { BrowserDevice } from "./device";
 import { BrowserDeviceInfo } from "./deviceInfo";
 import { BrowserFrames } from "./frames";
 import { BrowserHttp } from "./http";
+import { WorkerHttp } from "./workerHttp";
 import { BrowserIdle } from "./idle";
 import { CacheStorageImageStore } from "./imageStore";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
@@ -23,7 +24,7 @@ export function createBrowserPlatform(): Platform {
   globalThis.addEventListener("pagehide", () => log.flush());
   return {
     storage: new BrowserStorage(),
-    http: new BrowserHttp(),
+    http: new WorkerHttp(new BrowserHttp()),
     device: new BrowserDevice(),
     timers: new BrowserTimers(),
     clock: new SystemClock(),

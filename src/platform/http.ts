@@ -14,9 +14,12 @@ export type HttpResult =
 /** GET of a JSON document. Never throws: every outcome is a result. */
 export interface HttpClient {
   getJson(url: string, signal?: AbortSignal): Promise<HttpResult>;
+  /** Readies a faster way of sending, where there is one; the app calls it at a quiet moment. */
+  warmUp?(): void;
 }
 
-function parseBody(status: number, statusText: string, text: string): HttpResult {
+/** The result of a body that came with a success status. */
+export function parseBody(status: number, statusText: string, text: string): HttpResult {
   try {
     return { ok: true, status, statusText, body: JSON.parse(text) as unknown };
   } catch (error) {

@@ -126,7 +126,10 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
     const stop = navigator.onOpen((name) => {
       if (name === "index") return;
       stop();
-      activity.whenQuiet(() => void preloadScreens());
+      activity.whenQuiet(() => {
+        platform.http.warmUp?.();
+        void preloadScreens();
+      });
     });
   }
   platform.idle.whenIdle(warmIcons);
