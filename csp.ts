@@ -48,6 +48,14 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   ].join("; ");
 }
 
+/**
+ * The policy of the worker that sends the service's requests (a worker's policy comes with its script,
+ * not from the page): it may connect to the service and do nothing else.
+ */
+export function requestWorkerPolicy(settings: BuildSettings): string {
+  return ["default-src 'none'", `connect-src ${origins([settings.service.apiBase]).join(" ")}`].join("; ");
+}
+
 /** An address's origin for the policy: relative addresses are the page's own ('self'). */
 function originOf(address: string): string {
   if (address === "blob:") return address;
