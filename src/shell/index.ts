@@ -31,3 +31,4 @@ export { PersistentStore } from "./store";
 export { StoreKey } from "./storeKeys";
 export type { StoreKeyName } from "./storeKeys";
 export { wireShell } from "./wiring";
+export type { ShellWiring } from "./wiring";

@@ -3,10 +3,9 @@ import { describe, expect, it } from "vitest";
 import type { ScreenContext } from "./context";
 import type { AppRegistry } from "./registry";
 import { createMemoryPlatform, h } from "../platform";
-import { emulatorSettings, operation } from "../service";
-import { settle } from "../testing";
+import { operation } from "../service";
+import { quietShell, settle } from "../testing";
 import { elementInPage } from "./regions";
-import { wireShell } from "./wiring";
 
 const LIMIT_MS = 150;
 
@@ -15,15 +14,7 @@ function heldShell(register: (registry: AppRegistry) => void) {
   const platform = createMemoryPlatform();
   platform.http.holdReplies = true;
   platform.http.respondWith(() => ({ body: '[{"name":"A title"}]' }));
-  const { navigator } = wireShell({
-    platform,
-    settings: { ...emulatorSettings, debug: 0 },
-    services: {
-      analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-      images: () => ({ renderImages: () => undefined }),
-    },
-    subsystems: [register],
-  });
+  const { navigator } = quietShell(platform, register);
   const shown = () =>
     Array.from(platform.root.querySelectorAll<HTMLElement>(":scope > .screen"))
       .filter((page) => !page.hidden)

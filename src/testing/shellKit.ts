@@ -1,4 +1,13 @@
-import type { AnalyticsBackend, AnalyticsEvent, Navigator, ScreenName, ScreenStart } from "../shell";
+import type {
+  AnalyticsBackend,
+  AnalyticsEvent,
+  AppRegistry,
+  Navigator,
+  ScreenName,
+  ScreenServices,
+  ScreenStart,
+  ShellWiring,
+} from "../shell";
 import type { MemoryPlatform } from "../platform";
 import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
@@ -61,4 +70,25 @@ export function button(within: ParentNode, name: string): HTMLButtonElement {
 /** The open dialogs of the kinds the dialog functions build, in page order. */
 export function openDialogs(within: ParentNode): HTMLDialogElement[] {
   return [...within.querySelectorAll<HTMLDialogElement>("dialog.dialog")].filter((d) => d.open);
+}
+
+/**
+ * The shell on `platform` with the screens `register` adds: analytics and pictures do nothing and the
+ * debug log is off; `services` replaces more of the per-screen pieces.
+ */
+export function quietShell(
+  platform: MemoryPlatform,
+  register: (registry: AppRegistry) => void,
+  services: Partial<ScreenServices> = {},
+): ShellWiring {
+  return wireShell({
+    platform,
+    settings: { ...emulatorSettings, debug: 0 },
+    services: {
+      analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
+      images: () => ({ renderImages: () => undefined }),
+      ...services,
+    },
+    subsystems: [register],
+  });
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createMemoryPlatform, h } from "../../platform";
-import { emulatorSettings, operation } from "../../service";
-import { wireShell } from "../wiring";
+import { operation } from "../../service";
+import { quietShell } from "../../testing";
 import { buildFrameParts, prepareFrame } from "./frameParts";
 
 describe("frames drawn ahead", () => {
@@ -21,23 +21,16 @@ describe("frames drawn ahead", () => {
   it("are drawn at a quiet moment after a screen opens, for the screens a touch asks ahead for", () => {
     const platform = createMemoryPlatform();
     const prepared: string[] = [];
-    const { navigator } = wireShell({
+    const { navigator } = quietShell(
       platform,
-      settings: { ...emulatorSettings, debug: 0 },
-      services: {
-        analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-        images: () => ({ renderImages: () => undefined }),
-        prepareFrame: (name) => prepared.push(name),
+      (registry) => {
+        registry.screen("home", () => undefined);
+        registry.screen("movie-details", () => undefined, {
+          askAhead: (id) => [operation("getMovieDetailById", ["productid", id])],
+        });
       },
-      subsystems: [
-        (registry) => {
-          registry.screen("home", () => undefined);
-          registry.screen("movie-details", () => undefined, {
-            askAhead: (id) => [operation("getMovieDetailById", ["productid", id])],
-          });
-        },
-      ],
-    });
+      { prepareFrame: (name) => prepared.push(name) },
+    );
     navigator.open("home");
     navigator.open("movie-details");
     expect(prepared).toEqual([]);
