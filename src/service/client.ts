@@ -54,6 +54,12 @@ export interface ServiceClientDeps {
   readonly storedPartner: StoredPartner;
 }
 
+/** The partner keys a request is signed with. */
+interface PartnerKeys {
+  readonly partnerId: string;
+  readonly partnerSalt: string;
+}
+
 function usable(value: string | undefined): value is string {
   return value !== undefined && value !== "" && value !== "null";
 }
@@ -65,7 +71,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const early = new EarlyRequests(() => clock.now());
 
   // Each key falls back to India on its own, so a request can always be signed.
-  function partnerKeys(): { partnerId: string; partnerSalt: string } {
+  function partnerKeys(): PartnerKeys {
     const stored = storedPartner();
     return {
       partnerId: usable(stored.partnerId) ? stored.partnerId : settings.india.partnerId,
@@ -74,15 +80,11 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   }
 
   /** What a request asks, for finding an early one: the partner it is signed for, and the operation. */
-  function requestKey(op: Operation, partner: { partnerId: string; partnerSalt: string }): string {
+  function requestKey(op: Operation, partner: PartnerKeys): string {
     return `${partner.partnerId}\n${partner.partnerSalt}\n${operationQuery(op)}`;
   }
 
-  function transfer(
-    op: Operation,
-    partner: { partnerId: string; partnerSalt: string },
-    signal: AbortSignal,
-  ): Promise<HttpResult> {
+  function transfer(op: Operation, partner: PartnerKeys, signal: AbortSignal): Promise<HttpResult> {
     const { partnerId, partnerSalt } = partner;
     const timestamp = getTimeStamp();
     const digest = getDigest(partnerId, settings.uniqueId, partnerSalt, timestamp);
