@@ -1,3 +1,5 @@
+import { trustedScriptAddress } from "./trustedScript";
+
 /**
  * Keeps the app's own code and styles on the device (a service worker that precaches the build), so
  * that a later start needs the network only for the service's answers and starts even offline.
@@ -7,17 +9,10 @@ export interface OfflineShell {
   install(): void;
 }
 
-/** The worker the build writes next to the page; the only script address the page's policy lets through. */
+/** The worker the build writes next to the page; the shell policy lets through this address only. */
 export const SHELL_WORKER_ADDRESS = "/sw.js";
 /** The Trusted Types policy allowed to name the worker (the page's policy lists it). */
 export const SHELL_WORKER_POLICY = "shell-worker";
-
-interface TrustedTypesFactory {
-  createPolicy(
-    name: string,
-    rules: { createScriptURL(input: string): string },
-  ): { createScriptURL(input: string): unknown };
-}
 
 /**
  * Registers the worker after the page's load event. A newer worker that finished installing during an
@@ -56,15 +51,7 @@ export class BrowserOfflineShell implements OfflineShell {
 
 /** The worker's address, as a trusted script address where the page requires Trusted Types. */
 function workerAddress(): unknown {
-  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
-  if (!factory) return SHELL_WORKER_ADDRESS;
-  const policy = factory.createPolicy(SHELL_WORKER_POLICY, {
-    createScriptURL: (input) => {
-      if (input !== SHELL_WORKER_ADDRESS) throw new TypeError(`not the shell worker: ${input}`);
-      return input;
-    },
-  });
-  return policy.createScriptURL(SHELL_WORKER_ADDRESS);
+  return trustedScriptAddress(SHELL_WORKER_POLICY, SHELL_WORKER_ADDRESS);
 }
 
 function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): void {

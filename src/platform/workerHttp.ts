@@ -2,30 +2,7 @@ import type { HttpClient, HttpResult } from "./http";
 import type { WorkerAnswer, WorkerRequest } from "./workerHttpMessages";
 import { HTTP_WORKER_POLICY } from "./workerHttpMessages";
 import workerAddress from "./httpWorker?worker&url";
-
-interface TrustedTypesFactory {
-  createPolicy(
-    name: string,
-    rules: { createScriptURL(input: string): string },
-  ): { createScriptURL(input: string): unknown };
-}
-
-let trusted: unknown;
-
-/** The worker's address, as a trusted script address where the page requires Trusted Types. */
-function trustedAddress(): unknown {
-  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
-  if (!factory) return workerAddress;
-  trusted ??= factory
-    .createPolicy(HTTP_WORKER_POLICY, {
-      createScriptURL: (input) => {
-        if (input !== workerAddress) throw new TypeError(`not the request worker: ${input}`);
-        return input;
-      },
-    })
-    .createScriptURL(workerAddress);
-  return trusted;
-}
+import { trustedScriptAddress } from "./trustedScript";
 
 const ABORTED: HttpResult = { ok: false, status: 0, statusText: "", kind: "aborted", detail: "aborted" };
 
@@ -44,7 +21,9 @@ export class WorkerHttp implements HttpClient {
   constructor(
     private readonly onPage: HttpClient,
     private readonly createWorker: () => Worker = () =>
-      new Worker(trustedAddress() as string, { name: "service requests" }),
+      new Worker(trustedScriptAddress(HTTP_WORKER_POLICY, workerAddress) as string, {
+        name: "service requests",
+      }),
   ) {}
 
   /** Starts the worker; its script is one more download, so the app asks for it at a quiet moment. */

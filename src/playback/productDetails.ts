@@ -43,12 +43,12 @@ export interface RequestCallbacks {
 }
 
 /** "getMovieDetailById" for a title. */
-export function detailsRequest(productId: string): Operation {
+function detailsRequest(productId: string): Operation {
   return operation("getMovieDetailById", ["productid", productId]);
 }
 
 /** "getAllRelatedProductIdsFilter": full-length titles, or clips when `clips` is set. */
-export function relatedRequest(productId: string, clips: boolean): Operation {
+function relatedRequest(productId: string, clips: boolean): Operation {
   return operation(
     "getAllRelatedProductIdsFilter",
     ["productid", productId],

@@ -80,11 +80,17 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   }
 
   /** What a request asks, for finding an early one: the partner it is signed for, and the operation. */
-  function requestKey(op: Operation, partner: PartnerKeys): string {
-    return `${partner.partnerId}\n${partner.partnerSalt}\n${operationQuery(op)}`;
+  function requestKey(query: string, partner: PartnerKeys): string {
+    return `${partner.partnerId}\n${partner.partnerSalt}\n${query}`;
   }
 
-  function transfer(op: Operation, partner: PartnerKeys, signal: AbortSignal): Promise<HttpResult> {
+  /** Signs and sends `op`, whose part of the query is `query`. */
+  function transfer(
+    op: Operation,
+    query: string,
+    partner: PartnerKeys,
+    signal: AbortSignal,
+  ): Promise<HttpResult> {
     const { partnerId, partnerSalt } = partner;
     const timestamp = getTimeStamp();
     const digest = getDigest(partnerId, settings.uniqueId, partnerSalt, timestamp);
@@ -93,7 +99,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       `&timestamp=${String(timestamp)}&digest=${digest}&`;
     const base = `${settings.apiBase}/${settings.endpointPath}?${envelope}`;
     logInConsole("URL" + base + operationQueryForLog(op));
-    return http.getJson(base + operationQuery(op), signal);
+    return http.getJson(base + query, signal);
   }
 
   function send(
@@ -104,9 +110,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   ): void {
     if (owner.signal.aborted) return;
     const partner = partnerKeys();
-    const taken = early.take(requestKey(op, partner));
+    const query = operationQuery(op);
+    const taken = early.take(requestKey(query, partner));
     if (taken) owner.signal.addEventListener("abort", () => taken.abort(), { once: true });
-    const result = taken ? taken.result : transfer(op, partner, owner.signal);
+    const result = taken ? taken.result : transfer(op, query, partner, owner.signal);
 
     void result.then((outcome) => {
       if (owner.signal.aborted) return;
@@ -135,7 +142,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       send(owner, op, (answer) => handler(answer, region), options),
     sendEarly: (op) => {
       const partner = partnerKeys();
-      early.send(requestKey(op, partner), (signal) => transfer(op, partner, signal));
+      const query = operationQuery(op);
+      early.send(requestKey(query, partner), (signal) => transfer(op, query, partner, signal));
     },
   };
 }
