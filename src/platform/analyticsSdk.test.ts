@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
+import { MemoryIdle } from "./idle";
 
 interface Post {
   readonly address: string;
@@ -24,10 +25,18 @@ function stubFetch(): Post[] {
   return posts;
 }
 
+/** Every moment is quiet. */
+const atOnce = {
+  whenIdle: (action: () => void) => {
+    action();
+    return () => undefined;
+  },
+};
+
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function started() {
-  const sdks = createBrowserAnalyticsSdks();
+  const sdks = createBrowserAnalyticsSdks(atOnce);
   sdks.deviceAnalytics.start({ key: "5280:Kx7Pq2Lm9Tz4Wb6N", collector: "/analytics/persnograph" });
   sdks.flurry.start({ key: "R4TQ8ZK2M7XW5NB3HC9P", collector: "/analytics/flurry" });
   return sdks;
@@ -110,28 +119,17 @@ describe("browser analytics services", () => {
     expect(posts).toHaveLength(2);
   });
 
-  it("a post waits for the page's next idle moment, and for none once the page is being hidden", async () => {
+  it("a post waits for the next idle moment", async () => {
     const posts = stubFetch();
-    const idle: Array<() => void> = [];
-    const listeners = new Map<string, () => void>();
-    vi.stubGlobal("window", {
-      requestIdleCallback: (run: () => void) => idle.push(run),
-      addEventListener: (type: string, listener: () => void) => listeners.set(type, listener),
-    });
-    const sdks = started();
+    const idle = new MemoryIdle();
+    const sdks = createBrowserAnalyticsSdks(idle);
+    sdks.deviceAnalytics.start({ key: "5280:Kx7Pq2Lm9Tz4Wb6N", collector: "/analytics/persnograph" });
     sdks.deviceAnalytics.logEvent({ event: "movie_click", parameter: { productId: "1" } });
     await settle();
     expect(posts).toHaveLength(0);
-    idle.shift()?.();
+    idle.runIdle();
     await settle();
     expect(posts).toHaveLength(1);
-    posts[0]?.answer(new Response(null, { status: 204 }));
-    sdks.deviceAnalytics.logEvent({ event: "movie_details_play", parameter: { productId: 1 } });
-    await settle();
-    expect(posts).toHaveLength(1);
-    listeners.get("pagehide")?.();
-    await settle();
-    expect(posts).toHaveLength(2);
   });
 
   it("a Flurry post that never answers holds up no post of the device-analytics service", async () => {
@@ -164,7 +162,7 @@ describe("browser analytics services", () => {
 
   it("before its start, Flurry reports a failure and nothing is posted", async () => {
     const posts = stubFetch();
-    const sdks = createBrowserAnalyticsSdks();
+    const sdks = createBrowserAnalyticsSdks(atOnce);
     const outcomes: string[] = [];
     sdks.deviceAnalytics.logEvent({ event: "early", parameter: {} });
     sdks.flurry.logEvent(

@@ -2,6 +2,7 @@
  * The two analytics services, each behind a small layer of our own: the device-analytics service takes
  * whole event records, Flurry takes a name and optional parameters and tells success or failure.
  */
+import type { IdleScheduler } from "./idle";
 
 /** One event as the device-analytics service takes it. */
 export interface DeviceAnalyticsRecord {
@@ -46,39 +47,12 @@ const POST_LIMIT_MS = 10_000;
 /** Browsers refuse keep-alive bodies above 64 KiB. */
 const KEEPALIVE_LIMIT = 60_000;
 
-/**
- * Moments when a post disturbs nothing: the page's next idle period (within a second on a page that
- * never goes quiet), or at once once the page is being hidden, so that nothing waits while it closes.
- */
-class QuietMoments {
-  private hurried = false;
-  private readonly waiting = new Set<() => void>();
+/** A post waits at most this long for a quiet moment on a page that never goes quiet. */
+const POST_WITHIN_MS = 1000;
 
-  constructor() {
-    const win = globalThis.window as Window | undefined;
-    win?.addEventListener("pagehide", () => this.hurry());
-    win?.addEventListener("pageshow", () => {
-      this.hurried = false;
-    });
-  }
-
-  next(): Promise<void> {
-    const win = globalThis.window as Window | undefined;
-    if (this.hurried || typeof win?.requestIdleCallback !== "function") return Promise.resolve();
-    return new Promise((resolve) => {
-      const done = (): void => {
-        this.waiting.delete(done);
-        resolve();
-      };
-      this.waiting.add(done);
-      win.requestIdleCallback(done, { timeout: 1000 });
-    });
-  }
-
-  private hurry(): void {
-    this.hurried = true;
-    for (const done of [...this.waiting]) done();
-  }
+/** The next moment when a post disturbs nothing (at once while the page is being hidden). */
+function quietMoment(idle: IdleScheduler): Promise<void> {
+  return new Promise((resolve) => idle.whenIdle(resolve, { within: POST_WITHIN_MS }));
 }
 
 /**
@@ -90,10 +64,10 @@ class QuietMoments {
 class OrderedPoster {
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly quiet: QuietMoments) {}
+  constructor(private readonly idle: IdleScheduler) {}
 
   post(address: string, body: string): Promise<string | undefined> {
-    const run = this.tail.then(() => this.quiet.next()).then(() => send(address, body));
+    const run = this.tail.then(() => quietMoment(this.idle)).then(() => send(address, body));
     this.tail = run.catch(() => undefined);
     return run;
   }
@@ -178,11 +152,10 @@ class BrowserFlurry implements FlurrySdk {
 }
 
 /** Both services, each over its own ordered queue of posts. */
-export function createBrowserAnalyticsSdks(): AnalyticsSdks {
-  const quiet = new QuietMoments();
+export function createBrowserAnalyticsSdks(idle: IdleScheduler): AnalyticsSdks {
   return {
-    deviceAnalytics: new BrowserDeviceAnalytics(new OrderedPoster(quiet)),
-    flurry: new BrowserFlurry(new OrderedPoster(quiet)),
+    deviceAnalytics: new BrowserDeviceAnalytics(new OrderedPoster(idle)),
+    flurry: new BrowserFlurry(new OrderedPoster(idle)),
   };
 }
 

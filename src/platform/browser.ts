@@ -19,9 +19,9 @@ import { BrowserTimers } from "./timers";
 
 export function createBrowserPlatform(): Platform {
   const root = globalThis.document.getElementById("app") ?? globalThis.document.body;
-  const log = new ConsoleLogSink();
-  // Lines still waiting for a quiet moment are written before the page goes away.
-  globalThis.addEventListener("pagehide", () => log.flush());
+  // One scheduler of idle work for the log, the analytics posts and the prefetch of code.
+  const idle = new BrowserIdle();
+  const log = new ConsoleLogSink(globalThis.console, idle);
   return {
     storage: new BrowserStorage(),
     http: new WorkerHttp(new BrowserHttp()),
@@ -37,10 +37,10 @@ export function createBrowserPlatform(): Platform {
     inAppBrowser: new BrowserInAppBrowser(),
     formPost: new BrowserFormPoster(),
     deviceInfo: new BrowserDeviceInfo(),
-    analyticsSdks: createBrowserAnalyticsSdks(),
+    analyticsSdks: createBrowserAnalyticsSdks(idle),
     imageStore: new CacheStorageImageStore(),
     offlineShell: new BrowserOfflineShell(),
-    idle: new BrowserIdle(),
+    idle,
     clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
   };

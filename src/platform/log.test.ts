@@ -9,7 +9,12 @@ function recordingSink() {
       log: (line) => written.push(`log ${line}`),
       error: (message) => written.push(`error ${message}`),
     },
-    (flush) => flushes.push(flush),
+    {
+      whenIdle: (flush) => {
+        flushes.push(flush);
+        return () => undefined;
+      },
+    },
   );
   return { sink, written, flushes };
 }

@@ -11,33 +11,29 @@ export interface ConsoleLike {
   error(message: string, cause?: unknown): void;
 }
 
-/** Runs a flush soon, when nothing more urgent waits; the returned function cancels it. */
-export type FlushScheduler = (flush: () => void) => void;
+import type { IdleScheduler } from "./idle";
 
-/** At the next idle moment, and within a quarter of a second on a page that never goes quiet. */
-function whenQuiet(flush: () => void): void {
-  const win = globalThis.window;
-  if (typeof win.requestIdleCallback === "function") win.requestIdleCallback(flush, { timeout: 250 });
-  else win.setTimeout(flush, 50);
-}
+/** Lines wait at most this long for a quiet moment on a page that never goes quiet. */
+const FLUSH_WITHIN_MS = 250;
 
 /**
  * The debug log on the browser's console. Lines are written in batches once the page is quiet: a
  * console line costs far more than the work it reports (with an inspector attached, each is copied
  * out of the page), and a tap must not wait for it. Order is kept, an error first writes the lines
- * before it, and whatever is pending is written when the page is hidden or closed.
+ * before it, and whatever is pending is written when the page is hidden or closed (the idle scheduler
+ * runs its waiting work then).
  */
 export class ConsoleLogSink implements LogSink {
   private readonly pending: string[] = [];
 
   constructor(
-    private readonly output: ConsoleLike = globalThis.console,
-    private readonly schedule: FlushScheduler = whenQuiet,
+    private readonly output: ConsoleLike,
+    private readonly idle: IdleScheduler,
   ) {}
 
   write(line: string): void {
     this.pending.push(line);
-    if (this.pending.length === 1) this.schedule(() => this.flush());
+    if (this.pending.length === 1) this.idle.whenIdle(() => this.flush(), { within: FLUSH_WITHIN_MS });
   }
 
   error(message: string, cause?: unknown): void {
