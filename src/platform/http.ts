@@ -78,12 +78,18 @@ export class MemoryHttp implements HttpClient {
   readonly requests: string[] = [];
   private readonly held: Array<() => void> = [];
   private due = 0;
+  private open = 0;
   holdReplies = false;
 
   constructor(private responder: (url: string) => MemoryHttpReply = () => ({ body: "[]" })) {}
 
   respondWith(responder: (url: string) => MemoryHttpReply): void {
     this.responder = responder;
+  }
+
+  /** Requests not yet settled: on their way, held back or hanging, and not aborted. */
+  get openRequests(): number {
+    return this.open;
   }
 
   /** Replies on their way: neither delivered yet nor held back nor hanging. */
@@ -100,7 +106,15 @@ export class MemoryHttp implements HttpClient {
   getJson(url: string, signal?: AbortSignal): Promise<HttpResult> {
     this.requests.push(url);
     const reply = this.responder(url);
-    return new Promise<HttpResult>((resolve) => {
+    this.open += 1;
+    return new Promise<HttpResult>((settle) => {
+      let settled = false;
+      const resolve = (result: HttpResult): void => {
+        if (settled) return;
+        settled = true;
+        this.open -= 1;
+        settle(result);
+      };
       const abort = (): void =>
         resolve({ ok: false, status: 0, statusText: "", kind: "aborted", detail: "aborted" });
       if (signal?.aborted) return abort();

@@ -19,3 +19,5 @@ export { clipPage, clipRecord, clipResponder, clipsKit } from "./clipsKit";
 export type { ClipService } from "./clipsKit";
 export { listsKit, pagedTitles, titlePage } from "./listsKit";
 export type { AskedDialog, ListsKit } from "./listsKit";
+export { LeakWatch, leftBehind } from "./leaks";
+export type { LiveCounts } from "./leaks";
