@@ -49,6 +49,11 @@ export interface EmulatorOptions {
   distDir?: string;
   faults?: FaultTable;
   echoAddress?: string;
+  /**
+   * The origin of the picture and media addresses in the answers, as the service names its own hosts
+   * (a production build behind its static host, say); by default the origin the request came in by.
+   */
+  publicOrigin?: string;
 }
 
 export interface JournalEntry {
@@ -226,7 +231,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     try {
       answer = await handler(new OrderedParams(params.pairs.slice(5)), {
         state,
-        origin: originOf(req),
+        origin: options.publicOrigin ?? originOf(req),
         partnerId: checked.envelope.partnerId,
         settings,
         now,
