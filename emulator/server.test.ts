@@ -577,3 +577,28 @@ describe("state", () => {
     expect(await callApi(emu.url, "count")).toEqual([{ n: 1 }]);
   });
 });
+
+describe("answers behind a production host", () => {
+  it("names the service's own picture and media hosts in its answers when told to", async () => {
+    const own = await startEmulator({
+      port: 0,
+      distDir: dist,
+      publicOrigin: "https://images.tavimo.example",
+    });
+    try {
+      const [page] = (await callApi(own.url, "filter", [
+        ["price", "paid"],
+        ["producttypeid", "1"],
+        ["pageIndex", "1"],
+        ["resultsperpage", "2"],
+        ["familyFilter", "1"],
+        ["displayOrder", "JA"],
+      ])) as [{ resultList: { imageUrl_200X280: string }[] }];
+      for (const item of page.resultList) {
+        expect(item.imageUrl_200X280).toMatch(/^https:\/\/images\.tavimo\.example\/pictures\//);
+      }
+    } finally {
+      await own.close();
+    }
+  });
+});
