@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy } from "./csp";
+import { contentSecurityPolicy, frameAncestors, requestWorkerPolicy } from "./csp";
 import { emulatorBuild, productionBuild } from "./src/settings";
 
 function directives(policy: string): Map<string, string[]> {
@@ -16,24 +16,63 @@ describe("the page's Content-Security-Policy", () => {
     const policy = directives(contentSecurityPolicy(productionBuild));
     expect(policy.get("connect-src")).toEqual(
       [
-        "http://partner-api.tavimo.example",
+        // the partner API, reached on the app's own origin through the static host
+        "'self'",
         "https://api.ipify.org",
-        "http://images.tavimo.example",
+        "https://images.tavimo.example",
         "https://collect.persnograph.example",
         "https://data.flurry.example",
         "https://graph.facebook.com",
         // hls.js fetches the streams' playlists and segments
-        "http://media.tavimo.example",
+        "https://media.tavimo.example",
       ].sort(),
     );
     expect(policy.get("img-src")).toEqual(
-      ["'self'", "blob:", "http://images.tavimo.example", "https://graph.facebook.com"].sort(),
+      ["'self'", "blob:", "https://images.tavimo.example", "https://graph.facebook.com"].sort(),
     );
-    expect(policy.get("media-src")).toEqual(["'self'", "blob:", "http://media.tavimo.example"].sort());
+    expect(policy.get("media-src")).toEqual(["'self'", "blob:", "https://media.tavimo.example"].sort());
     expect(policy.get("frame-src")).toEqual(
-      // the clip host's player page has a frame of its own
-      ["'self'", "http://localhost", "https://www.facebook.com", "https://www.dailymotion.com"].sort(),
+      // the clip host's player page has a frame of its own; the sign-in redirect page is our own
+      ["'self'", "https://www.facebook.com", "https://www.dailymotion.com"].sort(),
     );
+    expect(requestWorkerPolicy(productionBuild)).toBe("default-src 'none'; connect-src 'self'");
+  });
+
+  it("production: nothing an https page would block or that only a developer's machine serves", () => {
+    const policy = contentSecurityPolicy(productionBuild);
+    expect(policy).not.toMatch(/http:|localhost|127\.0\.0\.1/);
+  });
+
+  it("allows video from every media host of the settings", () => {
+    const hosts = ["https://media.tavimo.example", "https://cdn2.tavimo.example/streams/"];
+    const build = { ...productionBuild, playback: { ...productionBuild.playback, mediaHosts: hosts } };
+    const policy = directives(contentSecurityPolicy(build));
+    for (const origin of ["https://media.tavimo.example", "https://cdn2.tavimo.example"]) {
+      expect(policy.get("media-src")).toContain(origin);
+      expect(policy.get("connect-src")).toContain(origin);
+    }
+  });
+
+  it.each([
+    [
+      "a media host",
+      { playback: { ...productionBuild.playback, mediaHosts: ["http://media.tavimo.example"] } },
+    ],
+    [
+      "the picture host",
+      { service: { ...productionBuild.service, pictureHost: "http://images.tavimo.example" } },
+    ],
+    [
+      "the service",
+      { service: { ...productionBuild.service, apiBase: "http://partner-api.tavimo.example" } },
+    ],
+  ])("refuses %s on plain HTTP, which an https page blocks", (_, change) => {
+    expect(() => contentSecurityPolicy({ ...productionBuild, ...change })).toThrow(/plain-HTTP/);
+  });
+
+  it("lets the app and the portal of the player's error reports frame the page", () => {
+    expect(frameAncestors(productionBuild)).toBe("frame-ancestors 'self' https://www.tavimo.example");
+    expect(frameAncestors(emulatorBuild)).toBe("frame-ancestors 'self'");
   });
 
   it("emulator: everything on the page's own origin", () => {

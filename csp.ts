@@ -21,14 +21,14 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     fb.tokenEndpoint,
     fb.profileEndpoint,
     // hls.js fetches a stream's playlists and segments.
-    playback.mediaHost,
+    ...playback.mediaHosts,
   ]);
   const images = origins(["", "blob:", service.pictureHost, fb.pictureBase]);
   // The provider's sign-out page and then our own redirect page load in a hidden frame; the clip
   // host's player page plays clips in a frame of its own.
   const frames = origins(["", fb.signOutEndpoint, fb.redirectAddress, clips.embedBase]);
-  // Streams play from their host, or from blob: where hls.js feeds the player.
-  const media = origins(["", "blob:", playback.mediaHost]);
+  // Streams play from the service's media hosts, or from blob: where hls.js feeds the player.
+  const media = origins(["", "blob:", ...playback.mediaHosts]);
   return [
     "default-src 'none'",
     "script-src 'self'",
@@ -56,10 +56,25 @@ export function requestWorkerPolicy(settings: BuildSettings): string {
   return ["default-src 'none'", `connect-src ${origins([settings.service.apiBase]).join(" ")}`].join("; ");
 }
 
-/** An address's origin for the policy: relative addresses are the page's own ('self'). */
+/**
+ * Who may frame the page (a header only, a meta tag cannot say it): the app itself, whose sign-in redirect
+ * page it frames, and the portal the movie player's error reports are addressed to.
+ */
+export function frameAncestors(settings: BuildSettings): string {
+  return `frame-ancestors ${origins(["", settings.playback.playerErrorOrigin]).join(" ")}`;
+}
+
+/**
+ * An address's origin for the policy: relative addresses are the page's own ('self'). The app is served
+ * over https, where the browser blocks plain-HTTP addresses as mixed content: such a setting is refused
+ * here rather than shipped as a page that shows nothing.
+ */
 function originOf(address: string): string {
   if (address === "blob:") return address;
-  return /^https?:\/\//i.test(address) ? new URL(address).origin : "'self'";
+  if (/^http:\/\//i.test(address)) {
+    throw new Error(`${address}: an https page cannot reach a plain-HTTP address; proxy it or use https`);
+  }
+  return /^https:\/\//i.test(address) ? new URL(address).origin : "'self'";
 }
 
 /** The origins of the addresses, each once, the page's own first. */

@@ -1,17 +1,18 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy, requestWorkerPolicy } from "./csp.ts";
+import { contentSecurityPolicy, frameAncestors, requestWorkerPolicy } from "./csp.ts";
 import { emulatorBuild, productionBuild } from "./src/settings.ts";
+import type { Settings } from "./src/service/settings.ts";
 
 /**
  * The headers a static host should send with the build, in the `_headers` form that several hosts read
  * as it is (see README): the page's policy again with who may frame it (a meta tag cannot say that),
  * hashed assets cached for good, everything else revalidated.
  */
-function hostHeaders(policy: string, workerPolicy: string): string {
+function hostHeaders(policy: string, workerPolicy: string, ancestors: string): string {
   const page = [
-    `  Content-Security-Policy: ${policy}; frame-ancestors 'self'`,
+    `  Content-Security-Policy: ${policy}; ${ancestors}`,
     "  Cache-Control: no-cache",
     "  X-Content-Type-Options: nosniff",
   ];
@@ -33,6 +34,17 @@ function hostHeaders(policy: string, workerPolicy: string): string {
   ].join("\n");
 }
 
+/**
+ * The static host's rule in the `_redirects` form (Netlify's; see README for nginx): the endpoint path is
+ * forwarded, query and all, to the plain-HTTP service, so an https page reaches it on its own origin.
+ * `200!` proxies rather than redirects, even if a file of that name existed.
+ */
+function serviceProxyRule(service: Settings): string | undefined {
+  if (!service.apiUpstream) return undefined;
+  const path = `/${service.endpointPath}`;
+  return `${path}  ${service.apiUpstream}${path}  200!\n`;
+}
+
 function cspPlugin(mode: string): Plugin {
   const settings = mode === "production" ? productionBuild : emulatorBuild;
   return {
@@ -42,8 +54,14 @@ function cspPlugin(mode: string): Plugin {
       this.emitFile({
         type: "asset",
         fileName: "_headers",
-        source: hostHeaders(contentSecurityPolicy(settings), requestWorkerPolicy(settings)),
+        source: hostHeaders(
+          contentSecurityPolicy(settings),
+          requestWorkerPolicy(settings),
+          frameAncestors(settings),
+        ),
       });
+      const redirects = serviceProxyRule(settings.service);
+      if (redirects) this.emitFile({ type: "asset", fileName: "_redirects", source: redirects });
     },
     transformIndexHtml: () => [
       {

@@ -75,13 +75,24 @@ export function validateFault(input: unknown): Fault {
 }
 
 /**
- * Command-line form `target=kind[,kind...]`, kinds being `status:500`, `badJson`, `empty`, `hang`,
- * `delay:300`, `path:/pictures/poster/12.svg`, `times:1`.
+ * Refuses a target no request can hit (a misspelt operation name, say), which would otherwise leave the
+ * fault silently waiting for a request that never comes.
  */
-export function parseFaultArg(arg: string): { target: string; fault: Fault } {
+export function checkFaultTarget(target: string, targets: readonly string[]): void {
+  if (!targets.includes(target)) {
+    throw new FaultSyntaxError(`unknown fault target "${target}"; the targets are: ${targets.join(", ")}`);
+  }
+}
+
+/**
+ * Command-line form `target=kind[,kind...]`, kinds being `status:500`, `badJson`, `empty`, `hang`,
+ * `delay:300`, `path:/pictures/poster/12.svg`, `times:1`. With `targets`, the target must be one of them.
+ */
+export function parseFaultArg(arg: string, targets?: readonly string[]): { target: string; fault: Fault } {
   const eq = arg.indexOf("=");
   if (eq <= 0) throw new FaultSyntaxError(`expected target=fault, got "${arg}"`);
   const target = arg.slice(0, eq);
+  if (targets) checkFaultTarget(target, targets);
   const raw: Record<string, unknown> = {};
   for (const part of arg.slice(eq + 1).split(",")) {
     const colon = part.indexOf(":");
@@ -103,10 +114,23 @@ export function parseFaultArg(arg: string): { target: string; fault: Fault } {
         raw[name] = true;
         break;
       default:
-        throw new FaultSyntaxError(`unknown fault kind "${name}"`);
+        throw new FaultSyntaxError(
+          `unknown fault kind "${name}"; the kinds are: status:<code>, badJson, empty, delay:<ms>, hang, path:<path>, times:<n>`,
+        );
     }
   }
   return { target, fault: validateFault(raw) };
+}
+
+/** A fault in its command-line form, `filter=empty,delay:200`: what the emulator prints at start. */
+export function formatFault(target: string, fault: Fault): string {
+  const kinds: string[] = [];
+  if (fault.status !== undefined) kinds.push(`status:${fault.status}`);
+  for (const flag of FLAG_KEYS) if (fault[flag]) kinds.push(flag);
+  if (fault.delayMs !== undefined) kinds.push(`delay:${fault.delayMs}`);
+  if (fault.path !== undefined) kinds.push(`path:${fault.path}`);
+  if (fault.times !== undefined) kinds.push(`times:${fault.times}`);
+  return `${target}=${kinds.join(",")}`;
 }
 
 /** The live fault table of one emulator. */

@@ -6,8 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { emulatorSettings } from "../src/service/settings";
 import { callApi, signedQuery } from "./client";
 import { expectedDigest } from "./envelope";
-import { parseFaultArg } from "./faults";
-import { API_PATH, startEmulator, type Emulator } from "./server";
+import { formatFault, parseFaultArg } from "./faults";
+import { API_PATH, faultTargets, startEmulator, type Emulator } from "./server";
 
 const { india, uniqueId } = emulatorSettings;
 let emu: Emulator;
@@ -369,15 +369,25 @@ describe("faults", () => {
     expect((await echo()).status).toBe(500);
     expect((await post({ target: "ip-echo", fault: null })).status).toBe(200);
     expect((await echo()).status).toBe(200);
-    for (const bad of [
-      { fault: { status: 500 } },
-      { target: "x", fault: { status: 5000 } },
-      { target: "x", fault: { oops: 1 } },
-      { target: "x", fault: {} },
-      { target: "x", fault: { status: 500, hang: true } },
-    ]) {
-      expect((await post(bad)).status).toBe(400);
+    for (const [bad, reason] of [
+      [{ fault: { status: 500 } }, "target missing"],
+      [{ target: "ip-echo", fault: { status: 5000 } }, "status must be"],
+      [{ target: "ip-echo", fault: { oops: 1 } }, "unknown fault key"],
+      [{ target: "ip-echo", fault: {} }, "a fault needs"],
+      [{ target: "ip-echo", fault: { status: 500, hang: true } }, "choose one"],
+      [{ target: "filtr", fault: { empty: true } }, 'unknown fault target "filtr"; the targets are: api,'],
+    ] as const) {
+      const answer = await post(bad);
+      expect(answer.status).toBe(400);
+      expect(((await answer.json()) as { error: string }).error).toContain(reason);
     }
+    expect(emu.faults()).toEqual({});
+  });
+
+  it("refuses to start with a fault whose target no request can hit", async () => {
+    await expect(
+      startEmulator({ port: 0, distDir: dist, faults: { filtr: { empty: true } } }),
+    ).rejects.toThrow(/unknown fault target "filtr"; the targets are: api, ip-echo, analytics, .*filter/);
   });
 
   it("reset brings back the start faults", async () => {
@@ -405,12 +415,55 @@ describe("faults", () => {
     expect(parseFaultArg(arg)).toEqual(expected);
   });
 
-  it.each(["nothing", "=status:500", "x=status", "x=status:abc", "x=explode", "x=path:/a"])(
-    "refuses the command-line fault %s",
-    (arg) => {
-      expect(() => parseFaultArg(arg)).toThrow();
-    },
-  );
+  it.each([
+    ["nothing", /expected target=fault/],
+    ["=status:500", /expected target=fault/],
+    ["x=status", /status needs a number/],
+    ["x=status:abc", /status needs a number/],
+    ["x=explode", /unknown fault kind "explode"; the kinds are: status:<code>, badJson/],
+    ["x=path:/a", /a fault needs/],
+  ])("refuses the command-line fault %s", (arg, reason) => {
+    expect(() => parseFaultArg(arg)).toThrow(reason);
+  });
+
+  describe("against the emulator's targets", () => {
+    let targets: string[];
+    beforeAll(async () => {
+      targets = await faultTargets();
+    });
+
+    it("knows the whole API, each operation, the echo, analytics and each route", () => {
+      for (const target of ["api", "ip-echo", "analytics", "filter", "getCountryFromIP", "pictures"]) {
+        expect(targets).toContain(target);
+      }
+    });
+
+    it.each(["filter=empty", "ip-echo=hang", "pictures=status:404"])("takes %s", (arg) => {
+      expect(() => parseFaultArg(arg, targets)).not.toThrow();
+    });
+
+    it.each(["filtr=empty", "Filter=empty", "ipecho=hang", "picture=status:404"])(
+      "refuses the misspelt target of %s with the list of targets",
+      (arg) => {
+        const target = arg.slice(0, arg.indexOf("="));
+        expect(() => parseFaultArg(arg, targets)).toThrow(
+          `unknown fault target "${target}"; the targets are: ${targets.join(", ")}`,
+        );
+      },
+    );
+  });
+
+  it.each([
+    "getCountryFromIP=status:500",
+    "ip-echo=hang",
+    "filter=empty,delay:200",
+    "pictures=status:404,path:/pictures/poster/12.svg,times:1",
+    "search=badJson",
+    "api=delay:3000",
+  ])("prints the fault %s as it was given", (arg) => {
+    const { target, fault } = parseFaultArg(arg);
+    expect(formatFault(target, fault)).toBe(arg);
+  });
 });
 
 describe("analytics collector", () => {
@@ -522,5 +575,30 @@ describe("state", () => {
     expect(await callApi(emu.url, "count")).toEqual([{ n: 2 }]);
     await fetch(`${emu.url}/__emulator/reset`, { method: "POST" });
     expect(await callApi(emu.url, "count")).toEqual([{ n: 1 }]);
+  });
+});
+
+describe("answers behind a production host", () => {
+  it("names the service's own picture and media hosts in its answers when told to", async () => {
+    const own = await startEmulator({
+      port: 0,
+      distDir: dist,
+      publicOrigin: "https://images.tavimo.example",
+    });
+    try {
+      const [page] = (await callApi(own.url, "filter", [
+        ["price", "paid"],
+        ["producttypeid", "1"],
+        ["pageIndex", "1"],
+        ["resultsperpage", "2"],
+        ["familyFilter", "1"],
+        ["displayOrder", "JA"],
+      ])) as [{ resultList: { imageUrl_200X280: string }[] }];
+      for (const item of page.resultList) {
+        expect(item.imageUrl_200X280).toMatch(/^https:\/\/images\.tavimo\.example\/pictures\//);
+      }
+    } finally {
+      await own.close();
+    }
   });
 });

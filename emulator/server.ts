@@ -11,7 +11,14 @@ import { emulatorSettings, type Settings } from "../src/service/settings";
 import { checkEnvelope } from "./envelope";
 import { redactQuery } from "./redact";
 import { shareState, type Share } from "./share/state";
-import { Faults, FaultSyntaxError, validateFault, type Fault, type FaultTable } from "./faults";
+import {
+  checkFaultTarget,
+  Faults,
+  FaultSyntaxError,
+  validateFault,
+  type Fault,
+  type FaultTable,
+} from "./faults";
 import {
   EmulatorState,
   Refusal,
@@ -42,6 +49,11 @@ export interface EmulatorOptions {
   distDir?: string;
   faults?: FaultTable;
   echoAddress?: string;
+  /**
+   * The origin of the picture and media addresses in the answers, as the service names its own hosts
+   * (a production build behind its static host, say); by default the origin the request came in by.
+   */
+  publicOrigin?: string;
 }
 
 export interface JournalEntry {
@@ -119,6 +131,20 @@ function loadModules(): Promise<{ name: string; module: EmulatorModule }[]> {
   return modulesLoaded;
 }
 
+/** Every target a fault can hit: the whole partner API and each operation, the echo, analytics, each route. */
+function faultTargetsOf(registry: Registry): string[] {
+  const routes = registry.routes.filter((route) => !route.control).map((route) => route.target);
+  const fixed = ["api", "ip-echo", "analytics"];
+  return [...fixed, ...[...new Set([...registry.operations.keys(), ...routes])].sort()];
+}
+
+/** The fault targets of the emulator's modules, for checking a command line before it starts. */
+export async function faultTargets(): Promise<string[]> {
+  const registry = new Registry();
+  for (const { name, module } of await loadModules()) module.register(registry.forModule(name));
+  return faultTargetsOf(registry);
+}
+
 export async function startEmulator(options: EmulatorOptions = {}): Promise<Emulator> {
   const settings: Settings = emulatorSettings;
   const distDir = options.distDir ?? join(process.cwd(), "dist");
@@ -128,6 +154,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
   const registry = new Registry();
   const staticHost = new StaticHost(distDir);
   for (const { name, module } of await loadModules()) module.register(registry.forModule(name));
+  for (const target of Object.keys(options.faults ?? {})) checkFaultTarget(target, faultTargetsOf(registry));
 
   let echoAddress = startEcho;
   let journal: JournalEntry[] = [];
@@ -204,7 +231,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
     try {
       answer = await handler(new OrderedParams(params.pairs.slice(5)), {
         state,
-        origin: originOf(req),
+        origin: options.publicOrigin ?? originOf(req),
         partnerId: checked.envelope.partnerId,
         settings,
         now,
@@ -312,10 +339,9 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Emul
           const body = JSON.parse(await readBody(req)) as { target?: unknown; fault?: unknown };
           if (typeof body.target !== "string" || body.target === "")
             throw new FaultSyntaxError("target missing");
-          faults.set(
-            body.target,
-            body.fault === null || body.fault === undefined ? null : validateFault(body.fault),
-          );
+          const removed = body.fault === null || body.fault === undefined;
+          if (!removed) checkFaultTarget(body.target, faultTargetsOf(registry));
+          faults.set(body.target, removed ? null : validateFault(body.fault));
         } catch (e) {
           return sendJson(res, 400, { error: e instanceof Error ? e.message : String(e) });
         }

@@ -8,7 +8,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { requestWorkerPolicy } from "../csp.ts";
+import { frameAncestors, requestWorkerPolicy } from "../csp.ts";
 import { emulatorBuild } from "../src/settings.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -53,8 +53,8 @@ const REQUEST_WORKER = /^\/assets\/httpWorker-[^/]+\.js$/;
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
 
-/** Who may frame the app: itself only (the sign-in redirect page is framed by the app). */
-export const FRAME_ANCESTORS = "frame-ancestors 'self'";
+/** Who may frame the app: the build's own rule (itself, and the portal of the player's error reports). */
+export const FRAME_ANCESTORS = frameAncestors(emulatorBuild);
 
 export function contentType(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";

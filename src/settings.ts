@@ -2,23 +2,23 @@
  * Every setting of a build, block by block: the service's, and each subsystem's own, which it receives
  * when it registers. Plain data, read by the build (the page's Content-Security-Policy) as well.
  */
-import type { AccountSettings } from "./account/settings";
-import type { AnalyticsSettings } from "./analytics/settings";
-import type { CatalogueSettings } from "./catalogue/settings";
-import type { ImageCacheSettings } from "./imagecache/settings";
-import type { ClipSettings, PlaybackSettings } from "./playback/settings";
-import type { Settings } from "./service/settings";
-import { emulatorAccountSettings, productionAccountSettings } from "./account/settings";
-import { emulatorAnalyticsSettings, productionAnalyticsSettings } from "./analytics/settings";
-import { catalogueSettings } from "./catalogue/settings";
-import { imageCacheSettings } from "./imagecache/settings";
+import type { AccountSettings } from "./account/settings.ts";
+import type { AnalyticsSettings } from "./analytics/settings.ts";
+import type { CatalogueSettings } from "./catalogue/settings.ts";
+import type { ImageCacheSettings } from "./imagecache/settings.ts";
+import type { ClipSettings, PlaybackSettings } from "./playback/settings.ts";
+import type { Settings } from "./service/settings.ts";
+import { emulatorAccountSettings, productionAccountSettings } from "./account/settings.ts";
+import { emulatorAnalyticsSettings, productionAnalyticsSettings } from "./analytics/settings.ts";
+import { catalogueSettings } from "./catalogue/settings.ts";
+import { imageCacheSettings } from "./imagecache/settings.ts";
 import {
   emulatorClipSettings,
   emulatorPlaybackSettings,
   productionClipSettings,
   productionPlaybackSettings,
-} from "./playback/settings";
-import { emulatorSettings, productionSettings } from "./service/settings";
+} from "./playback/settings.ts";
+import { emulatorSettings, productionSettings } from "./service/settings.ts";
 
 export interface BuildSettings {
   readonly service: Settings;

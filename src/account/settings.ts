@@ -35,7 +35,8 @@ const facebook: FacebookSettings = {
   profileEndpoint: "https://graph.facebook.com/me",
   pictureBase: "https://graph.facebook.com",
   signOutEndpoint: "https://www.facebook.com/logout.php",
-  redirectAddress: "http://localhost/www/",
+  // Our own page on the app's origin, wherever the build is served.
+  redirectAddress: "/www/",
   scope: "email",
 };
 
@@ -47,7 +48,6 @@ const emulatorFacebook: FacebookSettings = {
   profileEndpoint: "/facebook/me",
   pictureBase: "/facebook",
   signOutEndpoint: "/facebook/logout.php",
-  redirectAddress: "/www/",
 };
 
 /** Most used first within each initial: later entries of an initial are never proposed. */

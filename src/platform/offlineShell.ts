@@ -1,4 +1,4 @@
-import { trustedScriptAddress } from "./trustedScript";
+import { trustedScriptAddress } from "./trustedScript.ts";
 
 /**
  * Keeps the app's own code and styles on the device (a service worker that precaches the build), so

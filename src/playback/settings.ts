@@ -12,8 +12,11 @@ export interface PlaybackSettings {
   readonly facebookShareUrl: string;
   /** Twitter's share page: `?text=<text>&url=<link>`. */
   readonly twitterShareUrl: string;
-  /** The host the movie streams come from (media and HLS fetches); empty is the page's own origin. */
-  readonly mediaHost: string;
+  /**
+   * The hosts the service's movie streams come from (media and HLS fetches), each https: the page allows
+   * video from these and its own origin only.
+   */
+  readonly mediaHosts: readonly string[];
   /**
    * How long the screen a title is opened from stays in view while the details answers are on their
    * way: answers within it show a filled screen at once, later ones the loading placeholders first.
@@ -26,7 +29,7 @@ export const productionPlaybackSettings: PlaybackSettings = {
   playerErrorOrigin: "https://www.tavimo.example",
   facebookShareUrl: "https://www.facebook.com/sharer/sharer.php",
   twitterShareUrl: "https://twitter.com/intent/tweet",
-  mediaHost: "http://media.tavimo.example",
+  mediaHosts: ["https://media.tavimo.example"],
   detailsRevealLimitMs: 150,
 };
 
@@ -36,8 +39,8 @@ export const emulatorPlaybackSettings: PlaybackSettings = {
   playerErrorOrigin: "/",
   facebookShareUrl: "/__emulator/share/facebook",
   twitterShareUrl: "/__emulator/share/twitter",
-  mediaHost: "",
+  mediaHosts: [],
 };
 
-export type { ClipSettings } from "./clips/settings";
-export { emulatorClipSettings, productionClipSettings } from "./clips/settings";
+export type { ClipSettings } from "./clips/settings.ts";
+export { emulatorClipSettings, productionClipSettings } from "./clips/settings.ts";

@@ -14,8 +14,18 @@ export interface PartnerSetting {
 }
 
 export interface Settings {
-  /** Scheme and host of the partner API; empty means the page's own origin. */
+  /**
+   * Scheme and host the client sends the partner API's requests to; empty means the page's own origin.
+   * An https page cannot reach the plain-HTTP service itself, so the production build asks its own
+   * origin, whose static host forwards the endpoint path to `apiUpstream`.
+   */
   readonly apiBase: string;
+  /**
+   * The partner API itself (plain HTTP, as the service speaks it), where the static host forwards the
+   * endpoint path (dist/_redirects, the nginx example of README); empty where the page's origin is the
+   * service (the emulator).
+   */
+  readonly apiUpstream: string;
   readonly endpointPath: string;
   readonly india: PartnerSetting;
   readonly international: PartnerSetting;
@@ -41,7 +51,8 @@ const international: PartnerSetting = {
 const uniqueId = "482915736";
 
 export const productionSettings: Settings = {
-  apiBase: "http://partner-api.tavimo.example",
+  apiBase: "",
+  apiUpstream: "http://partner-api.tavimo.example",
   endpointPath: "TavimoPartnerVersion2Api.do",
   india,
   international,
@@ -49,13 +60,13 @@ export const productionSettings: Settings = {
   debug: 1,
   ipEchoAddress: "https://api.ipify.org/?format=json",
   startupLookupLimitMs: 8000,
-  pictureHost: "http://images.tavimo.example",
+  pictureHost: "https://images.tavimo.example",
   testEntry: false,
 };
 
 export const emulatorSettings: Settings = {
   ...productionSettings,
-  apiBase: "",
+  apiUpstream: "",
   ipEchoAddress: "/ip-echo",
   pictureHost: "",
   testEntry: true,

@@ -46,7 +46,7 @@ export interface Harness {
   open(options?: OpenOptions): Promise<AppSession>;
 }
 
-function chromiumFlags(): string[] {
+export function chromiumFlags(): string[] {
   const flags = [
     "--headless=new",
     "--disable-gpu",

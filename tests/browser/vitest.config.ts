@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { NETWORK, networkTimeout } from "./network";
+import { NETWORK, networkTimeout } from "./network.ts";
 
 // Browser tests: real Chromium driven by playwright-core against the emulator serving the built client.
 // Their time limits follow the network of the run (NETWORK_PROFILE, see network.ts).
