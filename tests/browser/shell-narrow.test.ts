@@ -1,7 +1,8 @@
 /**
  * Every screen, the side menu and the dialogs on the narrowest phone (320 x 568) and on a phone turned
  * sideways (844 x 390): nothing reaches past the right edge, so the page never pans sideways; rows that
- * are meant to scroll sideways scroll inside a box that itself fits.
+ * are meant to scroll sideways scroll inside a box that itself fits. Labels show as they are written,
+ * each header tab takes one line, and a player shows whole with its controls.
  */
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
