@@ -11,7 +11,7 @@ interface ManifestIcon {
 }
 
 describe("installing to the home screen", () => {
-  it("the page links a standalone portrait manifest in the dark theme with icons that load at their sizes", async () => {
+  it("the page links a standalone manifest that turns with the phone, in the dark theme, with icons that load at their sizes", async () => {
     const { page } = await harness.open({ screen: "home", store: { UserIddata: "987" } });
     const href = await page.locator('link[rel="manifest"]').getAttribute("href");
     expect(href).toBeTruthy();
@@ -27,7 +27,7 @@ describe("installing to the home screen", () => {
       name: "Tavimo",
       short_name: "Tavimo",
       display: "standalone",
-      orientation: "portrait",
+      orientation: "any",
       theme_color: "#0f1115",
       background_color: "#0f1115",
       start_url: "/",
