@@ -247,8 +247,10 @@ describe("a movie that cannot be played", () => {
     expect(notice(kit)?.hidden).toBe(false);
     expect(notice(kit)?.getAttribute("role")).toBe("status");
     expect(notice(kit)?.textContent).toContain(CANNOT_PLAY_MESSAGE);
+    expect(media.controls).toBe(false);
     await kit.tap(".player-notice button");
     expect(notice(kit)?.hidden).toBe(true);
+    expect(media.controls).toBe(true);
     expect([media.loads, media.plays, media.src]).toEqual([2, 2, "http://media.example/movie/5.webm"]);
     media.emit("loadedmetadata");
     expect(media.seeks).toEqual([42]);

@@ -192,9 +192,18 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
     /** The stream being played, once the details gave one that may be loaded. */
     let address: string | undefined;
     const notice = playerNotice(ctx, () => {
-      if (address === undefined) askDetails();
-      else reloadMovie(ctx, address, player);
+      if (address === undefined) {
+        askDetails();
+        return;
+      }
+      player.setControls(true);
+      reloadMovie(ctx, address, player);
     });
+    // The player's own controls can do nothing for a movie that cannot be played: only the message shows.
+    const cannotPlay = (): void => {
+      player.setControls(false);
+      notice.show();
+    };
     ctx.content.append(
       h("div", { class: "player-box" }, player.element, notice.element),
       h("p", { class: "player-hint" }, FULLSCREEN_HINT),
@@ -202,7 +211,7 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
     );
     const reportError = (event: MediaPlayerEvent) => {
       onError(deps, player, event);
-      notice.show();
+      cannotPlay();
     };
 
     function askDetails(): void {
@@ -219,7 +228,7 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
         if (safeStreamAddress(given) === undefined) {
           ctx.logInConsole("contentUrl4 refused: not an http(s) address");
           postErrorReport(deps, SOURCE_NOT_SUPPORTED, given);
-          notice.show();
+          cannotPlay();
           return;
         }
         address = given;
