@@ -271,4 +271,12 @@ describe("a movie that cannot be played", () => {
     expect(notice(kit)?.hidden).toBe(true);
     expect(kit.paramsOf("logVideoStream")).toHaveLength(1);
   });
+
+  it("brings the message back when the details asked again by Try again fail", async () => {
+    const { kit } = await player(signedIn, { getMovieDetailById: movieDetails({ contentUrl4: "" }) });
+    kit.respond(movieResponder({ getMovieDetailById: reply({ status: 500 }) }));
+    await kit.tap(".player-notice button");
+    expect(kit.requests("getMovieDetailById")).toHaveLength(2);
+    expect(notice(kit)?.hidden).toBe(false);
+  });
 });

@@ -1,4 +1,5 @@
 import type { MediaPlayer, MediaPlayerEvent, Orientation } from "../platform";
+import type { ServiceResponse } from "../service";
 import type { ScreenContext, ScreenStart } from "../shell";
 import type { PlayerDeps } from "./deps";
 import type { ViewingLogger } from "./viewingLog";
@@ -193,7 +194,7 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
     let address: string | undefined;
     const notice = playerNotice(ctx, () => {
       if (address === undefined) {
-        askDetails();
+        askDetails({ again: true });
         return;
       }
       player.setControls(true);
@@ -214,10 +215,15 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
       cannotPlay();
     };
 
-    function askDetails(): void {
-      getMovieDetailByProductId(ctx, productId, (answer) => {
+    /** Asked again by Try again, a failure brings the message back; at the opening it stays quiet. */
+    function askDetails(options: { again: boolean }): void {
+      const failed = options.again ? cannotPlay : () => undefined;
+      const onAnswer = (answer: ServiceResponse): void => {
         const record = movieDetailCallback(ctx, answer, {});
-        if (record === undefined) return;
+        if (record === undefined) {
+          failed();
+          return;
+        }
         player.describe({
           title: detailText(record, "name"),
           artwork: detailText(record, "imageUrl_200X280"),
@@ -234,9 +240,10 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
         address = given;
         attachPlayerHandler(ctx, player, log, reportError);
         loadMovieIntoPlayer(ctx, given, player, log);
-      });
+      };
+      getMovieDetailByProductId(ctx, productId, onAnswer, { onFailure: failed });
     }
-    askDetails();
+    askDetails({ again: false });
     getRelatedProducts(ctx, productId, (answer) => movieDetailsRelatedMovies(ctx, answer), {
       clips: false,
       onFailure: () => movieDetailsRelatedMovies(ctx, undefined),

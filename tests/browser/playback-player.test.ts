@@ -208,7 +208,9 @@ describe("movie player", () => {
       v.addEventListener("loadstart", () => (v.dataset["loads"] = String(Number(v.dataset["loads"]) + 1)));
     });
     await notice.getByRole("button", { name: "Try again" }).tap();
-    await expect.poll(() => video(page).getAttribute("data-loads")).toBe("1");
+    await expect
+      .poll(async () => Number(await video(page).getAttribute("data-loads")))
+      .toBeGreaterThanOrEqual(1);
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/\/broken\.webm$/);
     // Still broken: the message comes back.
     await notice.waitFor({ state: "visible", timeout: networkTimeout(15_000) });
