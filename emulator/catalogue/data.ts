@@ -95,6 +95,8 @@ export const FIXTURES = {
   shortClip: 5002,
   /** The only clip of its playlist: its related list is empty. */
   loneClip: 5048,
+  /** Listed by the service, but gone at the clip host: its player page reports an error. */
+  clipGoneAtHost: 5047,
 } as const;
 
 const LANGUAGES: Language[] = [

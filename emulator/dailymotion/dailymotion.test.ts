@@ -41,6 +41,8 @@ describe("clip player stand-in", () => {
   it("knows every clip's video id and plays the short sample for the short clip", async () => {
     const ids = new Set(catalogue.clips.map((c) => c.dailyMotionVideoId));
     expect(ids.size).toBe(catalogue.clips.length);
+    const gone = catalogue.clips.find((c) => c.id === FIXTURES.clipGoneAtHost)!;
+    expect(await (await embed(gone.dailyMotionVideoId)).text()).toContain("Video not found");
     const short = catalogue.clips.find((c) => c.id === FIXTURES.shortClip)!;
     expect(await (await embed(short.dailyMotionVideoId)).text()).toContain(
       'src="/__emulator/media/short.webm"',

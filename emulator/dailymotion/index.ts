@@ -19,7 +19,9 @@ export function register(registry: Registry): void {
     target: TARGET,
     handler: (_req, _res, ctx) => {
       const videoId = ctx.match![1]!;
-      const clip = catalogue.clips.find((c) => c.dailyMotionVideoId === videoId);
+      const clip = catalogue.clips.find(
+        (c) => c.dailyMotionVideoId === videoId && c.id !== FIXTURES.clipGoneAtHost,
+      );
       const headers = standInHeaders(["media-src 'self'", "img-src 'self'"]);
       // Answered 200, as the host does: the page itself says so and posts "event=error".
       if (!clip) return ctx.send(200, notFoundPage(), headers);

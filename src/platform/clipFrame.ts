@@ -10,14 +10,18 @@ import { h } from "./dom";
 export type ClipPlayerMessage =
   | { readonly event: "apiready" }
   | { readonly event: "timeupdate"; readonly time: number }
-  | { readonly event: "ended" };
+  | { readonly event: "pause" }
+  | { readonly event: "ended" }
+  | { readonly event: "error" };
 
-/** Reads one message of a player page; undefined for anything that is not one of the three events. */
+const PLAIN_EVENTS = new Set(["apiready", "pause", "ended", "error"] as const);
+
+/** Reads one message of a player page; undefined for anything that is not one of its events above. */
 export function readClipPlayerMessage(data: unknown): ClipPlayerMessage | undefined {
   if (typeof data !== "string") return undefined;
   const fields = new URLSearchParams(data);
   const event = fields.get("event");
-  if (event === "apiready" || event === "ended") return { event };
+  for (const plain of PLAIN_EVENTS) if (event === plain) return { event: plain };
   if (event !== "timeupdate") return undefined;
   const text = fields.get("time") ?? "";
   const time = text.trim() === "" ? Number.NaN : Number(text);
@@ -75,15 +79,21 @@ export abstract class PlayerBase implements ClipPlayer {
         this.time = message.time;
         this.handlers.onTimeUpdate(message.time);
         return;
+      case "pause":
+        this.handlers.onPause();
+        return;
       case "ended":
         this.handlers.onEnded();
+        return;
+      case "error":
+        this.failed();
         return;
     }
   }
 
-  /** The player cannot be created: it goes, and the screen is told once. */
+  /** The player cannot be created, or its page reported an error: it goes, and the screen is told once. */
   protected failed(): void {
-    if (this.state !== "waiting") return;
+    if (this.state === "gone") return;
     this.destroy();
     this.handlers.onFailure();
   }

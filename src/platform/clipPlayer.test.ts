@@ -52,6 +52,9 @@ describe("readClipPlayerMessage", () => {
     ["event=apiready", { event: "apiready" }],
     ["event=timeupdate&time=12.5", { event: "timeupdate", time: 12.5 }],
     ["event=ended&id=player1", { event: "ended" }],
+    ["event=pause", { event: "pause" }],
+    ["event=error", { event: "error" }],
+    ["event=timeupdate&time=1e21", { event: "timeupdate", time: 1e21 }],
     ["event=timeupdate&time=abc", undefined],
     ["event=timeupdate&time=-3", undefined],
     ["event=timeupdate", undefined],
@@ -71,6 +74,7 @@ function recorder(): ClipPlayerHandlers & { calls: string[] } {
     onReady: () => calls.push("ready"),
     onFailure: () => calls.push("failure"),
     onTimeUpdate: (s) => calls.push(`time ${String(s)}`),
+    onPause: () => calls.push("pause"),
     onEnded: () => calls.push("ended"),
   };
 }
@@ -120,13 +124,14 @@ describe("BrowserClipPlayers", () => {
     expect(frame?.getAttribute("allow")).toContain("fullscreen");
   });
 
-  it("passes on ready, time updates and the end from its own frame", async () => {
+  it("passes on ready, time updates, pauses and the end from its own frame", async () => {
     const { handlers, player, post } = await framed();
     post("event=apiready");
     post("event=play");
     post("event=timeupdate&time=4.25");
+    post("event=pause");
     post("event=ended");
-    expect(handlers.calls).toEqual(["ready", "time 4.25", "ended"]);
+    expect(handlers.calls).toEqual(["ready", "time 4.25", "pause", "ended"]);
     expect(player.currentTime).toBe(4.25);
   });
 
@@ -139,12 +144,24 @@ describe("BrowserClipPlayers", () => {
     expect(player.currentTime).toBe(0);
   });
 
-  it("reports ready once, and ignores the page's error event", async () => {
+  it("reports ready once", async () => {
     const { handlers, post } = await framed();
-    post("event=error");
     post("event=apiready");
     post("event=apiready");
     expect(handlers.calls).toEqual(["ready"]);
+  });
+
+  it.each([
+    ["before it is ready", [], ["failure"]],
+    ["while it plays", ["event=apiready", "event=timeupdate&time=2"], ["ready", "time 2", "failure"]],
+  ])("fails at once when its page reports an error %s, and goes", async (_, before, calls) => {
+    const { region, handlers, post } = await framed();
+    for (const message of before) post(message);
+    post("event=error");
+    post("event=error");
+    post("event=apiready");
+    expect(handlers.calls).toEqual(calls);
+    expect(region.childElementCount).toBe(0);
   });
 
   it("stops listening once destroyed", async () => {

@@ -21,12 +21,15 @@ export interface ClipPlayerHandlers {
   /** The player is up; it starts playing by itself. */
   onReady(): void;
   /**
-   * The player could not be created (no usable address, or its code could not be fetched). A page
-   * that never reports ready tells nothing: how long to wait for it is the caller's to decide.
+   * The player could not be created (no usable address, or its code could not be fetched), or its page
+   * reported an error, at once. A page that never reports ready tells nothing: how long to wait for it
+   * is the caller's to decide.
    */
   onFailure(): void;
   /** The position moved; `seconds` is the player's current position. */
   onTimeUpdate(seconds: number): void;
+  /** The viewer paused the clip. */
+  onPause(): void;
   /** The clip played to its end. */
   onEnded(): void;
 }
@@ -95,8 +98,17 @@ export class MemoryClipPlayer extends PlayerBase {
     this.received({ event: "timeupdate", time: seconds });
   }
 
+  pause(): void {
+    this.received({ event: "pause" });
+  }
+
   end(): void {
     this.received({ event: "ended" });
+  }
+
+  /** The player page reports an error. */
+  error(): void {
+    this.received({ event: "error" });
   }
 
   /** The player cannot be created. */

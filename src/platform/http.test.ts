@@ -87,4 +87,37 @@ describe("the browser's JSON client", () => {
     });
     expect(sent.map((request) => request.url)).toEqual(["https://api.example/x"]);
   });
+
+  it.each([
+    { name: "a JSON answer", status: 200, body: '[{"a":1}]', expected: { ok: true, body: [{ a: 1 }] } },
+    {
+      name: "an error status",
+      status: 503,
+      body: "busy",
+      expected: { ok: false, kind: "http", status: 503 },
+    },
+    { name: "a body that is not JSON", status: 200, body: "<p>", expected: { ok: false, kind: "parse" } },
+  ])("sends a request kept alive through fetch with keepalive, and reads $name", async (c) => {
+    const sent = stubRequests("hang");
+    const calls: Array<{ url: string; init: RequestInit | undefined }> = [];
+    vi.stubGlobal("fetch", (url: string, init?: RequestInit) => {
+      calls.push({ url, init });
+      return Promise.resolve(new Response(c.body, { status: c.status }));
+    });
+    const result = await new BrowserHttp().getJson("https://api.example/log", undefined, { keepalive: true });
+    expect(result).toMatchObject(c.expected);
+    expect(calls).toEqual([
+      {
+        url: "https://api.example/log",
+        init: { keepalive: true, signal: undefined, headers: { Accept: "application/json" } },
+      },
+    ]);
+    expect(sent).toEqual([]);
+  });
+
+  it("turns a request kept alive that cannot go out into a network failure", async () => {
+    vi.stubGlobal("fetch", () => Promise.reject(new TypeError("Failed to fetch")));
+    const result = await new BrowserHttp().getJson("https://api.example/log", undefined, { keepalive: true });
+    expect(result).toMatchObject({ ok: false, kind: "network", status: 0 });
+  });
 });

@@ -11,9 +11,17 @@ export type HttpResult =
       readonly detail: string;
     };
 
+export interface HttpRequestOptions {
+  /**
+   * The request outlives the page being hidden or closed (a last report as the viewer leaves): the
+   * browser finishes sending it even when the page is gone.
+   */
+  readonly keepalive?: boolean;
+}
+
 /** GET of a JSON document. Never throws: every outcome is a result. */
 export interface HttpClient {
-  getJson(url: string, signal?: AbortSignal): Promise<HttpResult>;
+  getJson(url: string, signal?: AbortSignal, options?: HttpRequestOptions): Promise<HttpResult>;
   /** Readies a faster way of sending, where there is one; the app calls it at a quiet moment. */
   warmUp?(): void;
 }
@@ -33,7 +41,8 @@ export function parseBody(status: number, statusText: string, text: string): Htt
  * screen) each of those steps queues again, and the answer reaches the screen later.
  */
 export class BrowserHttp implements HttpClient {
-  getJson(url: string, signal?: AbortSignal): Promise<HttpResult> {
+  getJson(url: string, signal?: AbortSignal, options: HttpRequestOptions = {}): Promise<HttpResult> {
+    if (options.keepalive) return keptAliveGet(url, signal);
     return new Promise((resolve) => {
       const request = new XMLHttpRequest();
       const fail = (kind: HttpFailureKind, detail: string): void => {
@@ -62,6 +71,48 @@ export class BrowserHttp implements HttpClient {
   }
 }
 
+/** Only `fetch` can outlive the page; its slower reading of the body matters little for a last report. */
+async function keptAliveGet(url: string, signal: AbortSignal | undefined): Promise<HttpResult> {
+  let response: Response;
+  try {
+    response = await globalThis.fetch(url, {
+      keepalive: true,
+      signal,
+      headers: { Accept: "application/json" },
+    });
+  } catch (error) {
+    const aborted = signal?.aborted === true;
+    return {
+      ok: false,
+      status: 0,
+      statusText: "",
+      kind: aborted ? "aborted" : "network",
+      detail: String(error),
+    };
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch (error) {
+    return {
+      ok: false,
+      status: response.status,
+      statusText: response.statusText,
+      kind: "network",
+      detail: String(error),
+    };
+  }
+  if (response.status < 200 || response.status > 299)
+    return {
+      ok: false,
+      status: response.status,
+      statusText: response.statusText,
+      kind: "http",
+      detail: text.slice(0, 200),
+    };
+  return parseBody(response.status, response.statusText, text);
+}
+
 export interface MemoryHttpReply {
   readonly status?: number;
   readonly body?: string;
@@ -76,6 +127,8 @@ export interface MemoryHttpReply {
  */
 export class MemoryHttp implements HttpClient {
   readonly requests: string[] = [];
+  /** The URLs of the requests sent with `keepalive`, also listed in `requests`. */
+  readonly keptAlive: string[] = [];
   private readonly held: Array<() => void> = [];
   private due = 0;
   private open = 0;
@@ -103,8 +156,9 @@ export class MemoryHttp implements HttpClient {
     for (const release of options.newestFirst ? held.reverse() : held) release();
   }
 
-  getJson(url: string, signal?: AbortSignal): Promise<HttpResult> {
+  getJson(url: string, signal?: AbortSignal, options: HttpRequestOptions = {}): Promise<HttpResult> {
     this.requests.push(url);
+    if (options.keepalive) this.keptAlive.push(url);
     const reply = this.responder(url);
     this.open += 1;
     return new Promise<HttpResult>((settle) => {

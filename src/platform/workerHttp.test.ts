@@ -59,6 +59,15 @@ describe("requests from the worker", () => {
     expect(t.onPage.requests).toEqual(["/api?a=1"]);
   });
 
+  it("send a request kept alive from the page, which outlives the worker", async () => {
+    const t = setup();
+    t.http.warmUp();
+    t.worker.answer({ kind: "ready" });
+    expect(await t.http.getJson("/api?log=1", undefined, { keepalive: true })).toMatchObject({ ok: true });
+    expect(t.onPage.keptAlive).toEqual(["/api?log=1"]);
+    expect(t.worker.posted).toEqual([{ kind: "hello" }]);
+  });
+
   it("tells the worker of an abort and settles as aborted; a late result changes nothing", async () => {
     const t = setup();
     t.http.warmUp();

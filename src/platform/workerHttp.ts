@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResult } from "./http";
+import type { HttpClient, HttpRequestOptions, HttpResult } from "./http";
 import type { WorkerAnswer, WorkerRequest } from "./workerHttpMessages";
 import { HTTP_WORKER_POLICY } from "./workerHttpMessages";
 import workerAddress from "./httpWorker?worker&url";
@@ -41,9 +41,11 @@ export class WorkerHttp implements HttpClient {
     }
   }
 
-  getJson(url: string, signal?: AbortSignal): Promise<HttpResult> {
+  getJson(url: string, signal?: AbortSignal, options: HttpRequestOptions = {}): Promise<HttpResult> {
     const worker = this.worker;
-    if (!this.ready || worker === undefined) return this.onPage.getJson(url, signal);
+    // A worker ends with its page: a request that must outlive the page goes from the page itself.
+    if (!this.ready || worker === undefined || options.keepalive)
+      return this.onPage.getJson(url, signal, options);
     return new Promise((resolve) => {
       if (signal?.aborted) {
         resolve(ABORTED);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
+import type { PlaybackKit } from "../testing/playbackKit";
 import { movieDetails, movieResponder, playbackKit, reply } from "../testing/playbackKit";
-import { FULLSCREEN_HINT } from "./moviePlayScreen";
+import { CANNOT_PLAY_MESSAGE, FULLSCREEN_HINT } from "./moviePlayScreen";
 
 const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
 
@@ -106,7 +107,7 @@ describe("movie player", () => {
     [3, "Video aborted due to a corruption problem or used features your browser did not support."],
     [4, "Server or network failed or the format is not supported."],
     [7, "An unknown error occurred."],
-  ])("a media error %i posts its report to the portal's origin and shows nothing", async (code, msg) => {
+  ])("a media error %i posts its report to the portal's origin and shows no dialog", async (code, msg) => {
     const { kit, media } = await player();
     media.emit("error", { errorCode: code });
     expect(kit.platform.embedder.posted).toEqual([
@@ -151,7 +152,7 @@ describe("movie player", () => {
     ["javascript:", "javascript:alert(1)"],
     ["data:", "data:video/webm;base64,AAAA"],
     ["a number", 5],
-  ])("never loads a contentUrl4 that is %s, and logs no viewing", async (_, contentUrl4) => {
+  ])("never loads a contentUrl4 that is %s, logs no viewing, but reports it", async (_, contentUrl4) => {
     const { kit, media } = await player(
       { ...signedIn, seektime: "600" },
       { getMovieDetailById: movieDetails({ contentUrl4 }) },
@@ -161,6 +162,14 @@ describe("movie player", () => {
     kit.platform.timers.advance(360000);
     expect(kit.requests("logVideoStream")).toHaveLength(0);
     expect(kit.store.read("seektime")).toBe("600");
+    const src = String(contentUrl4);
+    expect(kit.platform.embedder.posted.map((p) => JSON.parse(p.message) as unknown)).toEqual([
+      {
+        type: "cp_err_msg",
+        data: { msg: "Server or network failed or the format is not supported.", src, code: 4, cp: "tavimo" },
+      },
+    ]);
+    expect(notice(kit)?.hidden).toBe(false);
   });
 
   it("without details plays nothing, starts no log, and leaves the stored position", async () => {
@@ -180,6 +189,94 @@ describe("movie player", () => {
     expect(media.destroyed).toBe(true);
     expect(media.listenerCount).toBe(0);
     kit.platform.timers.advance(180000);
+    // The first entry, and the one that kept the place on leaving.
+    expect(kit.requests("logVideoStream")).toHaveLength(2);
+  });
+});
+
+const notice = (kit: PlaybackKit) => kit.page().querySelector<HTMLElement>(".player-notice");
+const entry = (played: string) => ({
+  productid: "5",
+  played,
+  seektime: played,
+  producttypeid: "1",
+  USERID: "77",
+  LOGID: "88",
+});
+
+describe("the position kept as the viewer goes", () => {
+  it.each<[string, (kit: PlaybackKit) => Promise<void>]>([
+    ["leaving the screen", (kit) => kit.open("home")],
+    ["the app going to the background", async (kit) => kit.platform.device.send("pause")],
+    ["the viewer pausing", async (kit) => kit.platform.media.last?.emit("pause")],
+  ])("%s sends one more entry kept alive with the position now and the LOGID", async (_, go) => {
+    const { kit, media } = await player();
+    media.emit("timeupdate", { currentTime: 17.2 });
+    media.currentTime = 18.4;
+    await go(kit);
+    await kit.settle();
+    expect(kit.paramsOf("logVideoStream").slice(1)).toEqual([entry("18")]);
+    expect(kit.platform.http.keptAlive).toHaveLength(1);
+    expect(kit.platform.http.keptAlive[0]).toContain("parameter=logVideoStream");
+  });
+
+  it("pausing and then leaving at the same place sends it once; the ticks go on as before", async () => {
+    const { kit, media } = await player();
+    media.emit("timeupdate", { currentTime: 30 });
+    media.emit("pause");
+    kit.platform.timers.advance(180000);
+    await kit.open("home");
+    expect(kit.paramsOf("logVideoStream").map((p) => p["played"])).toEqual(["0", "30", "30"]);
+    expect(kit.platform.http.keptAlive).toHaveLength(1);
+  });
+
+  it("before the service has filed the viewing, leaving sends nothing more", async () => {
+    const { kit, media } = await player(signedIn, { logVideoStream: reply({ hang: true }) });
+    media.emit("timeupdate", { currentTime: 9 });
+    await kit.open("home");
     expect(kit.requests("logVideoStream")).toHaveLength(1);
+  });
+});
+
+describe("a movie that cannot be played", () => {
+  it("shows a message over the player with Try again, which loads the source again at its place", async () => {
+    const { kit, media } = await player();
+    expect(notice(kit)?.hidden).toBe(true);
+    media.emit("timeupdate", { currentTime: 42.7 });
+    media.emit("error", { errorCode: 2 });
+    expect(notice(kit)?.hidden).toBe(false);
+    expect(notice(kit)?.getAttribute("role")).toBe("status");
+    expect(notice(kit)?.textContent).toContain(CANNOT_PLAY_MESSAGE);
+    expect(media.controls).toBe(false);
+    await kit.tap(".player-notice button");
+    expect(notice(kit)?.hidden).toBe(true);
+    expect(media.controls).toBe(true);
+    expect([media.loads, media.plays, media.src]).toEqual([2, 2, "http://media.example/movie/5.webm"]);
+    media.emit("loadedmetadata");
+    expect(media.seeks).toEqual([42]);
+    // Errors again: the message is back, and a second report goes out.
+    media.emit("error", { errorCode: 2 });
+    expect(notice(kit)?.hidden).toBe(false);
+    expect(kit.platform.embedder.posted).toHaveLength(2);
+  });
+
+  it("with no usable contentUrl4, Try again asks the details again and plays what they give", async () => {
+    const { kit, media } = await player(signedIn, { getMovieDetailById: movieDetails({ contentUrl4: "" }) });
+    expect(notice(kit)?.hidden).toBe(false);
+    kit.respond(movieResponder({ logVideoStream: [{ LOGID: 88 }] }));
+    await kit.tap(".player-notice button");
+    expect(kit.requests("getMovieDetailById")).toHaveLength(2);
+    expect(media.src).toBe("http://media.example/movie/5.webm");
+    expect(media.plays).toBe(1);
+    expect(notice(kit)?.hidden).toBe(true);
+    expect(kit.paramsOf("logVideoStream")).toHaveLength(1);
+  });
+
+  it("brings the message back when the details asked again by Try again fail", async () => {
+    const { kit } = await player(signedIn, { getMovieDetailById: movieDetails({ contentUrl4: "" }) });
+    kit.respond(movieResponder({ getMovieDetailById: reply({ status: 500 }) }));
+    await kit.tap(".player-notice button");
+    expect(kit.requests("getMovieDetailById")).toHaveLength(2);
+    expect(notice(kit)?.hidden).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import type { MediaPlayer, MediaPlayerEvent, Orientation } from "../platform";
+import type { ServiceResponse } from "../service";
 import type { ScreenContext, ScreenStart } from "../shell";
 import type { PlayerDeps } from "./deps";
 import type { ViewingLogger } from "./viewingLog";
@@ -12,6 +13,10 @@ import { createViewingLog } from "./viewingLog";
 
 export const FULLSCREEN_HINT =
   "For best viewing experience , please click on the fullscreen button on the player.";
+export const CANNOT_PLAY_MESSAGE = "This movie cannot be played right now.";
+export const TRY_AGAIN = "Try again";
+/** The media error code of a source the player cannot play. */
+const SOURCE_NOT_SUPPORTED = 4;
 
 type PlayerHost = Pick<ScreenContext, "store" | "analytics">;
 
@@ -27,13 +32,16 @@ export function resumePosition(value: string): number {
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
 
-/** Sends the error report to the portal that embeds the player; the viewer sees nothing. */
-export function onError(
-  deps: Pick<PlayerDeps, "embedder" | "settings">,
-  player: MediaPlayer,
-  event: MediaPlayerEvent,
-): void {
-  deps.embedder.post(playerErrorReport(event.errorCode, player.src), deps.settings.playerErrorOrigin);
+type ReportDeps = Pick<PlayerDeps, "embedder" | "settings">;
+
+/** Sends the error report of the source `source` to the portal that embeds the player. */
+export function postErrorReport(deps: ReportDeps, code: number | undefined, source: string): void {
+  deps.embedder.post(playerErrorReport(code, source), deps.settings.playerErrorOrigin);
+}
+
+/** The player's error: the report goes to the portal that embeds the player. */
+export function onError(deps: ReportDeps, player: MediaPlayer, event: MediaPlayerEvent): void {
+  postErrorReport(deps, event.errorCode, player.src);
 }
 
 /** Reacts to the player's events: analytics for play and pause, the position for the log, errors. */
@@ -50,6 +58,8 @@ export function playerHandlerMovie(
       break;
     case "pause":
       ctx.analytics.report("movie_pause", { productId: productId() });
+      // The viewer paused: the service keeps the place now, not at the next tick minutes away.
+      log.keepPosition(event.currentTime);
       break;
     case "timeupdate":
       log.timeUpdate(event.currentTime);
@@ -122,6 +132,51 @@ export function onPause(player: MediaPlayer): void {
   player.pause();
 }
 
+/**
+ * Loads the source again after it failed, back at the place it had reached (a stored "seektime" still
+ * waiting is applied by its own handler instead).
+ */
+export function reloadMovie(ctx: Pick<ScreenContext, "scope">, address: string, player: MediaPlayer): void {
+  const at = Math.trunc(player.currentTime);
+  if (!player.setSource(address)) return;
+  player.load();
+  if (Number.isFinite(at) && at > 0) {
+    const off = player.on((event) => {
+      if (event.type !== "loadedmetadata") return;
+      off();
+      player.currentTime = at;
+    });
+    ctx.scope.onLeave(off);
+  }
+  player.play();
+}
+
+/** The message over the player of a movie that cannot be played, with the way to try it again. */
+interface PlayerNotice {
+  readonly element: HTMLElement;
+  show(): void;
+}
+
+function playerNotice(ctx: Pick<ScreenContext, "scope">, tryAgain: () => void): PlayerNotice {
+  const button = h("button", { type: "button", class: "button-primary" }, TRY_AGAIN);
+  const element = h(
+    "div",
+    { class: "player-notice", role: "status", hidden: true },
+    h("p", { class: "player-notice-text" }, CANNOT_PLAY_MESSAGE),
+    button,
+  );
+  ctx.scope.listen(button, "click", () => {
+    element.hidden = true;
+    tryAgain();
+  });
+  return {
+    element,
+    show: () => {
+      element.hidden = false;
+    },
+  };
+}
+
 /** The player screen `movie-play`: the movie in the media player, its viewing log and related titles. */
 export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
   return (ctx) => {
@@ -130,31 +185,65 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
     const playerController = player;
     ctx.scope.onLeave(() => player.destroy());
     ctx.scope.listen(player.element, "contextmenu", (event: Event) => event.preventDefault());
-    ctx.content.append(
-      h("div", { class: "player-box" }, player.element),
-      h("p", { class: "player-hint" }, FULLSCREEN_HINT),
-      recommendedRegion(),
-    );
-
     const log = createViewingLog(ctx, {
       periodMs: deps.settings.logIntervalMovie,
       firstEntryOnPlayback: true,
     });
-    const reportError = (event: MediaPlayerEvent) => onError(deps, player, event);
     const productId = ctx.store.read(StoreKey.productId) ?? "";
-    getMovieDetailByProductId(ctx, productId, (answer) => {
-      const record = movieDetailCallback(ctx, answer, {});
-      if (record === undefined) return;
-      player.describe({ title: detailText(record, "name"), artwork: detailText(record, "imageUrl_200X280") });
-      const address = detailText(record, "contentUrl4");
-      // A stream that may not be loaded plays nothing, so no viewing is logged either.
-      if (safeStreamAddress(address) === undefined) {
-        ctx.logInConsole("contentUrl4 refused: not an http(s) address");
+    /** The stream being played, once the details gave one that may be loaded. */
+    let address: string | undefined;
+    const notice = playerNotice(ctx, () => {
+      if (address === undefined) {
+        askDetails({ again: true });
         return;
       }
-      attachPlayerHandler(ctx, player, log, reportError);
-      loadMovieIntoPlayer(ctx, address, player, log);
+      player.setControls(true);
+      reloadMovie(ctx, address, player);
     });
+    // The player's own controls can do nothing for a movie that cannot be played: only the message shows.
+    const cannotPlay = (): void => {
+      player.setControls(false);
+      notice.show();
+    };
+    ctx.content.append(
+      h("div", { class: "player-box" }, player.element, notice.element),
+      h("p", { class: "player-hint" }, FULLSCREEN_HINT),
+      recommendedRegion(),
+    );
+    const reportError = (event: MediaPlayerEvent) => {
+      onError(deps, player, event);
+      cannotPlay();
+    };
+
+    /** Asked again by Try again, a failure brings the message back; at the opening it stays quiet. */
+    function askDetails(options: { again: boolean }): void {
+      const failed = options.again ? cannotPlay : () => undefined;
+      const onAnswer = (answer: ServiceResponse): void => {
+        const record = movieDetailCallback(ctx, answer, {});
+        if (record === undefined) {
+          failed();
+          return;
+        }
+        player.describe({
+          title: detailText(record, "name"),
+          artwork: detailText(record, "imageUrl_200X280"),
+        });
+        const given = detailText(record, "contentUrl4");
+        // A stream that may not be loaded plays nothing, so no viewing is logged either; the portal
+        // hears of it as of any source the player cannot play.
+        if (safeStreamAddress(given) === undefined) {
+          ctx.logInConsole("contentUrl4 refused: not an http(s) address");
+          postErrorReport(deps, SOURCE_NOT_SUPPORTED, given);
+          cannotPlay();
+          return;
+        }
+        address = given;
+        attachPlayerHandler(ctx, player, log, reportError);
+        loadMovieIntoPlayer(ctx, given, player, log);
+      };
+      getMovieDetailByProductId(ctx, productId, onAnswer, { onFailure: failed });
+    }
+    askDetails({ again: false });
     getRelatedProducts(ctx, productId, (answer) => movieDetailsRelatedMovies(ctx, answer), {
       clips: false,
       onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
@@ -162,6 +251,12 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
     ctx.scope.onDevice("orientationchange", () =>
       handlePlayerOnOrientationChange(player, deps.display.orientation(), deps.display.size()),
     );
-    ctx.scope.onDevice("pause", () => onPause(playerController));
+    ctx.scope.onDevice("pause", () => {
+      // The page may be gone before the next tick: the place is kept as it goes to the background.
+      log.keepPosition(playerController.currentTime);
+      onPause(playerController);
+    });
+    // Registered after the player's own release, so it runs first, while the position is still there.
+    ctx.scope.onLeave(() => log.keepPosition(playerController.currentTime));
   };
 }

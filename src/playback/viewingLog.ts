@@ -1,13 +1,13 @@
 import type { Operation, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { TimerHandle } from "../platform";
-import { firstRecord, operation } from "../service";
+import { firstRecord, operation, operationQuery } from "../service";
 import { StoreKey } from "../shell";
 
 /** The viewing-log state of one opened player screen; a new viewing for the service at each opening. */
 export interface ViewingLog {
-  /** The id the service filed this viewing under; 0 means none yet. */
-  logId: number;
+  /** The id the service filed this viewing under, exactly as it gave it; undefined means none yet. */
+  logId: string | undefined;
   /** The player's position, in seconds, at its last time update. */
   moviePlayedDuration: number;
   /** The repeating timer that sends an entry at each tick, once started. */
@@ -39,7 +39,15 @@ export interface ViewingLogger {
   playbackStarted(): void;
   /** The player's position at a time update, in seconds. */
   timeUpdate(seconds: number): void;
+  /** The title's length in seconds, once known: no position is held beyond it. */
+  lengthKnown(seconds: number | undefined): void;
   logVideoStream(): void;
+  /**
+   * The viewer is leaving, hiding the page or pausing: one more entry with the position now (given, or
+   * the last time update's), so the service keeps the place. Only for a viewing the service has filed,
+   * while the log runs, and not twice for the same place; it outlives the page and the screen.
+   */
+  keepPosition(seconds?: number): void;
   logStreamCallback(answer: ServiceResponse): void;
 }
 
@@ -53,15 +61,31 @@ export function wholeSeconds(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0;
 }
 
-/** A "LOGID" the service may have meant: a positive whole number. Anything else means none. */
-function logIdOf(value: unknown): number {
-  return typeof value === "number" && Number.isSafeInteger(value) && value > 0 ? value : 0;
+/** No title runs a day; a position beyond that, with no length known, is a player page's error. */
+export const LONGEST_POSITION_SECONDS = 86_400;
+
+/**
+ * The "LOGID" to send back: a positive whole number as its digits, or a text of digits that is not all
+ * zeros exactly as given (the service's own id, whatever its size). Anything else means none.
+ */
+export function logIdOf(value: unknown): string | undefined {
+  if (typeof value === "number") return Number.isSafeInteger(value) && value > 0 ? String(value) : undefined;
+  return typeof value === "string" && /^\d+$/.test(value) && /[1-9]/.test(value) ? value : undefined;
+}
+
+/**
+ * A player's position as the log holds it: finite, not before the start and not past the title's
+ * length (or a day, with none known). Undefined for no position at all (not a number, negative).
+ */
+export function heldPosition(seconds: number, length: number | undefined): number | undefined {
+  if (!Number.isFinite(seconds) || seconds < 0) return undefined;
+  return Math.min(seconds, length ?? LONGEST_POSITION_SECONDS);
 }
 
 /** The "logVideoStream" entry for the state held now; undefined when no title is stored. */
 export function logEntry(productId: string | undefined, state: Readonly<ViewingLog>): Operation | undefined {
   if (!usable(productId)) return undefined;
-  const played = state.logId > 0 ? String(wholeSeconds(state.moviePlayedDuration)) : "0";
+  const played = state.logId !== undefined ? String(wholeSeconds(state.moviePlayedDuration)) : "0";
   const params: Array<readonly [string, string]> = [
     ["productid", productId],
     ["played", played],
@@ -70,7 +94,7 @@ export function logEntry(productId: string | undefined, state: Readonly<ViewingL
     ["producttypeid", "1"],
     ["USERID", usable(state.userIdfromStore) ? state.userIdfromStore : "0"],
   ];
-  if (state.logId > 0) params.push(["LOGID", String(state.logId)]);
+  if (state.logId !== undefined) params.push(["LOGID", state.logId]);
   return operation("logVideoStream", ...params);
 }
 
@@ -80,12 +104,28 @@ export function logEntry(productId: string | undefined, state: Readonly<ViewingL
  */
 export function createViewingLog(host: ViewingLogHost, options: ViewingLogOptions): ViewingLogger {
   const state: ViewingLog = {
-    logId: 0,
+    logId: undefined,
     moviePlayedDuration: 0,
     logTimer: undefined,
     userIdfromStore: host.store.read(StoreKey.userId),
   };
   let stopped = false;
+  let length: number | undefined;
+  /** The entry sent last, so that a pause right after a tick, or a leave right after a pause, sends none. */
+  let lastSent: string | undefined;
+
+  const send = (keepalive: boolean): void => {
+    const entry = logEntry(host.store.read(StoreKey.productId), state);
+    if (entry === undefined) return;
+    const query = operationQuery(entry);
+    if (keepalive && query === lastSent) return;
+    lastSent = query;
+    host.getApiResult(
+      entry,
+      (answer) => logger.logStreamCallback(answer),
+      keepalive ? { keepalive } : undefined,
+    );
+  };
 
   const logger: ViewingLogger = {
     state,
@@ -102,11 +142,20 @@ export function createViewingLog(host: ViewingLogHost, options: ViewingLogOption
       if (options.firstEntryOnPlayback) logger.logVideoStream();
     },
     timeUpdate(seconds) {
-      if (Number.isFinite(seconds)) state.moviePlayedDuration = seconds;
+      const held = heldPosition(seconds, length);
+      if (held !== undefined) state.moviePlayedDuration = held;
+    },
+    lengthKnown(seconds) {
+      length = seconds !== undefined && Number.isFinite(seconds) && seconds > 0 ? seconds : undefined;
+      if (length !== undefined) state.moviePlayedDuration = Math.min(state.moviePlayedDuration, length);
     },
     logVideoStream() {
-      const entry = logEntry(host.store.read(StoreKey.productId), state);
-      if (entry !== undefined) host.getApiResult(entry, (answer) => logger.logStreamCallback(answer));
+      send(false);
+    },
+    keepPosition(seconds) {
+      if (seconds !== undefined) logger.timeUpdate(seconds);
+      if (state.logId === undefined || stopped) return;
+      send(true);
     },
     logStreamCallback(answer) {
       // Every answer decides the id; one without a usable "LOGID" makes the next entry a first one.

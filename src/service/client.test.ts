@@ -288,6 +288,40 @@ describe("requests sent early", () => {
   });
 });
 
+describe("a request kept alive", () => {
+  it("goes out with keepalive, is not cut short when its screen is left, and delivers nothing after", async () => {
+    const t = setup();
+    const signals: Array<AbortSignal | undefined> = [];
+    const transfer = t.http.getJson.bind(t.http);
+    t.http.getJson = (url, signal, options) => {
+      signals.push(signal);
+      return transfer(url, signal, options);
+    };
+    t.http.holdReplies = true;
+    const op = operation("logVideoStream", ["productid", "5"]);
+    t.client.getApiResult(t.owner, op, () => t.answers.push("called"), { keepalive: true });
+    t.controller.abort();
+    // Sent from a screen already being left: it still goes out.
+    t.client.getApiResult(t.owner, op, () => t.answers.push("late"), { keepalive: true });
+    t.send();
+    expect(t.http.keptAlive).toHaveLength(2);
+    expect(t.http.requests).toHaveLength(2);
+    expect(signals).toEqual([undefined, undefined]);
+    t.http.releaseHeld();
+    await flush();
+    expect(t.answers).toEqual([]);
+  });
+
+  it("hands its answer to the handler while the screen is still open", async () => {
+    const t = setup();
+    t.client.getApiResult(t.owner, operation("logVideoStream"), (a) => t.answers.push(a), {
+      keepalive: true,
+    });
+    await flush();
+    expect(t.answers).toEqual([[{ ok: 1 }]]);
+  });
+});
+
 describe("debug log", () => {
   it("writes nothing when debug is 0", () => {
     const sink = new MemoryLogSink();

@@ -21,6 +21,11 @@ export interface RequestOwner {
 export interface RequestOptions {
   /** Told when the transfer failed or the answer was empty; ordinary requests fail quietly. */
   readonly onFailure?: () => void;
+  /**
+   * A last report as the screen is left or the page hidden: it goes out even when its owner is already
+   * gone and is never cut short with it; only its answer is dropped, as any other's.
+   */
+  readonly keepalive?: boolean;
 }
 
 export type AnswerHandler = (answer: ServiceResponse) => void;
@@ -89,7 +94,8 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     op: Operation,
     query: string,
     partner: PartnerKeys,
-    signal: AbortSignal,
+    signal: AbortSignal | undefined,
+    keepalive = false,
   ): Promise<HttpResult> {
     const { partnerId, partnerSalt } = partner;
     const timestamp = getTimeStamp();
@@ -99,7 +105,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       `&timestamp=${String(timestamp)}&digest=${digest}&`;
     const base = `${settings.apiBase}/${settings.endpointPath}?${envelope}`;
     logInConsole("URL" + base + operationQueryForLog(op));
-    return http.getJson(base + query, signal);
+    return http.getJson(base + query, signal, keepalive ? { keepalive } : undefined);
   }
 
   function send(
@@ -108,12 +114,15 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     deliver: AnswerHandler,
     options: RequestOptions = {},
   ): void {
-    if (owner.signal.aborted) return;
+    const keepalive = options.keepalive === true;
+    if (owner.signal.aborted && !keepalive) return;
     const partner = partnerKeys();
     const query = operationQuery(op);
-    const taken = early.take(requestKey(query, partner));
+    const taken = keepalive ? undefined : early.take(requestKey(query, partner));
     if (taken) owner.signal.addEventListener("abort", () => taken.abort(), { once: true });
-    const result = taken ? taken.result : transfer(op, query, partner, owner.signal);
+    const result = taken
+      ? taken.result
+      : transfer(op, query, partner, keepalive ? undefined : owner.signal, keepalive);
 
     void result.then((outcome) => {
       if (owner.signal.aborted) return;

@@ -46,7 +46,7 @@ export class NetworkActivity {
 export function watchNetwork(platform: Platform, activity: NetworkActivity): Platform {
   const { http, imageStore } = platform;
   const watchedHttp: HttpClient = {
-    getJson: (url, signal) => activity.track(http.getJson(url, signal)),
+    getJson: (url, signal, options) => activity.track(http.getJson(url, signal, options)),
     warmUp: () => http.warmUp?.(),
   };
   const watchedImages: ImageStore = {

@@ -9,6 +9,7 @@ import {
   useHarness,
   waitForScreen,
 } from "./harness";
+import { FIXTURES } from "../../emulator/catalogue/data";
 import { emulatorBuild } from "../../src/settings";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
@@ -146,6 +147,37 @@ describe("buzz-play", () => {
     expect(logEntries()).toEqual([]);
     expect(await page.locator(".clip-title").textContent()).not.toBe("");
     await screenshot(page, "clips-play-unavailable");
+  });
+
+  it("says at once that a clip its host no longer has cannot be played, without waiting out the limit", async () => {
+    const { page } = await openClip(String(FIXTURES.clipGoneAtHost));
+    // The app's clock stands still: only the player page's error can bring the note.
+    await expect
+      .poll(() => page.locator("#buzzVideo").textContent(), { timeout: networkTimeout(10_000) })
+      .toBe("This clip cannot be played right now.");
+    expect(await page.locator("#buzzVideo iframe").count()).toBe(0);
+    await skipTime(page, 60_000);
+    expect(logEntries()).toEqual([]);
+  });
+
+  it("keeps the place with one more entry when the viewer goes Back", async () => {
+    const { page } = await openClip("5001");
+    await waitForPlaying(page);
+    const firstAnswer = answerOnPage(page, "logVideoStream");
+    await skipTime(page, 10_000);
+    await firstAnswer;
+    await expect
+      .poll(() => frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime), {
+        timeout: networkTimeout(10_000),
+      })
+      .toBeGreaterThan(2);
+    const at = await frameVideo(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.locator(".header-back, [aria-label='Back']").first().tap();
+    await expect.poll(() => logEntries().length).toBe(2);
+    const kept = logEntries()[1];
+    expect(kept?.["LOGID"]).toMatch(/^\d+$/);
+    expect(Number(kept?.["played"])).toBeGreaterThanOrEqual(Math.round(at));
+    expect(kept?.["seektime"]).toBe(kept?.["played"]);
   });
 
   it("adds the clip to the wishlist before it plays, and opens a recommended clip afresh", async () => {

@@ -61,9 +61,13 @@ describe("from home to continue watching", () => {
         .map((keys) => Number(keys.find(([k]) => k === "seektime")?.[1] ?? "0"))
         .at(-1) ?? 0;
     await expect.poll(logged, { timeout: networkTimeout(15_000) }).toBeGreaterThanOrEqual(8);
-    const at = await logged();
+    const entries = requestsOf(harness.emulator(), "logVideoStream").length;
 
     await openFromMenu(page, "Wishlist", "my_queue");
+    // Leaving the player kept the place it had reached with one more entry.
+    await expect.poll(() => requestsOf(harness.emulator(), "logVideoStream").length).toBe(entries + 1);
+    const at = await logged();
+    expect(at).toBeGreaterThanOrEqual(8);
     await expect.poll(() => page.locator("#myqueue .list-row-title").first().textContent()).toBe(MOVIE.name);
 
     await openFromMenu(page, "Watch History", "my_watchlist");

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { answerOnPage, networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { requestsOf, waitForCards, waitForRequests } from "./catalogue-support";
 
 const harness = useHarness();
@@ -24,6 +24,31 @@ async function playFromDetails(productId: string, extra: Record<string, string> 
 }
 
 const video = (page: Page) => page.locator("video.media-player");
+const logEntries = () =>
+  requestsOf(harness.emulator(), "logVideoStream").map((pairs) => Object.fromEntries(pairs));
+
+/**
+ * Plays the movie on screen until it has reached `seconds` (quickly: at four times the speed), then
+ * lets it creep on so slowly that it stays within that whole second while the test taps.
+ */
+async function playTo(page: Page, seconds: number): Promise<void> {
+  await video(page).evaluate(
+    (v: HTMLVideoElement, at: number) =>
+      new Promise<void>((resolve) => {
+        v.playbackRate = 4;
+        const check = (): void => {
+          if (v.currentTime < at - 0.3) {
+            requestAnimationFrame(check);
+            return;
+          }
+          v.playbackRate = 0.0625;
+          resolve();
+        };
+        check();
+      }),
+    seconds,
+  );
+}
 const position = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
 const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused);
 
@@ -59,9 +84,36 @@ describe("movie player", () => {
     expect(await position(page)).toBeLessThan(4);
   });
 
-  it("pauses when the app goes to the background and stays paused when it comes back", async () => {
-    const { page } = await playFromDetails("1");
-    await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThan(0.2);
+  it("keeps the place on Back: played 18 s, the watch history shows Watched:00:18", async () => {
+    const { page } = await harness.open({ store: { ...demo, productid: "3" }, screen: "movie-details" });
+    await waitForScreen(page, "movie-details");
+    const filed = answerOnPage(page, "logVideoStream");
+    await page.getByRole("button", { name: "Play" }).tap();
+    await waitForScreen(page, "movie-play");
+    await filed;
+    await playTo(page, 18);
+    await page.locator(".header-back, [aria-label='Back']").first().tap();
+    await waitForScreen(page, "movie-details");
+    await expect.poll(() => logEntries().length).toBe(2);
+    expect(logEntries()[1]).toMatchObject({ productid: "3", played: "18", seektime: "18" });
+    expect(logEntries()[1]?.["LOGID"]).toMatch(/^\d+$/);
+
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("dialog.side-menu[data-state='open']").waitFor();
+    await page.locator("dialog.side-menu").getByRole("button", { name: "Watch History" }).tap();
+    await waitForScreen(page, "my_watchlist");
+    const row = page.locator("#watchHistory > .list-row").first();
+    await expect.poll(() => row.locator(".list-row-meta").allTextContents()).toContain("Watched:00:18");
+  });
+
+  it("pauses when the app goes to the background, keeping the place, and stays paused when it comes back", async () => {
+    const { page } = await harness.open({ store: { ...demo, productid: "1" }, screen: "movie-details" });
+    await waitForScreen(page, "movie-details");
+    const filed = answerOnPage(page, "logVideoStream");
+    await page.getByRole("button", { name: "Play" }).tap();
+    await waitForScreen(page, "movie-play");
+    await filed;
+    await playTo(page, 3);
     const setVisibility = (state: string) =>
       page.evaluate((s) => {
         Object.defineProperty(document, "visibilityState", { configurable: true, get: () => s });
@@ -69,6 +121,8 @@ describe("movie player", () => {
       }, state);
     await setVisibility("hidden");
     await expect.poll(() => paused(page)).toBe(true);
+    await expect.poll(() => logEntries().length).toBe(2);
+    expect(logEntries()[1]).toMatchObject({ productid: "1", played: "3", seektime: "3" });
     await setVisibility("visible");
     const at = await position(page);
     await page.waitForTimeout(500);
@@ -135,5 +189,31 @@ describe("movie player", () => {
     );
     const frame = page.frameLocator("iframe");
     expect(await frame.locator("dialog[open]").count()).toBe(0);
+  });
+
+  it("says over the player that a movie cannot be played, and Try again loads it again", async () => {
+    const { page } = await playFromDetails("9");
+    const notice = page.locator(".player-notice");
+    await notice.waitFor({ state: "visible", timeout: networkTimeout(15_000) });
+    expect(await notice.getAttribute("role")).toBe("status");
+    expect(await notice.textContent()).toContain("This movie cannot be played right now.");
+    const box = await page.locator(".player-box").boundingBox();
+    const scrim = await notice.boundingBox();
+    expect(scrim).toEqual(box);
+    await screenshot(page, "playback-player-cannot-play");
+
+    // The source is loaded again: the message goes, and comes back with the player's next error.
+    await video(page).evaluate((v: HTMLVideoElement) => {
+      v.dataset["loads"] = "0";
+      v.addEventListener("loadstart", () => (v.dataset["loads"] = String(Number(v.dataset["loads"]) + 1)));
+    });
+    await notice.getByRole("button", { name: "Try again" }).tap();
+    await expect
+      .poll(async () => Number(await video(page).getAttribute("data-loads")))
+      .toBeGreaterThanOrEqual(1);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.src)).toMatch(/\/broken\.webm$/);
+    // Still broken: the message comes back.
+    await notice.waitFor({ state: "visible", timeout: networkTimeout(15_000) });
+    expect(await page.locator("dialog[open]").count()).toBe(0);
   });
 });

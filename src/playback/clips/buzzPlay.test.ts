@@ -229,4 +229,68 @@ describe("buzz-play", () => {
     expect(player()?.released).toBe(true);
     expect(logs()).toEqual([]);
   });
+
+  it("shows its note as soon as the player page reports an error, not at the time limit", async () => {
+    const { kit, logs, player } = await openClip();
+    player()?.error();
+    expect(document.querySelector("#buzzVideo")?.textContent).toBe("This clip cannot be played right now.");
+    expect(player()?.released).toBe(true);
+    kit.platform.timers.advance(60_000);
+    await kit.settle();
+    expect(logs()).toEqual([]);
+    expect(kit.platform.timers.pending).toBe(0);
+  });
+});
+
+describe("buzz-play keeps the viewer's place", () => {
+  /** A clip whose log has had its first answer, at `seconds` into the clip. */
+  async function filed(seconds: number, timeDuration?: unknown) {
+    const opened = await openClip({
+      getMovieDetailById: details(timeDuration === undefined ? {} : { timeDuration }),
+      logVideoStream: [{ LOGID: "8001" }],
+    });
+    opened.player()?.ready();
+    opened.kit.platform.timers.advance(10_000);
+    await opened.kit.settle();
+    opened.player()?.timeUpdate(seconds);
+    return opened;
+  }
+  const kept = (played: string) =>
+    `productid=5001&played=${played}&seektime=${played}&producttypeid=1&USERID=987&LOGID=8001`;
+
+  it.each<[string, (opened: Awaited<ReturnType<typeof filed>>) => void]>([
+    ["the viewer pausing", ({ player }) => player()?.pause()],
+    ["the page going to the background", ({ kit }) => kit.platform.device.send("pause")],
+    ["leaving the screen", ({ kit }) => kit.navigator.open("buzz")],
+    ["its page reporting an error", ({ player }) => player()?.error()],
+  ])("%s sends one more entry kept alive with the position and the text LOGID as given", async (_, go) => {
+    const opened = await filed(7.6);
+    go(opened);
+    await opened.kit.settle();
+    expect(opened.logs().slice(1)).toEqual([kept("8")]);
+    expect(opened.kit.platform.http.keptAlive).toHaveLength(1);
+  });
+
+  it.each<[string, unknown, number, string]>([
+    ["past the clip's length", 95, 1e21, "95"],
+    ["past a length sent as text", "95", 300, "95"],
+    ["huge, with no length known", undefined, 1e21, "86400"],
+    ["within the clip", 95, 40.2, "40"],
+  ])("holds a position %s as a number the service takes", async (_, timeDuration, seconds, played) => {
+    const { kit, logs, player } = await filed(seconds, timeDuration);
+    player()?.pause();
+    kit.platform.timers.advance(10_000);
+    await kit.settle();
+    expect(logs().slice(1)).toEqual([kept(played), kept(played)]);
+  });
+
+  it("sends nothing more after the clip's end", async () => {
+    const { kit, logs, player } = await filed(20);
+    player()?.end();
+    player()?.pause();
+    kit.platform.device.send("pause");
+    kit.navigator.open("buzz");
+    await kit.settle();
+    expect(logs()).toHaveLength(1);
+  });
 });

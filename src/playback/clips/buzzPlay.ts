@@ -10,6 +10,7 @@ import {
   gridRegion,
   idText,
   itemText,
+  numberOf,
   populateMoviesInGridLayout,
   showPlaceholderCards,
 } from "../../catalogue";
@@ -71,8 +72,9 @@ function showUnavailable(view: ClipView): void {
 
 /**
  * Creates the clip player in `buzzVideo`. The viewing log starts once the player is up; it stops at the
- * clip's end, so a clip played again is not logged again. A player that cannot be created, or whose page
- * is not up within the time limit, goes: the texts stay, nothing plays and no log starts.
+ * clip's end, so a clip played again is not logged again. A player that cannot be created, whose page
+ * reports an error, or whose page is not up within the time limit, goes: the texts stay and nothing plays.
+ * While the log runs, a pause, the page going to the background and leaving keep the viewer's place.
  */
 export function buzzVideo(
   ctx: ScreenContext,
@@ -88,8 +90,12 @@ export function buzzVideo(
   }
   const { settings } = deps;
   let ready = false;
+  // A player page may post any position: none is held past the clip's length.
+  log.lengthKnown(numberOf(record["timeDuration"]));
   const notCreated = (): void => {
     ctx.scope.clear(limit);
+    log.keepPosition();
+    log.stopTimer();
     player.destroy();
     showUnavailable(view);
   };
@@ -111,10 +117,14 @@ export function buzzVideo(
       },
       onFailure: notCreated,
       onTimeUpdate: (seconds) => log.timeUpdate(seconds),
+      onPause: () => log.keepPosition(),
       onEnded: () => log.stopTimer(),
     },
   );
   ctx.scope.onLeave(() => player.destroy());
+  ctx.scope.onDevice("pause", () => log.keepPosition());
+  // Registered after the player's release, so it runs first.
+  ctx.scope.onLeave(() => log.keepPosition());
 }
 
 /** Shows the clip's texts, creates its player and starts its viewing log. */
