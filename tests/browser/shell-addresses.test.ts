@@ -1,6 +1,8 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { cardCount, pageIndexes, scrollToEnd } from "./catalogue-support";
+import { DEMO_ACCOUNT } from "../../emulator/account/state";
+import { listState } from "../../emulator/lists/state";
+import { cardCount, pageIndexes, requestsOf, scrollToEnd } from "./catalogue-support";
 import { networkTimeout, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
@@ -97,6 +99,66 @@ describe("Back returns to the card the viewer left from", () => {
     await waitForScreen(page, "search_result");
     await page.locator(`#movieList [data-target="${target}"]`).waitFor();
     await expect.poll(() => inView(page, `#movieList [data-target="${target}"]`)).toBe(true);
+  });
+});
+
+describe("Back to a personal list and to a choice", () => {
+  it("the wishlist 22 rows deep: Back from the player asks pages 1 to 3 again and shows the row", async () => {
+    listState(harness.emulator().state).wishlists.set(
+      DEMO_ACCOUNT.id,
+      Array.from({ length: 25 }, (_, i) => i + 1),
+    );
+    const store = {
+      UserIddata: String(DEMO_ACCOUNT.id),
+      UserAccountData: JSON.stringify([
+        { "First Name": DEMO_ACCOUNT.firstName, userEmailId: DEMO_ACCOUNT.email },
+      ]),
+    };
+    const { page } = await harness.open({ screen: "my_queue", store });
+    const rows = page.locator("#myqueue > .list-row:not(.list-row-placeholder)");
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return rows.count();
+      })
+      .toBe(25);
+    const name = await rows.nth(21).locator(".list-row-title").innerText();
+    await rows.nth(21).scrollIntoViewIfNeeded();
+    await rows
+      .nth(21)
+      .getByRole("button", { name: /^Watch/ })
+      .tap();
+    await waitForScreen(page, "movie-play");
+    harness.emulator().clearJournal();
+    await page.getByRole("button", { name: "Back" }).tap();
+    await waitForScreen(page, "my_queue");
+    const back = rows.filter({ has: page.locator(".list-row-title", { hasText: name }) });
+    await back.waitFor();
+    await expect
+      .poll(async () => {
+        const box = await back.boundingBox();
+        return box !== null && box.y >= 56 && box.y + box.height <= 844;
+      })
+      .toBe(true);
+    expect(pageIndexes(harness.emulator(), "playlist")).toEqual(["1", "2", "3"]);
+  });
+
+  it("categories: Go writes the choice into the address, and the address runs it", async () => {
+    const { page } = await harness.open({ screen: "categories" });
+    await page.locator("#languageList option").nth(1).waitFor({ state: "attached" });
+    const language = (await page.locator("#languageList option").nth(2).getAttribute("value")) ?? "";
+    await page.locator("#languageList").selectOption(language);
+    await page.getByRole("button", { name: "Go" }).tap();
+    await expect.poll(() => fragment(page)).toBe(`#/categories?language=${language}`);
+
+    const reopened = await harness.open({ address: `/categories?language=${language}`, clock: "controlled" });
+    await pastSplash(reopened.page);
+    await waitForScreen(reopened.page, "categories");
+    await reopened.page.locator("#categoryMovies .card:not(.card-placeholder)").first().waitFor();
+    expect(await reopened.page.locator("#languageList").inputValue()).toBe(language);
+    const sent = requestsOf(harness.emulator(), "filter").at(-1) ?? [];
+    expect(sent).toContainEqual(["languageid", language]);
+    expect(sent.some(([key]) => key === "genreid")).toBe(false);
   });
 });
 
