@@ -143,6 +143,41 @@ describe("Back to a personal list and to a choice", () => {
     expect(pageIndexes(harness.emulator(), "playlist")).toEqual(["1", "2", "3"]);
   });
 
+  it("the clips: View All's 23rd clip and a clip far down the section come back in view", async () => {
+    const { page } = await harness.open({ screen: "buzz", store: { UserIddata: "987" } });
+    const clip = (region: string, n: number) =>
+      page.locator(`#${region} .card:not(.card-placeholder)`).nth(n).locator("[data-target]").first();
+    await clip("vidList_6", 0).waitFor();
+    const far = clip("vidList_6", 0);
+    const farTarget = (await far.getAttribute("data-target")) ?? "";
+    await far.scrollIntoViewIfNeeded();
+    await far.tap();
+    await waitForScreen(page, "buzz-play");
+    await page.getByRole("button", { name: "Back" }).tap();
+    await waitForScreen(page, "buzz");
+    await expect.poll(() => inView(page, `#vidList_6 [data-target="${farTarget}"]`)).toBe(true);
+
+    await page.getByRole("button", { name: "View All" }).nth(1).tap();
+    await waitForScreen(page, "buzz_view_all");
+    expect(fragment(page)).toBe("#/buzz_view_all/7?name=Short%20Films");
+    await expect
+      .poll(async () => {
+        await scrollToEnd(page);
+        return cardCount(page, "buzzList");
+      })
+      .toBe(25);
+    const deep = clip("buzzList", 22);
+    const deepTarget = (await deep.getAttribute("data-target")) ?? "";
+    await deep.scrollIntoViewIfNeeded();
+    await deep.tap();
+    await waitForScreen(page, "buzz-play");
+    harness.emulator().clearJournal();
+    await page.goBack();
+    await waitForScreen(page, "buzz_view_all");
+    await expect.poll(() => inView(page, `#buzzList [data-target="${deepTarget}"]`)).toBe(true);
+    expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1", "2", "3"]);
+  });
+
   it("categories: Go writes the choice into the address, and the address runs it", async () => {
     const { page } = await harness.open({ screen: "categories" });
     await page.locator("#languageList option").nth(1).waitFor({ state: "attached" });
