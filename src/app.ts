@@ -69,8 +69,10 @@ export function createApp(device: Platform, build: BuildSettings, options: AppOp
     navigator,
     store,
     start() {
+      // The emulator build's test entry (`?screen=`) opens a screen without the splash; addresses
+      // (`#/movie-details/12`) are for every build and open their screen after it.
       const direct = settings.testEntry ? platform.launch.screen : undefined;
-      navigator.open(isScreenName(direct) ? direct : "index");
+      navigator.start(isScreenName(direct) && direct !== "index" ? direct : undefined);
       platform.offlineShell.install();
     },
   };

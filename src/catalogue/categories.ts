@@ -31,6 +31,21 @@ function chosen(list: HTMLSelectElement): string | undefined {
   return list.options.length === 0 || list.value === "" ? undefined : list.value;
 }
 
+/** The language and genre an address carries; undefined when it carries neither. */
+function carriedChoice(
+  choices: Readonly<Record<string, string>>,
+): { language: string | undefined; genre: string | undefined } | undefined {
+  const language = choices["language"];
+  const genre = choices["genre"];
+  return language === undefined && genre === undefined ? undefined : { language, genre };
+}
+
+/** Selects the entry of `value` when the list has one; otherwise the list stays on its first entry. */
+function choose(list: HTMLSelectElement, value: string | undefined): void {
+  const index = Array.from(list.options).findIndex((option) => option.value === value);
+  if (index >= 0) list.selectedIndex = index;
+}
+
 /** `categories`: paid movies narrowed down by language and genre, paged, from the first Go on. */
 export function categoriesScreen(ctx: ScreenContext): void {
   const languageList = h("select", { id: "languageList", class: "text-input choice-list" });
@@ -57,12 +72,32 @@ export function categoriesScreen(ctx: ScreenContext): void {
     listRegion("categoryMovies"),
   );
 
-  const langCallback = (data: ServiceResponse): void => fillChoices(languageList, "Select Language", data);
-  const genreCallback = (data: ServiceResponse): void => fillChoices(genreList, "Select Genre", data);
+  // Opened with a choice (its address, or Back to its results): Go runs for it once both lists are in.
+  const carried = carriedChoice(ctx.place.choices);
+  let listsToCome = 2;
+  const listCame = (): void => {
+    listsToCome -= 1;
+    if (listsToCome > 0 || carried === undefined) return;
+    choose(languageList, carried.language);
+    choose(genreList, carried.genre);
+    getCategoriesMovies();
+  };
+  const langCallback = (data: ServiceResponse): void => {
+    fillChoices(languageList, "Select Language", data);
+    listCame();
+  };
+  const genreCallback = (data: ServiceResponse): void => {
+    fillChoices(genreList, "Select Genre", data);
+    listCame();
+  };
   const getLanguages = (): void =>
-    ctx.getApiResult(operation("getLanguage", ["producttypeid", "1"]), langCallback);
+    ctx.getApiResult(operation("getLanguage", ["producttypeid", "1"]), langCallback, {
+      onFailure: listCame,
+    });
   const getGenres = (): void =>
-    ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback);
+    ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback, {
+      onFailure: listCame,
+    });
 
   // Answers of an earlier Go must not land in the grid of a later one.
   let run = 0;
@@ -130,6 +165,9 @@ export function categoriesScreen(ctx: ScreenContext): void {
     const sender = firstPage ? firstPage.requests(ctx) : ctx;
     askPage(1, requestsShowingWork(sender, go));
     pager.start();
+    // The choice is part of the screen's address: Back from a result comes back to these results.
+    const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);
+    ctx.place.setChoices({ language: restrict(chosen(languageList)), genre: restrict(chosen(genreList)) });
   }
 
   go.addEventListener("click", getCategoriesMovies);

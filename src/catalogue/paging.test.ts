@@ -114,3 +114,40 @@ describe("paging a list", () => {
     ]);
   });
 });
+
+describe("paging on the way back", () => {
+  it("Back to a list asks its pages again in order, each once the one before is drawn, and no more", async () => {
+    const kit = catalogueKit({ responder: pagedResponder(45) });
+    await kit.open("home");
+    for (let i = 0; i < 3; i++) await kit.scrollStop();
+    expect(kit.cards("movieList")).toHaveLength(40);
+    const card = kit.cards("movieList")[33]?.querySelector("[data-target]");
+    card?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    kit.store.write("productid", "34");
+    await kit.open("movie-details");
+    const before = kit.requests("filter").length;
+
+    kit.platform.history.back();
+    await kit.settle();
+    expect(kit.navigator.currentName).toBe("home");
+    const again = kit.requests("filter").slice(before);
+    expect(again.map((r) => new URLSearchParams(r.params).get("pageIndex"))).toEqual(["1", "2", "3", "4"]);
+    expect(kit.cards("movieList")).toHaveLength(40);
+
+    // Forward opens the title again, afresh.
+    kit.platform.history.forward();
+    await kit.settle();
+    expect(kit.navigator.currentName).toBe("movie-details");
+    expect(kit.platform.history.address()).toBe("/movie-details/34");
+  });
+
+  it("a new opening of the list asks page 1 only", async () => {
+    const kit = catalogueKit({ responder: pagedResponder(45) });
+    await kit.open("home");
+    for (let i = 0; i < 3; i++) await kit.scrollStop();
+    await kit.open("collection");
+    const before = kit.requests("filter").length;
+    await kit.open("home");
+    expect(kit.requests("filter").slice(before)).toHaveLength(1);
+  });
+});

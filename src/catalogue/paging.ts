@@ -168,6 +168,8 @@ export class Pager implements PageLimit {
   /** The page limit the last rendered result page gave; 0 until one arrives. */
   limitScroll = 0;
   private reacting = false;
+  /** Back to this screen: the pages the viewer had, asked for again one after the other. */
+  private restoreTo: number;
   private readonly spinner: { show(): void } | undefined;
   private readonly view: PagingView;
 
@@ -177,6 +179,8 @@ export class Pager implements PageLimit {
   ) {
     this.view = pagingView(ctx, () => this.limitScroll);
     this.spinner = options.spinner === false ? undefined : createPagingSpinner(ctx);
+    this.restoreTo = ctx.place.pagesToRestore;
+    ctx.place.countPages(() => this.pageIndex);
   }
 
   /** Starts reacting to scroll stops; a second call adds no second reaction. */
@@ -193,10 +197,17 @@ export class Pager implements PageLimit {
   restart(): void {
     this.pageIndex = 1;
     this.limitScroll = 0;
+    // A query run anew by the viewer starts at its first page; only the first run puts pages back.
+    if (this.reacting) this.restoreTo = 1;
   }
 
   setLimitScroll(value: number): void {
     this.limitScroll = value;
+    // The answer is being drawn: the next page goes out now, and its answer is drawn after this one.
+    if (this.pageIndex < this.restoreTo && this.pageIndex < value) {
+      this.pageIndex += 1;
+      this.options.request(this.pageIndex);
+    }
   }
 
   scrollStopped(): void {

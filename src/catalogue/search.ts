@@ -203,6 +203,8 @@ export function searchScreen(ctx: ScreenContext): void {
     pager.start();
     box.input.value = "";
     box.clearSuggestions();
+    // The search is part of the screen's address: Back from a result comes back to these results.
+    ctx.place.setChoices({ q: text });
   }
 
   function pick(entry: string): void {
@@ -218,5 +220,12 @@ export function searchScreen(ctx: ScreenContext): void {
   else ctx.content.append(box.root);
   ctx.content.append(heading, movieList);
   ctx.analytics.report("search_button_click");
-  box.input.focus();
+  // Opened with a search (its address, or Back to its results): that search runs as if typed.
+  const carried = ctx.place.choices["q"];
+  if (carried !== undefined && carried.trim() !== "") {
+    box.input.value = carried;
+    searchResult();
+  } else {
+    box.input.focus();
+  }
 }

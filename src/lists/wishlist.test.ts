@@ -147,7 +147,7 @@ describe("my_queue", () => {
       expect(titles(kit.rows("myqueue"))).toEqual(
         Array.from({ length: 10 }, (_, i) => `Movie ${String(i + 1)}`),
       );
-      expect(kit.navigator.historyNames).toEqual(["home"]);
+      expect(kit.platform.history.snapshot.addresses.slice(1)).toEqual(["/home", "/my_queue"]);
       // And paging starts again from page 1.
       await kit.scrollStop();
       expect(kit.requests("playlist").at(-1)?.params[2]).toEqual(["pageIndex", "2"]);

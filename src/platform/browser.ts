@@ -1,5 +1,6 @@
 import type { Platform } from "./platform";
 import { createBrowserAnalyticsSdks } from "./analyticsSdk";
+import { BrowserAddressBar } from "./browserHistory";
 import { BrowserClipPlayers } from "./clipPlayer";
 import { BrowserMonotonicClock, SystemClock } from "./clock";
 import { BrowserDevice } from "./device";
@@ -33,6 +34,7 @@ export function createBrowserPlatform(): Platform {
     random: new BrowserRandom(),
     log,
     launch: browserLaunchOptions(),
+    history: new BrowserAddressBar(),
     root,
     inAppBrowser: new BrowserInAppBrowser(),
     formPost: new BrowserFormPoster(),

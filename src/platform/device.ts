@@ -63,12 +63,10 @@ abstract class SignalHub implements DeviceSignals {
 
 /**
  * Browser mapping of the device signals: page visibility for pause and resume, the window's network
- * events, the browser's Back button (and Alt+Left / Backspace outside text fields) for the hardware back
- * key. The page keeps one history entry of its own so that Back never leaves the app.
+ * events, the BrowserBack key and Backspace outside text fields for the hardware back key. The browser's
+ * own Back and Forward buttons move through the page's history (`BrowserHistory`), which the shell keeps.
  */
 export class BrowserDevice extends SignalHub {
-  private quitted = false;
-
   constructor() {
     super();
     const win = globalThis.window;
@@ -79,12 +77,6 @@ export class BrowserDevice extends SignalHub {
     win.addEventListener("online", () => this.emit("online"));
     win.addEventListener("offline", () => this.emit("offline"));
     win.addEventListener("orientationchange", () => this.emit("orientationchange"));
-    win.history.pushState({ app: true }, "");
-    win.addEventListener("popstate", () => {
-      if (this.quitted) return;
-      win.history.pushState({ app: true }, "");
-      this.emit("backbutton");
-    });
     win.addEventListener("keydown", (event) => {
       const target = event.target as HTMLElement | null;
       const typing = target?.closest?.("input, textarea, select, [contenteditable]") != null;
@@ -111,7 +103,6 @@ export class BrowserDevice extends SignalHub {
     // A browser closes only windows that a script opened; a tab the viewer opened stays, and the app
     // with it, as it was.
     if (!win.closed) return;
-    this.quitted = true;
     const doc = globalThis.document;
     doc.body.replaceChildren();
     doc.body.dataset["quit"] = "true";

@@ -1,6 +1,7 @@
 export type { Platform } from "./platform";
 export { createBrowserPlatform } from "./browser";
 export * from "./analyticsSdk";
+export * from "./browserHistory";
 export * from "./clipPlayer";
 export * from "./clock";
 export * from "./device";

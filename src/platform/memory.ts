@@ -17,6 +17,7 @@ import { SequenceRandom } from "./random";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
 import { MemoryOfflineShell } from "./offlineShell";
 import { MemoryClipPlayers } from "./clipPlayer";
+import { MemoryHistory } from "./browserHistory";
 
 /** A whole platform of in-memory doubles, for tests that run the app without a browser. */
 export interface MemoryPlatform extends Platform {
@@ -37,6 +38,7 @@ export interface MemoryPlatform extends Platform {
   readonly imageStore: MemoryImageStore;
   readonly offlineShell: MemoryOfflineShell;
   readonly clipPlayers: MemoryClipPlayers;
+  readonly history: MemoryHistory;
   readonly idle: MemoryIdle;
   readonly media: MemoryMediaPlayers;
   readonly embedder: MemoryEmbeddingFrame;
@@ -44,7 +46,7 @@ export interface MemoryPlatform extends Platform {
 }
 
 export function createMemoryPlatform(
-  options: { store?: Record<string, string>; screen?: string } = {},
+  options: { store?: Record<string, string>; screen?: string; address?: string } = {},
 ): MemoryPlatform {
   const root = globalThis.document.createElement("div");
   globalThis.document.body.append(root);
@@ -67,6 +69,7 @@ export function createMemoryPlatform(
     random: new SequenceRandom(),
     log: new MemoryLogSink(),
     launch: { screen: options.screen },
+    history: new MemoryHistory(options.address),
     root,
     inAppBrowser: new MemoryInAppBrowser(),
     formPost: new MemoryFormPoster(),

@@ -1,4 +1,5 @@
 import type { AnalyticsSdks } from "./analyticsSdk";
+import type { BrowserHistory } from "./browserHistory";
 import type { ClipPlayers } from "./clipPlayer";
 import type { Clock, MonotonicClock } from "./clock";
 import type { DeviceSignals } from "./device";
@@ -28,6 +29,8 @@ export interface Platform {
   readonly random: RandomSource;
   readonly log: LogSink;
   readonly launch: LaunchOptions;
+  /** The page's history and the address of the screen on show. */
+  readonly history: BrowserHistory;
   /** The element the screens are shown in. */
   readonly root: HTMLElement;
   readonly inAppBrowser: InAppBrowser;

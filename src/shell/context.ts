@@ -8,6 +8,8 @@ import type {
 } from "../service";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
+import type { BrowserBackAnswer } from "./address/screenHistory";
+import type { ScreenPlace } from "./address/place";
 import type { ScreenScope } from "./scope";
 import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { ScreenName } from "./screenNames";
@@ -49,7 +51,12 @@ export interface ScreenContext {
    */
   askAhead(name: ScreenName, target: string): void;
   open(name: ScreenName): void;
+  /** Back to the screen before, through the browser's history. */
   back(): void;
+  /** Where the viewer is on this screen, and what to put back when they return to it. */
+  readonly place: ScreenPlace;
+  /** What this screen does with the browser's Back button, which has already moved when it is asked. */
+  onBrowserBack(answer: () => BrowserBackAnswer): void;
 }
 
 /**

@@ -3,11 +3,14 @@ import type { LogInConsole, Operation, ServiceClient, Settings } from "../servic
 import type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
+import type { Arrival, BrowserBackAnswer } from "./address/screenHistory";
+import type { PlaceKeeper } from "./address/place";
 import type { ScreenName } from "./screenNames";
 import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { PersistentStore } from "./store";
 import { h } from "../platform";
 import { ScreenScope } from "./scope";
+import { ScreenHistory } from "./address/screenHistory";
 
 /** Builds the per-screen pieces of a context; the shell supplies the real ones. */
 export interface ScreenServices {
@@ -75,23 +78,31 @@ interface AnswerWait {
 
 /**
  * One screen at a time. Opening a screen leaves the current one (ending everything it started) and
- * starts the new one afresh; going back starts the previous one afresh. The splash never enters the
- * history, so no back action leads to it.
+ * starts the new one afresh; going back starts the previous one afresh. The history is the browser's
+ * (`ScreenHistory`); the splash never enters it, so no back action leads to it.
  */
 export class Navigator {
-  private readonly history: ScreenName[] = [];
+  private readonly history: ScreenHistory;
   private current: OpenScreen | undefined;
   private readonly listeners = new Set<(name: ScreenName) => void>();
   private preparing = false;
 
-  constructor(private readonly deps: NavigatorDeps) {}
+  constructor(private readonly deps: NavigatorDeps) {
+    this.history = new ScreenHistory({
+      browser: deps.platform.history,
+      store: deps.store,
+      currentName: () => this.current?.name,
+      show: (name, arrival) => this.show(name, arrival),
+    });
+  }
 
   get currentName(): ScreenName | undefined {
     return this.current?.name;
   }
 
-  get historyNames(): readonly ScreenName[] {
-    return this.history;
+  /** The first screen of the page: `direct` (the test entry) at once, otherwise the splash. */
+  start(direct?: ScreenName): void {
+    this.history.start(direct);
   }
 
   /** Tells a listener the name of every screen that opens (the test entry and the page title use it). */
@@ -101,16 +112,15 @@ export class Navigator {
   }
 
   open(name: ScreenName): void {
-    if (this.current && this.current.name !== "index") this.history.push(this.current.name);
-    this.show(name);
+    if (this.current === undefined) this.history.start(name);
+    else this.history.open(name);
   }
 
   back(): void {
-    const previous = this.history.pop();
-    this.show(previous ?? "home");
+    this.history.back();
   }
 
-  private show(name: ScreenName): void {
+  private show(name: ScreenName, arrival: Arrival): void {
     const previous = this.current;
     previous?.scope.leave();
     const { platform, services } = this.deps;
@@ -122,7 +132,8 @@ export class Navigator {
     const wait = hold && previous ? this.holdPrevious(opened, previous.shown, hold.limitMs) : undefined;
     if (!wait) platform.root.replaceChildren(page);
     const { frame, content, start } = services.frame(name, page, scope, this);
-    const ctx = this.context(name, scope, page, frame, content, wait);
+    const place = this.history.enter(scope, page, arrival);
+    const ctx = this.context(name, scope, page, frame, content, wait, place);
     for (const listener of this.listeners) listener(name);
     start?.(ctx);
     if (this.current !== opened) return;
@@ -197,9 +208,18 @@ export class Navigator {
     frame: ScreenFrame,
     content: HTMLElement,
     wait: AnswerWait | undefined,
+    place: PlaceKeeper,
   ): ScreenContext {
     const { client, services, store, settings, logInConsole } = this.deps;
     const log = this.deps.platform.log;
+    // After each answer is drawn, the card the viewer came back for may be there to show.
+    const handled = <A extends unknown[]>(handler: (...args: A) => void) => {
+      const guarded = guard(handler, log);
+      return (...args: A): void => {
+        guarded(...args);
+        place.answered();
+      };
+    };
     const delivered: Array<() => void> = [];
     const owner = {
       signal: scope.signal,
@@ -223,11 +243,11 @@ export class Navigator {
       images: services.images(scope, page),
       getApiResult: (op, handler, options) => {
         wait?.sent();
-        client.getApiResult(owner, op, guard(handler, log), options);
+        client.getApiResult(owner, op, handled(handler), options);
       },
       getApiResultPopulateElement: (op, handler, region, options) => {
         wait?.sent();
-        client.getApiResultPopulateElement(owner, op, guard(handler, log), region, options);
+        client.getApiResultPopulateElement(owner, op, handled(handler), region, options);
       },
       onAnswerDelivered: (listener) => {
         delivered.push(listener);
@@ -242,6 +262,8 @@ export class Navigator {
       back: () => {
         if (scope.active) this.back();
       },
+      place,
+      onBrowserBack: (answer: () => BrowserBackAnswer) => this.history.interceptBack(scope, answer),
     };
   }
 }

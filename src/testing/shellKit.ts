@@ -27,9 +27,14 @@ export interface ShellFixture {
 
 /** The shell alone (frames, dialogs, navigator) on an in-memory platform, with a recording reporter. */
 export function createShellFixture(
-  options: { store?: Record<string, string>; screens?: Partial<Record<ScreenName, ScreenStart>> } = {},
+  options: {
+    store?: Record<string, string>;
+    screens?: Partial<Record<ScreenName, ScreenStart>>;
+    /** The page's fragment when it opened ("/movie-details/12"). */
+    address?: string;
+  } = {},
 ): ShellFixture {
-  const platform = createMemoryPlatform({ store: options.store });
+  const platform = createMemoryPlatform({ store: options.store, address: options.address });
   const reporter = new RecordingReporter();
   const { navigator } = wireShell({
     platform,

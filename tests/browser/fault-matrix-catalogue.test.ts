@@ -13,6 +13,9 @@ const noCards = (region: string) => async (page: Page) => {
   expect(await cardCount(page, region), `cards in ${region}`).toBe(0);
 };
 
+/** The cards home shows before the scroll that asks for the failing page. */
+let cardsBeforeScroll = 0;
+
 const ROWS: readonly MatrixRow[] = [
   {
     operation: "getCaraousalDetails",
@@ -32,13 +35,15 @@ const ROWS: readonly MatrixRow[] = [
     screen: "home",
     variant: "page 2",
     store: SIGNED_IN,
+    // Back to home asks again the pages it had: the fault hits the next one, asked by the scroll.
     trigger: async (page) => {
       await waitForCards(page, "movieList", 10);
+      cardsBeforeScroll = await cardCount(page, "movieList");
       await scrollToEnd(page);
     },
     // A failed page leaves the cards there and the spinner showing until an answer with data.
     expectFailed: async (page) => {
-      expect(await cardCount(page, "movieList")).toBe(10);
+      expect(await cardCount(page, "movieList")).toBe(cardsBeforeScroll);
       expect(await page.locator(".paging-spinner").isVisible(), "paging spinner").toBe(true);
     },
   },

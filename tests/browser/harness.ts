@@ -24,6 +24,8 @@ export interface OpenOptions {
   readonly store?: Readonly<Record<string, string>>;
   /** Open this screen directly through the test entry instead of the splash. */
   readonly screen?: string;
+  /** The page's fragment: a screen's address ("/movie-details/12"), opened after the splash. */
+  readonly address?: string;
   readonly viewport?: { width: number; height: number };
   /** Console errors matching one of these are expected (a refused picture, say). */
   readonly allowConsoleErrors?: readonly RegExp[];
@@ -210,7 +212,8 @@ export function useHarness(): Harness {
       const query = new URLSearchParams();
       if (options.screen) query.set("screen", options.screen);
       if (options.clock) query.set("clock", options.clock);
-      const search = query.size > 0 ? `/?${query.toString()}` : "/";
+      const search =
+        (query.size > 0 ? `/?${query.toString()}` : "/") + (options.address ? `#${options.address}` : "");
       // Once the app's script has run: tests wait for what they look at, and a loading state (placeholders
       // while an answer is on its way) is still there to see, rather than after every picture has come.
       await page.goto(emulator.url + search, { waitUntil: "domcontentloaded" });

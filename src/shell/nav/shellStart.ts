@@ -3,6 +3,7 @@ import type { FrameParts } from "../frame/frameParts";
 import type { ScreenScope } from "../scope";
 import type { MenuActions } from "./menuActions";
 import { hasStoredAccount } from "./account";
+import type { BackKeyOutcome } from "./backKey";
 import { backKeyOutcome } from "./backKey";
 import { addNavMenuEventsActions } from "./contentLock";
 import { registerLifecycleHandlers } from "./lifecycle";
@@ -27,12 +28,13 @@ export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenS
   }
 
   if (parts.layout.backKey !== "default") {
-    const onBackKeyDown = (): void => {
-      const outcome = backKeyOutcome(parts.layout.backKey, {
+    const outcomeNow = () =>
+      backKeyOutcome(parts.layout.backKey, {
         dialogOpen: ctx.dialogs.anyOpen(),
         menuOpen: menu?.isOpen ?? false,
         signedIn: ctx.store.userId() !== undefined,
       });
+    const act = (outcome: BackKeyOutcome): void => {
       switch (outcome) {
         case "dismiss-dialog":
           ctx.dialogs.dismissTop();
@@ -53,7 +55,12 @@ export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenS
           break;
       }
     };
-    scope.onDevice("backbutton", onBackKeyDown);
+    scope.onDevice("backbutton", () => act(outcomeNow()));
+    // The browser's Back button is the back key: its move stands when the key would go back.
+    ctx.onBrowserBack(() => {
+      const outcome = outcomeNow();
+      return outcome === "go-back" ? "leave" : () => act(outcome);
+    });
   }
 }
 

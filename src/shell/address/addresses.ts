@@ -1,0 +1,135 @@
+import type { ScreenName } from "../screenNames";
+import type { StoreKeyName } from "../storeKeys";
+import type { PersistentStore } from "../store";
+import { StoreKey } from "../storeKeys";
+
+/**
+ * Every screen's address, in the location's fragment: "/" and the screen's page name, then the id of
+ * what it shows, then the screen's own choices as a query:
+ *
+ *   #/home  #/buzz  #/collection  #/my_queue  #/my_watchlist  #/my_download  #/my-setting  #/login
+ *   #/movie-details/123  #/movie-play/123  #/buzz-play/456
+ *   #/collection_list/7?name=Top%20picks  #/buzz_view_all/12?name=Trailers
+ *   #/search_result?q=star%20wars  #/categories?language=3&genre=5
+ *
+ * An address is data: it names a screen of the table below and carries values of the shapes given
+ * there; anything else names nothing.
+ */
+
+/** What an address carries for its screen: the store keys the screen reads, and its own choices. */
+export interface ScreenAddress {
+  readonly screen: ScreenName;
+  /** Store keys the screen reads when it starts, written before it opens. */
+  readonly keys: ReadonlyArray<readonly [StoreKeyName, string]>;
+  /** The screen's own choices (the search text, the categories' choice). */
+  readonly choices: Readonly<Record<string, string>>;
+}
+
+/** The service's ids: decimal digits. */
+const ID = /^[0-9]{1,12}$/;
+/** Names and search texts are shown as text only; a bound keeps a pasted address from filling the store. */
+const MAX_TEXT = 200;
+
+interface AddressRule {
+  /** The store key the path's id goes to. */
+  readonly id?: StoreKeyName;
+  /** The store key the "name" choice goes to. */
+  readonly name?: StoreKeyName;
+  /** The screen's own choices and their shapes. */
+  readonly choices?: Readonly<Record<string, "id" | "text">>;
+  /** Opened by address while signed out, the screen leads to `login`. */
+  readonly signedIn?: boolean;
+}
+
+/** The screens an address may name; the splash is not one of them. */
+const RULES: ReadonlyMap<ScreenName, AddressRule> = new Map<ScreenName, AddressRule>([
+  ["login", {}],
+  ["home", {}],
+  ["buzz", {}],
+  ["buzz_view_all", { id: StoreKey.selectedPlaylistProductTypeId, name: StoreKey.selectedPlaylistName }],
+  ["buzz-play", { id: StoreKey.productId }],
+  ["movie-details", { id: StoreKey.productId }],
+  ["movie-play", { id: StoreKey.productId, signedIn: true }],
+  ["categories", { choices: { language: "id", genre: "id" } }],
+  ["collection", {}],
+  ["collection_list", { id: StoreKey.collectionId, name: StoreKey.collectionName }],
+  ["search_result", { choices: { q: "text" } }],
+  ["my_queue", { signedIn: true }],
+  ["my_watchlist", { signedIn: true }],
+  ["my-setting", { signedIn: true }],
+  ["change_password", { signedIn: true }],
+  ["my_download", { signedIn: true }],
+]);
+
+/** Whether the screen is for signed-in viewers only, when opened by its address. */
+export function needsSignIn(screen: ScreenName): boolean {
+  return RULES.get(screen)?.signedIn === true;
+}
+
+/** Whether the screen has an address at all (the splash has none). */
+export function hasAddress(screen: ScreenName): boolean {
+  return RULES.has(screen);
+}
+
+function isText(value: string): boolean {
+  return value.length <= MAX_TEXT;
+}
+
+/** Reads an address; undefined when it names nothing known or carries a value of the wrong shape. */
+export function readAddress(address: string): ScreenAddress | undefined {
+  const match = /^\/([A-Za-z_-]+)(?:\/([^/?]*))?(?:\?(.*))?$/.exec(address);
+  if (!match) return undefined;
+  const [, name = "", idText, query = ""] = match;
+  const screen = [...RULES.keys()].find((known) => known === name);
+  const rule = screen === undefined ? undefined : RULES.get(screen);
+  if (screen === undefined || rule === undefined) return undefined;
+  let params: URLSearchParams;
+  let id: string | undefined;
+  try {
+    params = new URLSearchParams(query);
+    id = idText === undefined ? undefined : decodeURIComponent(idText);
+  } catch {
+    return undefined;
+  }
+  const keys: Array<readonly [StoreKeyName, string]> = [];
+  if (rule.id !== undefined) {
+    if (id === undefined || !ID.test(id)) return undefined;
+    keys.push([rule.id, id]);
+  } else if (id !== undefined) {
+    return undefined;
+  }
+  if (rule.name !== undefined) {
+    const name = params.get("name") ?? "";
+    if (!isText(name)) return undefined;
+    keys.push([rule.name, name]);
+  }
+  const choices: Record<string, string> = {};
+  for (const [key, shape] of Object.entries(rule.choices ?? {})) {
+    const value = params.get(key);
+    if (value === null || value === "") continue;
+    if (shape === "id" ? !ID.test(value) : !isText(value)) return undefined;
+    choices[key] = value;
+  }
+  return { screen, keys, choices };
+}
+
+/** The path of a screen's address, from the store keys it reads (as its opener has just written them). */
+export function screenAddress(
+  screen: ScreenName,
+  store: Pick<PersistentStore, "read">,
+  choices: Readonly<Record<string, string>> = {},
+): string {
+  const rule = RULES.get(screen);
+  if (rule === undefined) return "";
+  let path = `/${screen}`;
+  if (rule.id !== undefined) path += `/${encodeURIComponent(store.read(rule.id) ?? "")}`;
+  const query = new URLSearchParams();
+  if (rule.name !== undefined) query.set("name", store.read(rule.name) ?? "");
+  for (const key of Object.keys(rule.choices ?? {})) {
+    const value = choices[key];
+    if (value !== undefined && value !== "") query.set(key, value);
+  }
+  // Blanks as %20: the same text as encodeURIComponent gives, which readers of a shared link expect.
+  const text = query.toString().replace(/\+/g, "%20");
+  return text === "" ? path : `${path}?${text}`;
+}

@@ -1,0 +1,124 @@
+import type { ScreenScope } from "../scope";
+
+/**
+ * Where the viewer was on a list screen when they left it: the card or row they pressed last, and how
+ * many pages the screen had asked for. Kept in the history entry of that screen, so that Back to it
+ * puts both back; nothing of it goes to the persistent store.
+ */
+export interface Place {
+  /** The position of the card or row among the screen's cards and rows, from 0. */
+  readonly anchor?: number;
+  /** Its target (a title's id), to find it again should the list have changed. */
+  readonly target?: string;
+  /** The number of the last page the screen had asked for. */
+  readonly pages?: number;
+}
+
+/** What a screen is given of its place. */
+export interface ScreenPlace {
+  /** The pages to ask for again, in order: more than 1 only when this opening is a Back to the screen. */
+  readonly pagesToRestore: number;
+  /** The screen's own choices the address carried (the search text, the categories' choice). */
+  readonly choices: Readonly<Record<string, string>>;
+  /** Tells how many pages the screen has asked for, whenever the viewer leaves it. */
+  countPages(count: () => number): void;
+  /** The screen's choices changed (a new search): its address, and so Back to it, carries them. */
+  setChoices(choices: Readonly<Record<string, string>>): void;
+  /** An answer's handler has run: the card to put back in view may be drawn now. */
+  answered(): void;
+}
+
+/** The cards and rows a place points at: real ones, not the placeholders shown while loading. */
+const ANCHORS = ".card:not(.card-placeholder), .list-row:not(.list-row-placeholder)";
+/** The attribute a card keeps its target in. */
+const TARGET = "data-target";
+
+/** A card's target sits on its tap area; a row keeps none. */
+function targetOf(anchor: Element): string | undefined {
+  const holder = anchor.hasAttribute(TARGET) ? anchor : anchor.querySelector(`[${TARGET}]`);
+  return holder?.getAttribute(TARGET) ?? undefined;
+}
+
+export function readPlace(value: unknown): Place | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const record = value as Record<string, unknown>;
+  const count = (v: unknown): number | undefined =>
+    typeof v === "number" && Number.isInteger(v) && v >= 0 && v <= 10_000 ? v : undefined;
+  const target = typeof record["target"] === "string" ? record["target"].slice(0, 64) : undefined;
+  return { anchor: count(record["anchor"]), target, pages: count(record["pages"]) };
+}
+
+export interface PlaceOptions {
+  readonly page: HTMLElement;
+  readonly scope: ScreenScope;
+  /** What to put back: only when the screen is opened by Back. */
+  readonly returning: Place | undefined;
+  readonly choices: Readonly<Record<string, string>>;
+  readonly onChoices: (choices: Readonly<Record<string, string>>) => void;
+}
+
+/** A screen's place: follows the presses on its cards and rows, and puts one back in view on return. */
+export class PlaceKeeper implements ScreenPlace {
+  private pressed: Element | undefined;
+  private pageCount: (() => number) | undefined;
+  private toShow: Place | undefined;
+
+  constructor(private readonly options: PlaceOptions) {
+    this.toShow = options.returning?.anchor === undefined ? undefined : options.returning;
+    const remember = (event: Event): void => {
+      const origin = event.target instanceof Element ? event.target : null;
+      const anchor = origin?.closest(ANCHORS);
+      if (anchor && options.page.contains(anchor)) this.pressed = anchor;
+    };
+    // The press, not the click: a touch tap acts as the finger lifts, before any click.
+    options.scope.listen(options.page, "pointerdown", remember, { capture: true });
+    options.scope.listen(options.page, "click", remember, { capture: true });
+  }
+
+  get pagesToRestore(): number {
+    return this.options.returning?.pages ?? 1;
+  }
+
+  get choices(): Readonly<Record<string, string>> {
+    return this.options.choices;
+  }
+
+  countPages(count: () => number): void {
+    this.pageCount = count;
+  }
+
+  setChoices(choices: Readonly<Record<string, string>>): void {
+    this.options.onChoices(choices);
+  }
+
+  /** Where the viewer is now, for the history entry of this screen. */
+  describe(): Place {
+    const pages = this.pageCount?.();
+    const pressed = this.pressed;
+    if (!pressed || !pressed.isConnected) return { pages };
+    const anchor = this.anchors().indexOf(pressed);
+    if (anchor < 0) return { pages };
+    return { anchor, target: targetOf(pressed), pages };
+  }
+
+  answered(): void {
+    const place = this.toShow;
+    if (place?.anchor === undefined || !this.options.scope.active) return;
+    const anchors = this.anchors();
+    let found = anchors[place.anchor];
+    if (place.target !== undefined && (found === undefined || targetOf(found) !== place.target)) {
+      found = anchors.find((el) => targetOf(el) === place.target) ?? found;
+      // The card is further down than the pages drawn so far: wait for the next.
+      if (found === undefined || targetOf(found) !== place.target) {
+        if (anchors.length <= place.anchor) return;
+      }
+    }
+    if (!found) return;
+    this.toShow = undefined;
+    found.scrollIntoView({ block: "center", behavior: "instant" });
+  }
+
+  private anchors(): Element[] {
+    return Array.from(this.options.page.querySelectorAll(ANCHORS));
+  }
+}

@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from "vitest";
+import type { ScreenContext } from "../context";
+import type { ScreenName } from "../screenNames";
+import { button, createShellFixture } from "../../testing";
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+const SIGNED_IN = { UserIddata: "987" };
+
+/** The addresses of the app's entries (the one below the first screen left out) and the current one. */
+function where(shell: ReturnType<typeof createShellFixture>): { entries: string[]; at: string } {
+  const { addresses, index } = shell.platform.history.snapshot;
+  return { entries: addresses.slice(1), at: addresses[index] ?? "" };
+}
+
+/** A page as the splash leaves it: its start-up routes to `routed`. */
+function afterSplash(
+  options: { address?: string; store?: Record<string, string> },
+  routed: ScreenName = options.store ? "home" : "login",
+) {
+  const shell = createShellFixture(options);
+  shell.navigator.start();
+  expect(shell.navigator.currentName).toBe("index");
+  shell.navigator.open(routed);
+  return shell;
+}
+
+describe("the first screen after the splash", () => {
+  it.each<[string, string | undefined, Record<string, string> | undefined, ScreenName, string]>([
+    ["no address, signed out", undefined, undefined, "login", "/login"],
+    ["no address, signed in", undefined, SIGNED_IN, "home", "/home"],
+    ["a title, signed out", "/movie-details/55", undefined, "movie-details", "/movie-details/55"],
+    ["a list for signed-in viewers, signed out", "/my_download", undefined, "login", "/login"],
+    ["a list for signed-in viewers, signed in", "/my_download", SIGNED_IN, "my_download", "/my_download"],
+    ["the player, signed out", "/movie-play/55", undefined, "login", "/login"],
+    ["an address naming nothing", "/movie-details/x1", undefined, "home", "/home"],
+    ["the splash itself", "/index", SIGNED_IN, "home", "/home"],
+  ])("%s opens %s", (_case, address, store, screen, shown) => {
+    const shell = afterSplash({ address, store });
+    expect(shell.navigator.currentName).toBe(screen);
+    // The splash never has an entry: the first screen takes the page's own.
+    expect(where(shell)).toEqual({ entries: [shown], at: shown });
+    expect(shell.opened).toEqual(["index", screen]);
+  });
+
+  it("writes the store keys the address carries before the screen starts", () => {
+    const seen: Array<string | undefined> = [];
+    const shell = createShellFixture({
+      address: "/collection_list/7?name=Top%20picks",
+      screens: {
+        collection_list: (ctx) => {
+          seen.push(ctx.store.read("collectionid"), ctx.store.read("collectionname"));
+        },
+      },
+    });
+    shell.navigator.start();
+    shell.navigator.open("login");
+    expect(seen).toEqual(["7", "Top picks"]);
+  });
+});
+
+describe("the screens' history is the browser's", () => {
+  function threeScreens() {
+    const shell = createShellFixture({ store: { ...SIGNED_IN, productid: "12" } });
+    shell.navigator.open("home");
+    shell.navigator.open("collection");
+    shell.navigator.open("movie-details");
+    return shell;
+  }
+
+  it("opening adds an entry; the app's Back and the browser's move the same way", () => {
+    const shell = threeScreens();
+    expect(where(shell)).toEqual({
+      entries: ["/home", "/collection", "/movie-details/12"],
+      at: "/movie-details/12",
+    });
+    button(shell.page(), "Back").click();
+    expect(shell.navigator.currentName).toBe("collection");
+    expect(where(shell).at).toBe("/collection");
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("home");
+    shell.platform.history.forward();
+    shell.platform.history.forward();
+    expect(shell.navigator.currentName).toBe("movie-details");
+    expect(where(shell).entries).toHaveLength(3);
+    shell.platform.device.send("backbutton");
+    expect(shell.navigator.currentName).toBe("collection");
+  });
+
+  it("the browser's Back with the menu open closes the menu and stays on the screen's entry", () => {
+    const shell = threeScreens();
+    button(shell.page(), "Menu").click();
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("movie-details");
+    expect(shell.page().querySelector<HTMLDialogElement>("dialog.side-menu")?.open).toBe(false);
+    expect(where(shell).at).toBe("/movie-details/12");
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("collection");
+  });
+
+  it("the browser's Back on home, signed in, asks before exiting and keeps home's entry", () => {
+    const shell = threeScreens();
+    shell.platform.history.go(-2);
+    expect(shell.navigator.currentName).toBe("home");
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("home");
+    expect(where(shell)).toMatchObject({ at: "/home" });
+    expect(shell.page().querySelector("dialog.dialog[open]")?.textContent).toContain("exit");
+  });
+
+  it("Back on a first screen opened by its address leads to home, by the app or the browser", () => {
+    for (const press of ["app", "browser"] as const) {
+      const shell = afterSplash({ address: "/my_queue", store: SIGNED_IN });
+      if (press === "app") button(shell.page(), "Back").click();
+      else shell.platform.history.back();
+      expect(shell.navigator.currentName).toBe("home");
+      expect(where(shell)).toEqual({ entries: ["/home"], at: "/home" });
+      document.body.replaceChildren();
+    }
+  });
+
+  it("an address typed in opens its screen as a new entry", () => {
+    const shell = threeScreens();
+    shell.platform.history.visit("/buzz-play/44");
+    expect(shell.navigator.currentName).toBe("buzz-play");
+    expect(shell.platform.storage.read("productid")).toBe("44");
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("movie-details");
+    expect(shell.platform.storage.read("productid")).toBe("12");
+  });
+});
+
+describe("the place kept in a screen's entry", () => {
+  function listShell() {
+    const restored: number[] = [];
+    const start = (ctx: ScreenContext): void => {
+      restored.push(ctx.place.pagesToRestore);
+      for (let i = 0; i < 5; i++) {
+        const card = document.createElement("div");
+        card.className = "card";
+        const tap = document.createElement("button");
+        tap.setAttribute("data-target", String(100 + i));
+        card.append(tap);
+        ctx.content.append(card);
+      }
+      ctx.place.countPages(() => 4);
+    };
+    const shell = createShellFixture({ store: { productid: "103" }, screens: { home: start } });
+    return { shell, restored };
+  }
+
+  it("Back to a list screen gives its pages and the card pressed; Forward and a new opening do not", () => {
+    const { shell, restored } = listShell();
+    shell.navigator.open("home");
+    shell
+      .page()
+      .querySelectorAll("[data-target]")[3]
+      ?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    shell.navigator.open("movie-details");
+    const state = shell.platform.history.snapshot;
+    expect(state.addresses.at(-1)).toBe("/movie-details/103");
+    shell.platform.history.back();
+    shell.platform.history.forward();
+    shell.navigator.open("home");
+    expect(restored).toEqual([1, 4, 1]);
+  });
+
+  it("the place lives in the history entry, not in the store", () => {
+    const { shell } = listShell();
+    shell.navigator.open("home");
+    shell
+      .page()
+      .querySelectorAll("[data-target]")[2]
+      ?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    const before = new Map(shell.platform.storage.entries);
+    shell.navigator.open("movie-details");
+    expect(new Map(shell.platform.storage.entries)).toEqual(before);
+    shell.platform.history.back();
+    expect(shell.platform.history.state()).toEqual({ tavimo: "screen", depth: 0 });
+  });
+});

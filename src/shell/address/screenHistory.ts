@@ -1,0 +1,248 @@
+import type { BrowserHistory } from "../../platform";
+import type { ScreenName } from "../screenNames";
+import type { ScreenScope } from "../scope";
+import type { PersistentStore } from "../store";
+import type { Place } from "./place";
+import { needsSignIn, readAddress, screenAddress } from "./addresses";
+import { PlaceKeeper, readPlace } from "./place";
+
+/**
+ * What the browser keeps in each entry of ours: the screen's position in the history (0 for the first
+ * screen after the splash) and, once the viewer has left it, their place on it. One more entry sits
+ * below the first screen, so that Back there stays in the app and the back key's rule decides.
+ */
+interface ScreenEntry {
+  readonly tavimo: "screen";
+  readonly depth: number;
+  readonly place?: Place;
+}
+interface GuardEntry {
+  readonly tavimo: "guard";
+}
+
+function readEntry(state: unknown): ScreenEntry | GuardEntry | undefined {
+  if (typeof state !== "object" || state === null) return undefined;
+  const record = state as Record<string, unknown>;
+  if (record["tavimo"] === "guard") return { tavimo: "guard" };
+  const depth = record["depth"];
+  if (record["tavimo"] !== "screen" || typeof depth !== "number" || !Number.isInteger(depth) || depth < 0)
+    return undefined;
+  return { tavimo: "screen", depth, place: readPlace(record["place"]) };
+}
+
+/** How a screen comes into view. */
+export interface Arrival {
+  /** Set only when the viewer went back to it: what to put back. */
+  readonly returning?: Place;
+  readonly choices: Readonly<Record<string, string>>;
+}
+
+/**
+ * What the current screen does with a Back the browser has already made: "leave" lets the move stand
+ * (the screen before opens); an action keeps this screen (the move is undone) and then runs.
+ */
+export type BrowserBackAnswer = "leave" | (() => void);
+
+export interface ScreenHistoryDeps {
+  readonly browser: BrowserHistory;
+  readonly store: PersistentStore;
+  readonly currentName: () => ScreenName | undefined;
+  /** Puts the screen in view, afresh. */
+  readonly show: (name: ScreenName, arrival: Arrival) => void;
+}
+
+/**
+ * The screens' history is the browser's: opening a screen adds an entry with its address, Back moves
+ * back through the browser, and every move of the browser (its Back and Forward buttons, an address
+ * typed in) opens the screen of the entry it lands on. The splash never has an entry of its own: the
+ * first screen takes the one the page was opened with.
+ */
+export class ScreenHistory {
+  private depth = 0;
+  private expectedBacks = 0;
+  /** The address the page was opened with, for the first screen after the splash. */
+  private startAddress: string | undefined;
+  private keeper: PlaceKeeper | undefined;
+  private onBack: (() => BrowserBackAnswer) | undefined;
+  /** The address of the current entry. */
+  private here = "";
+
+  constructor(private readonly deps: ScreenHistoryDeps) {}
+
+  /**
+   * Starts the history at the page's opening: with `direct` (the test entry) that screen at once,
+   * otherwise the splash, which keeps the page's address for the screen it leads to.
+   */
+  start(direct?: ScreenName): void {
+    const { browser } = this.deps;
+    const entry = readEntry(browser.state());
+    const address = browser.address();
+    if (entry?.tavimo === "screen") {
+      // A reload: the entries around this one are still the browser's.
+      this.depth = entry.depth;
+    } else {
+      browser.replace({ tavimo: "guard" } satisfies GuardEntry, "");
+      this.depth = 0;
+      browser.push(this.entryState(), address);
+    }
+    this.here = address;
+    browser.onMove((state) => this.moved(state));
+    if (direct !== undefined) {
+      this.replaceWith(direct);
+      return;
+    }
+    this.startAddress = address;
+    this.deps.show("index", { choices: {} });
+  }
+
+  /** Opens a screen by the app's own navigation: a new entry after the current one. */
+  open(name: ScreenName): void {
+    const current = this.deps.currentName();
+    if (current === undefined || current === "index") {
+      this.leaveSplash(name);
+      return;
+    }
+    // Where the viewer is stays with this screen's entry, for Back to it.
+    this.deps.browser.replace(this.entryState(this.keeper?.describe()), this.here);
+    this.depth += 1;
+    this.push(screenAddress(name, this.deps.store));
+    this.deps.show(name, { choices: {} });
+  }
+
+  /** The app's Back: through the browser, whose move then opens the screen before. */
+  back(): void {
+    if (this.depth > 0) {
+      this.expectedBacks += 1;
+      this.deps.browser.back();
+      return;
+    }
+    // The first screen, opened by its address: the screen before it is home.
+    this.replaceWith("home");
+  }
+
+  /** The place of the screen coming into view, followed until it is left. */
+  enter(scope: ScreenScope, page: HTMLElement, arrival: Arrival): PlaceKeeper {
+    const keeper = new PlaceKeeper({
+      page,
+      scope,
+      returning: arrival.returning,
+      choices: arrival.choices,
+      onChoices: (choices) => this.setChoices(choices),
+    });
+    this.keeper = keeper;
+    this.onBack = undefined;
+    scope.onLeave(() => {
+      if (this.keeper === keeper) this.keeper = undefined;
+    });
+    return keeper;
+  }
+
+  /** The current screen's answer to the browser's Back, until the screen is left. */
+  interceptBack(scope: ScreenScope, answer: () => BrowserBackAnswer): void {
+    this.onBack = answer;
+    scope.onLeave(() => {
+      if (this.onBack === answer) this.onBack = undefined;
+    });
+  }
+
+  private setChoices(choices: Readonly<Record<string, string>>): void {
+    const name = this.deps.currentName();
+    if (name === undefined) return;
+    this.replace(screenAddress(name, this.deps.store, choices));
+  }
+
+  private push(address: string): void {
+    this.here = address;
+    this.deps.browser.push(this.entryState(), address);
+  }
+
+  private replace(address: string): void {
+    this.here = address;
+    this.deps.browser.replace(this.entryState(), address);
+  }
+
+  private entryState(place?: Place): ScreenEntry {
+    return place === undefined
+      ? { tavimo: "screen", depth: this.depth }
+      : { tavimo: "screen", depth: this.depth, place };
+  }
+
+  /** The splash routes to `routed`; the page's address, when it names a screen, goes first. */
+  private leaveSplash(routed: ScreenName): void {
+    const address = this.startAddress;
+    this.startAddress = undefined;
+    if (address === undefined || address === "" || address === "/") {
+      this.replaceWith(routed);
+      return;
+    }
+    this.openAddress(address, {});
+  }
+
+  /** Opens what an address names in the current entry, its store keys written first. */
+  private openAddress(address: string, arrival: Omit<Arrival, "choices">): void {
+    const named = readAddress(address);
+    if (named === undefined) {
+      this.replaceWith("home");
+      return;
+    }
+    if (needsSignIn(named.screen) && this.deps.store.userId() === undefined) {
+      this.replaceWith("login");
+      return;
+    }
+    for (const [key, value] of named.keys) this.deps.store.write(key, value);
+    this.replace(screenAddress(named.screen, this.deps.store, named.choices));
+    this.deps.show(named.screen, { ...arrival, choices: named.choices });
+  }
+
+  /** Shows `name` in the current entry. */
+  private replaceWith(name: ScreenName): void {
+    this.replace(screenAddress(name, this.deps.store));
+    this.deps.show(name, { choices: {} });
+  }
+
+  private moved(state: unknown): void {
+    const current = this.deps.currentName();
+    if (current === undefined) return;
+    const entry = readEntry(state);
+    const address = this.deps.browser.address();
+    if (entry === undefined) {
+      // An address typed in, or a link to one: a new entry of ours.
+      this.depth += 1;
+      this.replace(address);
+      if (current === "index") this.startAddress = address;
+      else this.openAddress(address, {});
+      return;
+    }
+    const landed = entry.tavimo === "guard" ? -1 : entry.depth;
+    if (landed === this.depth && entry.tavimo === "screen") return;
+    const goingBack = landed < this.depth;
+    if (goingBack && this.expectedBacks > 0) {
+      this.expectedBacks -= 1;
+      this.arrive(entry, address, landed);
+      return;
+    }
+    const answer: BrowserBackAnswer | undefined =
+      current === "index" ? () => undefined : goingBack ? this.onBack?.() : "leave";
+    if (answer === undefined || answer === "leave") {
+      this.arrive(entry, address, landed);
+      return;
+    }
+    // This screen stays: the browser goes back to its entry, then the screen does what its back key does.
+    this.depth = landed + 1;
+    this.push(this.here);
+    answer();
+  }
+
+  private arrive(entry: ScreenEntry | GuardEntry, address: string, landed: number): void {
+    const back = landed < this.depth;
+    if (entry.tavimo === "guard") {
+      // Below the first screen: the screen before it is home.
+      this.depth = 0;
+      this.push(screenAddress("home", this.deps.store));
+      this.deps.show("home", { choices: {} });
+      return;
+    }
+    this.depth = entry.depth;
+    this.openAddress(address, back ? { returning: entry.place } : {});
+  }
+}
