@@ -120,7 +120,10 @@ export class Navigator {
     const opened: OpenScreen = { name, scope, page, shown: page };
     this.current = opened;
     const wait = hold && previous ? this.holdPrevious(opened, previous.shown, hold.limitMs) : undefined;
-    if (!wait) platform.root.replaceChildren(page);
+    if (!wait) {
+      platform.root.replaceChildren(page);
+      scrollToTop(platform.root);
+    }
     const { frame, content, start } = services.frame(name, page, scope, this);
     const ctx = this.context(name, scope, page, frame, content, wait);
     for (const listener of this.listeners) listener(name);
@@ -173,6 +176,7 @@ export class Navigator {
       shield.remove();
       opened.shown = opened.page;
       opened.page.hidden = false;
+      scrollToTop(root);
     };
     opened.scope.setTimeout(reveal, limitMs);
     return {
@@ -244,6 +248,12 @@ export class Navigator {
       },
     };
   }
+}
+
+/** A screen opens at its top: the document keeps the previous page's scroll until it is put back. */
+function scrollToTop(root: HTMLElement): void {
+  // (0, 0) can never be clamped, so the browser scrolls there without a layout first.
+  root.ownerDocument.defaultView?.scrollTo(0, 0);
 }
 
 /** A handler that throws on a malformed answer must not break the screen's other work. */
