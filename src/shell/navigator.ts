@@ -1,5 +1,5 @@
 import type { LogSink, Platform } from "../platform";
-import type { LogInConsole, Operation, ServiceClient, Settings } from "../service";
+import type { LogInConsole, ServiceClient, Settings } from "../service";
 import type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
@@ -37,11 +37,8 @@ export interface ScreenOptions {
    * in one paint instead of a flash of loading placeholders; slow ones show the placeholders.
    */
   readonly revealWhenAnswered?: { readonly limitMs: number };
-  /**
-   * The requests the screen's start sends first for a target (a title's id), sent as soon as a touch
-   * begins on a card that opens the screen for it: its start then takes them up.
-   */
-  readonly askAhead?: (target: string) => readonly Operation[];
+  /** A tap on a card may open it next: its frame is drawn ahead, at a quiet moment. */
+  readonly likelyNext?: boolean;
 }
 
 export interface NavigatorDeps {
@@ -149,7 +146,7 @@ export class Navigator {
     this.preparing = true;
     platform.idle.whenIdle(() => {
       this.preparing = false;
-      for (const [next, options] of screenOptions) if (options.askAhead) prepare(next);
+      for (const [next, options] of screenOptions) if (options.likelyNext === true) prepare(next);
     });
   }
 
@@ -235,10 +232,6 @@ export class Navigator {
       },
       onAnswerDelivered: (listener) => {
         delivered.push(listener);
-      },
-      askAhead: (next, target) => {
-        if (!scope.active) return;
-        for (const op of this.deps.screenOptions?.get(next)?.askAhead?.(target) ?? []) client.sendEarly(op);
       },
       open: (next) => {
         if (scope.active) this.open(next);
