@@ -8,6 +8,7 @@ import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { PersistentStore } from "./store";
 import { h } from "../platform";
 import { ScreenScope } from "./scope";
+import { ignoreStaleClicks } from "./taps";
 
 /** Builds the per-screen pieces of a context; the shell supplies the real ones. */
 export interface ScreenServices {
@@ -112,14 +113,22 @@ export class Navigator {
     previous?.scope.leave();
     const { platform, services } = this.deps;
     const hold = previous ? this.deps.screenOptions?.get(name)?.revealWhenAnswered : undefined;
-    const scope = new ScreenScope(platform.timers, platform.device, platform.log, platform.idle);
+    const scope = new ScreenScope(
+      platform.timers,
+      platform.device,
+      platform.log,
+      platform.idle,
+      platform.monotonic,
+    );
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
+    ignoreStaleClicks(scope, page);
     const opened: OpenScreen = { name, scope, page, shown: page };
     this.current = opened;
     const wait = hold && previous ? this.holdPrevious(opened, previous.shown, hold.limitMs) : undefined;
     if (!wait) {
       platform.root.replaceChildren(page);
       scrollToTop(platform.root);
+      scope.markShown();
     }
     const { frame, content, start } = services.frame(name, page, scope, this);
     const ctx = this.context(name, scope, page, frame, content, wait);
@@ -174,6 +183,7 @@ export class Navigator {
       opened.shown = opened.page;
       opened.page.hidden = false;
       scrollToTop(root);
+      opened.scope.markShown();
     };
     opened.scope.setTimeout(reveal, limitMs);
     return {
