@@ -1,6 +1,6 @@
 import type { CDPSession, Locator, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { afterFrames, readStore, useHarness, waitForScreen } from "./harness";
+import { afterFrames, networkTimeout, readStore, useHarness, waitForScreen } from "./harness";
 import { requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -73,6 +73,29 @@ describe("nothing is sent before the viewer has tapped", () => {
       road.label === "home" ? "home" : "buzz_view_all",
     );
     expect(titleRequestCount()).toEqual([0, 0]);
+  });
+
+  it("a tap after a swipe while the service failed shows the title: nothing failed is handed on", async () => {
+    harness.emulator().setFault("getMovieDetailById", { status: 500 });
+    const session = await harness.open({ store: signedIn, screen: "home", allowConsoleErrors: [/500/] });
+    const { page } = session;
+    await waitForCards(page, "movieList", 10);
+    const cdp = await page.context().newCDPSession(page);
+    const poster = await cardInView(page, "movieList");
+    await swipeUp(page, cdp, poster);
+    await session.networkQuiet();
+    harness.emulator().clearFaults();
+    const productId = await poster.getAttribute("data-target");
+    await poster.tap();
+    await waitForScreen(page, "movie-details");
+    await page.waitForFunction(
+      () => (document.querySelector(".details-title")?.textContent ?? "") !== "",
+      null,
+      {
+        timeout: networkTimeout(5_000),
+      },
+    );
+    expect(requestsOf(harness.emulator(), "getMovieDetailById")).toEqual([[["productid", productId!]]]);
   });
 
   it("a tap sends the title's requests once the finger has lifted", async () => {
