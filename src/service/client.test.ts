@@ -190,6 +190,20 @@ describe("answers", () => {
     },
   );
 
+  it("ends the transfer of a screen's request as the screen is left", () => {
+    const t = setup();
+    const signals: Array<AbortSignal | undefined> = [];
+    const transfer = t.http.getJson.bind(t.http);
+    t.http.getJson = (url, signal) => {
+      signals.push(signal);
+      return transfer(url, signal);
+    };
+    t.http.holdReplies = true;
+    t.send();
+    t.controller.abort();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+  });
+
   it("never runs the handler of an answer that arrives after its screen was left", async () => {
     const t = setup();
     t.http.holdReplies = true;
