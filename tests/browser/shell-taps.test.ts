@@ -120,30 +120,50 @@ describe("nothing is sent before the viewer has tapped", () => {
   });
 });
 
+/** The middle of the visible part of the first recommended card on the details of `productId`. */
+async function recommendedCardSpot(productId: string): Promise<[number, number]> {
+  const { page } = await harness.open({
+    store: { ...signedIn, productid: productId },
+    screen: "movie-details",
+  });
+  await waitForCards(page, "recommendedMovieList", 1);
+  await page.waitForFunction(() => (document.querySelector(".details-title")?.textContent ?? "") !== "");
+  const spot = await page
+    .locator("#recommendedMovieList [data-target]")
+    .first()
+    .evaluate((card) => {
+      const box = card.getBoundingClientRect();
+      return [box.left + box.width / 2, (box.top + Math.min(box.bottom, innerHeight)) / 2];
+    });
+  await page.close();
+  return spot as [number, number];
+}
+
 describe("a double tap acts once", () => {
   it("on a home poster it opens that title's details only, not the card that appears under the finger", async () => {
     // A phone's network: the details come while the second tap's finger is down.
-    harness.emulator().setFault("getMovieDetailById", { delayMs: 400 });
     const session = await harness.open({ store: signedIn, screen: "home" });
     const { page } = session;
     await waitForCards(page, "movieList", 10);
-    // A poster where the details' first recommended card will be (their left column, low on the screen).
-    const [x, y] = [108, 760];
+    // A poster of the left column, and where its details will show their first recommended card.
+    const poster = (await page.locator("#movieList [data-target]").nth(4).getAttribute("data-target"))!;
+    const [x, y] = await recommendedCardSpot(poster);
+    // A phone's network: the details come while the second tap's finger is down.
+    harness.emulator().setFault("getMovieDetailById", { delayMs: 400 });
     await page.evaluate(
-      ([px, py]) => {
-        const card = [...document.querySelectorAll<HTMLElement>("#movieList [data-target]")][4]!;
-        scrollBy(0, card.getBoundingClientRect().top - (py! - 60));
-        void px;
+      ([id, spot]) => {
+        const card = document.querySelector(`#movieList [data-target="${id}"]`)!.getBoundingClientRect();
+        scrollBy(0, card.top + card.height / 2 - (spot as number));
       },
-      [x, y],
+      [poster, y] as const,
     );
     await afterFrames(page);
-    const poster = await page.evaluate(
+    const underFirst = await page.evaluate(
       ([px, py]) =>
         document.elementFromPoint(px!, py!)?.closest("[data-target]")?.getAttribute("data-target"),
       [x, y],
     );
-    expect(poster).toBeTruthy();
+    expect(underFirst, "the poster under the finger").toBe(poster);
     const cdp = await page.context().newCDPSession(page);
     await touch(cdp, "touchStart", x, y);
     await touch(cdp, "touchEnd");
@@ -164,7 +184,7 @@ describe("a double tap acts once", () => {
     await touch(cdp, "touchEnd");
     await page.waitForTimeout(500);
     await session.networkQuiet();
-    expect(requestsOf(harness.emulator(), "getMovieDetailById")).toEqual([[["productid", poster!]]]);
+    expect(requestsOf(harness.emulator(), "getMovieDetailById").slice(1)).toEqual([[["productid", poster]]]);
     expect((await readStore(page))["productid"]).toBe(poster);
     await waitForScreen(page, "movie-details");
   });
