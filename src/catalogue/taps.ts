@@ -81,22 +81,10 @@ function tappedCard(
 }
 
 /**
- * The common-start step that makes the cards of every list region on the screen tappable. A touch on a
- * card already sends the first requests of the screen it opens, so their answers travel while the
- * finger is still down.
+ * The common-start step that makes the cards of every list region on the screen tappable. Nothing is
+ * asked for until the touch has become a tap: a swipe that starts on a poster sends nothing.
  */
 export function wireCardTaps(ctx: ScreenContext): void {
-  ctx.scope.listen(
-    ctx.page,
-    "pointerdown",
-    (event: PointerEvent) => {
-      if (!event.isPrimary || event.button !== 0) return;
-      const card = tappedCard(event.target, ctx.page);
-      const action = card && CARD_TAPS[card.region];
-      if (card && action !== undefined && action !== "collection") ctx.askAhead(action.opens, card.target);
-    },
-    { passive: true },
-  );
   listenForTaps(ctx.scope, ctx.page, (at) => {
     const card = tappedCard(at, ctx.page);
     if (card === undefined) return false;

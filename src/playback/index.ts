@@ -1,6 +1,5 @@
 import type { AppRegistry } from "../shell";
 import type { PlaybackSettings } from "./settings";
-import { titleRequests } from "./productDetails";
 
 export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
 export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
@@ -23,7 +22,7 @@ export function registerPlayback(registry: AppRegistry, settings: PlaybackSettin
       ),
     {
       revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs },
-      askAhead: (productId) => titleRequests(productId, false),
+      likelyNext: true,
     },
   );
   // The player's devices (the <video> layer among them) come with the player's code, not at start.

@@ -127,19 +127,29 @@ describe("movie details", () => {
     expect(kit.paramsOf("getMovieDetailById").at(-1)).toEqual({ productid: "21" });
   });
 
-  it("a touch on a recommended poster sends that title's requests as it begins; the tap takes them up", async () => {
+  it("a touch on a recommended poster sends nothing until it is a tap; the tap's event goes first", async () => {
     const kit = await details();
     const card = kit.page().querySelector('#recommendedMovieList [data-target="21"]') as HTMLElement;
-    card.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, button: 0 }));
-    const asked = () =>
-      [kit.paramsOf("getMovieDetailById"), kit.paramsOf("getAllRelatedProductIdsFilter")].map((p) =>
-        p.at(-1),
-      );
-    expect(asked()).toEqual([{ productid: "21" }, { productid: "21", isShortContent: "false" }]);
     const sent = kit.requests().length;
-    await kit.tap('#recommendedMovieList [data-target="21"]');
+    card.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, button: 0 }));
     expect(kit.requests()).toHaveLength(sent);
-    expect(kit.page().querySelector(".details-title")?.textContent).not.toBe("");
+    // Each request notes how many events had been reported when it went out.
+    const order: Array<[string | null, number]> = [];
+    const { http } = kit.platform;
+    const getJson = http.getJson.bind(http);
+    http.getJson = (url, signal) => {
+      order.push([/[?&]parameter=([^&]*)/.exec(url)?.[1] ?? null, kit.events.length]);
+      return getJson(url, signal);
+    };
+    const before = kit.events.length;
+    await kit.tap('#recommendedMovieList [data-target="21"]');
+    expect(kit.events.slice(before).map((e) => e.name)).toEqual([
+      "movie_details_recommended_thumbnail_click",
+    ]);
+    expect(order).toEqual([
+      ["getMovieDetailById", before + 1],
+      ["getAllRelatedProductIdsFilter", before + 1],
+    ]);
   });
 
   it("Play opens the player with an account record, and asks to sign in without one", async () => {

@@ -56,11 +56,6 @@ function relatedRequest(productId: string, clips: boolean): Operation {
   );
 }
 
-/** What a title's screen asks for first, in its order: the title's details, then its related titles. */
-export function titleRequests(productId: string, clips: boolean): Operation[] {
-  return [detailsRequest(productId), relatedRequest(productId, clips)];
-}
-
 /** Asks for a title's details. */
 export function getMovieDetailByProductId(
   ctx: RequestHost,

@@ -3,7 +3,6 @@ import type { MemoryHttpReply } from "../platform";
 import { FixedClock, MemoryHttp, MemoryLogSink } from "../platform";
 import { createLogInConsole } from "./log";
 import { createServiceClient } from "./client";
-import { EARLY_REQUEST_LIFETIME_MS } from "./earlyRequests";
 import { getDigest } from "./digest";
 import { operation } from "./operation";
 import { emulatorSettings as settings } from "./settings";
@@ -191,6 +190,20 @@ describe("answers", () => {
     },
   );
 
+  it("ends the transfer of a screen's request as the screen is left", () => {
+    const t = setup();
+    const signals: Array<AbortSignal | undefined> = [];
+    const transfer = t.http.getJson.bind(t.http);
+    t.http.getJson = (url, signal) => {
+      signals.push(signal);
+      return transfer(url, signal);
+    };
+    t.http.holdReplies = true;
+    t.send();
+    t.controller.abort();
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
+  });
+
   it("never runs the handler of an answer that arrives after its screen was left", async () => {
     const t = setup();
     t.http.holdReplies = true;
@@ -213,78 +226,6 @@ describe("answers", () => {
     );
     await flush();
     expect(seen).toEqual([[[{ ok: 1 }], "section-3"]]);
-  });
-});
-
-describe("requests sent early", () => {
-  const details = operation("getMovieDetailById", ["productid", "12"]);
-
-  it("sends once: the screen's same request takes up the early one and gets its answer", async () => {
-    const t = setup();
-    t.http.holdReplies = true;
-    t.client.sendEarly(details);
-    t.client.sendEarly(details);
-    t.send(details);
-    expect(t.http.requests).toHaveLength(1);
-    t.http.releaseHeld();
-    await flush();
-    expect(t.answers).toEqual([[{ ok: 1 }]]);
-    // Taken once: the next opening asks again.
-    t.send(details);
-    expect(t.http.requests).toHaveLength(2);
-  });
-
-  it.each([
-    { label: "another title", change: () => operation("getMovieDetailById", ["productid", "13"]) },
-    { label: "another operation", change: () => operation("getMovieDetailByIdX", ["productid", "12"]) },
-  ])("sends anew for $label", ({ change }) => {
-    const t = setup();
-    t.client.sendEarly(details);
-    t.send(change());
-    expect(t.http.requests).toHaveLength(2);
-  });
-
-  it("sends anew once the partner has changed, or the early request has waited too long", () => {
-    const t = setup();
-    t.client.sendEarly(details);
-    t.stored.partnerId = "44";
-    t.send(details);
-    expect(t.http.requests).toHaveLength(2);
-
-    const late = setup();
-    late.client.sendEarly(details);
-    late.clock.time += EARLY_REQUEST_LIFETIME_MS;
-    late.send(details);
-    expect(late.http.requests).toHaveLength(2);
-  });
-
-  it("ends a taken request when its screen is left, and delivers nothing", async () => {
-    const t = setup();
-    const signals: Array<AbortSignal | undefined> = [];
-    const transfer = t.http.getJson.bind(t.http);
-    t.http.getJson = (url, signal) => {
-      signals.push(signal);
-      return transfer(url, signal);
-    };
-    t.http.holdReplies = true;
-    t.client.sendEarly(details);
-    t.send(details);
-    t.controller.abort();
-    expect(signals.map((signal) => signal?.aborted)).toEqual([true]);
-    t.http.releaseHeld();
-    await flush();
-    expect(t.answers).toEqual([]);
-  });
-
-  it("hands a failed early request's failure to the screen", async () => {
-    const t = setup({}, { networkError: true });
-    let failed = 0;
-    t.client.sendEarly(details);
-    t.client.getApiResult(t.owner, details, () => t.answers.push("called"), {
-      onFailure: () => (failed += 1),
-    });
-    await flush();
-    expect([t.answers, failed, t.http.requests.length]).toEqual([[], 1, 1]);
   });
 });
 

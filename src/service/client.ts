@@ -5,7 +5,6 @@ import type { Operation } from "./operation";
 import type { Settings } from "./settings";
 import { isEmptyAnswer } from "./answer";
 import { getDigest } from "./digest";
-import { EarlyRequests } from "./earlyRequests";
 import { percentEncode } from "./encoding";
 import { operationQuery, operationQueryForLog } from "./operation";
 
@@ -44,11 +43,6 @@ export interface ServiceClient {
     options?: RequestOptions,
   ): void;
   getTimeStamp(): number;
-  /**
-   * Sends `op` now, before the screen that will ask for it has opened (a touch on a card has begun).
-   * That screen's same request, sent within a few seconds, takes this one up instead of sending again.
-   */
-  sendEarly(op: Operation): void;
 }
 
 export interface ServiceClientDeps {
@@ -73,8 +67,6 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   const { settings, http, clock, logInConsole, storedPartner } = deps;
   const getTimeStamp = (): number => Math.trunc(clock.now());
 
-  const early = new EarlyRequests(() => clock.now());
-
   // Each key falls back to India on its own, so a request can always be signed.
   function partnerKeys(): PartnerKeys {
     const stored = storedPartner();
@@ -84,20 +76,9 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     };
   }
 
-  /** What a request asks, for finding an early one: the partner it is signed for, and the operation. */
-  function requestKey(query: string, partner: PartnerKeys): string {
-    return `${partner.partnerId}\n${partner.partnerSalt}\n${query}`;
-  }
-
-  /** Signs and sends `op`, whose part of the query is `query`. */
-  function transfer(
-    op: Operation,
-    query: string,
-    partner: PartnerKeys,
-    signal: AbortSignal | undefined,
-    keepalive = false,
-  ): Promise<HttpResult> {
-    const { partnerId, partnerSalt } = partner;
+  /** Signs and sends `op`; the request ends when `signal` aborts (a kept-alive one never does). */
+  function transfer(op: Operation, signal: AbortSignal | undefined, keepalive = false): Promise<HttpResult> {
+    const { partnerId, partnerSalt } = partnerKeys();
     const timestamp = getTimeStamp();
     const digest = getDigest(partnerId, settings.uniqueId, partnerSalt, timestamp);
     const envelope =
@@ -105,7 +86,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
       `&timestamp=${String(timestamp)}&digest=${digest}&`;
     const base = `${settings.apiBase}/${settings.endpointPath}?${envelope}`;
     logInConsole("URL" + base + operationQueryForLog(op));
-    return http.getJson(base + query, signal, keepalive ? { keepalive } : undefined);
+    return http.getJson(base + operationQuery(op), signal, keepalive ? { keepalive } : undefined);
   }
 
   function send(
@@ -116,15 +97,7 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   ): void {
     const keepalive = options.keepalive === true;
     if (owner.signal.aborted && !keepalive) return;
-    const partner = partnerKeys();
-    const query = operationQuery(op);
-    const taken = keepalive ? undefined : early.take(requestKey(query, partner));
-    if (taken) owner.signal.addEventListener("abort", () => taken.abort(), { once: true });
-    const result = taken
-      ? taken.result
-      : transfer(op, query, partner, keepalive ? undefined : owner.signal, keepalive);
-
-    void result.then((outcome) => {
+    void transfer(op, keepalive ? undefined : owner.signal, keepalive).then((outcome) => {
       if (owner.signal.aborted) return;
       owner.settled?.();
       if (!outcome.ok) {
@@ -149,10 +122,5 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     getApiResult: (owner, op, handler, options) => send(owner, op, handler, options),
     getApiResultPopulateElement: (owner, op, handler, region, options) =>
       send(owner, op, (answer) => handler(answer, region), options),
-    sendEarly: (op) => {
-      const partner = partnerKeys();
-      const query = operationQuery(op);
-      early.send(requestKey(query, partner), (signal) => transfer(op, query, partner, signal));
-    },
   };
 }

@@ -45,11 +45,6 @@ export interface ScreenContext {
   ): void;
   /** Tells the listener of every answer this screen's requests deliver, before its handler runs. */
   onAnswerDelivered(listener: () => void): void;
-  /**
-   * A touch has begun on something that opens `name` for `target`: that screen's first requests go out
-   * now, and its start takes them up if the touch becomes a tap.
-   */
-  askAhead(name: ScreenName, target: string): void;
   open(name: ScreenName): void;
   /** Back to the screen before, through the browser's history. */
   back(): void;

@@ -1,5 +1,5 @@
 import type { LogSink, Platform } from "../platform";
-import type { LogInConsole, Operation, ServiceClient, Settings } from "../service";
+import type { LogInConsole, ServiceClient, Settings } from "../service";
 import type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
@@ -11,6 +11,7 @@ import type { PersistentStore } from "./store";
 import { h } from "../platform";
 import { ScreenScope } from "./scope";
 import { ScreenHistory } from "./address/screenHistory";
+import { ignoreStaleClicks } from "./taps";
 
 /** Builds the per-screen pieces of a context; the shell supplies the real ones. */
 export interface ScreenServices {
@@ -40,11 +41,8 @@ export interface ScreenOptions {
    * in one paint instead of a flash of loading placeholders; slow ones show the placeholders.
    */
   readonly revealWhenAnswered?: { readonly limitMs: number };
-  /**
-   * The requests the screen's start sends first for a target (a title's id), sent as soon as a touch
-   * begins on a card that opens the screen for it: its start then takes them up.
-   */
-  readonly askAhead?: (target: string) => readonly Operation[];
+  /** A tap on a card may open it next: its frame is drawn ahead, at a quiet moment. */
+  readonly likelyNext?: boolean;
 }
 
 export interface NavigatorDeps {
@@ -125,12 +123,23 @@ export class Navigator {
     previous?.scope.leave();
     const { platform, services } = this.deps;
     const hold = previous ? this.deps.screenOptions?.get(name)?.revealWhenAnswered : undefined;
-    const scope = new ScreenScope(platform.timers, platform.device, platform.log, platform.idle);
+    const scope = new ScreenScope(
+      platform.timers,
+      platform.device,
+      platform.log,
+      platform.idle,
+      platform.monotonic,
+    );
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
+    ignoreStaleClicks(scope, page);
     const opened: OpenScreen = { name, scope, page, shown: page };
     this.current = opened;
     const wait = hold && previous ? this.holdPrevious(opened, previous.shown, hold.limitMs) : undefined;
-    if (!wait) platform.root.replaceChildren(page);
+    if (!wait) {
+      platform.root.replaceChildren(page);
+      scrollToTop(platform.root);
+      scope.markShown();
+    }
     const { frame, content, start } = services.frame(name, page, scope, this);
     const place = this.history.enter(scope, page, arrival);
     const ctx = this.context(name, scope, page, frame, content, wait, place);
@@ -157,7 +166,7 @@ export class Navigator {
     this.preparing = true;
     platform.idle.whenIdle(() => {
       this.preparing = false;
-      for (const [next, options] of screenOptions) if (options.askAhead) prepare(next);
+      for (const [next, options] of screenOptions) if (options.likelyNext === true) prepare(next);
     });
   }
 
@@ -184,6 +193,8 @@ export class Navigator {
       shield.remove();
       opened.shown = opened.page;
       opened.page.hidden = false;
+      scrollToTop(root);
+      opened.scope.markShown();
     };
     opened.scope.setTimeout(reveal, limitMs);
     return {
@@ -252,10 +263,6 @@ export class Navigator {
       onAnswerDelivered: (listener) => {
         delivered.push(listener);
       },
-      askAhead: (next, target) => {
-        if (!scope.active) return;
-        for (const op of this.deps.screenOptions?.get(next)?.askAhead?.(target) ?? []) client.sendEarly(op);
-      },
       open: (next) => {
         if (scope.active) this.open(next);
       },
@@ -266,6 +273,12 @@ export class Navigator {
       onBrowserBack: (answer: () => BrowserBackAnswer) => this.history.interceptBack(scope, answer),
     };
   }
+}
+
+/** A screen opens at its top: the document keeps the previous page's scroll until it is put back. */
+function scrollToTop(root: HTMLElement): void {
+  // (0, 0) can never be clamped, so the browser scrolls there without a layout first.
+  root.ownerDocument.defaultView?.scrollTo(0, 0);
 }
 
 /** A handler that throws on a malformed answer must not break the screen's other work. */

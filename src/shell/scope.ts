@@ -1,4 +1,12 @@
-import type { DeviceSignal, DeviceSignals, IdleScheduler, LogSink, TimerHandle, Timers } from "../platform";
+import type {
+  DeviceSignal,
+  DeviceSignals,
+  IdleScheduler,
+  LogSink,
+  MonotonicClock,
+  TimerHandle,
+  Timers,
+} from "../platform";
 import type { ScreenLifetime } from "./screenServices";
 
 /**
@@ -11,6 +19,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
   private readonly releases: Array<() => void> = [];
   private readonly tidyUps: Array<() => void> = [];
   private readonly timerHandles = new Set<TimerHandle>();
+  private shownAt = Number.NEGATIVE_INFINITY;
 
   constructor(
     private readonly timers: Timers,
@@ -19,6 +28,8 @@ export class ScreenScope implements Timers, ScreenLifetime {
     private readonly log?: LogSink,
     /** When the tidying up after leaving runs; without one, as the screen is left. */
     private readonly idle?: IdleScheduler,
+    /** The clock of events' time stamps; without one, no press counts as older than what is on show. */
+    private readonly clock?: MonotonicClock,
   ) {}
 
   get signal(): AbortSignal {
@@ -27,6 +38,19 @@ export class ScreenScope implements Timers, ScreenLifetime {
 
   get active(): boolean {
     return !this.controller.signal.aborted;
+  }
+
+  /** The screen's page, or a dialog over it, has just come into view. */
+  markShown(): void {
+    if (this.clock) this.shownAt = this.clock.now();
+  }
+
+  /**
+   * Whether a press that began at `pressedAt` (an event's time stamp) began before what is on show came
+   * into view: it was aimed at what was there before (the second tap of a double tap), so it does nothing.
+   */
+  pressedBeforeShown(pressedAt: number): boolean {
+    return pressedAt < this.shownAt;
   }
 
   /** Runs when the screen is left; after that, at once. */

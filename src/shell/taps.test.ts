@@ -2,12 +2,21 @@
 import { describe, expect, it } from "vitest";
 import { ManualTimers, MemoryDevice } from "../platform";
 import { ScreenScope } from "./scope";
-import { LONG_PRESS_MS, TAP_SLOP_PX, listenForTaps } from "./taps";
+import { LONG_PRESS_MS, TAP_SLOP_PX, ignoreStaleClicks, listenForTaps } from "./taps";
 
 type Point = readonly [x: number, y: number];
 
+/** A clock on the time base of the events' time stamps, set by hand. */
+class HandClock {
+  time = 0;
+  now(): number {
+    return this.time;
+  }
+}
+
 function setup() {
-  const scope = new ScreenScope(new ManualTimers(), new MemoryDevice());
+  const clock = new HandClock();
+  const scope = new ScreenScope(new ManualTimers(), new MemoryDevice(), undefined, undefined, clock);
   const root = document.createElement("div");
   const button = document.createElement("button");
   root.append(button);
@@ -45,7 +54,19 @@ function setup() {
     if (to !== from) send("touchmove", [up], [up]);
     return send("touchend", [], [up], { at: 1000 + (options.heldMs ?? 80), cancelable: options.cancelable });
   };
-  return { scope, root, button, taps, touch, send, press };
+  return { clock, scope, root, button, taps, touch, send, press };
+}
+
+/** A pointer event whose time stamp is `at`. */
+function pointer(type: string, init: { at: number; pointerType: string; pointerId?: number }): PointerEvent {
+  const event = new PointerEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    pointerId: init.pointerId ?? 7,
+    pointerType: init.pointerType,
+  });
+  Object.defineProperty(event, "timeStamp", { value: init.at });
+  return event;
 }
 
 describe("taps", () => {
@@ -93,5 +114,56 @@ describe("taps", () => {
     t.press([10, 10]);
     t.button.click();
     expect(t.taps).toEqual([]);
+  });
+});
+
+describe("a press begun before what is on show appeared", () => {
+  it("does nothing when it ends as a touch tap, and its click is cancelled", () => {
+    const t = setup();
+    const down = t.touch([10, 10]);
+    t.send("touchstart", [down], [down], { at: 1000 });
+    // A dialog, or the next screen, comes while the finger is down.
+    t.clock.time = 1040;
+    t.scope.markShown();
+    const end = t.send("touchend", [], [down], { at: 1080 });
+    expect([t.taps, end.defaultPrevented]).toEqual([[], true]);
+  });
+
+  it("a touch begun after it appeared taps as ever", () => {
+    const t = setup();
+    t.clock.time = 900;
+    t.scope.markShown();
+    t.press([10, 10]);
+    expect(t.taps).toEqual(["touchend"]);
+  });
+
+  it.each([
+    { label: "a press the page saw after it appeared", press: 1000, pointerType: "touch", acts: true },
+    { label: "a mouse press after it appeared", press: 1000, pointerType: "mouse", acts: true },
+    { label: "a press begun before a dialog appeared", press: 1050, pointerType: "touch", acts: false },
+    { label: "a press the page never saw", press: undefined, pointerType: "touch", acts: false },
+    { label: "another pointer's press", press: 1000, pointerId: 8, pointerType: "touch", acts: false },
+    {
+      label: "a click without a pointer (keys, screen readers)",
+      press: undefined,
+      pointerType: "",
+      acts: true,
+    },
+  ])("its click: $label acts: $acts", ({ press, pointerType, pointerId, acts }) => {
+    const t = setup();
+    ignoreStaleClicks(t.scope, t.root);
+    const clicks: string[] = [];
+    t.button.addEventListener("click", () => clicks.push("click"));
+    t.clock.time = 990;
+    t.scope.markShown();
+    if (press !== undefined)
+      t.button.dispatchEvent(pointer("pointerdown", { at: press, pointerType, pointerId }));
+    // A dialog comes between the press and the click when the press began late.
+    t.clock.time = 1060;
+    if (press === 1050) t.scope.markShown();
+    const click = pointer("click", { at: 1100, pointerType });
+    t.button.dispatchEvent(click);
+    // Neither the page's own listeners nor the tap layer's see a cancelled click.
+    expect([clicks, t.taps]).toEqual(acts ? [["click"], ["click"]] : [[], []]);
   });
 });

@@ -30,11 +30,43 @@ function moved(press: Press, touch: Touch): boolean {
 }
 
 /**
+ * Cancels every click inside a screen's `page` made by a press that began before what is on show came
+ * into view: the second tap of a double tap whose first opened the screen or a dialog lands on them as
+ * they appear. A press the page never saw began before it (on the previous page, or the shield over
+ * it). Clicks without a pointer (keys, screen readers) always pass.
+ */
+export function ignoreStaleClicks(scope: ScreenScope, page: HTMLElement): void {
+  let press: { readonly id: number; readonly at: number } | undefined;
+  scope.listen(
+    page,
+    "pointerdown",
+    (event: PointerEvent) => (press = { id: event.pointerId, at: event.timeStamp }),
+    {
+      capture: true,
+      passive: true,
+    },
+  );
+  scope.listen(
+    page,
+    "click",
+    (event: MouseEvent) => {
+      const { pointerType, pointerId } = event as Partial<PointerEvent>;
+      if (!pointerType) return;
+      const pressedAt = press?.id === pointerId ? press?.at : undefined;
+      if (pressedAt !== undefined && !scope.pressedBeforeShown(pressedAt)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    },
+    { capture: true },
+  );
+}
+
+/**
  * Calls `handle` for every tap inside `root`. A tap by touch is acted on as the finger lifts: the click
  * the browser makes of it comes tens of milliseconds later on a busy phone. That click is then cancelled,
  * so nothing acts twice. A mouse, a keyboard or a screen reader taps by click, as always. A touch that
  * pans, lasts as long as a long press, or ends a scroll (its end cannot be cancelled) is left to the
- * browser.
+ * browser. A touch that began before what is on show appeared does nothing.
  */
 export function listenForTaps(scope: ScreenScope, root: HTMLElement, handle: TapHandler): void {
   let press: Press | undefined;
@@ -72,7 +104,7 @@ export function listenForTaps(scope: ScreenScope, root: HTMLElement, handle: Tap
     if (started === undefined || !event.cancelable || event.touches.length > 0) return;
     const touch = touchOf(event.changedTouches, started.id);
     if (touch === undefined || moved(started, touch) || event.timeStamp - started.at > LONG_PRESS_MS) return;
-    if (handle(started.target, event)) event.preventDefault();
+    if (scope.pressedBeforeShown(started.at) || handle(started.target, event)) event.preventDefault();
   });
   scope.listen(root, "click", (event: MouseEvent) => {
     if (handle(event.target, event)) event.preventDefault();

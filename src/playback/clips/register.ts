@@ -1,7 +1,5 @@
 import type { AppRegistry } from "../../shell";
 import type { ClipSettings } from "./settings";
-import { idText } from "../../catalogue";
-import { titleRequests } from "../productDetails";
 
 /** The clips section and the clip player: each screen's code is a chunk of its own. */
 export function registerClips(registry: AppRegistry, settings: ClipSettings): void {
@@ -11,7 +9,6 @@ export function registerClips(registry: AppRegistry, settings: ClipSettings): vo
   registry.lazyScreen(
     "buzz-play",
     () => import("./buzzPlay").then((m) => (ctx) => m.buzzPlayScreen(ctx, deps)),
-    // The screen asks for nothing when the stored id is not one.
-    { askAhead: (productId) => (idText(productId) === undefined ? [] : titleRequests(productId, true)) },
+    { likelyNext: true },
   );
 }

@@ -15,6 +15,8 @@ export interface DialogDeps {
 export interface DialogScope extends Timers {
   readonly active: boolean;
   onLeave(release: () => void): void;
+  /** A dialog has just come into view: a press begun before it does nothing (see `listenForTaps`). */
+  markShown(): void;
 }
 
 /** Asks a dialog to close as a tap outside would; the back key uses it. */
@@ -171,6 +173,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
       finish();
     });
     dialog.showModal();
+    scope.markShown();
   };
 
   const confirm = (

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { createMemoryPlatform, h } from "../../platform";
-import { operation } from "../../service";
 import { quietShell } from "../../testing";
 import { buildFrameParts, prepareFrame } from "./frameParts";
 
@@ -18,16 +17,14 @@ describe("frames drawn ahead", () => {
     expect(built[0]?.parts.sideMenu?.dialog).not.toBe(built[1]?.parts.sideMenu?.dialog);
   });
 
-  it("are drawn at a quiet moment after a screen opens, for the screens a touch asks ahead for", () => {
+  it("are drawn at a quiet moment after a screen opens, for the screens a card tap may open next", () => {
     const platform = createMemoryPlatform();
     const prepared: string[] = [];
     const { navigator } = quietShell(
       platform,
       (registry) => {
         registry.screen("home", () => undefined);
-        registry.screen("movie-details", () => undefined, {
-          askAhead: (id) => [operation("getMovieDetailById", ["productid", id])],
-        });
+        registry.screen("movie-details", () => undefined, { likelyNext: true });
       },
       { prepareFrame: (name) => prepared.push(name) },
     );

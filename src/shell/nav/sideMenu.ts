@@ -59,6 +59,7 @@ export class SideMenu {
     const { dialog, closeButton } = this.parts;
     dialog.classList.remove("closing");
     dialog.showModal();
+    this.scope.markShown();
     this.menuButton?.setAttribute("aria-expanded", "true");
     this.set("opening");
     closeButton.focus();
