@@ -66,9 +66,7 @@ export function shareMovie(
   network: ShareNetwork,
 ): void {
   ctx.analytics.report("movie_details_share", { productId: storedProductId(ctx) });
-  const window = sharing.share(post, network, ctx.store.read(StoreKey.productShareUrl));
-  // The share page belongs to this screen: leaving it closes the page.
-  ctx.scope.onLeave(() => window.close());
+  sharing.share(post, network, ctx.store.read(StoreKey.productShareUrl));
 }
 
 /** Sign-in is judged on the answer, with the user id as stored at that moment. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -128,15 +128,26 @@ describe("movie details", () => {
       .toContain("Movie has been successfully added to your Wishlist!!");
   });
 
-  it("shares to Twitter in the in-app browser with the cut title, the cast and the sharing address", async () => {
+  it("shares to Twitter in a window of its own with the cut title, the cast and the sharing address", async () => {
     const { page, context } = await openDetails("13");
     const shown = (await page.locator(".details-title").textContent()) ?? "";
     const popup = context.waitForEvent("page");
     await page.getByRole("button", { name: "Share on Twitter" }).tap();
-    const share = new URL((await popup).url());
+    const sharePage = await popup;
+    const share = new URL(sharePage.url());
     expect(share.pathname).toBe("/__emulator/share/twitter");
     expect(share.searchParams.get("text")?.startsWith(`${shown} - `)).toBe(true);
     expect(share.searchParams.get("url")).toBe("https://www.tavimo.com/watch/13");
+    // The share page cannot reach back into the app, nor learn which page sent it.
+    await sharePage.waitForLoadState("domcontentloaded");
+    expect(await sharePage.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, ""]);
+    // Posting still works, and the page closes itself.
+    await sharePage.getByRole("button", { name: "Post" }).tap();
+    await sharePage.waitForEvent("close");
+    expect(harness.emulator().shares()).toMatchObject([
+      { network: "twitter", link: "https://www.tavimo.com/watch/13" },
+    ]);
+    expect(await currentScreen(page)).toBe("movie-details");
   });
 
   it("Play asks a signed-out viewer to sign in and opens the player for a signed-in one", async () => {
