@@ -56,6 +56,19 @@ export function requestWorkerPolicy(settings: BuildSettings): string {
   return ["default-src 'none'", `connect-src ${origins([settings.service.apiBase]).join(" ")}`].join("; ");
 }
 
+/**
+ * The policy of the shell's service worker (it comes with the worker's script): it fetches the app's
+ * own files to keep them, and runs no code but its own (no eval, no imported scripts).
+ */
+export function shellWorkerPolicy(): string {
+  return [
+    "default-src 'none'",
+    "connect-src 'self'",
+    "require-trusted-types-for 'script'",
+    "trusted-types 'none'",
+  ].join("; ");
+}
+
 /** An address's origin for the policy: relative addresses are the page's own ('self'). */
 function originOf(address: string): string {
   if (address === "blob:") return address;

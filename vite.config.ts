@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy, requestWorkerPolicy } from "./csp.ts";
+import { contentSecurityPolicy, requestWorkerPolicy, shellWorkerPolicy } from "./csp.ts";
 import { emulatorBuild, productionBuild } from "./src/settings.ts";
 
 /**
@@ -21,6 +21,7 @@ function hostHeaders(policy: string, workerPolicy: string): string {
     "/index.html",
     ...page,
     "/sw.js",
+    `  Content-Security-Policy: ${shellWorkerPolicy()}`,
     "  Cache-Control: no-cache",
     "/manifest.webmanifest",
     "  Cache-Control: no-cache",

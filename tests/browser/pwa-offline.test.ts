@@ -49,6 +49,46 @@ describe("the app shell on the device", () => {
     expect(shellRequests().filter((path) => path !== "/sw.js")).toEqual([]);
   });
 
+  it("the shell's worker runs under a policy: its own origin only, no eval", async () => {
+    const { page, context } = await harness.open({ screen: "home", store: SIGNED_IN });
+    await waitForScreen(page, "home");
+    await shellInstalled(page);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+    const own = harness.emulator().url;
+    // The same emulator under another name is another origin.
+    const other = own.replace("127.0.0.1", "localhost");
+    const tried = await worker.evaluate(
+      async ([ownPage, otherPage]) => {
+        const reach = (url: string) =>
+          // An opaque answer is still an answer: only the policy refuses the connection.
+          fetch(url, { mode: "no-cors" }).then(
+            () => "fetched",
+            () => "refused",
+          );
+        // Code from a text, run by the worker itself (the test's own evaluation is let through).
+        const scope = self as unknown as Record<string, unknown>;
+        try {
+          setTimeout("self.ranFromText = true" as unknown as () => void, 0);
+        } catch {
+          // Refused at once: as good as never running.
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const evaluated = scope["ranFromText"] === true ? "ran" : "refused";
+        return { own: await reach(ownPage!), other: await reach(otherPage!), evaluated };
+      },
+      [`${own}/manifest.webmanifest`, `${other}/manifest.webmanifest`],
+    );
+    expect(tried).toEqual({ own: "fetched", other: "refused", evaluated: "refused" });
+
+    // The build tells a static host to send the very policy the emulator sends.
+    const sent = await page.evaluate(async () =>
+      (await fetch("/sw.js", { cache: "no-store" })).headers.get("content-security-policy"),
+    );
+    const hostHeaders = readFileSync(join(process.env["DIST_DIR"] ?? "dist", "_headers"), "utf8");
+    const workerBlock = /^\/sw\.js\n((?:  .+\n)+)/m.exec(hostHeaders)?.[1] ?? "";
+    expect(workerBlock).toContain(`  Content-Security-Policy: ${sent}\n`);
+  });
+
   it("installed, then offline: a reload starts the app and shows the network-exit dialog", async () => {
     const { page, context } = await harness.open({
       store: SIGNED_IN,
