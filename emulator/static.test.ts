@@ -116,7 +116,7 @@ describe("static serving as a host does it", () => {
     ["the request worker's script: the service's origin only", "/assets/httpWorker-AbCd1234.js", "'self'"],
     ["the shell's worker: the app's own files only, no script", "/sw.js", "'self'"],
   ])("sends %s, with its own policy", async (_, path, connect) => {
-    const policy = (await get(path)).headers["content-security-policy"] ?? "";
+    const policy = String((await get(path)).headers["content-security-policy"]);
     expect(policy.split("; ")).toEqual(
       expect.arrayContaining(["default-src 'none'", `connect-src ${connect}`]),
     );
