@@ -65,6 +65,19 @@ export function frameAncestors(settings: BuildSettings): string {
 }
 
 /**
+ * The policy of the shell's service worker (it comes with the worker's script): it fetches the app's
+ * own files to keep them, and runs no code but its own (no eval, no imported scripts).
+ */
+export function shellWorkerPolicy(): string {
+  return [
+    "default-src 'none'",
+    "connect-src 'self'",
+    "require-trusted-types-for 'script'",
+    "trusted-types 'none'",
+  ].join("; ");
+}
+
+/**
  * An address's origin for the policy: relative addresses are the page's own ('self'). The app is served
  * over https, where the browser blocks plain-HTTP addresses as mixed content: such a setting is refused
  * here rather than shipped as a page that shows nothing.

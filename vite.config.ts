@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy, frameAncestors, requestWorkerPolicy } from "./csp.ts";
+import { contentSecurityPolicy, frameAncestors, requestWorkerPolicy, shellWorkerPolicy } from "./csp.ts";
 import { emulatorBuild, productionBuild } from "./src/settings.ts";
 import type { Settings } from "./src/service/settings.ts";
 
@@ -22,6 +22,7 @@ function hostHeaders(policy: string, workerPolicy: string, ancestors: string): s
     "/index.html",
     ...page,
     "/sw.js",
+    `  Content-Security-Policy: ${shellWorkerPolicy()}`,
     "  Cache-Control: no-cache",
     "/manifest.webmanifest",
     "  Cache-Control: no-cache",

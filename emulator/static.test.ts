@@ -110,12 +110,17 @@ describe("static serving as a host does it", () => {
       const answer = await get(path);
       expect(answer.headers["content-security-policy"]).toBe(`${POLICY}; frame-ancestors 'self'`);
     }
-    expect((await get("/sw.js")).headers["content-security-policy"]).toBeUndefined();
   });
 
-  it("sends the request worker's script with the worker's own policy: the service's origin only", async () => {
-    const policy = (await get("/assets/httpWorker-AbCd1234.js")).headers["content-security-policy"];
-    expect(policy).toBe("default-src 'none'; connect-src 'self'");
+  it.each([
+    ["the request worker's script: the service's origin only", "/assets/httpWorker-AbCd1234.js", "'self'"],
+    ["the shell's worker: the app's own files only, no script", "/sw.js", "'self'"],
+  ])("sends %s, with its own policy", async (_, path, connect) => {
+    const policy = String((await get(path)).headers["content-security-policy"]);
+    expect(policy.split("; ")).toEqual(
+      expect.arrayContaining(["default-src 'none'", `connect-src ${connect}`]),
+    );
+    expect(policy).not.toMatch(/unsafe|\*/);
     expect((await get("/assets/index-AbCd1234.js")).headers["content-security-policy"]).toBeUndefined();
   });
 });

@@ -124,13 +124,16 @@ describe("logout", () => {
     productid: "12",
   };
 
-  it("e-mail user: Yes removes the three keys and opens home; No keeps them", () => {
-    const h = header(signedIn);
+  it("e-mail user: Yes removes the three keys and the pictures, and opens home; No keeps them", () => {
+    const h = header({ ...signedIn, user_picture: "http://localhost:8480/p/fb-1.jpg" });
     h.block.status.click();
     h.kit.dismiss();
     expect(h.kit.store.read("UserIddata")).toBe("1001");
+    expect(h.kit.forgotten).toEqual([]);
     h.block.status.click();
     h.kit.accept();
+    // The picture shown and the account's own, which an earlier screen may have cached.
+    expect(h.kit.forgotten).toEqual(["http://localhost:8480/p/fb-1.jpg", "http://localhost:8480/p/1.svg"]);
     for (const key of ["UserIddata", "UserAccountData", "user_picture", "loginVia"]) {
       expect(h.kit.store.read(key as "UserIddata")).toBeUndefined();
     }
@@ -164,8 +167,10 @@ describe("logout", () => {
       const second = browser.windows[1]!;
       expect(second.hidden).toBe(true);
       expect(h.kit.store.read("UserIddata")).toBe("1001");
+      expect(h.kit.forgotten).toEqual([]);
       second.load(redirect);
       h.kit.platform.timers.advance(0);
+      expect(h.kit.forgotten).toEqual(["http://localhost:8480/p/1.svg"]);
       for (const key of ["UserIddata", "UserAccountData", "user_picture", "loginVia"]) {
         expect(h.kit.store.read(key as "UserIddata")).toBeUndefined();
       }

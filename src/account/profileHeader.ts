@@ -91,9 +91,19 @@ export function logout(ctx: ScreenContext, deps: AccountDeps): void {
   else providerLogout(ctx, deps, loginVia, logoutPOP);
 }
 
+/** The signed-out viewer's pictures leave the device's picture cache with them. */
+function forgetUserPictures(ctx: ScreenContext): void {
+  const record = storedAccountRecord(ctx.store);
+  const pictures = [ctx.store.read(StoreKey.userPicture), record && textField(record, "UserImage")];
+  for (const address of new Set(pictures)) {
+    if (address !== undefined && address.trim() !== "") ctx.images.forget(address);
+  }
+}
+
 /** "Yes" to the sign-out question. A provider user is signed out there again before the keys go. */
 export function logoutSuccess(ctx: ScreenContext, deps: AccountDeps): void {
   const clear = (): void => {
+    forgetUserPictures(ctx);
     ctx.store.remove(StoreKey.userId);
     ctx.store.remove(StoreKey.userPicture);
     ctx.store.remove(StoreKey.userAccount);

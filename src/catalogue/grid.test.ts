@@ -19,7 +19,7 @@ function host(...regions: RegionId[]) {
     dialogs: {
       runtimePopup: (m: string) => popups.push(m),
     } as unknown as GridHost["dialogs"],
-    images: { renderImages: (id) => rendered.push(id) },
+    images: { renderImages: (id) => rendered.push(id), forget: () => undefined },
   };
   const region = (id: RegionId) => document.getElementById(id) as HTMLElement;
   const cards = (id: RegionId) => [

@@ -37,7 +37,7 @@ describe("a page renders at most as many records as it asked for", () => {
       page,
       scope: new ScreenScope(new ManualTimers(), new MemoryDevice()),
       dialogs: {} as GridHost["dialogs"],
-      images: { renderImages: () => undefined },
+      images: { renderImages: () => undefined, forget: () => undefined },
     };
     populateMoviesInGridLayout(ctx, moviePage(1, 10_000, 10_000), { region: "movieList", kind: "movie" });
     expect(page.querySelectorAll(".card")).toHaveLength(MOST_RECORDS_A_PAGE);

@@ -120,6 +120,24 @@ export class ImageCache implements ImageSource {
     return running;
   }
 
+  /**
+   * Removes a picture from the device (a signed-out viewer's own): its stored copy, once any download
+   * of it has finished, and the copy screens were handed.
+   */
+  async forget(address: string): Promise<void> {
+    const { store } = this.deps;
+    this.copies.drop(address);
+    if (!store || this.current === "idle") return;
+    await this.opening;
+    await this.downloads.get(address);
+    try {
+      await store.remove(address);
+    } catch {
+      // Quiet, as every failure of the cache.
+    }
+    this.copies.drop(address);
+  }
+
   /** The renderer of one screen; what it holds is released when the screen is left. */
   forScreen(lifetime: ScreenLifetime, page: HTMLElement): ScreenImages {
     return new ScreenImages(this, lifetime, page, this.deps.logInConsole, this.deps.frames);

@@ -61,6 +61,7 @@ describe("serving a region", () => {
         return Promise.resolve({ ok: true, bytes: 1, stored: Promise.resolve(false) });
       },
       placeholder: () => "blob:placeholder",
+      remove: () => Promise.resolve(),
     };
     const sink = new MemoryLogSink();
     const cache = createImageCache({
@@ -449,5 +450,46 @@ describe("two screens at once", () => {
     expect(store.downloads).toEqual([poster(1)]);
     expect(posters(first.list)[0]).toMatch(/^blob:/);
     expect(posters(second.list)[0]).toMatch(/^blob:/);
+  });
+});
+
+describe("forgetting a picture", () => {
+  it("removes its stored copy and the copy screens hold, once a download of it has finished; others stay", async () => {
+    const { store, cache } = setup();
+    await cache.whenStarted();
+    const home = new FakeLifetime();
+    const first = page([1, 2]);
+    const images = cache.forScreen(home, first.page);
+    images.renderImages("movieList");
+    await images.whenIdle();
+    // A picture the screen has still to fetch when it is forgotten.
+    store.holdDownloads = true;
+    first.list.append(card(3));
+    images.renderImages("movieList");
+    images.forget(poster(3));
+    images.forget(poster(1));
+    home.leave();
+    store.holdDownloads = false;
+    store.releaseDownloads();
+    await vi.waitFor(() => expect([...store.entries.keys()]).toEqual([poster(2)]));
+    expect(store.liveImages).toBe(1);
+
+    // The next screen showing the forgotten picture fetches it again.
+    const next = page([1]);
+    const again = cache.forScreen(new FakeLifetime(), next.page);
+    again.renderImages("movieList");
+    await again.whenIdle();
+    expect(store.downloads.filter((address) => address === poster(1))).toHaveLength(2);
+  });
+
+  it("leaves an address that is not a network picture alone", async () => {
+    const { store, cache } = setup();
+    await cache.whenStarted();
+    const remove = vi.spyOn(store, "remove");
+    const images = cache.forScreen(new FakeLifetime(), page([]).page);
+    images.forget("javascript:alert(1)");
+    images.forget("blob:memory/1");
+    await Promise.resolve();
+    expect(remove).not.toHaveBeenCalled();
   });
 });

@@ -18,6 +18,8 @@ export interface ImageSource {
   share(address: string, copy: StoredImage): string;
   /** This screen no longer shows the copy of `address`. */
   giveBack(address: string): void;
+  /** Removes a picture from the device. */
+  forget(address: string): Promise<void>;
 }
 
 /**
@@ -106,6 +108,8 @@ export class ScreenImages implements ImageRenderer {
   /** The copy's address per picture address this screen shows; given back when the screen is left. */
   private readonly copies = new Map<string, string>();
   private readonly fetching = new Map<string, Promise<string | undefined>>();
+  /** Pictures removed from the device while this screen was open: shown from their address only. */
+  private readonly forgotten = new Set<string>();
   /** The page's address; read once, as some DOMs find it by walking the whole document. */
   private readonly base: string;
   private pending = 0;
@@ -124,6 +128,22 @@ export class ScreenImages implements ImageRenderer {
     lifetime.onLeave(() => this.release());
     // The copies may be shown a moment longer, under the next screen's page.
     lifetime.afterLeaving(() => this.giveBackCopies());
+  }
+
+  forget(picture: string): void {
+    let url: URL;
+    try {
+      url = new URL(picture, this.base);
+    } catch {
+      return;
+    }
+    if (url.protocol !== "http:" && url.protocol !== "https:") return;
+    const address = url.href;
+    // This screen fetches it no more; its fetch on the way ends first, or it would store it again. The
+    // removal is the device's, not this screen's: it goes on after the screen is left.
+    this.forgotten.add(address);
+    this.copies.delete(address);
+    void Promise.resolve(this.fetching.get(address)).then(() => this.cache.forget(address));
   }
 
   renderImages(targetDiv: string, options: { readonly isClass?: boolean } = {}): void {
@@ -233,11 +253,11 @@ export class ScreenImages implements ImageRenderer {
     if (running) return running;
     running = (async () => {
       try {
-        if (!(await usable)) return undefined;
+        if (!(await usable) || this.forgotten.has(address)) return undefined;
         let copy = await this.cache.lookup(address);
         if (!copy && (await this.cache.download(address))) copy = await this.cache.lookup(address);
         if (!copy) return undefined;
-        if (!this.lifetime.active) {
+        if (!this.lifetime.active || this.forgotten.has(address)) {
           copy.release();
           return undefined;
         }

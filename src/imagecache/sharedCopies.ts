@@ -54,6 +54,18 @@ export class SharedCopies {
     this.trim();
   }
 
+  /**
+   * Lets the copy of `address` go at once, so that no later screen is handed it; an image showing it
+   * keeps the picture it has already drawn.
+   */
+  drop(address: string): void {
+    const entry = this.entries.get(address);
+    if (!entry) return;
+    this.entries.delete(address);
+    if (entry.users === 0) this.unused -= 1;
+    entry.copy.release();
+  }
+
   /** How many copies are held, used or not (tests and benchmarks). */
   get size(): number {
     return this.entries.size;

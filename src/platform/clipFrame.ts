@@ -105,6 +105,13 @@ export abstract class PlayerBase implements ClipPlayer {
   protected abstract release(): void;
 }
 
+/**
+ * What the player page may do in its frame: run its scripts with its own origin's storage, and cast
+ * (full screen and autoplay come through `allow`). It may not navigate the app's page, open windows
+ * (which would keep an opener) or send forms.
+ */
+export const CLIP_FRAME_SANDBOX = "allow-scripts allow-same-origin allow-presentation";
+
 /** The player page in a frame of its own; only messages from that frame, at its origin, count. */
 export class FramedClipPlayer extends PlayerBase {
   private readonly frame: HTMLIFrameElement | undefined;
@@ -134,6 +141,7 @@ export class FramedClipPlayer extends PlayerBase {
       class: "clip-frame",
       src: address.href,
       title: request.title,
+      sandbox: CLIP_FRAME_SANDBOX,
       allow: "autoplay; fullscreen; picture-in-picture",
       allowfullscreen: true,
       referrerpolicy: "strict-origin-when-cross-origin",

@@ -38,6 +38,8 @@ export interface ImageStore {
   download(address: string): Promise<ImageStoreDownload>;
   /** An address that shows nothing at once, for an image whose copy is on its way. */
   placeholder(): string;
+  /** Removes the stored copy of an address, once any copy of it being written is written. */
+  remove(address: string): Promise<void>;
 }
 
 const CACHE_NAME = "tavimo-pictures-v1";
@@ -69,8 +71,9 @@ function storedImage(blob: Blob): StoredImage {
 /** The browser's Cache Storage, with persistent storage asked for when the store opens. */
 export class CacheStorageImageStore implements ImageStore {
   private cache: Cache | undefined;
-  /** Pictures downloaded whose copies are still being written. */
+  /** Pictures downloaded whose copies are still being written, and those writes. */
   private readonly writing = new Map<string, Blob>();
+  private readonly writes = new Map<string, Promise<boolean>>();
   private quotaBytes = 0;
   private empty: string | undefined;
 
@@ -149,10 +152,25 @@ export class CacheStorageImageStore implements ImageStore {
         )
         .finally(() => {
           if (this.writing.get(address) === blob) this.writing.delete(address);
+          if (this.writes.get(address) === stored) this.writes.delete(address);
         });
+      this.writes.set(address, stored);
       return { ok: true, bytes: blob.size, stored };
     } catch (error) {
       return failure(error);
+    }
+  }
+
+  async remove(address: string): Promise<void> {
+    const cache = this.cache;
+    if (!cache) return;
+    this.writing.delete(address);
+    // A copy still being written would land after the removal.
+    await this.writes.get(address);
+    try {
+      await cache.delete(address);
+    } catch {
+      // Nothing more to do: a store that cannot be written holds nothing new either.
     }
   }
 }
@@ -193,6 +211,10 @@ export class MemoryImageStore implements ImageStore {
       this.opened = options;
       return { ok: true as const, persisted: options.persistent };
     });
+  }
+
+  remove(address: string): Promise<void> {
+    return Promise.resolve().then(() => void this.entries.delete(address));
   }
 
   lookup(address: string): Promise<StoredImage | undefined> {

@@ -18,6 +18,16 @@ describe("browser in-app browser", () => {
     await flush();
     expect([win.closed, exited]).toEqual([true, 1]);
   });
+
+  it("opens a detached window with no opener and no referrer, and a watched one with its opener", () => {
+    const open = vi.spyOn(window, "open").mockReturnValue(null);
+    const browser = new BrowserInAppBrowser();
+    browser.openDetached("https://share.example/post");
+    browser.open("https://provider.example/dialog", { hidden: false }).close();
+    const features = open.mock.calls.map(([, , list]) => String(list).split(","));
+    expect(features[0]).toEqual(expect.arrayContaining(["noopener", "noreferrer"]));
+    expect(features[1]).not.toContain("noopener");
+  });
 });
 
 describe("formBody", () => {

@@ -19,7 +19,13 @@ export interface InAppBrowserOptions {
 export interface InAppBrowser {
   /** The app's own origin, against which the build's relative addresses are resolved. */
   readonly origin: string;
+  /** A window the app watches: its page keeps its opener, which the app's redirect page reports to. */
   open(address: string, options: InAppBrowserOptions): InAppBrowserWindow;
+  /**
+   * A visible window the app lets go at once (a share page): its page has no opener to reach back into
+   * the app through and is told no referrer. The app neither watches nor closes it; the person does.
+   */
+  openDetached(address: string): void;
 }
 
 /** What the redirect page of the app's own origin posts to the window that opened or framed it. */
@@ -89,7 +95,13 @@ export class BrowserInAppBrowser implements InAppBrowser {
   open(address: string, options: InAppBrowserOptions): InAppBrowserWindow {
     return options.hidden ? new FrameWindow(address, this.origin) : new PopupWindow(address, this.origin);
   }
+
+  openDetached(address: string): void {
+    globalThis.window.open(address, "_blank", `${POPUP_FEATURES},noopener,noreferrer`);
+  }
 }
+
+const POPUP_FEATURES = "popup=yes,location=no,toolbar=no,width=480,height=720";
 
 abstract class MessageWindow extends WindowBase {
   private readonly onMessage = (event: MessageEvent): void => {
@@ -119,11 +131,7 @@ class PopupWindow extends MessageWindow {
 
   constructor(address: string, origin: string) {
     super(address, origin);
-    this.popup = globalThis.window.open(
-      address,
-      "_blank",
-      "popup=yes,location=no,toolbar=no,width=480,height=720",
-    );
+    this.popup = globalThis.window.open(address, "_blank", POPUP_FEATURES);
     // The person may close the popup at any time; a blocked popup counts as closed at once.
     this.poll = setInterval(() => {
       if (this.popup === null || this.popup.closed) this.finish();
@@ -169,9 +177,14 @@ class FrameWindow extends MessageWindow {
   }
 }
 
-/** Test double: records every window; a test plays its page loads with `load` and a person's close with `exit`. */
+/**
+ * Test double: records every window; a test plays its page loads with `load` and a person's close with
+ * `exit`. Detached windows are only recorded.
+ */
 export class MemoryInAppBrowser implements InAppBrowser {
   readonly windows: MemoryBrowserWindow[] = [];
+  /** The addresses opened in detached windows, in order. */
+  readonly detached: string[] = [];
 
   constructor(readonly origin = "http://localhost") {}
 
@@ -179,6 +192,10 @@ export class MemoryInAppBrowser implements InAppBrowser {
     const opened = new MemoryBrowserWindow(address, options.hidden);
     this.windows.push(opened);
     return opened;
+  }
+
+  openDetached(address: string): void {
+    this.detached.push(address);
   }
 
   /** The windows still open. */

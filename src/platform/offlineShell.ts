@@ -14,10 +14,15 @@ export const SHELL_WORKER_ADDRESS = "/sw.js";
 /** The Trusted Types policy allowed to name the worker (the page's policy lists it). */
 export const SHELL_WORKER_POLICY = "shell-worker";
 
+/** Held, shared, by every page of the app while it runs: the pages a new build must not pull away from. */
+export const SHELL_PAGE_LOCK = "tavimo-shell-page";
+
 /**
  * Registers the worker after the page's load event. A newer worker that finished installing during an
  * earlier visit (the page was reloaded rather than closed) is told to take over, and the page reloads
- * once, straight away, so it runs the new build's files only and never a mix of two builds.
+ * once, straight away, so it runs the new build's files only and never a mix of two builds. It takes
+ * over only when no other page of the app is open: its start deletes the running build's files, which
+ * a page still on that build would fetch later (the code of a screen it has not opened yet).
  */
 export class BrowserOfflineShell implements OfflineShell {
   private installed = false;
@@ -26,6 +31,7 @@ export class BrowserOfflineShell implements OfflineShell {
     const container = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
     if (this.installed || !container) return;
     this.installed = true;
+    const pageHeld = holdPageLock();
     const register = (): void => {
       // Offline the worker's script cannot be fetched: try once the network is back.
       if (!globalThis.navigator.onLine) {
@@ -34,9 +40,13 @@ export class BrowserOfflineShell implements OfflineShell {
       }
       container
         .register(workerAddress() as string, { scope: "/", updateViaCache: "none" })
-        .then((registration) => {
+        .then(async (registration) => {
           if (!container.controller) return;
-          if (registration.waiting) takeOver(container, registration.waiting);
+          const waiting = registration.waiting;
+          if (waiting) {
+            // Otherwise it starts once every page of the running build is closed, as workers do.
+            if (await aloneOnThisBuild(pageHeld)) takeOver(container, waiting);
+          }
           // Look for a newer build on every start; it installs beside the running shell.
           else void registration.update().catch(() => undefined);
         })
@@ -52,6 +62,31 @@ export class BrowserOfflineShell implements OfflineShell {
 /** The worker's address, as a trusted script address where the page requires Trusted Types. */
 function workerAddress(): unknown {
   return trustedScriptAddress(SHELL_WORKER_POLICY, SHELL_WORKER_ADDRESS);
+}
+
+/** Takes this page's share of the page lock for as long as it lives; true once it holds it. */
+function holdPageLock(): Promise<boolean> {
+  const locks = globalThis.navigator.locks as LockManager | undefined;
+  if (!locks) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    locks
+      .request(SHELL_PAGE_LOCK, { mode: "shared" }, () => {
+        resolve(true);
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
+/** Whether this page is the only one of the app; without a way to tell, it is taken as not alone. */
+async function aloneOnThisBuild(pageHeld: Promise<boolean>): Promise<boolean> {
+  if (!(await pageHeld)) return false;
+  try {
+    const { held = [] } = await globalThis.navigator.locks.query();
+    return held.filter((lock) => lock.name === SHELL_PAGE_LOCK).length <= 1;
+  } catch {
+    return false;
+  }
 }
 
 function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): void {

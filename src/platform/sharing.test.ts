@@ -22,11 +22,12 @@ describe("sharing", () => {
     expect(new URL(shareAddress(addresses, post, 1, link)).searchParams.has("url")).toBe(false);
   });
 
-  it("opens the share page in a visible in-app browser window", () => {
+  it("opens the share page in a detached window, never one the app watches", () => {
     const browser = new MemoryInAppBrowser();
     new InAppBrowserSharing(browser, addresses).share(post, 0, "https://t.example/w/5");
-    expect(browser.windows.map((w) => [w.address.split("?")[0], w.hidden])).toEqual([
-      ["https://fb.example/sharer.php", false],
+    expect(browser.detached.map((address) => address.split("?")[0])).toEqual([
+      "https://fb.example/sharer.php",
     ]);
+    expect(browser.windows).toEqual([]);
   });
 });

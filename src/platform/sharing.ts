@@ -1,4 +1,4 @@
-import type { InAppBrowser, InAppBrowserWindow } from "./inAppBrowser";
+import type { InAppBrowser } from "./inAppBrowser";
 
 /** The record a title is shared with, its fields in this order. */
 export interface SharePost {
@@ -20,9 +20,12 @@ export interface ShareAddresses {
   readonly twitterShareUrl: string;
 }
 
-/** Publishes a post on a network, the viewer confirming on the network's own share page. */
+/**
+ * Publishes a post on a network, the viewer confirming on the network's own share page. The page is let
+ * go: it has no opener, so it cannot replace the app.
+ */
 export interface Sharing {
-  share(post: SharePost, network: ShareNetwork, link: string | undefined): InAppBrowserWindow;
+  share(post: SharePost, network: ShareNetwork, link: string | undefined): void;
 }
 
 function isWebLink(link: string | undefined): link is string {
@@ -65,14 +68,14 @@ export function shareAddress(
   ])}`;
 }
 
-/** Opens each network's share page in the in-app browser, filled with the post's texts and the link. */
+/** Opens each network's share page in a detached window, filled with the post's texts and the link. */
 export class InAppBrowserSharing implements Sharing {
   constructor(
     private readonly browser: InAppBrowser,
     private readonly addresses: ShareAddresses,
   ) {}
 
-  share(post: SharePost, network: ShareNetwork, link: string | undefined): InAppBrowserWindow {
-    return this.browser.open(shareAddress(this.addresses, post, network, link), { hidden: false });
+  share(post: SharePost, network: ShareNetwork, link: string | undefined): void {
+    this.browser.openDetached(shareAddress(this.addresses, post, network, link));
   }
 }

@@ -187,8 +187,8 @@ describe("movie details", () => {
     const kit = await details();
     await kit.tap(".share-twitter");
     await kit.tap(".share-facebook");
-    const [twitter, facebook] = kit.platform.inAppBrowser.windows.map(
-      (w) => new URL(w.address, "http://app.test"),
+    const [twitter, facebook] = kit.platform.inAppBrowser.detached.map(
+      (address) => new URL(address, "http://app.test"),
     );
     expect(twitter?.pathname).toBe("/__emulator/share/twitter");
     expect(twitter?.searchParams.get("text")).toBe("The Long Road Home Aga - Asha Rao, Vikram Sen");
@@ -215,13 +215,6 @@ describe("movie details", () => {
       ["description", "Two brothers cross the country."],
       ["picture", "http://images.example/poster/5.jpg"],
     ]);
-  });
-
-  it("closes an open share page when the screen is left", async () => {
-    const kit = await details();
-    await kit.tap(".share-facebook");
-    await kit.open("home");
-    expect(kit.platform.inAppBrowser.openWindows).toEqual([]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { ScreenContext, ScreenStart } from "../shell";
 import type { SharePost, ShareNetwork, Sharing } from "../platform";
 import type { DetailsDeps } from "./deps";
 import type { DetailsPlaces } from "./detailsView";
+import type { ProductDetails } from "./productDetails";
 import type { StarValue } from "./ratingControl";
 import "./playback.css";
 import { InAppBrowserSharing, cloneOf, h, partOf, prepareTemplate } from "../platform";
@@ -58,17 +59,25 @@ export function sharePostOf(
   };
 }
 
-/** The share icons: 0 Facebook, 1 Twitter. */
+/**
+ * The share icons: 0 Facebook, 1 Twitter. The link is the one of this screen's own details answer: the
+ * stored "productShareUrl" may still be the previous title's while this one's answer is late or failed.
+ */
 export function shareMovie(
   ctx: ScreenContext,
   sharing: Sharing,
   post: SharePost,
   network: ShareNetwork,
+  link: string | undefined,
 ): void {
   ctx.analytics.report("movie_details_share", { productId: storedProductId(ctx) });
-  const window = sharing.share(post, network, ctx.store.read(StoreKey.productShareUrl));
-  // The share page belongs to this screen: leaving it closes the page.
-  ctx.scope.onLeave(() => window.close());
+  sharing.share(post, network, link);
+}
+
+/** The sharing address of a details record, when it carries one. */
+function shareLinkOf(record: ProductDetails): string | undefined {
+  const link = record["productShareUrl"];
+  return typeof link === "string" ? link : undefined;
 }
 
 /** Sign-in is judged on the answer, with the user id as stored at that moment. */
@@ -163,14 +172,25 @@ function drawDetails(): HTMLElement {
       "div",
       { class: "details-share" },
       h("span", { class: "details-label" }, "Share"),
+      // Usable once the title's details are here (see movieDetailsScreen).
       h(
         "button",
-        { type: "button", class: "share-button share-facebook", "aria-label": "Share on Facebook" },
+        {
+          type: "button",
+          class: "share-button share-facebook",
+          "aria-label": "Share on Facebook",
+          disabled: true,
+        },
         icon("facebook"),
       ),
       h(
         "button",
-        { type: "button", class: "share-button share-twitter", "aria-label": "Share on Twitter" },
+        {
+          type: "button",
+          class: "share-button share-twitter",
+          "aria-label": "Share on Twitter",
+          disabled: true,
+        },
         icon("twitter"),
       ),
     ),
@@ -206,13 +226,19 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     // Asked before the page is wired: the answers come in a later task, so wiring overlaps the wait.
     const productId = storedProductId(ctx);
     const detailsArrived = () => clearPlaceholders(details);
+    const shareButtons = details.querySelectorAll<HTMLButtonElement>(".share-button");
+    // Only this title's answer says what to share: until it has come (and if it never does) Share stays off.
+    let shareLink: string | undefined;
     getMovieDetailByProductId(
       ctx,
       productId,
       (answer) => {
         detailsArrived();
-        movieDetailCallback(ctx, answer, places);
+        const record = movieDetailCallback(ctx, answer, places);
         posterBox.setAttribute("data-title", places.title.textContent ?? "");
+        if (record === undefined) return;
+        shareLink = shareLinkOf(record);
+        for (const button of shareButtons) button.disabled = false;
       },
       { onFailure: detailsArrived },
     );
@@ -220,7 +246,8 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
       clips: false,
       onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
     });
-    const share = (network: ShareNetwork) => () => shareMovie(ctx, sharing, sharePostOf(places), network);
+    const share = (network: ShareNetwork) => () =>
+      shareMovie(ctx, sharing, sharePostOf(places), network, shareLink);
     wireRatingControl(partOf(details, ".rating-control"), ctx.scope, (value) =>
       rateTheProduct(ctx, storedProductId(ctx), value),
     );

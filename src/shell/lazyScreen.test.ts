@@ -23,7 +23,7 @@ function shellWith(name: ScreenName, load: () => Promise<ScreenStart>) {
     settings: emulatorSettings,
     services: {
       analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-      images: () => ({ renderImages: () => undefined }),
+      images: () => ({ renderImages: () => undefined, forget: () => undefined }),
     },
     subsystems: [(registry) => registry.lazyScreen(name, load)],
   });
@@ -96,7 +96,7 @@ describe("lazy screens", () => {
       settings: emulatorSettings,
       services: {
         analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-        images: () => ({ renderImages: () => undefined }),
+        images: () => ({ renderImages: () => undefined, forget: () => undefined }),
       },
       subsystems: [
         (registry) => registry.lazyScreen("movie-details", details.load),

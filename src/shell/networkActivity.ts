@@ -54,6 +54,7 @@ export function watchNetwork(platform: Platform, activity: NetworkActivity): Pla
     lookup: (address) => activity.track(imageStore.lookup(address)),
     download: (address) => activity.track(imageStore.download(address)),
     placeholder: () => imageStore.placeholder(),
+    remove: (address) => imageStore.remove(address),
   };
   return { ...platform, http: watchedHttp, imageStore: watchedImages };
 }

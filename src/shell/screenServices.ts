@@ -34,4 +34,6 @@ export interface ImageRenderer {
   /** `targetDiv` is the region's id; with `isClass`, a style class that marks the regions. */
   renderImages(targetDiv: RegionId, options?: { readonly isClass?: false }): void;
   renderImages(targetDiv: RegionClass, options: { readonly isClass: true }): void;
+  /** Removes a picture from the persistent image cache (a signed-out viewer's own picture). */
+  forget(address: string): void;
 }

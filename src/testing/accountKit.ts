@@ -69,6 +69,7 @@ export function createKit(
   const dialogs = new RecordingDialogs();
   const reporter = new RecordingReporter();
   const images: Array<[string, boolean]> = [];
+  const forgotten: string[] = [];
   const opened: ScreenName[] = [];
   let current: OpenedScreen | undefined;
 
@@ -112,6 +113,7 @@ export function createKit(
       images: () => ({
         renderImages: (target: string, options?: { isClass?: boolean }) =>
           images.push([target, options?.isClass === true]),
+        forget: (address: string) => forgotten.push(address),
       }),
     },
     subsystems: [
@@ -153,6 +155,8 @@ export function createKit(
       return reporter.events;
     },
     images,
+    /** The pictures removed from the image cache, in order. */
+    forgotten,
     opened,
     open,
     get current(): OpenedScreen | undefined {

@@ -73,7 +73,7 @@ export function catalogueKit(
     services: {
       dialogs: (scope) => dialogs.forScreen(screen(), scope),
       analytics: () => reporter.forScreen(screen),
-      images: () => ({ renderImages: (target) => rendered.push(target) }),
+      images: () => ({ renderImages: (target) => rendered.push(target), forget: () => undefined }),
     },
     // The splash runs the start-up tasks, as the real one does after its delay.
     screens: (tasks) => ({ index: (ctx) => tasks.runAll(ctx) }),

@@ -61,7 +61,7 @@ export async function playbackKit(
     services: {
       dialogs: (scope) => dialogs.forScreen(screen(), scope),
       analytics: () => reporter.forScreen(screen),
-      images: () => ({ renderImages: () => undefined }),
+      images: () => ({ renderImages: () => undefined, forget: () => undefined }),
     },
     subsystems: [
       (registry) => registerCatalogue(registry, catalogueSettings),

@@ -41,7 +41,7 @@ export function createShellFixture(
     settings: { ...emulatorSettings, debug: 0 },
     services: {
       analytics: () => reporter.forScreen(() => navigator.currentName),
-      images: () => ({ renderImages: () => undefined }),
+      images: () => ({ renderImages: () => undefined, forget: () => undefined }),
     },
     screens: () => options.screens ?? {},
     subsystems: [],
@@ -91,7 +91,7 @@ export function quietShell(
     settings: { ...emulatorSettings, debug: 0 },
     services: {
       analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-      images: () => ({ renderImages: () => undefined }),
+      images: () => ({ renderImages: () => undefined, forget: () => undefined }),
       ...services,
     },
     subsystems: [register],

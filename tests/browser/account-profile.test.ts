@@ -30,6 +30,13 @@ async function signIn(
   return session;
 }
 
+/** The addresses kept in the app's picture cache on the device. */
+const cachedPictures = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open("tavimo-pictures-v1");
+    return (await cache.keys()).map((request) => request.url);
+  });
+
 const apiOperations = () =>
   harness
     .emulator()
@@ -84,6 +91,9 @@ describe("profile header", () => {
       productid: "12",
       searchVal: "love",
     });
+    // The viewer's picture is kept on the device while they are signed in ...
+    const picture = (await readStore(page))["user_picture"]!;
+    await expect.poll(() => cachedPictures(page)).toContain(picture);
     await openMenu(page);
     await menu(page).getByRole("button", { name: "LOGOUT" }).tap();
     await dialog(page).getByText("Are you sure you want to logout?").waitFor();
@@ -99,8 +109,12 @@ describe("profile header", () => {
     for (const key of ["UserIddata", "UserAccountData", "user_picture", "loginVia"])
       expect(store).not.toHaveProperty(key);
     expect([store["productid"], store["searchVal"]]).toEqual(["12", "love"]);
+    // ... and not for the next viewer of the device; the other pictures stay.
+    await expect.poll(() => cachedPictures(page)).not.toContain(picture);
+    expect((await cachedPictures(page)).length).toBeGreaterThan(0);
     await openMenu(page);
     expect(await menu(page).locator(".user-status").textContent()).toBe("LOGIN");
+    expect(await menu(page).locator(".user-picture").getAttribute("src")).not.toContain("/account/pictures/");
     expect(await menu(page).getByRole("button", { name: "Settings" }).isVisible()).toBe(false);
   });
 

@@ -117,6 +117,42 @@ describe("buzz-play", () => {
     await expectAccessible(page);
   });
 
+  it("the player's page can neither replace the app nor open a window, even after a tap in it", async () => {
+    const { page, context } = await openClip("5001", {
+      allowConsoleErrors: [/allow-top-navigation|permission to navigate|allow-popups/],
+    });
+    await waitForPlaying(page);
+    const appAddress = page.url();
+    // The viewer taps inside the player, as on an advertisement: the page has a user's gesture.
+    await frameVideo(page).tap();
+    const frame = page.frames().find((f) => f.url().includes("/__emulator/dailymotion/embed/video/"))!;
+    const popups: string[] = [];
+    context.on("page", (opened) => popups.push(opened.url()));
+    const attempts = await frame.evaluate(() => {
+      const tried = (attempt: () => unknown): string => {
+        try {
+          return attempt() === null ? "blocked" : "done";
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      return {
+        top: tried(() => {
+          top!.location.href = "/__emulator/share/twitter?text=taken%20over";
+        }),
+        popup: tried(() => window.open("/__emulator/share/twitter?text=popup", "_blank")),
+      };
+    });
+    await page.waitForTimeout(500);
+    expect(page.url()).toBe(appAddress);
+    expect(popups).toEqual([]);
+    expect(attempts.popup).toBe("blocked");
+    await waitForScreen(page, "buzz-play");
+    // What the player keeps: its scripts, its own origin's storage and casting.
+    const sandbox = await page.locator("#buzzVideo iframe").getAttribute("sandbox");
+    expect(sandbox?.split(" ").sort()).toEqual(["allow-presentation", "allow-same-origin", "allow-scripts"]);
+  });
+
   it("shows placeholders in the shape of the texts and clips while the answers are on their way", async () => {
     harness.emulator().setFault("getMovieDetailById", { delayMs: 1500 });
     harness.emulator().setFault("getAllRelatedProductIdsFilter", { delayMs: 1500 });

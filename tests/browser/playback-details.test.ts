@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -128,16 +128,72 @@ describe("movie details", () => {
       .toContain("Movie has been successfully added to your Wishlist!!");
   });
 
-  it("shares to Twitter in the in-app browser with the cut title, the cast and the sharing address", async () => {
+  it("shares to Twitter in a window of its own with the cut title, the cast and the sharing address", async () => {
     const { page, context } = await openDetails("13");
     const shown = (await page.locator(".details-title").textContent()) ?? "";
     const popup = context.waitForEvent("page");
     await page.getByRole("button", { name: "Share on Twitter" }).tap();
-    const share = new URL((await popup).url());
+    const sharePage = await popup;
+    const share = new URL(sharePage.url());
     expect(share.pathname).toBe("/__emulator/share/twitter");
     expect(share.searchParams.get("text")?.startsWith(`${shown} - `)).toBe(true);
     expect(share.searchParams.get("url")).toBe("https://www.tavimo.com/watch/13");
+    // The share page cannot reach back into the app, nor learn which page sent it.
+    await sharePage.waitForLoadState("domcontentloaded");
+    expect(await sharePage.evaluate(() => [window.opener === null, document.referrer])).toEqual([true, ""]);
+    // Posting still works, and the page closes itself.
+    await sharePage.getByRole("button", { name: "Post" }).tap();
+    await sharePage.waitForEvent("close");
+    expect(harness.emulator().shares()).toMatchObject([
+      { network: "twitter", link: "https://www.tavimo.com/watch/13" },
+    ]);
+    expect(await currentScreen(page)).toBe("movie-details");
   });
+
+  it.each([
+    ["fails", { status: 500 }],
+    ["is late", { delayMs: 2500 }],
+  ])(
+    "shares the title on screen, never the one before, while its details request %s",
+    async (what, fault) => {
+      const { page, context } = await harness.open({ store: demo, screen: "home" });
+      await waitForCards(page, "movieList", 4);
+      const posters = page.locator("#movieList [data-target]");
+      const [first, second] = await Promise.all(
+        [0, 1].map((n) => posters.nth(n).getAttribute("data-target")),
+      );
+      await posters.nth(0).tap();
+      await waitForScreen(page, "movie-details");
+      await waitForFilled(page);
+      await page.getByRole("button", { name: "Back" }).tap();
+      await waitForScreen(page, "home");
+      await waitForCards(page, "movieList", 4);
+
+      harness.emulator().setFault("getMovieDetailById", fault);
+      const popups: string[] = [];
+      context.on("page", (opened) => popups.push(opened.url()));
+      await page.locator("#movieList [data-target]").nth(1).tap();
+      const share = page.locator('[data-screen="movie-details"] .share-twitter');
+      await share.waitFor({ state: "visible" });
+      // A finger on the icon, whatever state it is in.
+      const box = (await share.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(300);
+      expect(popups).toEqual([]);
+      expect(await share.isDisabled()).toBe(true);
+      await screenshot(page, `playback-details-share-waits-${what.replace(" ", "-")}`);
+      if ("status" in fault) return;
+
+      // Once this title's details are here, Share posts its own link.
+      await waitForFilled(page);
+      expect(await share.isDisabled()).toBe(false);
+      const popup = context.waitForEvent("page");
+      await share.tap();
+      const link = new URL((await popup).url()).searchParams.get("url");
+      expect(link).toBe(`https://www.tavimo.com/watch/${second}`);
+      expect(link).not.toBe(`https://www.tavimo.com/watch/${first}`);
+    },
+  );
 
   it("Play asks a signed-out viewer to sign in and opens the player for a signed-in one", async () => {
     const signedOut = await openDetails("1", {});

@@ -49,6 +49,46 @@ describe("the app shell on the device", () => {
     expect(shellRequests().filter((path) => path !== "/sw.js")).toEqual([]);
   });
 
+  it("the shell's worker runs under a policy: its own origin only, no eval", async () => {
+    const { page, context } = await harness.open({ screen: "home", store: SIGNED_IN });
+    await waitForScreen(page, "home");
+    await shellInstalled(page);
+    const worker = context.serviceWorkers()[0] ?? (await context.waitForEvent("serviceworker"));
+    const own = harness.emulator().url;
+    // The same emulator under another name is another origin.
+    const other = own.replace("127.0.0.1", "localhost");
+    const tried = await worker.evaluate(
+      async ([ownPage, otherPage]) => {
+        const reach = (url: string) =>
+          // An opaque answer is still an answer: only the policy refuses the connection.
+          fetch(url, { mode: "no-cors" }).then(
+            () => "fetched",
+            () => "refused",
+          );
+        // Code from a text, run by the worker itself (the test's own evaluation is let through).
+        const scope = self as unknown as Record<string, unknown>;
+        try {
+          setTimeout("self.ranFromText = true" as unknown as () => void, 0);
+        } catch {
+          // Refused at once: as good as never running.
+        }
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const evaluated = scope["ranFromText"] === true ? "ran" : "refused";
+        return { own: await reach(ownPage!), other: await reach(otherPage!), evaluated };
+      },
+      [`${own}/manifest.webmanifest`, `${other}/manifest.webmanifest`],
+    );
+    expect(tried).toEqual({ own: "fetched", other: "refused", evaluated: "refused" });
+
+    // The build tells a static host to send the very policy the emulator sends.
+    const sent = await page.evaluate(async () =>
+      (await fetch("/sw.js", { cache: "no-store" })).headers.get("content-security-policy"),
+    );
+    const hostHeaders = readFileSync(join(process.env["DIST_DIR"] ?? "dist", "_headers"), "utf8");
+    const workerBlock = /^\/sw\.js\n((?: {2}.+\n)+)/m.exec(hostHeaders)?.[1] ?? "";
+    expect(workerBlock).toContain(`  Content-Security-Policy: ${sent}\n`);
+  });
+
   it("installed, then offline: a reload starts the app and shows the network-exit dialog", async () => {
     const { page, context } = await harness.open({
       store: SIGNED_IN,
@@ -135,6 +175,136 @@ describe("a new build", () => {
         `${host.url}/assets/index-NextBld1.css`,
       ]);
       expect(host.journal().filter((e) => e.status === 404)).toEqual([]);
+    } finally {
+      await host.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/**
+ * Turns a copy of the build into the next build whose code changed: every script gets a new name, as
+ * a change to the code it imports would give it, every file that names one is rewritten, the old
+ * scripts are gone from the host, and the page's revision in the worker's precache list changes.
+ */
+function deployNextCode(dir: string): Map<string, string> {
+  const assets = join(dir, "assets");
+  const scripts = readdirSync(assets).filter((f) => f.endsWith(".js"));
+  const renames = new Map(scripts.map((f) => [f, f.replace(/-[^-]+\.js$/, "-NextBld1.js")]));
+  const rewrite = (file: string, revise = (text: string) => text) => {
+    let text = readFileSync(file, "utf8");
+    for (const [old, next] of renames) text = text.replaceAll(old, next);
+    writeFileSync(file, revise(text));
+  };
+  for (const file of scripts) rewrite(join(assets, file));
+  rewrite(join(dir, "index.html"));
+  rewrite(join(dir, "sw.js"), (text) =>
+    text.replace(/(url:"index\.html",revision:")[0-9a-f]+"/, '$1next-build"'),
+  );
+  for (const [old, next] of renames) {
+    writeFileSync(join(assets, next), readFileSync(join(assets, old)));
+    rmSync(join(assets, old));
+  }
+  return renames;
+}
+
+/** How often the host was asked for the worker's script. */
+const workerChecks = (host: { journal(): ReadonlyArray<{ path: string }> }) =>
+  host.journal().filter((e) => e.path === "/sw.js").length;
+
+/** Whether no worker is installing any more. */
+const installed = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    return registration !== undefined && registration.installing === null;
+  });
+
+const waitingWorker = (page: Page) =>
+  page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
+
+/** From home to a playing clip, by touch, as a viewer goes. */
+async function playAClip(page: Page): Promise<void> {
+  await page.getByRole("banner").getByRole("button", { name: "Free Clips" }).tap();
+  await waitForScreen(page, "buzz");
+  await page.locator("#vidList_7 .card-title").first().tap();
+  await waitForScreen(page, "buzz-play");
+}
+
+describe("a new build with two pages open", () => {
+  it("waits while another page runs the old build, whose clips still play; it takes over once that page is gone", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavimo-build-"));
+    cpSync(process.env["DIST_DIR"] ?? "dist", dir, { recursive: true });
+    const host = await startEmulator({ port: 0, distDir: dir });
+    const home = `${host.url}/?screen=home`;
+    try {
+      const { page: first, context } = await harness.open({
+        screen: "home",
+        store: SIGNED_IN,
+        allowConsoleErrors: [/status of 404/],
+      });
+      await first.goto(home);
+      await waitForScreen(first, "home");
+      await shellInstalled(first);
+      // Two pages of the installed build: both come from the device.
+      await first.reload();
+      await waitForScreen(first, "home");
+      const checks = workerChecks(host);
+      const second = await visitAgain(context, home);
+      await waitForScreen(second, "home");
+      // The second page has looked for a newer build (there is none yet) before the next one is deployed.
+      await expect.poll(() => workerChecks(host), { timeout: networkTimeout(5_000) }).toBeGreaterThan(checks);
+      await second.waitForTimeout(300);
+      for (const page of [first, second])
+        expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+      const renames = deployNextCode(dir);
+      // The first page starts again and finds the next build, which installs beside the running one.
+      await first.reload();
+      await waitForScreen(first, "home");
+      const nextPlayer = [...renames.values()].find((f) => f.startsWith("clipFrame-"))!;
+      await expect
+        .poll(() => host.journal().some((e) => e.path === `/assets/${nextPlayer}`), {
+          timeout: networkTimeout(15_000),
+        })
+        .toBe(true);
+      await expect.poll(() => installed(first), { timeout: networkTimeout(15_000) }).toBe(true);
+      // And starts once more, while the second page still runs the installed build.
+      await first.reload();
+      await waitForScreen(first, "home");
+      await first.waitForTimeout(500);
+
+      // The browser's own cache may have let the old files go long ago: the worker's is what keeps them.
+      await (await context.newCDPSession(first)).send("Network.clearBrowserCache");
+      // The second page plays a clip: its player's code is still there.
+      await playAClip(second);
+      const player = second.locator("#buzzVideo");
+      await expect
+        .poll(async () => (await player.locator("iframe").count()) + (await player.textContent())!.length, {
+          timeout: networkTimeout(15_000),
+        })
+        .toBeGreaterThan(0);
+      expect(await player.textContent()).not.toContain("cannot be played");
+      await second.frameLocator("#buzzVideo iframe").locator("video").waitFor();
+      expect(host.journal().filter((e) => e.status === 404)).toEqual([]);
+      expect(await waitingWorker(first)).toBe(true);
+
+      // Once the second page is gone, the next start runs the next build, whole.
+      await second.close();
+      await first.reload();
+      await expect
+        .poll(() => first.evaluate(() => [...document.scripts].map((s) => s.src).join(" ")), {
+          timeout: networkTimeout(15_000),
+        })
+        .toContain([...renames.values()].find((f) => f.startsWith("index-"))!);
+      await waitForScreen(first, "home");
+      await playAClip(first);
+      await first.frameLocator("#buzzVideo iframe").locator("video").waitFor();
+      // The page that took over may have asked for an old file in the moment before it reloaded; the
+      // next build's page found every one of its own.
+      const missing = host.journal().filter((e) => e.status === 404);
+      expect(missing.filter((e) => !renames.has(e.path.replace("/assets/", "")))).toEqual([]);
+      // Gone before its host is.
+      await first.close();
     } finally {
       await host.close();
       rmSync(dir, { recursive: true, force: true });
