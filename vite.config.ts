@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy, requestWorkerPolicy } from "./csp.ts";
+import { contentSecurityPolicy } from "./csp.ts";
 import { emulatorBuild, productionBuild } from "./src/settings.ts";
 
 /**
@@ -9,7 +9,7 @@ import { emulatorBuild, productionBuild } from "./src/settings.ts";
  * as it is (see README): the page's policy again with who may frame it (a meta tag cannot say that),
  * hashed assets cached for good, everything else revalidated.
  */
-function hostHeaders(policy: string, workerPolicy: string): string {
+function hostHeaders(policy: string): string {
   const page = [
     `  Content-Security-Policy: ${policy}; frame-ancestors 'self'`,
     "  Cache-Control: no-cache",
@@ -24,8 +24,6 @@ function hostHeaders(policy: string, workerPolicy: string): string {
     "  Cache-Control: no-cache",
     "/manifest.webmanifest",
     "  Cache-Control: no-cache",
-    "/assets/httpWorker-*",
-    `  Content-Security-Policy: ${workerPolicy}`,
     "/assets/*",
     "  Cache-Control: public, max-age=31536000, immutable",
     "  X-Content-Type-Options: nosniff",
@@ -42,7 +40,7 @@ function cspPlugin(mode: string): Plugin {
       this.emitFile({
         type: "asset",
         fileName: "_headers",
-        source: hostHeaders(contentSecurityPolicy(settings), requestWorkerPolicy(settings)),
+        source: hostHeaders(contentSecurityPolicy(settings)),
       });
     },
     transformIndexHtml: () => [

@@ -21,7 +21,6 @@ beforeAll(async () => {
   );
   writeFileSync(join(dist, "sw.js"), SCRIPT);
   writeFileSync(join(dist, "assets", "index-AbCd1234.js"), SCRIPT);
-  writeFileSync(join(dist, "assets", "httpWorker-AbCd1234.js"), SCRIPT);
   writeFileSync(join(dist, "assets", "poster-AbCd1234.png"), Buffer.alloc(2048, 7));
   emu = await startEmulator({ port: 0, distDir: dist });
 });
@@ -111,12 +110,6 @@ describe("static serving as a host does it", () => {
       expect(answer.headers["content-security-policy"]).toBe(`${POLICY}; frame-ancestors 'self'`);
     }
     expect((await get("/sw.js")).headers["content-security-policy"]).toBeUndefined();
-  });
-
-  it("sends the request worker's script with the worker's own policy: the service's origin only", async () => {
-    const policy = (await get("/assets/httpWorker-AbCd1234.js")).headers["content-security-policy"];
-    expect(policy).toBe("default-src 'none'; connect-src 'self'");
-    expect((await get("/assets/index-AbCd1234.js")).headers["content-security-policy"]).toBeUndefined();
   });
 });
 

@@ -8,8 +8,6 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { requestWorkerPolicy } from "../csp.ts";
-import { emulatorBuild } from "../src/settings.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -49,7 +47,6 @@ const COMPRESSIBLE = new Set([
 
 /** The build puts content-hashed files here: their name changes whenever their content does. */
 const HASHED_PREFIX = "/assets/";
-const REQUEST_WORKER = /^\/assets\/httpWorker-[^/]+\.js$/;
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
 
@@ -131,8 +128,6 @@ export class StaticHost {
       const policy = pagePolicy(this.variant(file, "identity"));
       if (policy) answer["Content-Security-Policy"] = policy;
     }
-    // A worker's policy comes with its script, as the build's headers give it.
-    if (REQUEST_WORKER.test(path)) answer["Content-Security-Policy"] = requestWorkerPolicy(emulatorBuild);
     if (matchesEtag(headers["if-none-match"], variant.etag)) {
       delete answer["Content-Type"];
       res.writeHead(304, answer);

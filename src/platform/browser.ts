@@ -6,7 +6,6 @@ import { BrowserDevice } from "./device";
 import { BrowserDeviceInfo } from "./deviceInfo";
 import { BrowserFrames } from "./frames";
 import { BrowserHttp } from "./http";
-import { WorkerHttp } from "./workerHttp";
 import { BrowserIdle } from "./idle";
 import { CacheStorageImageStore } from "./imageStore";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
@@ -24,7 +23,7 @@ export function createBrowserPlatform(): Platform {
   globalThis.addEventListener("pagehide", () => log.flush());
   return {
     storage: new BrowserStorage(),
-    http: new WorkerHttp(new BrowserHttp()),
+    http: new BrowserHttp(),
     device: new BrowserDevice(),
     timers: new BrowserTimers(),
     clock: new SystemClock(),

@@ -14,8 +14,6 @@ export type HttpResult =
 /** GET of a JSON document. Never throws: every outcome is a result. */
 export interface HttpClient {
   getJson(url: string, signal?: AbortSignal): Promise<HttpResult>;
-  /** Readies a faster way of sending, where there is one; the app calls it at a quiet moment. */
-  warmUp?(): void;
 }
 
 /** The result of a body that came with a success status. */

@@ -124,10 +124,7 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
     const stop = navigator.onOpen((name) => {
       if (name === "index") return;
       stop();
-      activity.whenQuiet(() => {
-        platform.http.warmUp?.();
-        void preloadScreens();
-      });
+      activity.whenQuiet(() => void preloadScreens());
     });
   }
   platform.idle.whenIdle(warmIcons);

@@ -1,7 +1,7 @@
 import type { Platform } from "../platform";
 import type { AppRegistry } from "../shell";
 import type { ClockHook } from "./hooks";
-import { BrowserHttp, SkippableTimers } from "../platform";
+import { SkippableTimers } from "../platform";
 import { installGridBenchHook } from "./gridBenchHook";
 import { CLOCK_HOOK } from "./hooks";
 import type { SpeedSwitch } from "./speedSwitches";
@@ -24,15 +24,11 @@ export function registerTestEntry(registry: AppRegistry): void {
   });
 }
 
-/**
- * The platform with the speed switches the page asked for, and with timers that the browser tests can
- * move forward when it asked for them.
- */
+/** The platform with timers that the browser tests can move forward, when the page asked for them. */
 export function testEntryPlatform(platform: Platform): Platform {
-  const switched = isOff(platform, "requestWorker") ? { ...platform, http: new BrowserHttp() } : platform;
-  if (platform.launch.controlledClock !== true) return switched;
+  if (platform.launch.controlledClock !== true) return platform;
   const timers = new SkippableTimers(platform.monotonic);
   const hook: ClockHook = { skip: (ms) => timers.skip(ms) };
   (globalThis as unknown as Record<string, unknown>)[CLOCK_HOOK] = hook;
-  return { ...switched, timers };
+  return { ...platform, timers };
 }

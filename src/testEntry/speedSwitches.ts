@@ -3,7 +3,6 @@
 // imports, so that a benchmark running in Node can import the table without the app.
 
 export const SPEED_SWITCHES = {
-  requestWorker: "the service's requests sent from a worker of their own",
   touchEndTaps: "a touch acted on as the finger lifts, not at the click the browser makes of it",
 } as const;
 
