@@ -146,7 +146,8 @@ function printRuns(label: string, runs: readonly TapRun[]): void {
   );
 }
 
-const emulator = await startEmulator({ port: 0, distDir: "dist" });
+const DIST = process.env["DIST_DIR"] ?? "dist";
+const emulator = await startEmulator({ port: 0, distDir: DIST });
 const browser = await chromium.launch({
   executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
   args: chromiumFlags(),
@@ -194,13 +195,13 @@ try {
 }
 console.log(`elements per home card: ${String(cardElements)} (goal 7 or fewer)`);
 
-const load = firstLoadGzip("dist");
+const load = firstLoadGzip(DIST);
 const after = load.js + load.css;
 console.log(
   `first load (JavaScript + CSS, gzip): before ${kib(FIRST_LOAD_BEFORE)}, after ${kib(after)} (budget ${kib(BUDGET)})`,
 );
 console.log("chunks (gzip):");
-const assets = join("dist", "assets");
+const assets = join(DIST, "assets");
 for (const file of readdirSync(assets)
   .filter((f) => /\.(js|css)$/.test(f))
   .sort()) {

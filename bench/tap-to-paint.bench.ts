@@ -85,7 +85,8 @@ async function measure(
   }
 }
 
-const emulator = await startEmulator({ port: 0, distDir: "dist" });
+const DIST = process.env["DIST_DIR"] ?? "dist";
+const emulator = await startEmulator({ port: 0, distDir: DIST });
 const browser = await chromium.launch({
   executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
   args: chromiumFlags(),
