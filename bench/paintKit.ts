@@ -163,10 +163,20 @@ export async function armPaint(page: Page, filled: string): Promise<void> {
   await page.evaluate(`globalThis.__painted = globalThis.__paintWatch.arm(${filled}); true`);
 }
 
-export async function painted(page: Page): Promise<TapMarks> {
-  return (await page.evaluate(
-    () => (globalThis as unknown as { __painted: Promise<unknown> }).__painted,
-  )) as TapMarks;
+export async function painted(page: Page, timeoutMs = 20_000): Promise<TapMarks> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(
+      () => fail(new Error(`the screen was not drawn filled within ${String(timeoutMs)} ms`)),
+      timeoutMs,
+    );
+  });
+  try {
+    const marks = page.evaluate(() => (globalThis as unknown as { __painted: Promise<unknown> }).__painted);
+    return (await Promise.race([marks, late])) as TapMarks;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
