@@ -277,7 +277,9 @@ export function printSwitchTable(
   rounds: ReadonlyArray<ReadonlyMap<string, number>>,
   switches: readonly string[],
 ): void {
-  console.log(`  ${title}: what each mechanism buys (its switch off minus all on, paired by round), ms:`);
+  console.log(
+    `  ${title}: what each buys (its switch off, or the earlier build, minus all on, paired by round), ms:`,
+  );
   for (const name of switches) {
     const pairs = rounds
       .map((round) => [round.get(name), round.get("")] as const)
@@ -286,7 +288,7 @@ export function printSwitchTable(
     const on = pairs.map((p) => p[1]);
     const gain = pairs.map((p) => p[0] - p[1]);
     console.log(
-      `    ${name.padEnd(14)} buys ${spread(gain)}; off ${median(off).toFixed(1)}, on ${median(on).toFixed(1)}`,
+      `    ${name.padEnd(17)} buys ${spread(gain)}; off ${median(off).toFixed(1)}, on ${median(on).toFixed(1)}`,
     );
   }
 }

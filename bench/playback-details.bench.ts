@@ -7,6 +7,8 @@
  * shown again: style, layout and paint), and prints tap / limit. The speed mechanisms of the test
  * entry's switch table are switched off one at a time, taking turns with everything on, and the
  * difference is printed per mechanism (`BENCH_SWITCHES=a,b` or `none` to choose; `BENCH_RUNS=n`).
+ * `BENCH_BEFORE_DIST=dir` takes a second build (an earlier one) in turns too, on an emulator of its
+ * own, and prints what this build buys against it.
  * Also the elements of one home card, the first load (JavaScript and CSS the page loads before any
  * screen, gzip), each chunk's size, and whether the hls.js chunk loads on the way to playing the WebM
  * sample (it must not).
@@ -147,19 +149,23 @@ function printRuns(label: string, runs: readonly TapRun[]): void {
 }
 
 const DIST = process.env["DIST_DIR"] ?? "dist";
+const BEFORE_DIST = process.env["BENCH_BEFORE_DIST"];
+/** The key of the earlier build's runs, beside the switches'. */
+const BEFORE = "the earlier build";
 const emulator = await startEmulator({ port: 0, distDir: DIST });
+const before = BEFORE_DIST === undefined ? undefined : await startEmulator({ port: 0, distDir: BEFORE_DIST });
 const browser = await chromium.launch({
   executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
   args: chromiumFlags(),
 });
 const switches = switchesToPair();
-const configs = configurations(switches);
+const configs = [...configurations(switches), ...(before ? [[BEFORE]] : [])];
 let hlsLoaded = false;
 let playing = false;
 let cardElements = 0;
 try {
   const posters = SVG_POSTERS ? [] : await drawPosters(browser, 40);
-  if (!SVG_POSTERS) emulatorPosters(emulator, posters);
+  if (!SVG_POSTERS) for (const served of [emulator, before]) if (served) emulatorPosters(served, posters);
   console.log(
     `tap on a home poster to the filled details drawn, 4x CPU slowdown, ${SVG_POSTERS ? "the emulator's SVG" : "JPEG"} posters, a touch held ${String(PRESS_MS)} ms, ${String(RUNS)} rounds (one run of each configuration in turn):`,
   );
@@ -173,7 +179,8 @@ try {
       const order = round % 2 === 0 ? configs : [...configs].reverse();
       for (const off of order) {
         const play = profile === PROFILES[0] && round === RUNS && off.length === 0;
-        const result = await tapOnce(browser, emulator, off, profile, play);
+        const earlier = off[0] === BEFORE && before !== undefined;
+        const result = await tapOnce(browser, earlier ? before : emulator, earlier ? [] : off, profile, play);
         cardElements = result.card;
         if (play) {
           hlsLoaded = result.hlsLoaded === true;
@@ -186,12 +193,18 @@ try {
       if (round > 0) rounds.push(taps);
     }
     console.log(`  [${profile.name}]`);
-    for (const [key, runs] of byConfig) printRuns(key === "" ? "everything on" : `${key} off`, runs);
-    if (switches.length > 0) printSwitchTable("tap, lift to filled drawn", rounds, switches);
+    for (const [key, runs] of byConfig)
+      printRuns(
+        key === "" ? "everything on" : key === BEFORE ? `${BEFORE} (${BEFORE_DIST ?? ""})` : `${key} off`,
+        runs,
+      );
+    const paired = [...switches, ...(before ? [BEFORE] : [])];
+    if (paired.length > 0) printSwitchTable("tap, lift to filled drawn", rounds, paired);
   }
 } finally {
   await browser.close();
   await emulator.close();
+  await before?.close();
 }
 console.log(`elements per home card: ${String(cardElements)} (goal 7 or fewer)`);
 
