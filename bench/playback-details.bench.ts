@@ -163,6 +163,8 @@ const configs = [...configurations(switches), ...(before ? [[BEFORE]] : [])];
 let hlsLoaded = false;
 let playing = false;
 let cardElements = 0;
+/** The render floor of every run of this build with everything on, for the record. */
+const floors: number[] = [];
 try {
   const posters = SVG_POSTERS ? [] : await drawPosters(browser, 40);
   if (!SVG_POSTERS) for (const served of [emulator, before]) if (served) emulatorPosters(served, posters);
@@ -188,6 +190,7 @@ try {
         }
         if (round === 0) continue;
         byConfig.get(off.join(","))?.push(result.run);
+        if (off.length === 0) floors.push(result.run.floor);
         taps.set(off.join(","), result.run.tap);
       }
       if (round > 0) rounds.push(taps);
@@ -206,7 +209,10 @@ try {
   await emulator.close();
   await before?.close();
 }
-console.log(`elements per home card: ${String(cardElements)} (goal 7 or fewer)`);
+console.log(
+  `render floor of the filled details page (style, layout and paint), every run of this build: ${spread(floors)} ms`,
+);
+console.log(`elements per home card, the card included: ${String(cardElements)} (goal 7 or fewer)`);
 
 const load = firstLoadGzip(DIST);
 const after = load.js + load.css;
