@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, frameAncestors, requestWorkerPolicy } from "./csp";
+import { contentSecurityPolicy, frameAncestors } from "./csp";
 import { emulatorBuild, productionBuild } from "./src/settings";
 
 function directives(policy: string): Map<string, string[]> {
@@ -35,7 +35,6 @@ describe("the page's Content-Security-Policy", () => {
       // the clip host's player page has a frame of its own; the sign-in redirect page is our own
       ["'self'", "https://www.facebook.com", "https://www.dailymotion.com"].sort(),
     );
-    expect(requestWorkerPolicy(productionBuild)).toBe("default-src 'none'; connect-src 'self'");
   });
 
   it("production: nothing an https page would block or that only a developer's machine serves", () => {

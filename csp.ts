@@ -1,6 +1,5 @@
 import type { BuildSettings } from "./src/settings.ts";
 import { SHELL_WORKER_POLICY } from "./src/platform/offlineShell.ts";
-import { HTTP_WORKER_POLICY } from "./src/platform/workerHttpMessages.ts";
 
 /**
  * The page's Content-Security-Policy: scripts and styles only from the app itself, no eval, connections
@@ -43,17 +42,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",
-    // Two policies: each lets through one worker's address only, the shell's and the requests'.
-    `trusted-types ${SHELL_WORKER_POLICY} ${HTTP_WORKER_POLICY}`,
+    // One policy, which lets through the shell worker's address only.
+    `trusted-types ${SHELL_WORKER_POLICY}`,
   ].join("; ");
-}
-
-/**
- * The policy of the worker that sends the service's requests (a worker's policy comes with its script,
- * not from the page): it may connect to the service and do nothing else.
- */
-export function requestWorkerPolicy(settings: BuildSettings): string {
-  return ["default-src 'none'", `connect-src ${origins([settings.service.apiBase]).join(" ")}`].join("; ");
 }
 
 /**

@@ -1,7 +1,7 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy, frameAncestors, requestWorkerPolicy, shellWorkerPolicy } from "./csp.ts";
+import { contentSecurityPolicy, frameAncestors, shellWorkerPolicy } from "./csp.ts";
 import { emulatorBuild, productionBuild } from "./src/settings.ts";
 import type { Settings } from "./src/service/settings.ts";
 
@@ -10,7 +10,7 @@ import type { Settings } from "./src/service/settings.ts";
  * as it is (see README): the page's policy again with who may frame it (a meta tag cannot say that),
  * hashed assets cached for good, everything else revalidated.
  */
-function hostHeaders(policy: string, workerPolicy: string, ancestors: string): string {
+function hostHeaders(policy: string, ancestors: string): string {
   const page = [
     `  Content-Security-Policy: ${policy}; ${ancestors}`,
     "  Cache-Control: no-cache",
@@ -26,8 +26,6 @@ function hostHeaders(policy: string, workerPolicy: string, ancestors: string): s
     "  Cache-Control: no-cache",
     "/manifest.webmanifest",
     "  Cache-Control: no-cache",
-    "/assets/httpWorker-*",
-    `  Content-Security-Policy: ${workerPolicy}`,
     "/assets/*",
     "  Cache-Control: public, max-age=31536000, immutable",
     "  X-Content-Type-Options: nosniff",
@@ -55,11 +53,7 @@ function cspPlugin(mode: string): Plugin {
       this.emitFile({
         type: "asset",
         fileName: "_headers",
-        source: hostHeaders(
-          contentSecurityPolicy(settings),
-          requestWorkerPolicy(settings),
-          frameAncestors(settings),
-        ),
+        source: hostHeaders(contentSecurityPolicy(settings), frameAncestors(settings)),
       });
       const redirects = serviceProxyRule(settings.service);
       if (redirects) this.emitFile({ type: "asset", fileName: "_redirects", source: redirects });

@@ -1,142 +1,226 @@
 /**
- * The movie details screen, in headless Chromium against the emulator answering at once, under a 4x
- * CPU slowdown: the time from a touch tap on a home poster to the details screen filled (title, poster
- * shown and the related list), median of the runs. Also the first load (JavaScript and CSS the page
- * loads before any screen, gzip), each chunk's size, and whether the hls.js chunk loads on the way
- * to playing the WebM sample (it must not).
+ * The movie details screen, in headless Chromium against the emulator, under a 4x CPU slowdown: the
+ * time from a finger's tap on a home poster (a touch held 80 ms; the clock starts as it lifts) to the
+ * first frame that shows the details screen filled (title, poster shown and the related list) drawn,
+ * with the service answering at once and 100 ms late. Each run also measures, in the same page, the
+ * screen's limit: its answers fetched again from the page, plus its render floor (the filled page
+ * shown again: style, layout and paint), and prints tap / limit. The speed mechanisms of the test
+ * entry's switch table are switched off one at a time, taking turns with everything on, and the
+ * difference is printed per mechanism (`BENCH_SWITCHES=a,b` or `none` to choose; `BENCH_RUNS=n`).
+ * `BENCH_BEFORE_DIST=dir` takes a second build (an earlier one) in turns too, on an emulator of its
+ * own, and prints what this build buys against it.
+ * Also the elements of one home card, the first load (JavaScript and CSS the page loads before any
+ * screen, gzip), each chunk's size, and whether the hls.js chunk loads on the way to playing the WebM
+ * sample (it must not).
  *
  * The posters are JPEG pictures, as the service sends them (see ./posters.ts), answered by the emulator
  * itself: a browser route would hold every request of the page, the service's too, for the driver;
  * `DETAILS_POSTERS=svg` measures with the emulator's own SVG posters.
  */
 import { chromium } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startEmulator } from "../emulator/server";
+import type { Emulator } from "../emulator/server";
+import {
+  DETAILS_FILLED,
+  DETAILS_PAGE,
+  PRESS_MS,
+  PROFILES,
+  applyProfile,
+  armPaint,
+  configurations,
+  elementsPerCard,
+  journalMark,
+  limitOf,
+  painted,
+  phonePage,
+  pressLikeFinger,
+  printSwitchTable,
+  screenAddress,
+  slowDown,
+  spread,
+  switchesToPair,
+} from "./paintKit";
+import type { LatencyProfile } from "./paintKit";
 import { drawPosters, emulatorPosters } from "./posters";
 import { chromiumFlags, firstLoadGzip, median } from "./support";
 
-const RUNS = Number(process.env["BENCH_RUNS"] ?? 12);
+const RUNS = Number(process.env["BENCH_RUNS"] ?? 10);
 const SVG_POSTERS = process.env["DETAILS_POSTERS"] === "svg";
 /** The first load of the build before the movie screens came, measured the same way (main at d9ae360). */
 const FIRST_LOAD_BEFORE = 41013;
 const BUDGET = 40 * 1024;
-
-/** Starts a clock at the next touch and resolves with the time until the details screen is filled. */
-const WATCH_FILLED = `(() => {
-  globalThis.__detailsFilled = new Promise((resolve) => {
-    let start = 0;
-    // From the touch's first event, before any of the app's handlers (its pointerdown already works).
-    const begin = () => { if (start === 0) start = performance.now(); };
-    window.addEventListener("pointerdown", begin, { capture: true, once: true });
-    window.addEventListener("touchstart", begin, { capture: true, once: true });
-    function filled() {
-      const title = document.querySelector(".details-title")?.textContent ?? "";
-      const poster = document.querySelector("#movieImage");
-      // Real cards, not the loading ones; the real poster, not the cache's 1 x 1 placeholder.
-      const related = document.querySelectorAll("#recommendedMovieList > .card-group:not(.card-placeholders) > .card").length;
-      // On screen: not the page still held hidden behind the one it was opened from.
-      const shown = poster !== null && poster.closest("[hidden]") === null;
-      return title !== "" && shown && poster.complete && poster.naturalWidth > 1 && related > 0;
-    }
-    function check() {
-      if (start > 0 && filled()) resolve(performance.now() - start);
-      else requestAnimationFrame(check);
-    }
-    requestAnimationFrame(check);
-  });
-  return true;
-})()`;
+const GOAL_RATIO = 1.5;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(2)} KiB`;
 const gzipOf = (file: string) => gzipSync(readFileSync(file)).length;
 
-/** The scripts and styles that index.html loads itself. */
-
-async function measure(): Promise<{ times: number[]; hlsLoaded: boolean; playing: boolean }> {
-  const emulator = await startEmulator({ port: 0, distDir: "dist" });
-  const browser = await chromium.launch({
-    executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
-    args: chromiumFlags(),
-  });
-  const posters = SVG_POSTERS ? [] : await drawPosters(browser, 40);
-  if (!SVG_POSTERS) emulatorPosters(emulator, posters);
-  const times: number[] = [];
-  let hlsLoaded = false;
-  let playing = false;
-  try {
-    for (let run = 0; run <= RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        deviceScaleFactor: 1,
-        hasTouch: true,
-        isMobile: true,
-      });
-      const page = await context.newPage();
-      const requested: string[] = [];
-      page.on("request", (request) => requested.push(request.url()));
-      await page.addInitScript(() => {
-        localStorage.setItem("UserIddata", "1001");
-        localStorage.setItem("UserAccountData", JSON.stringify([{ "First Name": "Demo" }]));
-      });
-      await page.goto(`${emulator.url}/?screen=home`);
-      await page.waitForFunction(() => document.querySelectorAll("#movieList [data-target]").length >= 4);
-      // As a viewer looking at the home screen: its pictures have come and the idle prefetch has
-      // fetched the details screen's code (it waits until the first screen has what it shows).
-      await page.waitForFunction(() =>
-        performance
-          .getEntriesByType("resource")
-          .map((entry) => entry as PerformanceResourceTiming)
-          .some((entry) => entry.name.includes("movieDetailsScreen") && entry.responseEnd > 0),
-      );
-      await page.waitForTimeout(300);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-      // A plain script text: the benchmark's own compiler would wrap named functions in a helper the page lacks.
-      await page.evaluate(WATCH_FILLED);
-      if (!requested.some((url) => url.includes("movieDetailsScreen")))
-        console.log("  (details chunk not prefetched)");
-      await page.locator("#movieList [data-target]").first().tap();
-      const elapsed = await page.evaluate(
-        () => (globalThis as unknown as { __detailsFilled: Promise<number> }).__detailsFilled,
-      );
-      // The first run warms the browser up and is not counted.
-      if (run > 0) times.push(elapsed);
-
-      if (run === RUNS) {
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
-        await page.getByRole("button", { name: "Play" }).tap();
-        await page.waitForFunction(() => {
-          const video = document.querySelector("video");
-          return video !== null && video.currentTime > 0.2;
-        });
-        playing = true;
-        hlsLoaded = requested.some((url) => url.includes("hls.light"));
-      }
-      await context.close();
-    }
-  } finally {
-    await browser.close();
-    await emulator.close();
-  }
-  return { times, hlsLoaded, playing };
+interface TapRun {
+  /** From the finger's lift to the filled screen drawn. */
+  readonly tap: number;
+  /** From the finger's press to the same frame. */
+  readonly press: number;
+  /** From the lift to the screen filled in the DOM, before the frame that draws it. */
+  readonly dom: number;
+  readonly answers: number;
+  readonly floor: number;
+  readonly requests: number;
 }
 
-const { times, hlsLoaded, playing } = await measure();
-console.log(
-  `tap on a home poster to details filled, 4x CPU slowdown, ${SVG_POSTERS ? "the emulator's SVG" : "JPEG"} posters, ${RUNS} runs:`,
-);
-console.log(`  runs: ${times.map((t) => t.toFixed(0)).join(", ")} ms`);
-console.log(`  median ${median(times).toFixed(1)} ms (goal under 100 ms)`);
+const limit = (run: TapRun) => run.answers + run.floor;
 
-const load = firstLoadGzip("dist");
+async function openHome(browser: Browser, emulator: Emulator, off: readonly string[]): Promise<Page> {
+  const page = await phonePage(browser);
+  await page.goto(screenAddress(emulator.url, "home", off));
+  await page.waitForFunction(() => document.querySelectorAll("#movieList [data-target]").length >= 4);
+  // As a viewer looking at the home screen: its pictures have come and the idle prefetch has
+  // fetched the details screen's code (it waits until the first screen has what it shows).
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType("resource")
+      .map((entry) => entry as PerformanceResourceTiming)
+      .some((entry) => entry.name.includes("movieDetailsScreen") && entry.responseEnd > 0),
+  );
+  await page.waitForTimeout(300);
+  return page;
+}
+
+async function tapOnce(
+  browser: Browser,
+  emulator: Emulator,
+  off: readonly string[],
+  profile: LatencyProfile,
+  play: boolean,
+): Promise<{ run: TapRun; hlsLoaded?: boolean; playing?: boolean; card: number }> {
+  const page = await openHome(browser, emulator, off);
+  const requested: string[] = [];
+  page.on("request", (request) => requested.push(request.url()));
+  try {
+    const card = await elementsPerCard(page);
+    applyProfile(emulator, profile);
+    const since = journalMark(emulator);
+    const cdp = await slowDown(page);
+    await armPaint(page, DETAILS_FILLED);
+    await pressLikeFinger(page, cdp, "#movieList [data-target]");
+    const marks = await painted(page);
+    const { answers, floor, requests } = await limitOf(page, emulator, since, DETAILS_PAGE);
+    const run: TapRun = {
+      tap: marks.painted - marks.lift,
+      press: marks.painted - marks.press,
+      dom: marks.filled - marks.lift,
+      answers,
+      floor,
+      requests,
+    };
+    if (!play) return { run, card };
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    applyProfile(emulator, PROFILES[0]!);
+    await page.getByRole("button", { name: "Play" }).tap();
+    await page.waitForFunction(() => {
+      const video = document.querySelector("video");
+      return video !== null && video.currentTime > 0.2;
+    });
+    return { run, card, playing: true, hlsLoaded: requested.some((url) => url.includes("hls.light")) };
+  } finally {
+    applyProfile(emulator, PROFILES[0]!);
+    await page.context().close();
+  }
+}
+
+function printRuns(label: string, runs: readonly TapRun[]): void {
+  const ratios = runs.map((r) => r.tap / limit(r));
+  console.log(`    ${label}:`);
+  console.log(`      tap, lift to filled drawn: ${spread(runs.map((r) => r.tap))} ms`);
+  console.log(`        runs: ${runs.map((r) => r.tap.toFixed(0)).join(" ")}`);
+  console.log(`      press to filled drawn:     ${spread(runs.map((r) => r.press))} ms`);
+  console.log(
+    `      lift to filled in the DOM: ${spread(runs.map((r) => r.dom))} ms (before that frame is drawn)`,
+  );
+  console.log(
+    `      limit: ${spread(runs.map(limit))} ms = answers again from the page (${String(runs[0]?.requests ?? 0)} requests) ${median(runs.map((r) => r.answers)).toFixed(1)} + render floor ${median(runs.map((r) => r.floor)).toFixed(1)}`,
+  );
+  const ratio = median(ratios);
+  console.log(
+    `      tap / limit: ${spread(ratios, 2)} (goal at most ${GOAL_RATIO.toFixed(1)}: ${ratio <= GOAL_RATIO ? "met" : "NOT MET"})`,
+  );
+}
+
+const DIST = process.env["DIST_DIR"] ?? "dist";
+const BEFORE_DIST = process.env["BENCH_BEFORE_DIST"];
+/** The key of the earlier build's runs, beside the switches'. */
+const BEFORE = "the earlier build";
+const emulator = await startEmulator({ port: 0, distDir: DIST });
+const before = BEFORE_DIST === undefined ? undefined : await startEmulator({ port: 0, distDir: BEFORE_DIST });
+const browser = await chromium.launch({
+  executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
+  args: chromiumFlags(),
+});
+const switches = switchesToPair();
+const configs = [...configurations(switches), ...(before ? [[BEFORE]] : [])];
+let hlsLoaded = false;
+let playing = false;
+let cardElements = 0;
+/** The render floor of every run of this build with everything on, for the record. */
+const floors: number[] = [];
+try {
+  const posters = SVG_POSTERS ? [] : await drawPosters(browser, 40);
+  if (!SVG_POSTERS) for (const served of [emulator, before]) if (served) emulatorPosters(served, posters);
+  console.log(
+    `tap on a home poster to the filled details drawn, 4x CPU slowdown, ${SVG_POSTERS ? "the emulator's SVG" : "JPEG"} posters, a touch held ${String(PRESS_MS)} ms, ${String(RUNS)} rounds (one run of each configuration in turn):`,
+  );
+  for (const profile of PROFILES) {
+    const byConfig = new Map<string, TapRun[]>(configs.map((c) => [c.join(","), []]));
+    const rounds: Map<string, number>[] = [];
+    // The first round warms the browser up and is not counted.
+    for (let round = 0; round <= RUNS; round++) {
+      const taps = new Map<string, number>();
+      // Taking turns, the order turned round every round: a drift of the machine's load hits all alike.
+      const order = round % 2 === 0 ? configs : [...configs].reverse();
+      for (const off of order) {
+        const play = profile === PROFILES[0] && round === RUNS && off.length === 0;
+        const earlier = off[0] === BEFORE && before !== undefined;
+        const result = await tapOnce(browser, earlier ? before : emulator, earlier ? [] : off, profile, play);
+        cardElements = result.card;
+        if (play) {
+          hlsLoaded = result.hlsLoaded === true;
+          playing = result.playing === true;
+        }
+        if (round === 0) continue;
+        byConfig.get(off.join(","))?.push(result.run);
+        if (off.length === 0) floors.push(result.run.floor);
+        taps.set(off.join(","), result.run.tap);
+      }
+      if (round > 0) rounds.push(taps);
+    }
+    console.log(`  [${profile.name}]`);
+    for (const [key, runs] of byConfig)
+      printRuns(
+        key === "" ? "everything on" : key === BEFORE ? `${BEFORE} (${BEFORE_DIST ?? ""})` : `${key} off`,
+        runs,
+      );
+    const paired = [...switches, ...(before ? [BEFORE] : [])];
+    if (paired.length > 0) printSwitchTable("tap, lift to filled drawn", rounds, paired);
+  }
+} finally {
+  await browser.close();
+  await emulator.close();
+  await before?.close();
+}
+console.log(
+  `render floor of the filled details page (style, layout and paint), every run of this build: ${spread(floors)} ms`,
+);
+console.log(`elements per home card, the card included: ${String(cardElements)} (goal 7 or fewer)`);
+
+const load = firstLoadGzip(DIST);
 const after = load.js + load.css;
 console.log(
   `first load (JavaScript + CSS, gzip): before ${kib(FIRST_LOAD_BEFORE)}, after ${kib(after)} (budget ${kib(BUDGET)})`,
 );
 console.log("chunks (gzip):");
-const assets = join("dist", "assets");
+const assets = join(DIST, "assets");
 for (const file of readdirSync(assets)
   .filter((f) => /\.(js|css)$/.test(f))
   .sort()) {

@@ -21,7 +21,6 @@ beforeAll(async () => {
   );
   writeFileSync(join(dist, "sw.js"), SCRIPT);
   writeFileSync(join(dist, "assets", "index-AbCd1234.js"), SCRIPT);
-  writeFileSync(join(dist, "assets", "httpWorker-AbCd1234.js"), SCRIPT);
   writeFileSync(join(dist, "assets", "poster-AbCd1234.png"), Buffer.alloc(2048, 7));
   emu = await startEmulator({ port: 0, distDir: dist });
 });
@@ -112,14 +111,9 @@ describe("static serving as a host does it", () => {
     }
   });
 
-  it.each([
-    ["the request worker's script: the service's origin only", "/assets/httpWorker-AbCd1234.js", "'self'"],
-    ["the shell's worker: the app's own files only, no script", "/sw.js", "'self'"],
-  ])("sends %s, with its own policy", async (_, path, connect) => {
-    const policy = String((await get(path)).headers["content-security-policy"]);
-    expect(policy.split("; ")).toEqual(
-      expect.arrayContaining(["default-src 'none'", `connect-src ${connect}`]),
-    );
+  it("sends the shell's worker with its own policy: the app's own files only, no script", async () => {
+    const policy = String((await get("/sw.js")).headers["content-security-policy"]);
+    expect(policy.split("; ")).toEqual(expect.arrayContaining(["default-src 'none'", "connect-src 'self'"]));
     expect(policy).not.toMatch(/unsafe|\*/);
     expect((await get("/assets/index-AbCd1234.js")).headers["content-security-policy"]).toBeUndefined();
   });

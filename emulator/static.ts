@@ -8,7 +8,7 @@ import { existsSync, readFileSync, statSync } from "node:fs";
 import type { IncomingHttpHeaders, ServerResponse } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
-import { frameAncestors, requestWorkerPolicy, shellWorkerPolicy } from "../csp.ts";
+import { frameAncestors, shellWorkerPolicy } from "../csp.ts";
 import { emulatorBuild } from "../src/settings.ts";
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -49,7 +49,6 @@ const COMPRESSIBLE = new Set([
 
 /** The build puts content-hashed files here: their name changes whenever their content does. */
 const HASHED_PREFIX = "/assets/";
-const REQUEST_WORKER = /^\/assets\/httpWorker-[^/]+\.js$/;
 const SHELL_WORKER = "/sw.js";
 export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
@@ -133,7 +132,6 @@ export class StaticHost {
       if (policy) answer["Content-Security-Policy"] = policy;
     }
     // A worker's policy comes with its script, as the build's headers give it.
-    if (REQUEST_WORKER.test(path)) answer["Content-Security-Policy"] = requestWorkerPolicy(emulatorBuild);
     if (path === SHELL_WORKER) answer["Content-Security-Policy"] = shellWorkerPolicy();
     if (matchesEtag(headers["if-none-match"], variant.etag)) {
       delete answer["Content-Type"];

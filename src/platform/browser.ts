@@ -7,7 +7,6 @@ import { BrowserDevice } from "./device";
 import { BrowserDeviceInfo } from "./deviceInfo";
 import { BrowserFrames } from "./frames";
 import { BrowserHttp } from "./http";
-import { WorkerHttp } from "./workerHttp";
 import { BrowserIdle } from "./idle";
 import { CacheStorageImageStore } from "./imageStore";
 import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
@@ -25,7 +24,7 @@ export function createBrowserPlatform(): Platform {
   const log = new ConsoleLogSink(globalThis.console, idle);
   return {
     storage: new BrowserStorage(),
-    http: new WorkerHttp(new BrowserHttp()),
+    http: new BrowserHttp(),
     device: new BrowserDevice(),
     timers: new BrowserTimers(),
     clock: new SystemClock(),

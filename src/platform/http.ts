@@ -22,8 +22,6 @@ export interface HttpRequestOptions {
 /** GET of a JSON document. Never throws: every outcome is a result. */
 export interface HttpClient {
   getJson(url: string, signal?: AbortSignal, options?: HttpRequestOptions): Promise<HttpResult>;
-  /** Readies a faster way of sending, where there is one; the app calls it at a quiet moment. */
-  warmUp?(): void;
 }
 
 /** The result of a body that came with a success status. */

@@ -29,8 +29,6 @@ export interface ScreenServices {
   dialogs(scope: ScreenScope, page: HTMLElement, navigator: Navigator): Dialogs;
   analytics(scope: ScreenScope): EventReporter;
   images(scope: ScreenScope, page: HTMLElement): ImageRenderer;
-  /** Draws the frame of a screen ahead of its opening, at a quiet moment. */
-  prepareFrame?(name: ScreenName): void;
 }
 
 /** How a screen opens, besides its start. */
@@ -83,7 +81,6 @@ export class Navigator {
   private readonly history: ScreenHistory;
   private current: OpenScreen | undefined;
   private readonly listeners = new Set<(name: ScreenName) => void>();
-  private preparing = false;
 
   constructor(private readonly deps: NavigatorDeps) {
     this.history = new ScreenHistory({
@@ -155,19 +152,6 @@ export class Navigator {
     // A screen whose code is still on its way sends its requests once it has come.
     if (begun instanceof Promise) void begun.finally(() => wait?.started());
     else wait?.started();
-    if (name !== "index") this.prepareLikelyNext();
-  }
-
-  /** At the next quiet moment, draws the frames of the screens a touch on a card may open next. */
-  private prepareLikelyNext(): void {
-    const { services, platform, screenOptions } = this.deps;
-    const prepare = services.prepareFrame;
-    if (prepare === undefined || screenOptions === undefined || this.preparing) return;
-    this.preparing = true;
-    platform.idle.whenIdle(() => {
-      this.preparing = false;
-      for (const [next, options] of screenOptions) if (options.likelyNext === true) prepare(next);
-    });
   }
 
   /**

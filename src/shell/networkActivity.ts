@@ -47,7 +47,6 @@ export function watchNetwork(platform: Platform, activity: NetworkActivity): Pla
   const { http, imageStore } = platform;
   const watchedHttp: HttpClient = {
     getJson: (url, signal, options) => activity.track(http.getJson(url, signal, options)),
-    warmUp: () => http.warmUp?.(),
   };
   const watchedImages: ImageStore = {
     open: (options) => activity.track(imageStore.open(options)),

@@ -8,7 +8,6 @@ import type { ScreenName } from "./screenNames";
 import { createLogInConsole, createServiceClient } from "../service";
 import { createDialogs } from "./dialogs/dialogs";
 import { buildFrame } from "./frame/buildFrame";
-import { prepareFrame } from "./frame/frameParts";
 import { warmIcons } from "./frame/icons";
 import { lazyScreen } from "./lazyScreen";
 import { Navigator } from "./navigator";
@@ -94,7 +93,6 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
 
   const services: ScreenServices = {
     frame: (name, page, scope) => buildFrame(name, page, scope),
-    prepareFrame,
     dialogs: (scope, page, navigator) =>
       createDialogs({
         page,
@@ -126,10 +124,7 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
     const stop = navigator.onOpen((name) => {
       if (name === "index") return;
       stop();
-      activity.whenQuiet(() => {
-        platform.http.warmUp?.();
-        void preloadScreens();
-      });
+      activity.whenQuiet(() => void preloadScreens());
     });
   }
   platform.idle.whenIdle(warmIcons);

@@ -4,14 +4,23 @@ import type { ClockHook } from "./hooks";
 import { SkippableTimers } from "../platform";
 import { installGridBenchHook } from "./gridBenchHook";
 import { CLOCK_HOOK } from "./hooks";
+import type { SpeedSwitch } from "./speedSwitches";
+
+function isOff(platform: Platform, name: SpeedSwitch): boolean {
+  return platform.launch.switchedOff?.includes(name) === true;
+}
 
 /**
  * What the emulator build adds for the browser tests and benchmarks: the grid benchmark's hook on
- * `home`, and the controllable clock. The production build never loads this module.
+ * `home`, the controllable clock and the speed switches. The production build never loads this module.
  */
 export function registerTestEntry(registry: AppRegistry): void {
+  const touchEndTaps = !isOff(registry.platform, "touchEndTaps");
   registry.commonStart((ctx) => {
     if (ctx.name === "home") installGridBenchHook(ctx, registry.platform.monotonic);
+    // The screen's taps then come from the click the browser makes of a touch, as without them.
+    if (!touchEndTaps)
+      ctx.scope.listen(ctx.page, "touchend", (event) => event.stopPropagation(), { capture: true });
   });
 }
 

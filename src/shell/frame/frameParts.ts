@@ -212,17 +212,6 @@ function drawFrame(name: ScreenName, signedIn: boolean): DrawnFrame {
   return { frame, content, parts, nodes };
 }
 
-/** Frames drawn ahead, at a quiet moment, for the screens a tap is likely to open next: one per screen. */
-const prepared = new Map<ScreenName, DrawnFrame>();
-
-/**
- * Draws the frame of `name` now, for its next opening to take: drawing a header and side menu costs a
- * tap on a slow phone several milliseconds that an idle moment before it can pay instead.
- */
-export function prepareFrame(name: ScreenName): void {
-  if (!prepared.has(name)) prepared.set(name, drawFrame(name, false));
-}
-
 /**
  * Builds a screen's frame into its page: the header bar, the side menu (closed) and the empty content
  * region. `signedIn` decides whether the entries for signed-in users start out visible.
@@ -232,11 +221,7 @@ export function buildFrameParts(
   page: HTMLElement,
   signedIn = false,
 ): { frame: ScreenFrame; content: HTMLElement; parts: FrameParts } {
-  const ready = prepared.get(name);
-  prepared.delete(name);
-  const drawn =
-    ready && ready.content.ownerDocument === page.ownerDocument ? ready : drawFrame(name, signedIn);
-  if (drawn === ready) for (const item of drawn.frame.signedInEntries) item.hidden = !signedIn;
+  const drawn = drawFrame(name, signedIn);
   page.classList.toggle("has-header", drawn.parts.header !== undefined);
   page.append(...drawn.nodes);
   return { frame: drawn.frame, content: drawn.content, parts: drawn.parts };
