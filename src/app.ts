@@ -39,6 +39,7 @@ export function createApp(device: Platform, build: BuildSettings, options: AppOp
     settings: build.imageCache,
     logInConsole,
     frames: platform.frames,
+    activity: activity.pending,
   });
 
   const { navigator, store } = wireShell({

@@ -1,7 +1,8 @@
 import type { ScreenContext } from "../shell";
+import type { PendingCounter } from "../service";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
-import { requestsShowingWork } from "../shell";
+import { busyButton } from "../shell";
 import { firstRecord, operation, textField } from "../service";
 import { actionForm, field } from "./fields";
 import { encodeTrimmedPassword } from "./password";
@@ -45,8 +46,8 @@ export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void
 
   const cancel = h("button", { type: "button", class: "button-primary button-secondary" }, "Cancel");
   const submit = h("button", { type: "submit", class: "button-primary" }, "Submit");
-  // The same screen, with Submit shown working while its request is on its way.
-  const sending: ScreenContext = { ...ctx, ...requestsShowingWork(ctx, submit) };
+  // Submit shows working while its request is on its way.
+  const busy = [busyButton(submit)];
   ctx.content.append(
     h(
       "section",
@@ -55,7 +56,14 @@ export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void
         ctx.scope,
         { class: "change-password-form", "aria-label": "ChangePassword" },
         () =>
-          changePass(sending, deps, existing.input.value, newPassword.input.value, confirmation.input.value),
+          changePass(
+            ctx,
+            deps,
+            existing.input.value,
+            newPassword.input.value,
+            confirmation.input.value,
+            busy,
+          ),
         username,
         existing.wrapper,
         newPassword.wrapper,
@@ -74,11 +82,12 @@ export function changePass(
   existingpass: string,
   newpass: string,
   newpassconfirm: string,
+  counted: readonly PendingCounter[] = [],
 ): void {
   if (existingpass === "") ctx.dialogs.runtimePopup("please enter Existing Password");
   else if (newpass === "") ctx.dialogs.runtimePopup("please enter New Password");
   else if (newpassconfirm === "") ctx.dialogs.runtimePopup("please enter Confirm password");
-  else if (!changePassword(ctx, deps, existingpass, newpass, newpassconfirm, 1)) return;
+  else if (!changePassword(ctx, deps, existingpass, newpass, newpassconfirm, 1, counted)) return;
   ctx.analytics.report("settings_change_password");
 }
 
@@ -93,6 +102,7 @@ export function changePassword(
   newpass: string,
   newpassconfirm: string,
   enc: number,
+  counted: readonly PendingCounter[] = [],
 ): boolean {
   const cpass = encodeTrimmedPassword(existingpass);
   const npass = encodeTrimmedPassword(newpass);
@@ -110,6 +120,7 @@ export function changePassword(
       ["USERID", userId],
     ),
     (answer) => changePasswordCallback(ctx, deps, answer),
+    { counted },
   );
   return true;
 }

@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../shell";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
-import { requestsShowingWork } from "../shell";
+import { busyButton } from "../shell";
 import { firstRecord, hasField, operation } from "../service";
 import { emailCheckPopup, emailConfirm, suggestEmails } from "./domainSuggestion";
 import { isValidEmail } from "./emailCheck";
@@ -231,7 +231,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   }
 
   function login(emailId: string, password: string): void {
-    requestsShowingWork(ctx, loginButton).getApiResult(
+    ctx.getApiResult(
       operation(
         "login",
         ["username", emailId],
@@ -240,11 +240,12 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
         ...deviceKeys(deps.deviceInfo),
       ),
       (answer) => loginCallback(ctx, answer),
+      { counted: [busyButton(loginButton)] },
     );
   }
 
   function register(emailId: string, password: string): void {
-    requestsShowingWork(ctx, registerButton).getApiResult(
+    ctx.getApiResult(
       operation(
         "register",
         ["username", emailId],
@@ -255,13 +256,15 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
         ...deviceKeys(deps.deviceInfo),
       ),
       (answer) => registerCallback(ctx, answer),
+      { counted: [busyButton(registerButton)] },
     );
   }
 
   function forgotpassword(emailId: string): void {
-    requestsShowingWork(ctx, reminderButton).getApiResult(
+    ctx.getApiResult(
       operation("forgotPassword", ["mailId", emailId]),
       (answer) => forgotpasswordCallback(ctx, answer),
+      { counted: [busyButton(reminderButton)] },
     );
   }
 }

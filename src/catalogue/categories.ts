@@ -1,7 +1,7 @@
 import type { AnswerHandler, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequests } from "../shell";
 import { displayText, h } from "../platform";
-import { requestsShowingWork } from "../shell";
+import { busyButton, countedBy } from "../shell";
 import { isRecord, operation } from "../service";
 import { getMovieList } from "./filter";
 import { MOVIES_A_PAGE, gridRegion, populateMoviesInGridLayout } from "./grid";
@@ -163,7 +163,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     const firstPage =
       region && showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
     const sender = firstPage ? firstPage.requests(ctx) : ctx;
-    askPage(1, requestsShowingWork(sender, go));
+    askPage(1, countedBy(sender, busyButton(go)));
     pager.start();
     // The choice is part of the screen's address: Back from a result comes back to these results.
     const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);

@@ -1,7 +1,8 @@
 import type { ScreenRequests } from "../shell";
 import type { CardKind } from "./cards";
 import { h } from "../platform";
-import { settlingRequests } from "../shell";
+import { PendingCounter } from "../service";
+import { countedBy } from "../shell";
 import { GROUP_CLASS } from "./cards";
 
 export const PLACEHOLDER_CLASS = "card-placeholders";
@@ -19,7 +20,7 @@ export interface PlaceholderOptions {
 export interface PlaceholderCards {
   /** Takes them away (again is harmless) and tells the region it is no longer loading. */
   remove(): void;
-  /** The same request functions, whose answer or failure takes the placeholders away first. */
+  /** The same request functions, whose answers or failures take the placeholders away first. */
   requests(ctx: ScreenRequests): ScreenRequests;
 }
 
@@ -79,5 +80,8 @@ export function showPlaceholderCards(region: HTMLElement, options: PlaceholderOp
     // A newer wait in the same region (the next search) keeps it busy.
     if (region.querySelector(`:scope > .${PLACEHOLDER_CLASS}`) === null) region.removeAttribute("aria-busy");
   };
-  return { remove, requests: (ctx) => settlingRequests(ctx, remove) };
+  const waiting = new PendingCounter((pending) => {
+    if (pending === 0) remove();
+  });
+  return { remove, requests: (ctx) => countedBy(ctx, waiting) };
 }

@@ -1,5 +1,5 @@
 import type { FrameScheduler, ImageStore, StoredImage } from "../platform";
-import type { LogInConsole } from "../service";
+import type { LogInConsole, PendingCounter } from "../service";
 import type { ImageCacheSettings } from "./settings";
 import type { ScreenLifetime } from "../shell";
 import type { ImageSource } from "./renderer";
@@ -15,6 +15,8 @@ export interface ImageCacheDeps {
   readonly logInConsole: LogInConsole;
   /** Lets the pictures out of view wait until those in view are painted. */
   readonly frames?: FrameScheduler;
+  /** What the app waits for from the network: pictures being served count in it. */
+  readonly activity?: PendingCounter;
 }
 
 export const IMAGE_CACHED = "Image Cached :";
@@ -140,7 +142,8 @@ export class ImageCache implements ImageSource {
 
   /** The renderer of one screen; what it holds is released when the screen is left. */
   forScreen(lifetime: ScreenLifetime, page: HTMLElement): ScreenImages {
-    return new ScreenImages(this, lifetime, page, this.deps.logInConsole, this.deps.frames);
+    const { logInConsole, frames, activity } = this.deps;
+    return new ScreenImages(this, lifetime, page, logInConsole, frames, activity);
   }
 
   private failed(error: string): false {

@@ -474,7 +474,8 @@ describe("forgetting a picture", () => {
     await vi.waitFor(() => expect([...store.entries.keys()]).toEqual([poster(2)]));
     expect(store.liveImages).toBe(1);
 
-    // The next screen showing the forgotten picture fetches it again.
+    // The next screen showing the forgotten picture fetches it again; its page replaces this one.
+    first.page.remove();
     const next = page([1]);
     const again = cache.forScreen(new FakeLifetime(), next.page);
     again.renderImages("movieList");

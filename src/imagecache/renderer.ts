@@ -1,5 +1,6 @@
 import type { FrameScheduler, StoredImage } from "../platform";
 import type { LogInConsole } from "../service";
+import { PendingCounter } from "../service";
 import type { ImageRenderer, ScreenLifetime } from "../shell";
 import { elementInPage } from "../shell";
 import { networkAddress } from "./addresses";
@@ -112,8 +113,8 @@ export class ScreenImages implements ImageRenderer {
   private readonly forgotten = new Set<string>();
   /** The page's address; read once, as some DOMs find it by walking the whole document. */
   private readonly base: string;
-  private pending = 0;
-  private idle: Array<() => void> = [];
+  /** Pictures handed over and not yet served or failed. */
+  private readonly serving = new PendingCounter();
   private readonly order: ServingOrder;
 
   constructor(
@@ -122,6 +123,8 @@ export class ScreenImages implements ImageRenderer {
     private readonly page: HTMLElement,
     private readonly logInConsole: LogInConsole,
     frames?: FrameScheduler,
+    /** The app's count of what it waits for from the network, which a picture being served is too. */
+    private readonly activity?: PendingCounter,
   ) {
     this.base = page.ownerDocument.baseURI;
     this.order = new ServingOrder(frames);
@@ -161,14 +164,13 @@ export class ScreenImages implements ImageRenderer {
 
   /** Resolves once every image handed over so far has been served or has failed. */
   whenIdle(): Promise<void> {
-    if (this.pending === 0) return Promise.resolve();
-    return new Promise((resolve) => this.idle.push(resolve));
+    return new Promise((resolve) => this.serving.whenNone(resolve));
   }
 
   private regions(name: string, isClass: boolean): Element[] {
     if (isClass) return CLASS_NAME.test(name) ? Array.from(this.page.querySelectorAll(`.${name}`)) : [];
     const known = this.idRegions.get(name);
-    if (known && known.isConnected && known.id === name && within(known, this.page)) return [known];
+    if (known && known.id === name && within(known, this.page)) return [known];
     const found = elementInPage(this.page, name);
     if (!found) return [];
     this.idRegions.set(name, found);
@@ -189,12 +191,13 @@ export class ScreenImages implements ImageRenderer {
     for (const [img, address] of this.failed) {
       if (!within(img, region)) continue;
       this.failed.delete(img);
-      if (img.isConnected && networkAddress(img, this.base) === address) this.serve(img, address, usable);
+      if (within(img, this.page) && networkAddress(img, this.base) === address)
+        this.serve(img, address, usable);
     }
   }
 
   private consider(img: HTMLImageElement, region: Element, usable: Promise<boolean>): void {
-    if (!img.isConnected || !within(img, region)) return;
+    if (!within(img, region) || !within(region, this.page)) return;
     const address = networkAddress(img, this.base);
     if (address === undefined || this.handed.get(img) === address) return;
     this.serve(img, address, usable);
@@ -216,13 +219,12 @@ export class ScreenImages implements ImageRenderer {
       img.setAttribute("src", placeholder);
       this.parked.set(img, address);
     }
-    this.pending += 1;
+    const released = [this.serving.add(), this.activity?.add()];
     void this.order.turn(img).then(async (inView) => {
       const copy = inView === undefined ? undefined : await this.copyOf(address, usable);
       this.settle(img, address, copy);
       if (inView === true) this.order.drawn(img);
-      this.pending -= 1;
-      if (this.pending === 0) for (const resolve of this.idle.splice(0)) resolve();
+      for (const release of released) release?.();
     });
   }
 

@@ -2,9 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { MemoryHttpReply } from "../platform";
 import { FixedClock, MemoryHttp, MemoryLogSink } from "../platform";
 import { createLogInConsole } from "./log";
-import { createServiceClient } from "./client";
+import { ServiceClient } from "./client";
 import { getDigest } from "./digest";
 import { operation } from "./operation";
+import { PendingCounter } from "./pending";
 import { emulatorSettings as settings } from "./settings";
 
 const NOW = 1766480000123;
@@ -16,7 +17,7 @@ function setup(
   const http = new MemoryHttp(() => reply);
   const sink = new MemoryLogSink();
   const clock = new FixedClock(NOW);
-  const client = createServiceClient({
+  const client = new ServiceClient({
     settings,
     http,
     clock,
@@ -24,8 +25,7 @@ function setup(
     storedPartner: () => ({ partnerId: stored.partnerId, partnerSalt: stored.partnerSalt }),
   });
   const controller = new AbortController();
-  let delivered = 0;
-  const owner = { signal: controller.signal, delivered: () => (delivered += 1) };
+  const owner = { signal: controller.signal };
   const answers: unknown[] = [];
   return {
     http,
@@ -36,7 +36,6 @@ function setup(
     controller,
     owner,
     answers,
-    delivered: () => delivered,
     send: (op = operation("filter", ["price", "paid"])) =>
       client.getApiResult(owner, op, (a) => answers.push(a)),
   };
@@ -144,24 +143,22 @@ describe("passwords", () => {
 });
 
 describe("answers", () => {
-  it("hands a decoded answer to the handler and tells the owner it was delivered", async () => {
+  it("hands a decoded answer to the handler", async () => {
     const t = setup({}, { body: '[{"ERROR":"Invalid user"}]' });
     t.send();
     await flush();
     expect(t.answers).toEqual([[{ ERROR: "Invalid user" }]]);
-    expect(t.delivered()).toBe(1);
   });
 
-  it.each(["[]", '""', "0", "false", "null"])(
-    "drops the empty answer %s without telling the owner",
-    async (body) => {
-      const t = setup({}, { body });
-      t.send();
-      await flush();
-      expect(t.answers).toEqual([]);
-      expect(t.delivered()).toBe(0);
-    },
-  );
+  it.each(["[]", '""', "0", "false", "null"])("drops the empty answer %s", async (body) => {
+    const t = setup({}, { body });
+    let failed = 0;
+    t.client.getApiResult(t.owner, operation("filter"), (a) => t.answers.push(a), {
+      onFailure: () => (failed += 1),
+    });
+    await flush();
+    expect([t.answers, failed]).toEqual([[], 1]);
+  });
 
   it.each([
     { reply: { status: 500, body: "oops" }, kind: "http" },
@@ -212,7 +209,6 @@ describe("answers", () => {
     t.http.releaseHeld();
     await flush();
     expect(t.answers).toEqual([]);
-    expect(t.delivered()).toBe(0);
   });
 
   it("passes the region through getApiResultPopulateElement", async () => {
@@ -226,6 +222,36 @@ describe("answers", () => {
     );
     await flush();
     expect(seen).toEqual([[[{ ok: 1 }], "section-3"]]);
+  });
+});
+
+describe("the request handle", () => {
+  it.each([
+    { label: "answered", reply: { body: '[{"ok":1}]' }, answer: [{ ok: 1 }] },
+    { label: "empty", reply: { body: "[]" }, answer: undefined },
+    { label: "failed", reply: { status: 500, body: "oops" }, answer: undefined },
+  ])("settles, releasing its counters, before its answer comes: $label", async ({ reply, answer }) => {
+    const t = setup({}, reply);
+    const counter = new PendingCounter();
+    const order: string[] = [];
+    const handle = t.client.request(t.owner, operation("filter"), { counted: [counter] });
+    expect(counter.pending).toBe(1);
+    void handle.settled.then(() => order.push(`settled, ${String(counter.pending)} pending`));
+    void handle.answer.then((body) => order.push(`answer ${JSON.stringify(body)}`));
+    await flush();
+    expect(order).toEqual(["settled, 0 pending", `answer ${JSON.stringify(answer)}`]);
+  });
+
+  it("settles with no answer when its owner goes first, and counts nothing for one already gone", async () => {
+    const t = setup();
+    const counter = new PendingCounter();
+    t.http.holdReplies = true;
+    const handle = t.client.request(t.owner, operation("filter"), { counted: [counter] });
+    t.controller.abort();
+    await handle.settled;
+    expect([await handle.answer, counter.pending]).toEqual([undefined, 0]);
+    const late = t.client.request(t.owner, operation("filter"), { counted: [counter] });
+    expect([await late.answer, counter.pending, t.http.requests.length]).toEqual([undefined, 0, 1]);
   });
 });
 

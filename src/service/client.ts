@@ -7,14 +7,11 @@ import { isEmptyAnswer } from "./answer";
 import { getDigest } from "./digest";
 import { percentEncode } from "./encoding";
 import { operationQuery, operationQueryForLog } from "./operation";
+import type { PendingCounter } from "./pending";
 
 /** Who sent a request: its answer is dropped once the owner is gone (its signal aborted). */
 export interface RequestOwner {
   readonly signal: AbortSignal;
-  /** Told of every answer handed to a handler, just before it is (a paged list hides its spinner). */
-  delivered?(): void;
-  /** Told once per request that came back (answered, empty or failed), before anything else is. */
-  settled?(): void;
 }
 
 export interface RequestOptions {
@@ -25,6 +22,8 @@ export interface RequestOptions {
    * gone and is never cut short with it; only its answer is dropped, as any other's.
    */
   readonly keepalive?: boolean;
+  /** Counters that count the request as pending until it has settled (a busy button, placeholders). */
+  readonly counted?: readonly PendingCounter[];
 }
 
 export type AnswerHandler = (answer: ServiceResponse) => void;
@@ -33,16 +32,15 @@ export type RegionAnswerHandler = (answer: ServiceResponse, region: string) => v
 /** The stored partner keys as they are, before the India fallback. */
 export type StoredPartner = () => { partnerId: string | undefined; partnerSalt: string | undefined };
 
-export interface ServiceClient {
-  getApiResult(owner: RequestOwner, op: Operation, handler: AnswerHandler, options?: RequestOptions): void;
-  getApiResultPopulateElement(
-    owner: RequestOwner,
-    op: Operation,
-    handler: RegionAnswerHandler,
-    region: string,
-    options?: RequestOptions,
-  ): void;
-  getTimeStamp(): number;
+/** One request on its way. */
+export interface RequestHandle {
+  /**
+   * The decoded answer; undefined when the transfer failed, the answer was empty or the owner went
+   * first. Resolves once, after `settled`.
+   */
+  readonly answer: Promise<ServiceResponse | undefined>;
+  /** Resolves when the request has come back (answered, empty or failed) or its owner has gone. */
+  readonly settled: Promise<void>;
 }
 
 export interface ServiceClientDeps {
@@ -63,12 +61,68 @@ function usable(value: string | undefined): value is string {
   return value !== undefined && value !== "" && value !== "null";
 }
 
-export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
-  const { settings, http, clock, logInConsole, storedPartner } = deps;
-  const getTimeStamp = (): number => Math.trunc(clock.now());
+/** Signs every request with the stored partner, sends it and hands its decoded answer on. */
+export class ServiceClient {
+  constructor(private readonly deps: ServiceClientDeps) {}
+
+  getTimeStamp(): number {
+    return Math.trunc(this.deps.clock.now());
+  }
+
+  /**
+   * Sends `op` for `owner`. Whatever the outcome, `settled` resolves first and then `answer`; a transport
+   * failure writes the debug log. Counted requests count until `settled`.
+   */
+  request(owner: RequestOwner, op: Operation, options: RequestOptions = {}): RequestHandle {
+    const keepalive = options.keepalive === true;
+    const releases = (options.counted ?? []).map((counter) => counter.add());
+    if (owner.signal.aborted && !keepalive) {
+      for (const release of releases) release();
+      return { answer: Promise.resolve(undefined), settled: Promise.resolve() };
+    }
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const answer = this.transfer(op, keepalive ? undefined : owner.signal, keepalive).then((outcome) => {
+      for (const release of releases) release();
+      settle();
+      if (owner.signal.aborted || !outcome.ok) {
+        if (!owner.signal.aborted && !outcome.ok && outcome.kind !== "aborted") this.logFailure(outcome);
+        return undefined;
+      }
+      return isEmptyAnswer(outcome.body) ? undefined : outcome.body;
+    });
+    return { answer, settled };
+  }
+
+  /** Sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, if any. */
+  getApiResult(
+    owner: RequestOwner,
+    op: Operation,
+    handler: AnswerHandler,
+    options: RequestOptions = {},
+  ): void {
+    const { answer } = this.request(owner, op, options);
+    void answer.then((body) => {
+      if (owner.signal.aborted) return;
+      if (body === undefined) options.onFailure?.();
+      else handler(body);
+    });
+  }
+
+  /** `getApiResult` for a list region: the handler is told the region's id with the answer. */
+  getApiResultPopulateElement(
+    owner: RequestOwner,
+    op: Operation,
+    handler: RegionAnswerHandler,
+    region: string,
+    options?: RequestOptions,
+  ): void {
+    this.getApiResult(owner, op, (answer) => handler(answer, region), options);
+  }
 
   // Each key falls back to India on its own, so a request can always be signed.
-  function partnerKeys(): PartnerKeys {
+  private partnerKeys(): PartnerKeys {
+    const { settings, storedPartner } = this.deps;
     const stored = storedPartner();
     return {
       partnerId: usable(stored.partnerId) ? stored.partnerId : settings.india.partnerId,
@@ -77,9 +131,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
   }
 
   /** Signs and sends `op`; the request ends when `signal` aborts (a kept-alive one never does). */
-  function transfer(op: Operation, signal: AbortSignal | undefined, keepalive = false): Promise<HttpResult> {
-    const { partnerId, partnerSalt } = partnerKeys();
-    const timestamp = getTimeStamp();
+  private transfer(op: Operation, signal: AbortSignal | undefined, keepalive: boolean): Promise<HttpResult> {
+    const { settings, http, logInConsole } = this.deps;
+    const { partnerId, partnerSalt } = this.partnerKeys();
+    const timestamp = this.getTimeStamp();
     const digest = getDigest(partnerId, settings.uniqueId, partnerSalt, timestamp);
     const envelope =
       `partnerID=${percentEncode(partnerId)}&uniqueID=${percentEncode(settings.uniqueId)}` +
@@ -89,38 +144,10 @@ export function createServiceClient(deps: ServiceClientDeps): ServiceClient {
     return http.getJson(base + operationQuery(op), signal, keepalive ? { keepalive } : undefined);
   }
 
-  function send(
-    owner: RequestOwner,
-    op: Operation,
-    deliver: AnswerHandler,
-    options: RequestOptions = {},
-  ): void {
-    const keepalive = options.keepalive === true;
-    if (owner.signal.aborted && !keepalive) return;
-    void transfer(op, keepalive ? undefined : owner.signal, keepalive).then((outcome) => {
-      if (owner.signal.aborted) return;
-      owner.settled?.();
-      if (!outcome.ok) {
-        if (outcome.kind === "aborted") return;
-        logInConsole(outcome.statusText || String(outcome.status));
-        logInConsole(outcome.kind);
-        logInConsole(outcome.detail);
-        options.onFailure?.();
-        return;
-      }
-      if (isEmptyAnswer(outcome.body)) {
-        options.onFailure?.();
-        return;
-      }
-      owner.delivered?.();
-      deliver(outcome.body);
-    });
+  private logFailure(outcome: Exclude<HttpResult, { ok: true }>): void {
+    const { logInConsole } = this.deps;
+    logInConsole(outcome.statusText || String(outcome.status));
+    logInConsole(outcome.kind);
+    logInConsole(outcome.detail);
   }
-
-  return {
-    getTimeStamp,
-    getApiResult: (owner, op, handler, options) => send(owner, op, handler, options),
-    getApiResultPopulateElement: (owner, op, handler, region, options) =>
-      send(owner, op, (answer) => handler(answer, region), options),
-  };
 }

@@ -1,11 +1,15 @@
+import type { LogSink } from "../platform";
 import type {
   AnswerHandler,
   LogInConsole,
   Operation,
   RegionAnswerHandler,
   RequestOptions,
+  ServiceClient,
+  ServiceResponse,
   Settings,
 } from "../service";
+import { PendingCounter } from "../service";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
 import type { BrowserBackAnswer } from "./address/screenHistory";
@@ -15,11 +19,37 @@ import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { ScreenName } from "./screenNames";
 import type { PersistentStore } from "./store";
 
+/** How a screen's context reaches the navigator: opening, going back, the browser's Back. */
+export interface ScreenNavigation {
+  open(name: ScreenName): void;
+  back(): void;
+  interceptBack(scope: ScreenScope, answer: () => BrowserBackAnswer): void;
+}
+
+/** What the navigator builds a screen's context from. */
+export interface ScreenContextParts {
+  readonly name: ScreenName;
+  readonly scope: ScreenScope;
+  readonly page: HTMLElement;
+  readonly content: HTMLElement;
+  readonly frame: ScreenFrame;
+  readonly store: PersistentStore;
+  readonly settings: Settings;
+  readonly logInConsole: LogInConsole;
+  readonly dialogs: Dialogs;
+  readonly analytics: EventReporter;
+  readonly images: ImageRenderer;
+  readonly place: ScreenPlace;
+  readonly client: ServiceClient;
+  readonly log: LogSink;
+  readonly navigation: ScreenNavigation;
+}
+
 /**
  * What a screen's code is given when the screen opens. Everything in it belongs to this one opening of
  * the screen: requests, timers, listeners, dialogs and held analytics events end when it is left.
  */
-export interface ScreenContext {
+export class ScreenContext {
   readonly name: ScreenName;
   /** Timers, listeners, the abort signal and release hooks of this screen. */
   readonly scope: ScreenScope;
@@ -36,22 +66,85 @@ export interface ScreenContext {
   readonly dialogs: Dialogs;
   readonly analytics: EventReporter;
   readonly images: ImageRenderer;
-  getApiResult(op: Operation, handler: AnswerHandler, options?: RequestOptions): void;
+  /** Where the viewer is on this screen, and what to put back when they return to it. */
+  readonly place: ScreenPlace;
+  /** The screen's requests still on their way: its page is shown once none is left (or at its limit). */
+  readonly pending = new PendingCounter();
+  private readonly client: ServiceClient;
+  private readonly log: LogSink;
+  private readonly navigation: ScreenNavigation;
+  private readonly answerListeners: Array<() => void> = [];
+
+  constructor(parts: ScreenContextParts) {
+    this.name = parts.name;
+    this.scope = parts.scope;
+    this.page = parts.page;
+    this.content = parts.content;
+    this.frame = parts.frame;
+    this.store = parts.store;
+    this.settings = parts.settings;
+    this.logInConsole = parts.logInConsole;
+    this.userId = parts.store.userId();
+    this.dialogs = parts.dialogs;
+    this.analytics = parts.analytics;
+    this.images = parts.images;
+    this.place = parts.place;
+    this.client = parts.client;
+    this.log = parts.log;
+    this.navigation = parts.navigation;
+    // After each answer is drawn, the card the viewer came back for may be there to show.
+    this.onAnswerDelivered(() => this.place.answered());
+  }
+
+  getApiResult(op: Operation, handler: AnswerHandler, options?: RequestOptions): void {
+    this.client.getApiResult(this.scope, op, this.delivering(handler), this.counted(options));
+  }
+
   getApiResultPopulateElement(
     op: Operation,
     handler: RegionAnswerHandler,
     region: string,
     options?: RequestOptions,
-  ): void;
-  /** Tells the listener of every answer this screen's requests deliver, before its handler runs. */
-  onAnswerDelivered(listener: () => void): void;
-  open(name: ScreenName): void;
+  ): void {
+    const deliver = this.delivering((answer: ServiceResponse) => handler(answer, region));
+    this.client.getApiResult(this.scope, op, deliver, this.counted(options));
+  }
+
+  /** Tells the listener of every answer this screen's requests deliver, once its handler has run. */
+  onAnswerDelivered(listener: () => void): void {
+    this.answerListeners.push(listener);
+  }
+
+  open(name: ScreenName): void {
+    if (this.scope.active) this.navigation.open(name);
+  }
+
   /** Back to the screen before, through the browser's history. */
-  back(): void;
-  /** Where the viewer is on this screen, and what to put back when they return to it. */
-  readonly place: ScreenPlace;
+  back(): void {
+    if (this.scope.active) this.navigation.back();
+  }
+
   /** What this screen does with the browser's Back button, which has already moved when it is asked. */
-  onBrowserBack(answer: () => BrowserBackAnswer): void;
+  onBrowserBack(answer: () => BrowserBackAnswer): void {
+    this.navigation.interceptBack(this.scope, answer);
+  }
+
+  /** Every request of the screen counts in its `pending`, besides any counter the caller gives. */
+  private counted(options: RequestOptions = {}): RequestOptions {
+    return { ...options, counted: [this.pending, ...(options.counted ?? [])] };
+  }
+
+  /** A handler that throws on a malformed answer must not break the screen's other work. */
+  private delivering(handler: AnswerHandler): AnswerHandler {
+    return (answer) => {
+      try {
+        handler(answer);
+      } catch (error) {
+        this.log.error("answer handler failed", error);
+      }
+      for (const listener of this.answerListeners) listener();
+    };
+  }
 }
 
 /**

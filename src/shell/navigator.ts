@@ -1,10 +1,11 @@
-import type { LogSink, Platform } from "../platform";
+import type { Platform } from "../platform";
 import type { LogInConsole, ServiceClient, Settings } from "../service";
-import type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
+import type { CommonStartStep, ScreenStart } from "./context";
+import { ScreenContext } from "./context";
+import { PendingTransition } from "./pendingTransition";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame";
-import type { Arrival, BrowserBackAnswer } from "./address/screenHistory";
-import type { PlaceKeeper } from "./address/place";
+import type { Arrival } from "./address/screenHistory";
 import type { ScreenName } from "./screenNames";
 import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { PersistentStore } from "./store";
@@ -59,17 +60,8 @@ export interface NavigatorDeps {
 interface OpenScreen {
   readonly name: ScreenName;
   readonly scope: ScreenScope;
-  readonly page: HTMLElement;
-  /** The page in view while this screen is current: the previous screen's until this one is revealed. */
-  shown: HTMLElement;
-}
-
-/** Counts a holding screen's requests, so that it is revealed once they have all come back. */
-interface AnswerWait {
-  sent(): void;
-  settled(): void;
-  /** The screen's start is over: with nothing asked, it is revealed at once. */
-  started(): void;
+  /** The page in view while this screen is current: the previous screen's until its transition is over. */
+  inView(): HTMLElement;
 }
 
 /**
@@ -129,17 +121,43 @@ export class Navigator {
     );
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
     ignoreStaleClicks(scope, page);
-    const opened: OpenScreen = { name, scope, page, shown: page };
-    this.current = opened;
-    const wait = hold && previous ? this.holdPrevious(opened, previous.shown, hold.limitMs) : undefined;
-    if (!wait) {
-      platform.root.replaceChildren(page);
+    const shown = (): void => {
       scrollToTop(platform.root);
       scope.markShown();
+    };
+    const transition =
+      hold && previous
+        ? new PendingTransition(platform.root, previous.inView(), page, scope, hold.limitMs, shown)
+        : undefined;
+    const opened: OpenScreen = { name, scope, inView: () => transition?.inView ?? page };
+    this.current = opened;
+    if (!transition) {
+      platform.root.replaceChildren(page);
+      shown();
     }
     const { frame, content, start } = services.frame(name, page, scope, this);
     const place = this.history.enter(scope, page, arrival);
-    const ctx = this.context(name, scope, page, frame, content, wait, place);
+    const ctx = new ScreenContext({
+      name,
+      scope,
+      page,
+      content,
+      frame,
+      place,
+      store: this.deps.store,
+      settings: this.deps.settings,
+      logInConsole: this.deps.logInConsole,
+      dialogs: services.dialogs(scope, page, this),
+      analytics: services.analytics(scope),
+      images: services.images(scope, page),
+      client: this.deps.client,
+      log: platform.log,
+      navigation: {
+        open: (next) => this.open(next),
+        back: () => this.back(),
+        interceptBack: (owner, answer) => this.history.interceptBack(owner, answer),
+      },
+    });
     for (const listener of this.listeners) listener(name);
     start?.(ctx);
     if (this.current !== opened) return;
@@ -150,112 +168,8 @@ export class Navigator {
     if (this.current !== opened) return;
     const begun = this.deps.screens.get(name)?.(ctx);
     // A screen whose code is still on its way sends its requests once it has come.
-    if (begun instanceof Promise) void begun.finally(() => wait?.started());
-    else wait?.started();
-  }
-
-  /**
-   * Keeps `shown` in view, under a shield that takes the taps meant for it, while the new page waits
-   * hidden before it (so that its ids are the ones the document finds first). The new page replaces it
-   * once the requests sent until then have all come back, or after `limitMs`. A shield, not `inert`:
-   * marking the whole previous page inert restyles every element of it, which costs the tap more than
-   * the wait saves.
-   */
-  private holdPrevious(opened: OpenScreen, shown: HTMLElement, limitMs: number): AnswerWait {
-    const { root } = this.deps.platform;
-    for (const child of Array.from(root.children)) if (child !== shown) child.remove();
-    const shield = h("div", { class: "screen-shield", "aria-hidden": "true" });
-    opened.page.hidden = true;
-    root.prepend(opened.page);
-    root.append(shield);
-    opened.shown = shown;
-    let pending = 0;
-    let starting = true;
-    const reveal = (): void => {
-      if (opened.shown === opened.page || this.current !== opened) return;
-      opened.shown.remove();
-      shield.remove();
-      opened.shown = opened.page;
-      opened.page.hidden = false;
-      scrollToTop(root);
-      opened.scope.markShown();
-    };
-    opened.scope.setTimeout(reveal, limitMs);
-    return {
-      sent: () => {
-        pending += 1;
-      },
-      settled: () => {
-        pending -= 1;
-        if (pending === 0 && !starting) reveal();
-      },
-      started: () => {
-        starting = false;
-        if (pending === 0) reveal();
-      },
-    };
-  }
-
-  private context(
-    name: ScreenName,
-    scope: ScreenScope,
-    page: HTMLElement,
-    frame: ScreenFrame,
-    content: HTMLElement,
-    wait: AnswerWait | undefined,
-    place: PlaceKeeper,
-  ): ScreenContext {
-    const { client, services, store, settings, logInConsole } = this.deps;
-    const log = this.deps.platform.log;
-    // After each answer is drawn, the card the viewer came back for may be there to show.
-    const handled = <A extends unknown[]>(handler: (...args: A) => void) => {
-      const guarded = guard(handler, log);
-      return (...args: A): void => {
-        guarded(...args);
-        place.answered();
-      };
-    };
-    const delivered: Array<() => void> = [];
-    const owner = {
-      signal: scope.signal,
-      settled: () => wait?.settled(),
-      delivered: () => {
-        for (const listener of delivered) listener();
-      },
-    };
-    return {
-      name,
-      scope,
-      page,
-      content,
-      frame,
-      store,
-      settings,
-      logInConsole,
-      userId: store.userId(),
-      dialogs: services.dialogs(scope, page, this),
-      analytics: services.analytics(scope),
-      images: services.images(scope, page),
-      getApiResult: (op, handler, options) => {
-        wait?.sent();
-        client.getApiResult(owner, op, handled(handler), options);
-      },
-      getApiResultPopulateElement: (op, handler, region, options) => {
-        wait?.sent();
-        client.getApiResultPopulateElement(owner, op, handled(handler), region, options);
-      },
-      onAnswerDelivered: (listener) => {
-        delivered.push(listener);
-      },
-      open: (next) => {
-        if (scope.active) this.open(next);
-      },
-      back: () => {
-        if (scope.active) this.back();
-      },
-      place,
-      onBrowserBack: (answer: () => BrowserBackAnswer) => this.history.interceptBack(scope, answer),
-    };
+    if (begun instanceof Promise) void begun.finally(() => transition?.started(ctx.pending));
+    else transition?.started(ctx.pending);
   }
 }
 
@@ -263,15 +177,4 @@ export class Navigator {
 function scrollToTop(root: HTMLElement): void {
   // (0, 0) can never be clamped, so the browser scrolls there without a layout first.
   root.ownerDocument.defaultView?.scrollTo(0, 0);
-}
-
-/** A handler that throws on a malformed answer must not break the screen's other work. */
-function guard<A extends unknown[]>(handler: (...args: A) => void, log: LogSink): (...args: A) => void {
-  return (...args: A) => {
-    try {
-      handler(...args);
-    } catch (error) {
-      log.error("answer handler failed", error);
-    }
-  };
 }

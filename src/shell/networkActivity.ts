@@ -1,4 +1,5 @@
 import type { HttpClient, IdleScheduler, ImageStore, Platform } from "../platform";
+import { PendingCounter } from "../service";
 
 /**
  * Counts what the app is waiting for from the network (a screen's code, the service's answers, pictures)
@@ -6,39 +7,28 @@ import type { HttpClient, IdleScheduler, ImageStore, Platform } from "../platfor
  * opened yet, waits for that moment instead of competing with what the viewer is looking at.
  */
 export class NetworkActivity {
-  private pending = 0;
-  private readonly waiting: Array<() => void> = [];
-  private checking = false;
+  /** Everything on its way: answers, pictures, the screens' code. */
+  readonly pending = new PendingCounter();
 
   constructor(private readonly idle: IdleScheduler) {}
 
   /** Counts `work` as in flight until it settles; hands it back unchanged. */
   track<T>(work: Promise<T>): Promise<T> {
-    this.pending += 1;
-    const settled = (): void => {
-      this.pending -= 1;
-      if (this.pending === 0) this.check();
-    };
-    work.then(settled, settled);
-    return work;
+    return this.pending.track(work);
   }
 
-  /** Runs `action` once, at the first idle moment with nothing in flight. */
+  /**
+   * Runs `action` once, at the first idle moment with nothing in flight. An answer's handler often sends
+   * the next request at once, and a picture's download follows a look in its store: quiet is judged at
+   * an idle moment after the count reached zero, not at the zero itself.
+   */
   whenQuiet(action: () => void): void {
-    this.waiting.push(action);
-    if (this.pending === 0) this.check();
-  }
-
-  // An answer's handler often sends the next request at once, and a picture's download follows a look in
-  // its store: quiet is judged at an idle moment after the count reached zero, not at the zero itself.
-  private check(): void {
-    if (this.checking || this.waiting.length === 0) return;
-    this.checking = true;
-    this.idle.whenIdle(() => {
-      this.checking = false;
-      if (this.pending > 0) return;
-      for (const action of this.waiting.splice(0)) action();
-    });
+    this.pending.whenNone(() =>
+      this.idle.whenIdle(() => {
+        if (this.pending.pending > 0) this.whenQuiet(action);
+        else action();
+      }),
+    );
   }
 }
 

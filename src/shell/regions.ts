@@ -40,15 +40,14 @@ export function isRegionId(value: string): value is RegionId {
 }
 
 /**
- * The element with `id` inside `page`, or undefined. The document's own look-up comes first (it is
- * quick); while a screen waits for its first answers the previous page is still there with the same
- * ids, so a find outside `page` falls back to looking inside it.
+ * The element with `id` inside `page`, or undefined. One page of the app is in the document at a time,
+ * where the document's quick look-up finds it; a page still being built outside the document is
+ * searched itself.
  */
 export function elementInPage(page: HTMLElement, id: string): HTMLElement | undefined {
-  const found = page.ownerDocument.getElementById(id);
-  if (found !== null && page.contains(found)) return found;
-  if (found === null) return undefined;
-  for (const candidate of page.querySelectorAll<HTMLElement>("[id]"))
-    if (candidate.id === id) return candidate;
-  return undefined;
+  if (page.isConnected) {
+    const found = page.ownerDocument.getElementById(id);
+    return found !== null && page.contains(found) ? found : undefined;
+  }
+  return page.querySelector<HTMLElement>(`[id="${id.replace(/["\\]/g, "\\$&")}"]`) ?? undefined;
 }

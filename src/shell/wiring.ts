@@ -1,11 +1,11 @@
 import type { Platform } from "../platform";
-import type { LogInConsole, ServiceClient, Settings } from "../service";
+import type { LogInConsole, Settings } from "../service";
 import type { CommonStartStep, ScreenStart } from "./context";
 import type { ScreenOptions, ScreenServices } from "./navigator";
 import type { LazyScreen } from "./lazyScreen";
 import type { AppRegistry } from "./registry";
 import type { ScreenName } from "./screenNames";
-import { createLogInConsole, createServiceClient } from "../service";
+import { createLogInConsole, ServiceClient } from "../service";
 import { createDialogs } from "./dialogs/dialogs";
 import { buildFrame } from "./frame/buildFrame";
 import { warmIcons } from "./frame/icons";
@@ -51,7 +51,7 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
   const activity = options.activity ?? new NetworkActivity(platform.idle);
   const logInConsole = options.logInConsole ?? createLogInConsole(settings.debug, platform.log);
   const store = new PersistentStore(platform.storage);
-  const client = createServiceClient({
+  const client = new ServiceClient({
     settings,
     http: platform.http,
     clock: platform.clock,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryHttp } from "../platform";
-import { createLogInConsole, createServiceClient, emulatorSettings, operation } from "../service";
+import { createLogInConsole, emulatorSettings, ServiceClient, operation } from "../service";
 import { FixedClock, MemoryLogSink } from "../platform";
 import { settle } from "./settle";
 import { parseSignedRequest } from "./signedRequest";
@@ -9,7 +9,7 @@ describe("settle", () => {
   it("waits for answers that send requests of their own, however long the chain", async () => {
     const http = new MemoryHttp(() => ({ body: '[{"SUCCESS":"1"}]' }));
     const clock = new FixedClock(Date.UTC(2026, 11, 23, 12));
-    const client = createServiceClient({
+    const client = new ServiceClient({
       settings: emulatorSettings,
       http,
       clock,

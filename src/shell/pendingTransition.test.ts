@@ -15,10 +15,11 @@ function heldShell(register: (registry: AppRegistry) => void) {
   platform.http.holdReplies = true;
   platform.http.respondWith(() => ({ body: '[{"name":"A title"}]' }));
   const { navigator } = quietShell(platform, register);
+  // One page of the app is in the document at a time.
   const shown = () =>
-    Array.from(platform.root.querySelectorAll<HTMLElement>(":scope > .screen"))
-      .filter((page) => !page.hidden)
-      .map((page) => page.dataset["screen"]);
+    Array.from(platform.root.querySelectorAll<HTMLElement>(":scope > .screen")).map(
+      (page) => page.dataset["screen"],
+    );
   return { platform, navigator, shown };
 }
 
@@ -28,16 +29,18 @@ function heldShell(register: (registry: AppRegistry) => void) {
  */
 function shell(requests = 2) {
   const filled: string[] = [];
+  const pages: HTMLElement[] = [];
   const { platform, navigator, shown } = heldShell((registry) => {
     registry.screen("home", (ctx) => ctx.content.append(h("p", { id: "list" }, "home")));
     registry.screen(
       "movie-details",
       (ctx: ScreenContext) => {
+        pages.push(ctx.page);
         ctx.content.append(h("p", { id: "list" }, "details"));
         for (let i = 0; i < requests; i++) {
           ctx.getApiResult(
             operation("getMovieDetailById", ["productid", String(i)]),
-            () => filled.push(`${String(i)} ${ctx.page.hidden ? "hidden" : "shown"}`),
+            () => filled.push(`${String(i)} ${ctx.page.isConnected ? "shown" : "outside"}`),
             { onFailure: () => filled.push(`${String(i)} failed`) },
           );
         }
@@ -45,25 +48,26 @@ function shell(requests = 2) {
       { revealWhenAnswered: { limitMs: LIMIT_MS } },
     );
   });
-  return { platform, navigator, filled, shown };
+  return { platform, navigator, filled, shown, pages };
 }
 
-describe("a screen revealed when its answers have come", () => {
+describe("a pending transition: a screen shown once its answers have come", () => {
   it("keeps the previous page in view, shielded, until the last answer, then shows its page with it", async () => {
-    const { platform, navigator, filled, shown } = shell();
+    const { platform, navigator, filled, shown, pages } = shell();
     navigator.open("home");
     navigator.open("movie-details");
     expect(shown()).toEqual(["home"]);
     expect(platform.root.lastElementChild?.className).toBe("screen-shield");
-    // The new page comes first, so its ids are the ones found.
-    expect(elementInPage(platform.root.firstElementChild as HTMLElement, "list")?.textContent).toBe(
-      "details",
-    );
+    // The new page is built outside the document, and its regions are found in it all the same.
+    const [details] = pages as [HTMLElement];
+    expect(details.isConnected).toBe(false);
+    expect(elementInPage(details, "list")?.textContent).toBe("details");
+    expect(platform.root.ownerDocument.querySelectorAll("#list")).toHaveLength(1);
 
     platform.http.releaseHeld();
     await settle(platform.http);
-    // The first answer fills the hidden page; the last one reveals it before its handler runs.
-    expect(filled).toEqual(["0 hidden", "1 shown"]);
+    // The last answer to come back swaps the page in, before the handlers of the answers run.
+    expect(filled).toEqual(["0 shown", "1 shown"]);
     expect(shown()).toEqual(["movie-details"]);
     expect(platform.root.children).toHaveLength(1);
   });
@@ -118,14 +122,13 @@ describe("a screen revealed when its answers have come", () => {
     expect(first.shown()).toEqual(["movie-details"]);
   });
 
-  it("left before it was revealed: the next screen replaces both pages, and late answers touch nothing", async () => {
+  it("left before it was shown: the next screen replaces the page in view, and late answers touch nothing", async () => {
     const { platform, navigator, filled, shown } = shell();
     navigator.open("home");
     navigator.open("movie-details");
     navigator.open("movie-details");
     // Still the page in view when the second details screen was opened.
     expect(shown()).toEqual(["home"]);
-    expect(platform.root.querySelectorAll(".screen")).toHaveLength(2);
     expect(platform.root.querySelectorAll(".screen-shield")).toHaveLength(1);
     navigator.open("home");
     expect(shown()).toEqual(["home"]);
