@@ -20,10 +20,7 @@ export function registerPlayback(registry: AppRegistry, settings: PlaybackSettin
       import("./movieDetailsScreen").then((screen) =>
         screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
       ),
-    {
-      revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs },
-      likelyNext: true,
-    },
+    { revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs } },
   );
   // The player's devices (the <video> layer among them) come with the player's code, not at start.
   registry.lazyScreen("movie-play", async () => {

@@ -35,13 +35,12 @@ export interface ScreenServices {
 /** How a screen opens, besides its start. */
 export interface ScreenOptions {
   /**
-   * Keeps the previous screen in view, and this one's page hidden, until the answers its start asked
-   * for have all come back or `limitMs` has passed. Answers that come at once then show a filled screen
+   * Opens by a pending transition: the previous screen stays in view, and this one's page is built
+   * outside the document, until the answers its start asked for have all come back or `limitMs` has
+   * passed. Answers that come at once then show a filled screen
    * in one paint instead of a flash of loading placeholders; slow ones show the placeholders.
    */
   readonly revealWhenAnswered?: { readonly limitMs: number };
-  /** A tap on a card may open it next: its frame is drawn ahead, at a quiet moment. */
-  readonly likelyNext?: boolean;
 }
 
 export interface NavigatorDeps {

@@ -6,9 +6,7 @@ export function registerClips(registry: AppRegistry, settings: ClipSettings): vo
   const deps = { settings, clipPlayers: registry.platform.clipPlayers };
   registry.lazyScreen("buzz", () => import("./buzz").then((m) => (ctx) => m.buzzScreen(ctx, settings)));
   registry.lazyScreen("buzz_view_all", () => import("./buzzViewAll").then((m) => m.buzzViewAllScreen));
-  registry.lazyScreen(
-    "buzz-play",
-    () => import("./buzzPlay").then((m) => (ctx) => m.buzzPlayScreen(ctx, deps)),
-    { likelyNext: true },
+  registry.lazyScreen("buzz-play", () =>
+    import("./buzzPlay").then((m) => (ctx) => m.buzzPlayScreen(ctx, deps)),
   );
 }
