@@ -52,11 +52,13 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       pageIndex,
       (answer) => {
         if (mine !== run) return;
+        const rebuilt = pageIndex === 1 && replaceOnFirstPage;
         if (pageIndex === 1) {
           clearPlaceholders();
-          if (replaceOnFirstPage) region.replaceChildren();
+          if (rebuilt) region.replaceChildren();
         }
         options.populate(answer, pageLimit);
+        if (rebuilt) toTopOfRebuiltList();
       },
       { onFailure },
     );
@@ -68,6 +70,14 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       : new Pager(ctx, { pageId: options.pageId, request: askPage, spinner: false });
   // A list that does not page has no limit to keep.
   const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
+  /**
+   * A rebuilt list starts at its top, as a screen opened afresh does. Where that moves the page, its
+   * scroll stop asks for the next page; where the page already was at the top nothing scrolls, so the
+   * check runs here: a viewer left at the foot of a shorter list could otherwise swipe in vain.
+   */
+  const toTopOfRebuiltList = (): void => {
+    if (!scrollToTop(ctx)) pager?.scrollStopped();
+  };
   askPage(1);
   pager?.start();
 
@@ -80,6 +90,15 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       askPage(1);
     },
   };
+}
+
+/** Puts the screen at its top; true when that moved it. */
+function scrollToTop(ctx: Pick<ScreenContext, "page" | "content">): boolean {
+  const doc = ctx.page.ownerDocument;
+  const scrollers = [doc.scrollingElement ?? doc.documentElement, ctx.content];
+  const moved = scrollers.some((scroller) => scroller.scrollTop > 0);
+  for (const scroller of scrollers) scroller.scrollTop = 0;
+  return moved;
 }
 
 /** A picture that fails leaves its placeholder with the title, not the browser's broken-picture glyph. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../emulator/account/state";
 import { listState } from "../../emulator/lists/state";
 import { expectAccessible, pageIndexes, requestsOf, scrollToEnd } from "./catalogue-support";
-import { networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { PHONE, networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -27,6 +27,22 @@ async function rowTexts(page: Page, region: string): Promise<string[][]> {
       [...r.querySelectorAll(".list-row-title, .list-row-meta")].map((e) => e.textContent ?? ""),
     ),
   );
+}
+
+/** A finger swiping up over the middle of the screen: the list scrolls on, as far as it goes. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 700 }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: 700 - step * 60 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(250);
 }
 
 async function openList(screen: string, region: string, count: number) {
@@ -98,6 +114,63 @@ describe("wishlist", () => {
     }
     expect(pageIndexes(harness.emulator(), "playlist")).toEqual(["1", "2", "3"]);
     expect(await page.locator(".paging-spinner").count()).toBe(0);
+  });
+
+  it("keeps paging after a removal deep in a long list: the rebuilt list asks for page 2 on the next swipe", async () => {
+    const ids = Array.from({ length: 28 }, (_, i) => i + 1);
+    listState(harness.emulator().state).wishlists.set(DEMO_ACCOUNT.id, ids);
+    const session = await openList("my_queue", "myqueue", 10);
+    const { page } = session;
+    await expect
+      .poll(
+        async () => {
+          await swipeUp(page);
+          return rows(page, "myqueue").count();
+        },
+        { timeout: networkTimeout(15_000) },
+      )
+      .toBe(28);
+    // The service takes a moment, as it does over a phone's network.
+    harness.emulator().setFault("playlist", { delayMs: 400 });
+    await rows(page, "myqueue")
+      .nth(14)
+      .getByRole("button", { name: /^Remove/ })
+      .tap();
+    await dialog(page).getByRole("button", { name: "Ok" }).tap();
+    const actions = () => requestsOf(harness.emulator(), "playlist").map((p) => p[0]?.[1]);
+    await expect
+      .poll(() => actions().slice(0, 5), { timeout: networkTimeout(5_000) })
+      .toEqual(["GET", "GET", "GET", "DELETE", "GET"]);
+    // The rebuilt list starts at its top, with its first row in view.
+    const firstRowTop = () =>
+      rows(page, "myqueue")
+        .first()
+        .evaluate((r) => r.getBoundingClientRect().top);
+    await expect
+      .poll(() => page.evaluate(() => (document.scrollingElement ?? document.documentElement).scrollTop), {
+        timeout: networkTimeout(5_000),
+      })
+      .toBe(0);
+    expect(await firstRowTop()).toBeLessThan(PHONE.height);
+    await screenshot(page, "lists-wishlist-rebuilt");
+    // The viewer swipes on through the rebuilt list, as they would to find the rest.
+    await expect
+      .poll(
+        async () => {
+          await swipeUp(page);
+          return rows(page, "myqueue").count();
+        },
+        { timeout: networkTimeout(15_000) },
+      )
+      .toBe(27);
+    expect(pageIndexes(harness.emulator(), "playlist").filter(Boolean)).toEqual([
+      "1",
+      "2",
+      "3",
+      "1",
+      "2",
+      "3",
+    ]);
   });
 
   it.each([
