@@ -71,7 +71,12 @@ describe("my_watchlist", () => {
     { why: "a timeDuration of text", title: { timeDuration: "abc" }, viewing: {}, times: ["30:30", "--:--"] },
     { why: "a missing seektime", title: {}, viewing: { seektime: undefined }, times: ["--:--", "--:--"] },
     { why: "a seektime beyond the end", title: {}, viewing: { seektime: 9000 }, times: ["02h30", "00:00"] },
-    { why: "a seektime far past the end", title: {}, viewing: { seektime: 99999 }, times: ["27h46", "00:00"] },
+    {
+      why: "a seektime far past the end",
+      title: {},
+      viewing: { seektime: 99999 },
+      times: ["27h46", "00:00"],
+    },
     { why: "a negative seektime", title: {}, viewing: { seektime: -40 }, times: ["00:00", "02h00"] },
     { why: "a seektime as text", title: {}, viewing: { seektime: "65" }, times: ["01:05", "01h58"] },
   ])("shows sensible times for $why", async ({ title, viewing, times }) => {
