@@ -15,8 +15,7 @@ const SIGNED_IN = {
   ]),
 };
 
-const rows = (page: Page, region: string) =>
-  page.locator(`#${region} > .list-row:not(.list-row-placeholder)`);
+const rows = (page: Page, region: string) => page.locator(`#${region} .list-row:not(.list-row-placeholder)`);
 const row = (page: Page, region: string, name: string) =>
   rows(page, region).filter({ has: page.locator(".list-row-title", { hasText: name }) });
 const dialog = (page: Page) => page.locator("dialog.dialog[open]");
