@@ -27,6 +27,17 @@ export type { CatalogueSettings } from "./settings";
 export { catalogueSettings } from "./settings";
 // For the playback and lists screens: the loading and failed-picture pieces of the cards.
 export { markPictureMissing, pictureFallback } from "./pictureFallback";
+// For every list: what it says when its first page is empty or failed.
+export {
+  FIRST_PAGE_LIMIT_MS,
+  LIST_FAILED,
+  TRY_AGAIN,
+  firstPageRequests,
+  isEmptyFirstPage,
+  listNotice,
+  watchFirstPage,
+} from "./listNotice";
+export type { FirstPageOptions, ListNotice } from "./listNotice";
 export { FIRST_SCREEN_PLACEHOLDERS, clearPlaceholderCards, showPlaceholderCards } from "./placeholders";
 export type { PlaceholderCards, PlaceholderOptions } from "./placeholders";
 

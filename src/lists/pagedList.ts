@@ -4,7 +4,7 @@ import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import type { PageLimitSink } from "./listLayout";
-import { Pager } from "../catalogue";
+import { Pager, listNotice, watchFirstPage } from "../catalogue";
 import { listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
@@ -17,6 +17,8 @@ export interface PagedListOptions {
   readonly rowKind: RowKind;
   /** The region's accessible name. */
   readonly label: string;
+  /** Said in place of the rows when the first page is empty. */
+  readonly empty: string;
   /** The screen id for `loadNextPage`; without one the list is asked for once and never pages. */
   readonly pageId?: PageId;
   readonly request: PageRequest;
@@ -38,30 +40,51 @@ export interface PagedList {
 export function openPagedList(ctx: ScreenContext, options: PagedListOptions): PagedList {
   const region = listRowsRegion(options.region, options.label);
   ctx.content.append(region);
-  const clearPlaceholders = showRowPlaceholders(region, options.rowKind);
   hideFailedPictures(ctx, region);
 
   let run = 0;
   let replaceOnFirstPage = false;
+  let clearPlaceholders = showRowPlaceholders(region, options.rowKind);
+  const notice = listNotice(region);
   const askPage = (pageIndex: number): void => {
     const mine = run;
-    const onFailure = (): void => {
-      if (mine === run && pageIndex === 1) clearPlaceholders();
+    const render = (answer: ServiceResponse): void => {
+      if (mine !== run) return;
+      const rebuilt = pageIndex === 1 && replaceOnFirstPage;
+      if (pageIndex === 1) {
+        clearPlaceholders();
+        if (rebuilt) region.replaceChildren();
+      }
+      options.populate(answer, pageLimit);
+      if (rebuilt) toTopOfRebuiltList();
     };
+    if (pageIndex !== 1) {
+      options.request(pageIndex, render, {});
+      return;
+    }
+    const watch = watchFirstPage(ctx, notice, { empty: options.empty, retry: askAgain }, render);
     options.request(
       pageIndex,
       (answer) => {
-        if (mine !== run) return;
-        const rebuilt = pageIndex === 1 && replaceOnFirstPage;
-        if (pageIndex === 1) {
-          clearPlaceholders();
-          if (rebuilt) region.replaceChildren();
-        }
-        options.populate(answer, pageLimit);
-        if (rebuilt) toTopOfRebuiltList();
+        if (mine === run) watch.handler(answer);
       },
-      { onFailure },
+      {
+        onFailure: () => {
+          if (mine !== run) return;
+          clearPlaceholders();
+          watch.onFailure();
+        },
+      },
     );
+  };
+  /** "Try again" after a failed first page: the same request, with the placeholders back meanwhile. */
+  const askAgain = (): void => {
+    run += 1;
+    pager?.restart();
+    notice.clear();
+    region.replaceChildren();
+    clearPlaceholders = showRowPlaceholders(region, options.rowKind);
+    askPage(1);
   };
 
   const pager =

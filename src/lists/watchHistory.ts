@@ -38,12 +38,15 @@ export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, p
   });
 }
 
+export const EMPTY_TEXT = "Nothing watched yet. A movie you start shows here, to continue where you left it.";
+
 /** `my_watchlist`: the viewer's watch history, paged, with "Continue Watching" on every row. */
 export function watchHistoryScreen(ctx: ScreenContext): void {
   const list = openPagedList(ctx, {
     region: "watchHistory",
     rowKind: "watchHistory",
     label: "Watch history",
+    empty: EMPTY_TEXT,
     pageId: "watchhistory",
     request: (pageIndex, handler, options) => myWatchHistory(ctx, pageIndex, PAGE_SIZE, handler, options),
     populate: (data, pager) => populateUserWatchHistory(ctx, data, pager),
