@@ -9,6 +9,7 @@ import { getMovieList } from "./filter";
 import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
+import { firstPageRequests, listNotice } from "./listNotice";
 
 /** A list region that the grid renderer fills. */
 export function listRegion(id: RegionId): HTMLElement {
@@ -47,8 +48,13 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
   const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
 
   getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
-  const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-  askPage(1, firstPage.requests(ctx));
+  const notice = listNotice(movieList);
+  const loadFirstPage = (): void => {
+    notice.clear();
+    const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
+    askPage(1, firstPageRequests(ctx, firstPage.requests(ctx), notice, { retry: loadFirstPage }));
+  };
+  loadFirstPage();
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });
   pager.start();
 }
