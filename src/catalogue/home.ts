@@ -21,8 +21,18 @@ export function homePageMovies(ctx: ScreenContext, pager: PageLimit, data: Servi
   populateMoviesInGridLayout(ctx, data, { region: "movieList", kind: "movie", pager, asked: MOVIES_A_PAGE });
 }
 
-/** `home`: the featured carousel and, under it, the paged grid of paid movies. */
-export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): void {
+/**
+ * A row another subsystem adds to home, between the carousel and the movies (the personal lists'
+ * "Continue Watching"): it fills `slot`, or leaves it empty.
+ */
+export type HomeRow = (ctx: ScreenContext, slot: HTMLElement) => void;
+
+/** `home`: the featured carousel, the rows others add, and under them the paged grid of paid movies. */
+export function homeScreen(
+  ctx: ScreenContext,
+  settings: CatalogueSettings,
+  rows: readonly HomeRow[] = [],
+): void {
   const carousel = createCarousel(ctx, {
     label: "Featured movies",
     advanceMs: settings.carouselAdvanceMs,
@@ -30,7 +40,8 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
   carousel.root.id = HOME_CAROUSEL_ID;
   wireSlideTaps(ctx, carousel.root);
   const movieList = listRegion("movieList");
-  ctx.content.append(carousel.root, h("h2", { class: "section-heading" }, "Movies"), movieList);
+  const slot = h("div", { class: "home-rows" });
+  ctx.content.append(carousel.root, slot, h("h2", { class: "section-heading" }, "Movies"), movieList);
 
   const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
     getMovieList(
@@ -56,5 +67,6 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
   };
   loadFirstPage();
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });
+  for (const row of rows) row(ctx, slot);
   pager.start();
 }

@@ -1,5 +1,6 @@
 import type { AppRegistry } from "../shell";
 import type { CatalogueSettings } from "./settings";
+import type { HomeRow } from "./home";
 import "./catalogue.css";
 import { homeScreen } from "./home";
 import { checkAutoSuggest } from "./suggestions";
@@ -41,12 +42,23 @@ export type { FirstPageOptions, ListNotice } from "./listNotice";
 export { FIRST_SCREEN_PLACEHOLDERS, clearPlaceholderCards, showPlaceholderCards } from "./placeholders";
 export type { PlaceholderCards, PlaceholderOptions } from "./placeholders";
 
+export type { HomeRow } from "./home";
+
+/** What other subsystems add to the catalogue's screens. */
+export interface CatalogueAdditions {
+  readonly homeRows?: readonly HomeRow[];
+}
+
 /** The catalogue's screens, the card taps of every screen and the renewal of the search suggestions. */
-export function registerCatalogue(registry: AppRegistry, settings: CatalogueSettings): void {
+export function registerCatalogue(
+  registry: AppRegistry,
+  settings: CatalogueSettings,
+  additions: CatalogueAdditions = {},
+): void {
   registry.commonStart(wireCardTaps);
   registry.commonStart(watchFailedPictures);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
-  registry.screen("home", (ctx) => homeScreen(ctx, settings));
+  registry.screen("home", (ctx) => homeScreen(ctx, settings, additions.homeRows));
   // Screens off the first road load as chunks of their own, keeping the first load small.
   registry.lazyScreen("categories", () => import("./categories").then((screen) => screen.categoriesScreen));
   registry.lazyScreen("collection", () => import("./collections").then((screen) => screen.collectionScreen));

@@ -2,6 +2,8 @@ import type { AppRegistry } from "../shell";
 
 export { WISHLIST_ADD_MESSAGES, addtoQueue, addtoQueueCallback } from "./wishlistAdd";
 export type { WishlistAddHost } from "./wishlistAdd";
+// Home's row of what the viewer was watching: in the main chunk, as home is.
+export { continueWatchingRow } from "./homeRow";
 
 /**
  * The personal lists: the wishlist, the watch history and the downloads list, each screen a chunk of

@@ -1,33 +1,16 @@
-import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
+import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { ListHost, PageLimitSink } from "./listLayout";
 import { numberOf } from "../catalogue";
-import { operation } from "../service";
 import { continueWatching } from "./continueWatching";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
 import { PRODUCT_ID_ATTRIBUTE, PRODUCT_TYPE_ATTRIBUTE, SEEKTIME_ATTRIBUTE } from "./rows";
-import { userIdParam } from "./userParam";
+import { myWatchHistory } from "./watchHistoryRequest";
 
 const PAGE_SIZE = 10;
 
-/** Asks for one page of what the viewer has begun watching. */
-export function myWatchHistory(
-  ctx: Pick<ScreenContext, "store" | "getApiResult">,
-  pageIndex: number,
-  pageSize: number,
-  handler: AnswerHandler,
-  options?: RequestOptions,
-): void {
-  const op = operation(
-    "getVideosBeingWatchedByUser",
-    userIdParam(ctx),
-    ["pageIndex", String(pageIndex)],
-    ["resultsperpage", String(pageSize)],
-    ["getCompact", "true"],
-  );
-  ctx.getApiResult(op, handler, options);
-}
+export { myWatchHistory };
 
 export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
   populateMoviesInListLayout(ctx, data, {

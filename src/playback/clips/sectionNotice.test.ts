@@ -16,7 +16,7 @@ describe("clip sections", () => {
   it.each([
     { screen: "buzz", region: "vidList_7" },
     { screen: "buzz_view_all", region: "buzzList" },
-  ])(
+  ] as const)(
     "$screen says an empty section is empty, and a failed one can be tried again",
     async ({ screen, region }) => {
       const store = { selectedPlaylistName: "Short Films", selectedPlaylistProductTypeId: "7" };
