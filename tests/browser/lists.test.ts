@@ -185,14 +185,44 @@ describe("wishlist", () => {
     expect((await readStore(page))["productid"]).toBe(productid);
   });
 
-  it("shows an empty wishlist as its heading alone", async () => {
+  it("says an empty wishlist is empty, and what to do", async () => {
     listState(harness.emulator().state).wishlists.set(DEMO_ACCOUNT.id, []);
     const { page } = await harness.open({ screen: "my_queue", store: SIGNED_IN });
     await waitForScreen(page, "my_queue");
-    await expect.poll(() => requestsOf(harness.emulator(), "playlist").length).toBe(1);
-    await expect.poll(() => page.locator("#myqueue > *").count()).toBe(0);
+    const notice = page.getByRole("status").filter({ hasText: "Your wishlist is empty." });
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe("Your wishlist is empty. Add a title from its details.");
+    expect(requestsOf(harness.emulator(), "playlist")).toHaveLength(1);
+    expect(await rows(page, "myqueue").count()).toBe(0);
     expect(await dialog(page).count()).toBe(0);
+    await screenshot(page, "lists-wishlist-empty");
     await expectAccessible(page);
+  });
+
+  it("says a failed first page could not be loaded, and Try again by touch loads it", async () => {
+    harness.emulator().setFault("playlist", { status: 500 });
+    const { page } = await harness.open({
+      screen: "my_queue",
+      store: SIGNED_IN,
+      allowConsoleErrors: [/status of 500/],
+    });
+    await waitForScreen(page, "my_queue");
+    const tryAgain = page.getByRole("button", { name: "Try again" });
+    await tryAgain.waitFor();
+    expect(await page.getByRole("status").filter({ hasText: "could not be loaded" }).count()).toBe(1);
+    expect(await page.locator("#myqueue > .list-row-placeholder").count()).toBe(0);
+    expect(await dialog(page).count()).toBe(0);
+    const box = await tryAgain.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await screenshot(page, "lists-wishlist-failed");
+    await expectAccessible(page);
+    harness.emulator().clearFaults();
+    await tryAgain.tap();
+    await expect.poll(() => rows(page, "myqueue").count(), { timeout: networkTimeout(10_000) }).toBe(3);
+    expect(await tryAgain.count()).toBe(0);
+    const sent = requestsOf(harness.emulator(), "playlist");
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
   });
 });
 
