@@ -97,8 +97,9 @@ try {
     await page.addInitScript({ content: "globalThis.__name = (f) => f;" });
     // The route is in place for the screen opened afresh.
     await page.reload();
+    // Every group of 25 rows is there (far ones may hold their rows outside the document).
     await page.waitForFunction(
-      (n) => document.querySelectorAll("#myqueue .list-row:not(.list-row-placeholder)").length >= n,
+      (n) => document.querySelectorAll("#myqueue > .list-row-group").length >= Math.ceil(n / 50),
       rows,
       { timeout: 120_000 },
     );

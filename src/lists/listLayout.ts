@@ -61,12 +61,19 @@ export function populateMoviesInListLayout(
   const region = listRegion(ctx, options.region);
   if (region === undefined || page.items === undefined) return;
 
-  const first = options.overwrite || region.querySelector(`.${ROW_CLASS}`) === null;
+  if (options.overwrite) region.replaceChildren();
+  // Rows far from the screen may be out of the document (see `recycleFarGroups`): count them here.
+  const before =
+    region.querySelector(`.${ROW_GROUP_CLASS}`) === null ? 0 : Number(region.dataset["rowCount"] ?? "0");
   const rows = page.items
     .filter(isRecord)
-    .map((record, i) => buildRow(options.rowKind, record, first && i < EAGER_ROWS));
-  for (const row of rows) row.setAttribute("role", "listitem");
-  if (options.overwrite) region.replaceChildren();
+    .map((record, i) => buildRow(options.rowKind, record, before === 0 && i < EAGER_ROWS));
+  rows.forEach((row, i) => {
+    row.setAttribute("role", "listitem");
+    // Screen readers still hear where a row stands when the rows around it are out of the document.
+    row.setAttribute("aria-posinset", String(before + i + 1));
+  });
+  region.dataset["rowCount"] = String(before + rows.length);
   appendInGroups(region, rows);
   ctx.images.renderImages(options.region);
 }
@@ -77,9 +84,8 @@ export function populateMoviesInListLayout(
  * touches a group for every 25 rows, however long the list has grown. The last group is filled up
  * before a new one begins.
  */
-const ROWS_A_GROUP = 25;
+const ROWS_A_GROUP = 50;
 export const ROW_GROUP_CLASS = "list-row-group";
-const ROW_CLASS = "list-row";
 
 function appendInGroups(region: HTMLElement, rows: readonly HTMLElement[]): void {
   const last = region.lastElementChild;

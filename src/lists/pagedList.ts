@@ -5,7 +5,7 @@ import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import type { PageLimitSink } from "./listLayout";
 import { Pager, listNotice, watchFirstPage } from "../catalogue";
-import { listRowsRegion } from "./listLayout";
+import { ROW_GROUP_CLASS, listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
 
@@ -40,6 +40,7 @@ export interface PagedList {
 export function openPagedList(ctx: ScreenContext, options: PagedListOptions): PagedList {
   const region = listRowsRegion(options.region, options.label);
   ctx.content.append(region);
+  recycleFarGroups(ctx, region);
   hideFailedPictures(ctx, region);
 
   let run = 0;
@@ -113,6 +114,39 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       askPage(1);
     },
   };
+}
+
+/** From this many groups on, the rows of groups far from the screen leave the document. */
+const GROUPS_KEPT_WHOLE = 8;
+
+/**
+ * A long list keeps in the document only the rows of the groups near the screen: a group that the
+ * browser stops drawing hands its rows to a fragment and keeps its drawn size, and takes them back as
+ * it comes near again. Opening a dialog then costs the same at 10 000 rows as at 100.
+ */
+function recycleFarGroups(ctx: Pick<ScreenContext, "scope">, region: HTMLElement): void {
+  const away = new WeakMap<Element, DocumentFragment>();
+  ctx.scope.listen(
+    region,
+    "contentvisibilityautostatechange",
+    (event: Event) => {
+      const group = event.target;
+      if (!(group instanceof HTMLElement) || !group.classList.contains(ROW_GROUP_CLASS)) return;
+      const skipped = (event as Event & { skipped?: boolean }).skipped === true;
+      if (!skipped) {
+        const rows = away.get(group);
+        away.delete(group);
+        if (rows) group.prepend(rows);
+        return;
+      }
+      if (region.childElementCount < GROUPS_KEPT_WHOLE || group.contains(group.ownerDocument.activeElement))
+        return;
+      const rows = group.ownerDocument.createDocumentFragment();
+      rows.append(...group.children);
+      away.set(group, rows);
+    },
+    { capture: true },
+  );
 }
 
 /** Puts the screen at its top; true when that moved it. */

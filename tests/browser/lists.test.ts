@@ -44,6 +44,21 @@ async function swipeUp(page: Page): Promise<void> {
   await page.waitForTimeout(250);
 }
 
+/** A finger swiping down: the list scrolls back towards its top. */
+async function swipeDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 100 }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: 100 + step * 60 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
 async function openList(screen: string, region: string, count: number) {
   const session = await harness.open({ screen, store: SIGNED_IN });
   await waitForScreen(session.page, screen);
@@ -170,6 +185,57 @@ describe("wishlist", () => {
       "2",
       "3",
     ]);
+  });
+
+  it("keeps a long list light: far rows leave the document and come back in order as the viewer returns", async () => {
+    const total = 600;
+    const resultList = Array.from({ length: total }, (_, i) => ({
+      productId: i + 1,
+      productTypeId: 1,
+      productName: `Long Movie ${String(i + 1)}`,
+      imageUrl_200X280: "",
+    }));
+    const session = await harness.open({ screen: "my_queue", store: SIGNED_IN });
+    await session.page.route(/parameter=playlist/, (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify([{ resultList, resultSize: total }]),
+      }),
+    );
+    await session.page.reload();
+    const { page } = session;
+    await waitForScreen(page, "my_queue");
+    await expect.poll(() => page.locator("#myqueue").getAttribute("data-row-count")).toBe(String(total));
+    const present = () => rows(page, "myqueue").count();
+    await expect.poll(present).toBeLessThan(total);
+    const last = rows(page, "myqueue").filter({ hasText: `Long Movie ${String(total)}` });
+    await page.evaluate(() => {
+      const scroller = document.scrollingElement ?? document.documentElement;
+      scroller.scrollTo({ top: scroller.scrollHeight, behavior: "instant" });
+    });
+    await last.waitFor();
+    expect(await last.getAttribute("aria-posinset")).toBe(String(total));
+    await expect
+      .poll(() =>
+        rows(page, "myqueue")
+          .filter({ hasText: /^Long Movie 1$/ })
+          .count(),
+      )
+      .toBe(0);
+    // Back up by touch, and the first rows are there again, in order.
+    await expect
+      .poll(
+        async () => {
+          for (let i = 0; i < 6; i++) await swipeDown(page);
+          return page.evaluate(() => (document.scrollingElement ?? document.documentElement).scrollTop);
+        },
+        { timeout: networkTimeout(30_000) },
+      )
+      .toBe(0);
+    const titles = await rows(page, "myqueue")
+      .locator(".list-row-title")
+      .evaluateAll((list) => list.slice(0, 3).map((t) => t.textContent));
+    expect(titles).toEqual(["Long Movie 1", "Long Movie 2", "Long Movie 3"]);
   });
 
   it.each([
