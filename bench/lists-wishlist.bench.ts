@@ -29,7 +29,8 @@ function installRowWatch(): void {
     const region = document.getElementById("myqueue");
     if (region === null) return;
     const at = performance.now();
-    const rows = region.querySelectorAll(":scope > .list-row:not(.list-row-placeholder)").length;
+    // Rows far from the screen leave the document; the region counts them all.
+    const rows = Number(region.dataset["rowCount"] ?? "0");
     void region.offsetHeight;
     marks.push({ at, rows, layout: performance.now() - at });
   }).observe(document, { childList: true, subtree: true });
@@ -77,7 +78,7 @@ async function measure(): Promise<{ runs: PageTime[][]; heapMb: number[] }> {
       await page.goto(`${emulator.url}/?screen=my_queue`);
       for (let p = 1; p <= PAGES; p++) {
         await page.waitForFunction(
-          (n) => document.querySelectorAll("#myqueue > .list-row:not(.list-row-placeholder)").length >= n,
+          (n) => Number(document.getElementById("myqueue")?.dataset["rowCount"] ?? "0") >= n,
           p * ROWS,
           { timeout: 30_000 },
         );

@@ -3,7 +3,7 @@ import type { BuildSettings } from "./settings";
 import type { AppRegistry, Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
-import { registerLists } from "./lists";
+import { continueWatchingRow, registerLists } from "./lists";
 import { registerClips, registerPlayback } from "./playback";
 import { createAnalytics } from "./analytics";
 import { createImageCache } from "./imagecache";
@@ -58,7 +58,7 @@ export function createApp(device: Platform, build: BuildSettings, options: AppOp
     subsystems: [
       (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),
       (registry) => registerAccount(registry, build.account),
-      (registry) => registerCatalogue(registry, build.catalogue),
+      (registry) => registerCatalogue(registry, build.catalogue, { homeRows: [continueWatchingRow] }),
       (registry) => registerPlayback(registry, build.playback),
       (registry) => registerClips(registry, build.clips),
       registerLists,

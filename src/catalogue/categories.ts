@@ -4,11 +4,14 @@ import { displayText, h } from "../platform";
 import { busyButton, countedBy } from "../shell";
 import { isRecord, operation } from "../service";
 import { getMovieList } from "./filter";
-import { MOVIES_A_PAGE, gridRegion, populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { idText } from "./items";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
+import { firstPageRequests, listNotice } from "./listNotice";
+
+export const NO_MATCHING_MOVIES = "No movies match this language and genre. Try another choice.";
 
 /** A list's first entry, meaning no restriction. */
 const NO_CHOICE = "0";
@@ -51,6 +54,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
   const languageList = h("select", { id: "languageList", class: "text-input choice-list" });
   const genreList = h("select", { id: "genreList", class: "text-input choice-list" });
   const go = h("button", { type: "button", class: "button-primary go-button" }, "Go");
+  const categoryMovies = listRegion("categoryMovies");
   ctx.content.append(
     h(
       "div",
@@ -69,7 +73,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
       ),
       go,
     ),
-    listRegion("categoryMovies"),
+    categoryMovies,
   );
 
   // Opened with a choice (its address, or Back to its results): Go runs for it once both lists are in.
@@ -155,14 +159,20 @@ export function categoriesScreen(ctx: ScreenContext): void {
   };
   const pager = new Pager(ctx, { pageId: "categoriesPage", request: (pageIndex) => askPage(pageIndex) });
 
+  const notice = listNotice(categoryMovies);
   function getCategoriesMovies(): void {
     run += 1;
     pager.restart();
-    const region = gridRegion(ctx, "categoryMovies");
-    region?.replaceChildren();
-    const firstPage =
-      region && showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    const sender = firstPage ? firstPage.requests(ctx) : ctx;
+    notice.clear();
+    categoryMovies.replaceChildren();
+    const firstPage = showPlaceholderCards(categoryMovies, {
+      kind: "movie",
+      count: FIRST_SCREEN_PLACEHOLDERS,
+    });
+    const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
+      empty: NO_MATCHING_MOVIES,
+      retry: getCategoriesMovies,
+    });
     askPage(1, countedBy(sender, busyButton(go)));
     pager.start();
     // The choice is part of the screen's address: Back from a result comes back to these results.

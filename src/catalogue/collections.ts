@@ -6,8 +6,11 @@ import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
+import { firstPageRequests, listNotice } from "./listNotice";
 
 const COLLECTIONS_SHOWN = 16;
+export const NO_COLLECTIONS = "There are no collections yet.";
+export const EMPTY_COLLECTION = "This collection has no movies yet.";
 
 /** `collection`: the first 16 collections as a grid of pictures; it does not page. */
 export function collectionScreen(ctx: ScreenContext): void {
@@ -19,8 +22,17 @@ export function collectionScreen(ctx: ScreenContext): void {
       kind: "collections",
       asked: COLLECTIONS_SHOWN,
     });
-  const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
-  getcollections(loading.requests(ctx), 1, COLLECTIONS_SHOWN, populatecollections);
+  const notice = listNotice(region);
+  const load = (): void => {
+    notice.clear();
+    const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
+    const sender = firstPageRequests(ctx, loading.requests(ctx), notice, {
+      empty: NO_COLLECTIONS,
+      retry: load,
+    });
+    getcollections(sender, 1, COLLECTIONS_SHOWN, populatecollections);
+  };
+  load();
 }
 
 export function getcollections(
@@ -73,7 +85,18 @@ export function collectionListScreen(ctx: ScreenContext): void {
       populatecollectionslist,
     );
   const pager = new Pager(ctx, { pageId: "collectionsListPage", request: (pageIndex) => askPage(pageIndex) });
-  const firstPage = showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-  askPage(1, firstPage.requests(ctx));
+  const notice = listNotice(region);
+  const loadFirstPage = (): void => {
+    notice.clear();
+    const firstPage = showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
+    askPage(
+      1,
+      firstPageRequests(ctx, firstPage.requests(ctx), notice, {
+        empty: EMPTY_COLLECTION,
+        retry: loadFirstPage,
+      }),
+    );
+  };
+  loadFirstPage();
   pager.start();
 }

@@ -9,6 +9,7 @@ import { getMovieList } from "./filter";
 import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
+import { firstPageRequests, listNotice } from "./listNotice";
 
 /** A list region that the grid renderer fills. */
 export function listRegion(id: RegionId): HTMLElement {
@@ -20,8 +21,18 @@ export function homePageMovies(ctx: ScreenContext, pager: PageLimit, data: Servi
   populateMoviesInGridLayout(ctx, data, { region: "movieList", kind: "movie", pager, asked: MOVIES_A_PAGE });
 }
 
-/** `home`: the featured carousel and, under it, the paged grid of paid movies. */
-export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): void {
+/**
+ * A row another subsystem adds to home, between the carousel and the movies (the personal lists'
+ * "Continue Watching"): it fills `slot`, or leaves it empty.
+ */
+export type HomeRow = (ctx: ScreenContext, slot: HTMLElement) => void;
+
+/** `home`: the featured carousel, the rows others add, and under them the paged grid of paid movies. */
+export function homeScreen(
+  ctx: ScreenContext,
+  settings: CatalogueSettings,
+  rows: readonly HomeRow[] = [],
+): void {
   const carousel = createCarousel(ctx, {
     label: "Featured movies",
     advanceMs: settings.carouselAdvanceMs,
@@ -29,7 +40,8 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
   carousel.root.id = HOME_CAROUSEL_ID;
   wireSlideTaps(ctx, carousel.root);
   const movieList = listRegion("movieList");
-  ctx.content.append(carousel.root, h("h2", { class: "section-heading" }, "Movies"), movieList);
+  const slot = h("div", { class: "home-rows" });
+  ctx.content.append(carousel.root, slot, h("h2", { class: "section-heading" }, "Movies"), movieList);
 
   const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
     getMovieList(
@@ -47,8 +59,14 @@ export function homeScreen(ctx: ScreenContext, settings: CatalogueSettings): voi
   const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
 
   getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
-  const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-  askPage(1, firstPage.requests(ctx));
+  const notice = listNotice(movieList);
+  const loadFirstPage = (): void => {
+    notice.clear();
+    const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
+    askPage(1, firstPageRequests(ctx, firstPage.requests(ctx), notice, { retry: loadFirstPage }));
+  };
+  loadFirstPage();
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });
+  for (const row of rows) row(ctx, slot);
   pager.start();
 }

@@ -1,5 +1,6 @@
 import type { AppRegistry } from "../shell";
 import type { CatalogueSettings } from "./settings";
+import type { HomeRow } from "./home";
 import "./catalogue.css";
 import { homeScreen } from "./home";
 import { checkAutoSuggest } from "./suggestions";
@@ -27,15 +28,37 @@ export type { CatalogueSettings } from "./settings";
 export { catalogueSettings } from "./settings";
 // For the playback and lists screens: the loading and failed-picture pieces of the cards.
 export { markPictureMissing, pictureFallback } from "./pictureFallback";
+// For every list: what it says when its first page is empty or failed.
+export {
+  FIRST_PAGE_LIMIT_MS,
+  LIST_FAILED,
+  TRY_AGAIN,
+  firstPageRequests,
+  isEmptyFirstPage,
+  listNotice,
+  watchFirstPage,
+} from "./listNotice";
+export type { FirstPageOptions, ListNotice } from "./listNotice";
 export { FIRST_SCREEN_PLACEHOLDERS, clearPlaceholderCards, showPlaceholderCards } from "./placeholders";
 export type { PlaceholderCards, PlaceholderOptions } from "./placeholders";
 
+export type { HomeRow } from "./home";
+
+/** What other subsystems add to the catalogue's screens. */
+export interface CatalogueAdditions {
+  readonly homeRows?: readonly HomeRow[];
+}
+
 /** The catalogue's screens, the card taps of every screen and the renewal of the search suggestions. */
-export function registerCatalogue(registry: AppRegistry, settings: CatalogueSettings): void {
+export function registerCatalogue(
+  registry: AppRegistry,
+  settings: CatalogueSettings,
+  additions: CatalogueAdditions = {},
+): void {
   registry.commonStart(wireCardTaps);
   registry.commonStart(watchFailedPictures);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
-  registry.screen("home", (ctx) => homeScreen(ctx, settings));
+  registry.screen("home", (ctx) => homeScreen(ctx, settings, additions.homeRows));
   // Screens off the first road load as chunks of their own, keeping the first load small.
   registry.lazyScreen("categories", () => import("./categories").then((screen) => screen.categoriesScreen));
   registry.lazyScreen("collection", () => import("./collections").then((screen) => screen.collectionScreen));

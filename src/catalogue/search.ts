@@ -3,13 +3,21 @@ import type { ScreenContext, ScreenRequests } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
-import { MOVIES_A_PAGE, gridRegion } from "./grid";
+import { MOVIES_A_PAGE } from "./grid";
 import { homePageMovies, listRegion } from "./home";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
+import { firstPageRequests, listNotice } from "./listNotice";
 import { matchSuggestions, storedSuggestions } from "./suggestions";
 
 export const BLANK_SEARCH_MESSAGE = "Please enter text for search";
+/** A search the service could not answer, told apart from one that found nothing. */
+export const SEARCH_FAILED = "The search could not be run.";
+
+/** What a search that found nothing says. */
+export function noMatch(keyword: string): string {
+  return `No movies match \u201c${keyword}\u201d. Try another word.`;
+}
 
 /** The item fields the service leaves out of search answers. */
 const EXCLUDE =
@@ -154,6 +162,7 @@ function createSearchBox(
 export function searchScreen(ctx: ScreenContext): void {
   const heading = h("h2", { class: "section-heading search-heading", "aria-live": "polite" });
   const movieList = listRegion("movieList");
+  const notice = listNotice(movieList);
   // Answers of an earlier search must not land in the grid of a later one.
   let run = 0;
 
@@ -192,19 +201,29 @@ export function searchScreen(ctx: ScreenContext): void {
       return;
     }
     ctx.store.write(StoreKey.searchValue, text);
-    run += 1;
-    pager.restart();
-    const region = gridRegion(ctx, "movieList");
-    region?.replaceChildren();
-    heading.textContent = `Results for \u201c${text.trim()}\u201d`;
-    const firstPage =
-      region && showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    askPage(text, 1, firstPage ? firstPage.requests(ctx) : ctx);
-    pager.start();
+    runSearch(text);
     box.input.value = "";
     box.clearSuggestions();
     // The search is part of the screen's address: Back from a result comes back to these results.
     ctx.place.setChoices({ q: text });
+  }
+
+  /** Runs the search for `text` from page 1; "Try again" after a failure runs it once more. */
+  function runSearch(text: string): void {
+    run += 1;
+    pager.restart();
+    notice.clear();
+    movieList.replaceChildren();
+    const keyword = text.trim();
+    heading.textContent = `Results for \u201c${keyword}\u201d`;
+    const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
+    const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
+      empty: noMatch(keyword),
+      failed: SEARCH_FAILED,
+      retry: () => runSearch(text),
+    });
+    askPage(text, 1, sender);
+    pager.start();
   }
 
   function pick(entry: string): void {

@@ -10,6 +10,7 @@ import { PRODUCT_ID_ATTRIBUTE } from "./rows";
 import { userIdParam } from "./userParam";
 
 export const DOWNLOAD_REMOVED_MESSAGE = "Movie removed successfully from your Downloadlist";
+export const EMPTY_TEXT = "You have no downloads.";
 
 type Sender = Pick<ScreenContext, "store" | "getApiResult">;
 
@@ -55,6 +56,7 @@ export function downloadsScreen(ctx: ScreenContext): void {
     region: "mydownload",
     rowKind: "mydownload",
     label: "Downloads",
+    empty: EMPTY_TEXT,
     request: (_pageIndex, handler, options) => mydownload(ctx, 10, handler, options),
     populate: (data, pager) => populatemydownload(ctx, data, pager),
   });

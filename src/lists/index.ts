@@ -1,7 +1,17 @@
-import type { AppRegistry } from "../shell";
+import type { AppRegistry, ScreenContext } from "../shell";
 
 export { WISHLIST_ADD_MESSAGES, addtoQueue, addtoQueueCallback } from "./wishlistAdd";
 export type { WishlistAddHost } from "./wishlistAdd";
+/**
+ * Home's row of what a signed-in viewer was watching. Its code comes as a chunk of its own, fetched
+ * only for a signed-in viewer: the first load stays the same for everyone else.
+ */
+export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void {
+  if (ctx.userId === undefined) return;
+  void import("./homeRow").then((row) => {
+    if (ctx.scope.active) row.continueWatchingRow(ctx, slot);
+  });
+}
 
 /**
  * The personal lists: the wishlist, the watch history and the downloads list, each screen a chunk of

@@ -61,12 +61,43 @@ export function populateMoviesInListLayout(
   const region = listRegion(ctx, options.region);
   if (region === undefined || page.items === undefined) return;
 
-  const first = options.overwrite || region.querySelector(":scope > .list-row") === null;
+  if (options.overwrite) region.replaceChildren();
+  // Rows far from the screen may be out of the document (see `recycleFarGroups`): count them here.
+  const before =
+    region.querySelector(`.${ROW_GROUP_CLASS}`) === null ? 0 : Number(region.dataset["rowCount"] ?? "0");
   const rows = page.items
     .filter(isRecord)
-    .map((record, i) => buildRow(options.rowKind, record, first && i < EAGER_ROWS));
-  for (const row of rows) row.setAttribute("role", "listitem");
-  if (options.overwrite) region.replaceChildren(...rows);
-  else region.append(...rows);
+    .map((record, i) => buildRow(options.rowKind, record, before === 0 && i < EAGER_ROWS));
+  rows.forEach((row, i) => {
+    row.setAttribute("role", "listitem");
+    // Screen readers still hear where a row stands when the rows around it are out of the document.
+    row.setAttribute("aria-posinset", String(before + i + 1));
+  });
+  region.dataset["rowCount"] = String(before + rows.length);
+  appendInGroups(region, rows);
   ctx.images.renderImages(options.region);
+}
+
+/**
+ * Rows sit in groups of `ROWS_A_GROUP`, each skipped in style, layout and paint while it is far from
+ * the screen: a change that restyles the whole page (the menu or a dialog making it inert) then
+ * touches a group for every 25 rows, however long the list has grown. The last group is filled up
+ * before a new one begins.
+ */
+const ROWS_A_GROUP = 50;
+export const ROW_GROUP_CLASS = "list-row-group";
+
+function appendInGroups(region: HTMLElement, rows: readonly HTMLElement[]): void {
+  const last = region.lastElementChild;
+  let group = last instanceof HTMLElement && last.classList.contains(ROW_GROUP_CLASS) ? last : undefined;
+  const added = region.ownerDocument.createDocumentFragment();
+  for (const row of rows) {
+    if (group === undefined || group.childElementCount >= ROWS_A_GROUP) {
+      // No role of its own: the rows stay the list's items.
+      group = h("div", { class: ROW_GROUP_CLASS, role: "none" });
+      added.append(group);
+    }
+    group.append(row);
+  }
+  region.append(added);
 }

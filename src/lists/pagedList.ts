@@ -4,8 +4,8 @@ import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import type { PageLimitSink } from "./listLayout";
-import { Pager } from "../catalogue";
-import { listRowsRegion } from "./listLayout";
+import { Pager, listNotice, watchFirstPage } from "../catalogue";
+import { ROW_GROUP_CLASS, listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
 
@@ -17,6 +17,8 @@ export interface PagedListOptions {
   readonly rowKind: RowKind;
   /** The region's accessible name. */
   readonly label: string;
+  /** Said in place of the rows when the first page is empty. */
+  readonly empty: string;
   /** The screen id for `loadNextPage`; without one the list is asked for once and never pages. */
   readonly pageId?: PageId;
   readonly request: PageRequest;
@@ -38,28 +40,52 @@ export interface PagedList {
 export function openPagedList(ctx: ScreenContext, options: PagedListOptions): PagedList {
   const region = listRowsRegion(options.region, options.label);
   ctx.content.append(region);
-  const clearPlaceholders = showRowPlaceholders(region, options.rowKind);
+  recycleFarGroups(ctx, region);
   hideFailedPictures(ctx, region);
 
   let run = 0;
   let replaceOnFirstPage = false;
+  let clearPlaceholders = showRowPlaceholders(region, options.rowKind);
+  const notice = listNotice(region);
   const askPage = (pageIndex: number): void => {
     const mine = run;
-    const onFailure = (): void => {
-      if (mine === run && pageIndex === 1) clearPlaceholders();
+    const render = (answer: ServiceResponse): void => {
+      if (mine !== run) return;
+      const rebuilt = pageIndex === 1 && replaceOnFirstPage;
+      if (pageIndex === 1) {
+        clearPlaceholders();
+        if (rebuilt) region.replaceChildren();
+      }
+      options.populate(answer, pageLimit);
+      if (rebuilt) toTopOfRebuiltList();
     };
+    if (pageIndex !== 1) {
+      options.request(pageIndex, render, {});
+      return;
+    }
+    const watch = watchFirstPage(ctx, notice, { empty: options.empty, retry: askAgain }, render);
     options.request(
       pageIndex,
       (answer) => {
-        if (mine !== run) return;
-        if (pageIndex === 1) {
-          clearPlaceholders();
-          if (replaceOnFirstPage) region.replaceChildren();
-        }
-        options.populate(answer, pageLimit);
+        if (mine === run) watch.handler(answer);
       },
-      { onFailure },
+      {
+        onFailure: () => {
+          if (mine !== run) return;
+          clearPlaceholders();
+          watch.onFailure();
+        },
+      },
     );
+  };
+  /** "Try again" after a failed first page: the same request, with the placeholders back meanwhile. */
+  const askAgain = (): void => {
+    run += 1;
+    pager?.restart();
+    notice.clear();
+    region.replaceChildren();
+    clearPlaceholders = showRowPlaceholders(region, options.rowKind);
+    askPage(1);
   };
 
   const pager =
@@ -68,6 +94,14 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       : new Pager(ctx, { pageId: options.pageId, request: askPage, spinner: false });
   // A list that does not page has no limit to keep.
   const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
+  /**
+   * A rebuilt list starts at its top, as a screen opened afresh does. Where that moves the page, its
+   * scroll stop asks for the next page; where the page already was at the top nothing scrolls, so the
+   * check runs here: a viewer left at the foot of a shorter list could otherwise swipe in vain.
+   */
+  const toTopOfRebuiltList = (): void => {
+    if (!scrollToTop(ctx)) pager?.scrollStopped();
+  };
   askPage(1);
   pager?.start();
 
@@ -80,6 +114,48 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       askPage(1);
     },
   };
+}
+
+/** From this many groups on, the rows of groups far from the screen leave the document. */
+const GROUPS_KEPT_WHOLE = 8;
+
+/**
+ * A long list keeps in the document only the rows of the groups near the screen: a group that the
+ * browser stops drawing hands its rows to a fragment and keeps its drawn size, and takes them back as
+ * it comes near again. Opening a dialog then costs the same at 10 000 rows as at 100.
+ */
+function recycleFarGroups(ctx: Pick<ScreenContext, "scope">, region: HTMLElement): void {
+  const away = new WeakMap<Element, DocumentFragment>();
+  ctx.scope.listen(
+    region,
+    "contentvisibilityautostatechange",
+    (event: Event) => {
+      const group = event.target;
+      if (!(group instanceof HTMLElement) || !group.classList.contains(ROW_GROUP_CLASS)) return;
+      const skipped = (event as Event & { skipped?: boolean }).skipped === true;
+      if (!skipped) {
+        const rows = away.get(group);
+        away.delete(group);
+        if (rows) group.prepend(rows);
+        return;
+      }
+      if (region.childElementCount < GROUPS_KEPT_WHOLE || group.contains(group.ownerDocument.activeElement))
+        return;
+      const rows = group.ownerDocument.createDocumentFragment();
+      rows.append(...group.children);
+      away.set(group, rows);
+    },
+    { capture: true },
+  );
+}
+
+/** Puts the screen at its top; true when that moved it. */
+function scrollToTop(ctx: Pick<ScreenContext, "page" | "content">): boolean {
+  const doc = ctx.page.ownerDocument;
+  const scrollers = [doc.scrollingElement ?? doc.documentElement, ctx.content];
+  const moved = scrollers.some((scroller) => scroller.scrollTop > 0);
+  for (const scroller of scrollers) scroller.scrollTop = 0;
+  return moved;
 }
 
 /** A picture that fails leaves its placeholder with the title, not the browser's broken-picture glyph. */

@@ -2,7 +2,10 @@ import { numberOf } from "../catalogue";
 
 /** How far a viewing got, as the watch history shows it and as "Continue Watching" hands it on. */
 export interface ViewingPosition {
-  /** Seconds watched, kept within the title; undefined when the service recorded none. */
+  /**
+   * Seconds watched, as the service recorded them (a position past the end is shown as it is, not cut
+   * to the title); undefined when it recorded none.
+   */
   readonly watched: number | undefined;
   /** Seconds left; undefined when the title's length or the position is unknown. */
   readonly remaining: number | undefined;
@@ -18,11 +21,12 @@ export function viewingPosition(seektime: unknown, timeDuration: unknown): Viewi
   const rawLength = numberOf(timeDuration);
   const length = rawLength !== undefined && rawLength > 0 ? rawLength : undefined;
   if (position === undefined) return { watched: undefined, remaining: undefined, resumeAt: undefined };
-  const watched = Math.min(Math.max(position, 0), length ?? Number.POSITIVE_INFINITY);
+  const within = Math.min(Math.max(position, 0), length ?? Number.POSITIVE_INFINITY);
   const inside = position >= 0 && (length === undefined || position < length);
   return {
-    watched,
-    remaining: length === undefined ? undefined : length - watched,
+    watched: Math.max(position, 0),
+    // Nothing is left of a title watched past its end.
+    remaining: length === undefined ? undefined : length - within,
     resumeAt: inside ? position : undefined,
   };
 }

@@ -2,10 +2,11 @@ import type { ServiceRecord } from "../service";
 import type { Attributes } from "../platform";
 import type { RowKind, WatchHistoryEntry } from "./entries";
 import { h } from "../platform";
-import { detailsLine, itemText, timeFormated } from "../catalogue";
+import { detailsLine, itemText, numberOf, timeFormated } from "../catalogue";
 import { icon } from "../shell";
 import { isMovie, productIdOf, productTypeText } from "./entries";
 import { viewingPosition } from "./position";
+import { progressBar, watchedShare } from "./progress";
 
 /** What a row's button does; the screen's one tap handler reads it from `data-row-action`. */
 export type RowAction = "watch" | "remove" | "continue";
@@ -30,7 +31,7 @@ interface PictureChoice {
   readonly name: string;
 }
 
-function picture(choice: PictureChoice, options: RowOptions): HTMLElement {
+function picture(choice: PictureChoice, options: RowOptions, progress?: HTMLElement): HTMLElement {
   const { poster, address, name } = choice;
   // An empty address would resolve to the page itself.
   const src = typeof address === "string" && address.trim() !== "" ? address : undefined;
@@ -47,14 +48,15 @@ function picture(choice: PictureChoice, options: RowOptions): HTMLElement {
       decoding: "async",
       referrerpolicy: "no-referrer",
     }),
+    progress,
   );
 }
 
 /** A movie's poster, or a clip's thumbnail. */
-function titlePicture(item: ServiceRecord, options: RowOptions): HTMLElement {
+function titlePicture(item: ServiceRecord, options: RowOptions, progress?: HTMLElement): HTMLElement {
   const poster = isMovie(item);
   const address = item[poster ? "imageUrl_200X280" : "dailyMotionThumbnailURL_180"];
-  return picture({ poster, address, name: itemText(item, "productName") }, options);
+  return picture({ poster, address, name: itemText(item, "productName") }, options, progress);
 }
 
 function title(name: string): HTMLElement {
@@ -128,9 +130,10 @@ export function historyRow(entry: WatchHistoryEntry, options: RowOptions): HTMLE
   const id = productIdOf(item);
   const movie = isMovie(item);
   const position = viewingPosition(viewing["seektime"], item["timeDuration"]);
+  const share = movie ? watchedShare(position.watched, numberOf(item["timeDuration"])) : undefined;
   return row(
     "watchHistory",
-    titlePicture(item, options),
+    titlePicture(item, options, share === undefined ? undefined : progressBar(share)),
     title(name),
     movie ? line(itemText(viewing, "lastViewed"), "list-row-last-viewed") : undefined,
     movie ? line("Watched:" + timeFormated(position.watched), "list-row-watched") : undefined,

@@ -70,7 +70,13 @@ describe("my_watchlist", () => {
     },
     { why: "a timeDuration of text", title: { timeDuration: "abc" }, viewing: {}, times: ["30:30", "--:--"] },
     { why: "a missing seektime", title: {}, viewing: { seektime: undefined }, times: ["--:--", "--:--"] },
-    { why: "a seektime beyond the end", title: {}, viewing: { seektime: 9000 }, times: ["02h00", "00:00"] },
+    { why: "a seektime beyond the end", title: {}, viewing: { seektime: 9000 }, times: ["02h30", "00:00"] },
+    {
+      why: "a seektime far past the end",
+      title: {},
+      viewing: { seektime: 99999 },
+      times: ["27h46", "00:00"],
+    },
     { why: "a negative seektime", title: {}, viewing: { seektime: -40 }, times: ["00:00", "02h00"] },
     { why: "a seektime as text", title: {}, viewing: { seektime: "65" }, times: ["01:05", "01h58"] },
   ])("shows sensible times for $why", async ({ title, viewing, times }) => {
@@ -184,6 +190,7 @@ describe("viewingPosition", () => {
     [1830, 7200, { watched: 1830, remaining: 5370, resumeAt: 1830 }],
     [0, 7200, { watched: 0, remaining: 7200, resumeAt: 0 }],
     [7200, 7200, { watched: 7200, remaining: 0, resumeAt: undefined }],
+    [99999, 7200, { watched: 99999, remaining: 0, resumeAt: undefined }],
     [100, undefined, { watched: 100, remaining: undefined, resumeAt: 100 }],
     [100, 0, { watched: 100, remaining: undefined, resumeAt: 100 }],
     [Number.NaN, 7200, { watched: undefined, remaining: undefined, resumeAt: undefined }],

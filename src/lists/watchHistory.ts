@@ -1,33 +1,16 @@
-import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
+import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { ListHost, PageLimitSink } from "./listLayout";
 import { numberOf } from "../catalogue";
-import { operation } from "../service";
 import { continueWatching } from "./continueWatching";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
 import { PRODUCT_ID_ATTRIBUTE, PRODUCT_TYPE_ATTRIBUTE, SEEKTIME_ATTRIBUTE } from "./rows";
-import { userIdParam } from "./userParam";
+import { myWatchHistory } from "./watchHistoryRequest";
 
 const PAGE_SIZE = 10;
 
-/** Asks for one page of what the viewer has begun watching. */
-export function myWatchHistory(
-  ctx: Pick<ScreenContext, "store" | "getApiResult">,
-  pageIndex: number,
-  pageSize: number,
-  handler: AnswerHandler,
-  options?: RequestOptions,
-): void {
-  const op = operation(
-    "getVideosBeingWatchedByUser",
-    userIdParam(ctx),
-    ["pageIndex", String(pageIndex)],
-    ["resultsperpage", String(pageSize)],
-    ["getCompact", "true"],
-  );
-  ctx.getApiResult(op, handler, options);
-}
+export { myWatchHistory };
 
 export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
   populateMoviesInListLayout(ctx, data, {
@@ -38,12 +21,15 @@ export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, p
   });
 }
 
+export const EMPTY_TEXT = "Nothing watched yet. A movie you start shows here, to continue where you left it.";
+
 /** `my_watchlist`: the viewer's watch history, paged, with "Continue Watching" on every row. */
 export function watchHistoryScreen(ctx: ScreenContext): void {
   const list = openPagedList(ctx, {
     region: "watchHistory",
     rowKind: "watchHistory",
     label: "Watch history",
+    empty: EMPTY_TEXT,
     pageId: "watchhistory",
     request: (pageIndex, handler, options) => myWatchHistory(ctx, pageIndex, PAGE_SIZE, handler, options),
     populate: (data, pager) => populateUserWatchHistory(ctx, data, pager),

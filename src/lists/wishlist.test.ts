@@ -138,19 +138,24 @@ describe("my_queue", () => {
       await kit.tap(kit.rows("myqueue")[0] as HTMLElement, "Remove");
       await kit.confirm();
       const sent = kit.requests("playlist").map((r) => r.params);
-      expect(sent.at(-2)).toEqual([
+      expect(sent.at(-3)).toEqual([
         ["actiontype", "DELETE"],
         ["USERID", "77"],
         ["productid", "1"],
       ]);
-      expect(sent.at(-1)?.[2]).toEqual(["pageIndex", "1"]);
+      // The rebuilt list is at the top of a screen it does not fill: its next page follows at once,
+      // as no swipe could ask for it.
+      expect(sent.slice(-2).map((params) => params[2])).toEqual([
+        ["pageIndex", "1"],
+        ["pageIndex", "2"],
+      ]);
       expect(titles(kit.rows("myqueue"))).toEqual(
-        Array.from({ length: 10 }, (_, i) => `Movie ${String(i + 1)}`),
+        Array.from({ length: 11 }, (_, i) => `Movie ${String(i + 1)}`),
       );
       expect(kit.platform.history.snapshot.addresses.slice(1)).toEqual(["/home", "/my_queue"]);
-      // And paging starts again from page 1.
+      // And paging ends at the new page limit.
       await kit.scrollStop();
-      expect(kit.requests("playlist").at(-1)?.params[2]).toEqual(["pageIndex", "2"]);
+      expect(kit.requests("playlist")).toHaveLength(sent.length);
     });
 
     it("drops a page of the old list that arrives after the rebuild", async () => {
@@ -167,10 +172,11 @@ describe("my_queue", () => {
       kit.platform.http.holdReplies = false;
       await kit.tap(kit.rows("myqueue")[0] as HTMLElement, "Remove");
       await kit.confirm();
-      expect(kit.rows("myqueue")).toHaveLength(10);
+      const rebuilt = titles(kit.rows("myqueue"));
+      expect(rebuilt).toHaveLength(15);
       kit.platform.http.releaseHeld();
       await kit.settle();
-      expect(kit.rows("myqueue")).toHaveLength(10);
+      expect(titles(kit.rows("myqueue"))).toEqual(rebuilt);
     });
 
     it.each([[[{ ERROR: "nope" }]], [[{ STATUS: "0" }]], [{ reply: { networkError: true } }]])(

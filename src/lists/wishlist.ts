@@ -63,12 +63,15 @@ export function watchFromWishlist(
   openMovieFromStart(ctx);
 }
 
+export const EMPTY_TEXT = "Your wishlist is empty. Add a title from its details.";
+
 /** `my_queue`: the viewer's wishlist, paged, with removal and "Watch" on every row. */
 export function wishlistScreen(ctx: ScreenContext): void {
   const list = openPagedList(ctx, {
     region: "myqueue",
     rowKind: "myqueue",
     label: "Wishlist",
+    empty: EMPTY_TEXT,
     pageId: "myqueuepage",
     request: (pageIndex, handler, options) => myQueue(ctx, pageIndex, 10, handler, options),
     populate: (data, pager) => populatemyqueue(ctx, data, pager),

@@ -59,7 +59,7 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
       await kit.settle();
     },
     rows: (id) => [
-      ...(region(id)?.querySelectorAll<HTMLElement>(":scope > .list-row:not(.list-row-placeholder)") ?? []),
+      ...(region(id)?.querySelectorAll<HTMLElement>(".list-row:not(.list-row-placeholder)") ?? []),
     ],
     placeholders: (id) => [
       ...(region(id)?.querySelectorAll<HTMLElement>(":scope > .list-row-placeholder") ?? []),

@@ -93,6 +93,34 @@ describe("search", () => {
     expect(pageIndexes(harness.emulator(), "search")).toEqual(["1", "2", "1"]);
   });
 
+  it("says a search found nothing, told apart from a search that failed, which Try again runs once more", async () => {
+    const { page } = await openSearch();
+    const box = page.getByRole("combobox", { name: "Search movies" });
+    await box.fill("zzqx");
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
+    const noMatch = page.getByRole("status").filter({ hasText: "No movies match" });
+    await noMatch.waitFor();
+    expect(await noMatch.textContent()).toBe("No movies match \u201czzqx\u201d. Try another word.");
+    expect(await page.getByRole("button", { name: "Try again" }).count()).toBe(0);
+    await animationsSettled(page);
+    await screenshot(page, "catalogue-search-no-match");
+
+    harness.emulator().setFault("search", { status: 500 });
+    await box.fill("salt");
+    await page.getByRole("button", { name: "Search", exact: true }).tap();
+    const failed = page.getByRole("status").filter({ hasText: "The search could not be run." });
+    await failed.waitFor();
+    expect(await noMatch.count()).toBe(0);
+    await screenshot(page, "catalogue-search-failed");
+    await expectAccessible(page);
+    harness.emulator().clearFaults();
+    await failed.getByRole("button", { name: "Try again" }).tap();
+    await waitForCards(page, "movieList", 1);
+    expect(await page.locator("#movieList .card-title").allTextContents()).toEqual(["Salt & Pepper"]);
+    expect(await failed.count()).toBe(0);
+    expect(requestsOf(harness.emulator(), "search").map((p) => p[0]?.[1])).toEqual(["zzqx", "salt", "salt"]);
+  });
+
   it("asks for text when the box holds only blanks, and sends nothing", async () => {
     const { page } = await openSearch();
     await page.getByRole("combobox", { name: "Search movies" }).fill("   ");

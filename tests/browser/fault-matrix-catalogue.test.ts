@@ -1,17 +1,14 @@
-import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { MatrixRow } from "./faultMatrix";
 import { cardCount, scrollToEnd, waitForCards } from "./catalogue-support";
 import { useHarness } from "./harness";
-import { describeMatrix, rowName, runRow } from "./faultMatrix";
+import { describeMatrix, failedFirstPage, rowName, runRow } from "./faultMatrix";
 
 const harness = useHarness();
 const ACCOUNT = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" }]);
 const SIGNED_IN = { UserIddata: "987", UserAccountData: ACCOUNT };
 
-const noCards = (region: string) => async (page: Page) => {
-  expect(await cardCount(page, region), `cards in ${region}`).toBe(0);
-};
+const noCards = (region: string) => failedFirstPage(region, cardCount);
 
 /** The cards home shows before the scroll that asks for the failing page. */
 let cardsBeforeScroll = 0;

@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { expect } from "vitest";
 import type { MatrixRow } from "./faultMatrix";
 import { useHarness } from "./harness";
-import { describeMatrix, rowName, runRow } from "./faultMatrix";
+import { describeMatrix, failedFirstPage, rowName, runRow } from "./faultMatrix";
 
 const harness = useHarness();
 const ACCOUNT = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" }]);
@@ -50,8 +50,9 @@ const ROWS: readonly MatrixRow[] = [
     operation: "filter",
     screen: "buzz_view_all",
     store: { ...DETAILS, selectedPlaylistName: "Trailers", selectedPlaylistProductTypeId: "3" },
-    expectFailed: async (page) =>
-      expect(await page.locator("#buzzList .card:not(.card-placeholder)").count()).toBe(0),
+    expectFailed: failedFirstPage("buzzList", (page, region) =>
+      page.locator(`#${region} .card:not(.card-placeholder)`).count(),
+    ),
   },
   { operation: "getMovieDetailById", screen: "buzz-play", store: { ...DETAILS, productid: "5001" } },
   {

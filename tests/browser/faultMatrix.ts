@@ -43,14 +43,34 @@ export interface MatrixRow {
   readonly trigger?: (page: Page, emulator: Emulator) => Promise<void>;
   /** Store keys the failure handling writes on purpose. */
   readonly writes?: readonly string[];
-  /** The screen as its failure handling leaves it. */
-  readonly expectFailed?: (page: Page) => Promise<void>;
+  /** The screen as its failure handling leaves it, after the fault named. */
+  readonly expectFailed?: (page: Page, fault: FaultName) => Promise<void>;
   /** Leaves the screen for another; by default through the side menu to the settings. */
   readonly leave?: (page: Page) => Promise<string>;
 }
 
 export function rowName(row: MatrixRow): string {
   return `${row.operation} on ${row.screen}${row.variant ? ` (${row.variant})` : ""}`;
+}
+
+/**
+ * A list whose first page failed: no cards, and in their place the quiet notice with "Try again" (no
+ * dialog; the matrix checks that too). A first page that is not answered at all says so only after its
+ * limit, long after the matrix looks.
+ */
+export function failedFirstPage(
+  region: string,
+  cards: (page: Page, region: string) => Promise<number>,
+): (page: Page, fault: FaultName) => Promise<void> {
+  return async (page, fault) => {
+    expect(await cards(page, region), `cards in ${region}`).toBe(0);
+    const notice = page.locator(`#${region} + .list-notice[data-notice='failed']`);
+    if (fault === "no answer") {
+      expect(await notice.count(), "a failed notice before the limit").toBe(0);
+      return;
+    }
+    expect(await notice.getByRole("button", { name: "Try again" }).isVisible(), "Try again").toBe(true);
+  };
 }
 
 /** Through the side menu to another screen; returns the screen it opened. */
@@ -192,7 +212,7 @@ async function runCase(
       const dialogs = await openDialogs(page);
       if (dialogs.length > 0) failures.push(`dialog shown: ${dialogs.join(" / ")}`);
       await row
-        .expectFailed?.(page)
+        .expectFailed?.(page, faultName)
         .catch((error: unknown) => failures.push(String(error).split("\n")[0] ?? ""));
     }
   }

@@ -71,7 +71,7 @@ describe("from home to continue watching", () => {
     await expect.poll(() => page.locator("#myqueue .list-row-title").first().textContent()).toBe(MOVIE.name);
 
     await openFromMenu(page, "Watch History", "my_watchlist");
-    const row = page.locator("#watchHistory > .list-row").first();
+    const row = page.locator("#watchHistory .list-row").first();
     await expect.poll(() => row.locator(".list-row-title").textContent()).toBe(MOVIE.name);
     const watched = `Watched:00:${String(at).padStart(2, "0")}`;
     expect(await row.locator(".list-row-meta").allTextContents()).toContain(watched);

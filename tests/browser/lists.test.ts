@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../emulator/account/state";
 import { listState } from "../../emulator/lists/state";
 import { expectAccessible, pageIndexes, requestsOf, scrollToEnd } from "./catalogue-support";
-import { networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { PHONE, networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
 
@@ -15,8 +15,7 @@ const SIGNED_IN = {
   ]),
 };
 
-const rows = (page: Page, region: string) =>
-  page.locator(`#${region} > .list-row:not(.list-row-placeholder)`);
+const rows = (page: Page, region: string) => page.locator(`#${region} .list-row:not(.list-row-placeholder)`);
 const row = (page: Page, region: string, name: string) =>
   rows(page, region).filter({ has: page.locator(".list-row-title", { hasText: name }) });
 const dialog = (page: Page) => page.locator("dialog.dialog[open]");
@@ -27,6 +26,37 @@ async function rowTexts(page: Page, region: string): Promise<string[][]> {
       [...r.querySelectorAll(".list-row-title, .list-row-meta")].map((e) => e.textContent ?? ""),
     ),
   );
+}
+
+/** A finger swiping up over the middle of the screen: the list scrolls on, as far as it goes. */
+async function swipeUp(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 700 }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: 700 - step * 60 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await page.waitForTimeout(250);
+}
+
+/** A finger swiping down: the list scrolls back towards its top. */
+async function swipeDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: 100 }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: 100 + step * 60 }],
+    });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
 }
 
 async function openList(screen: string, region: string, count: number) {
@@ -100,6 +130,114 @@ describe("wishlist", () => {
     expect(await page.locator(".paging-spinner").count()).toBe(0);
   });
 
+  it("keeps paging after a removal deep in a long list: the rebuilt list asks for page 2 on the next swipe", async () => {
+    const ids = Array.from({ length: 28 }, (_, i) => i + 1);
+    listState(harness.emulator().state).wishlists.set(DEMO_ACCOUNT.id, ids);
+    const session = await openList("my_queue", "myqueue", 10);
+    const { page } = session;
+    await expect
+      .poll(
+        async () => {
+          await swipeUp(page);
+          return rows(page, "myqueue").count();
+        },
+        { timeout: networkTimeout(15_000) },
+      )
+      .toBe(28);
+    // The service takes a moment, as it does over a phone's network.
+    harness.emulator().setFault("playlist", { delayMs: 400 });
+    await rows(page, "myqueue")
+      .nth(14)
+      .getByRole("button", { name: /^Remove/ })
+      .tap();
+    await dialog(page).getByRole("button", { name: "Ok" }).tap();
+    const actions = () => requestsOf(harness.emulator(), "playlist").map((p) => p[0]?.[1]);
+    await expect
+      .poll(() => actions().slice(0, 5), { timeout: networkTimeout(5_000) })
+      .toEqual(["GET", "GET", "GET", "DELETE", "GET"]);
+    // The rebuilt list starts at its top, with its first row in view.
+    const firstRowTop = () =>
+      rows(page, "myqueue")
+        .first()
+        .evaluate((r) => r.getBoundingClientRect().top);
+    await expect
+      .poll(() => page.evaluate(() => (document.scrollingElement ?? document.documentElement).scrollTop), {
+        timeout: networkTimeout(5_000),
+      })
+      .toBe(0);
+    expect(await firstRowTop()).toBeLessThan(PHONE.height);
+    await screenshot(page, "lists-wishlist-rebuilt");
+    // The viewer swipes on through the rebuilt list, as they would to find the rest.
+    await expect
+      .poll(
+        async () => {
+          await swipeUp(page);
+          return rows(page, "myqueue").count();
+        },
+        { timeout: networkTimeout(15_000) },
+      )
+      .toBe(27);
+    expect(pageIndexes(harness.emulator(), "playlist").filter(Boolean)).toEqual([
+      "1",
+      "2",
+      "3",
+      "1",
+      "2",
+      "3",
+    ]);
+  });
+
+  it("keeps a long list light: far rows leave the document and come back in order as the viewer returns", async () => {
+    const total = 600;
+    const resultList = Array.from({ length: total }, (_, i) => ({
+      productId: i + 1,
+      productTypeId: 1,
+      productName: `Long Movie ${String(i + 1)}`,
+      imageUrl_200X280: "",
+    }));
+    const session = await harness.open({ screen: "my_queue", store: SIGNED_IN });
+    await session.page.route(/parameter=playlist/, (route) =>
+      route.fulfill({
+        contentType: "application/json",
+        body: JSON.stringify([{ resultList, resultSize: total }]),
+      }),
+    );
+    await session.page.reload();
+    const { page } = session;
+    await waitForScreen(page, "my_queue");
+    await expect.poll(() => page.locator("#myqueue").getAttribute("data-row-count")).toBe(String(total));
+    const present = () => rows(page, "myqueue").count();
+    await expect.poll(present).toBeLessThan(total);
+    const last = rows(page, "myqueue").filter({ hasText: `Long Movie ${String(total)}` });
+    await page.evaluate(() => {
+      const scroller = document.scrollingElement ?? document.documentElement;
+      scroller.scrollTo({ top: scroller.scrollHeight, behavior: "instant" });
+    });
+    await last.waitFor();
+    expect(await last.getAttribute("aria-posinset")).toBe(String(total));
+    await expect
+      .poll(() =>
+        rows(page, "myqueue")
+          .filter({ hasText: /^Long Movie 1$/ })
+          .count(),
+      )
+      .toBe(0);
+    // Back up by touch, and the first rows are there again, in order.
+    await expect
+      .poll(
+        async () => {
+          for (let i = 0; i < 6; i++) await swipeDown(page);
+          return page.evaluate(() => (document.scrollingElement ?? document.documentElement).scrollTop);
+        },
+        { timeout: networkTimeout(30_000) },
+      )
+      .toBe(0);
+    const titles = await rows(page, "myqueue")
+      .locator(".list-row-title")
+      .evaluateAll((list) => list.slice(0, 3).map((t) => t.textContent));
+    expect(titles).toEqual(["Long Movie 1", "Long Movie 2", "Long Movie 3"]);
+  });
+
   it.each([
     { name: "clip", opens: "buzz-play", index: 0, productid: "5001" },
     { name: "movie", opens: "movie-play", index: 2, productid: "5" },
@@ -113,14 +251,44 @@ describe("wishlist", () => {
     expect((await readStore(page))["productid"]).toBe(productid);
   });
 
-  it("shows an empty wishlist as its heading alone", async () => {
+  it("says an empty wishlist is empty, and what to do", async () => {
     listState(harness.emulator().state).wishlists.set(DEMO_ACCOUNT.id, []);
     const { page } = await harness.open({ screen: "my_queue", store: SIGNED_IN });
     await waitForScreen(page, "my_queue");
-    await expect.poll(() => requestsOf(harness.emulator(), "playlist").length).toBe(1);
-    await expect.poll(() => page.locator("#myqueue > *").count()).toBe(0);
+    const notice = page.getByRole("status").filter({ hasText: "Your wishlist is empty." });
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe("Your wishlist is empty. Add a title from its details.");
+    expect(requestsOf(harness.emulator(), "playlist")).toHaveLength(1);
+    expect(await rows(page, "myqueue").count()).toBe(0);
     expect(await dialog(page).count()).toBe(0);
+    await screenshot(page, "lists-wishlist-empty");
     await expectAccessible(page);
+  });
+
+  it("says a failed first page could not be loaded, and Try again by touch loads it", async () => {
+    harness.emulator().setFault("playlist", { status: 500 });
+    const { page } = await harness.open({
+      screen: "my_queue",
+      store: SIGNED_IN,
+      allowConsoleErrors: [/status of 500/],
+    });
+    await waitForScreen(page, "my_queue");
+    const tryAgain = page.getByRole("button", { name: "Try again" });
+    await tryAgain.waitFor();
+    expect(await page.getByRole("status").filter({ hasText: "could not be loaded" }).count()).toBe(1);
+    expect(await page.locator("#myqueue > .list-row-placeholder").count()).toBe(0);
+    expect(await dialog(page).count()).toBe(0);
+    const box = await tryAgain.boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(44);
+    await screenshot(page, "lists-wishlist-failed");
+    await expectAccessible(page);
+    harness.emulator().clearFaults();
+    await tryAgain.tap();
+    await expect.poll(() => rows(page, "myqueue").count(), { timeout: networkTimeout(10_000) }).toBe(3);
+    expect(await tryAgain.count()).toBe(0);
+    const sent = requestsOf(harness.emulator(), "playlist");
+    expect(sent).toHaveLength(2);
+    expect(sent[1]).toEqual(sent[0]);
   });
 });
 

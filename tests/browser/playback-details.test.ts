@@ -156,7 +156,11 @@ describe("movie details", () => {
   ])(
     "shares the title on screen, never the one before, while its details request %s",
     async (what, fault) => {
-      const { page, context } = await harness.open({ store: demo, screen: "home" });
+      const { page, context } = await harness.open({
+        store: demo,
+        screen: "home",
+        allowConsoleErrors: [/Failed to load resource.*500/],
+      });
       await waitForCards(page, "movieList", 4);
       const posters = page.locator("#movieList [data-target]");
       const [first, second] = await Promise.all(

@@ -1,14 +1,17 @@
 import type { ServiceResponse } from "../../service";
 import type { RegionId, ScreenContext } from "../../shell";
 import type { ClipSettings } from "./settings";
+import type { ListNotice } from "../../catalogue";
 import {
   clearPlaceholderCards,
   createCarousel,
+  firstPageRequests,
   getCarousel,
   getMovieListPopulateElement,
   gridRegion,
   idText,
   itemText,
+  listNotice,
   populateMoviesInGridLayout,
   showPlaceholderCards,
 } from "../../catalogue";
@@ -17,7 +20,7 @@ import { firstRecord, isRecord, operation } from "../../service";
 import { StoreKey, isRegionId } from "../../shell";
 import { placeholderLines } from "../detailsView";
 import { buzzCarousel, wireClipSlideTaps } from "./clipsCarousel";
-import { withFailure } from "./loading";
+import { NO_CLIPS, withFailure } from "./loading";
 import { BUZZ_CAROUSEL_ID, playlistRegionId } from "./regions";
 
 /** One playlist of the "playlistInfo" answer, as this screen uses it. */
@@ -109,24 +112,42 @@ export function playlistDisplayCallBack(
   buzzList.append(...playlists.map((playlist) => playlistSection(ctx, playlist)));
   for (const playlist of playlists) {
     const region = playlistRegionId(playlist.productTypeId);
-    const sender = withFailure(ctx, () => clearPlaceholderCards(gridRegion(ctx, region)));
-    getMovieListPopulateElement(
-      sender,
-      {
-        pageIndex: 1,
-        resultsPerPage: SECTION_SIZE,
-        productTypeId: playlist.productTypeId,
-        displayOrder: "JA",
-        price: "free",
-        familyFilter: 0,
-      },
-      // The answer comes with the region its request named, so it fills no other section.
-      (answer, named) => {
-        if (isRegionId(named)) populateBuzzPlaylistSection(ctx, answer, named);
-      },
-      region,
-    );
+    const cards = gridRegion(ctx, region);
+    if (cards === undefined) continue;
+    loadSection(ctx, playlist, region, cards, listNotice(cards));
   }
+}
+
+/** Asks for a playlist section's first clips; "Try again" after a failure asks once more. */
+function loadSection(
+  ctx: ScreenContext,
+  playlist: ClipPlaylist,
+  region: RegionId,
+  cards: HTMLElement,
+  notice: ListNotice,
+): void {
+  notice.clear();
+  if (cards.querySelector(".card") === null)
+    showPlaceholderCards(cards, { kind: "short", count: SECTION_SIZE });
+  const retry = (): void => loadSection(ctx, playlist, region, cards, notice);
+  const placeholdersGone = withFailure(ctx, () => clearPlaceholderCards(cards));
+  const sender = firstPageRequests(ctx, placeholdersGone, notice, { empty: NO_CLIPS, retry });
+  getMovieListPopulateElement(
+    sender,
+    {
+      pageIndex: 1,
+      resultsPerPage: SECTION_SIZE,
+      productTypeId: playlist.productTypeId,
+      displayOrder: "JA",
+      price: "free",
+      familyFilter: 0,
+    },
+    // The answer comes with the region its request named, so it fills no other section.
+    (answer, named) => {
+      if (isRegionId(named)) populateBuzzPlaylistSection(ctx, answer, named);
+    },
+    region,
+  );
 }
 
 function sectionPlaceholders(): HTMLElement {

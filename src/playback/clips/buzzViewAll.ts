@@ -4,14 +4,16 @@ import type { ScreenContext } from "../../shell";
 import {
   Pager,
   clearPlaceholderCards,
+  firstPageRequests,
   getMovieList,
   idText,
+  listNotice,
   populateMoviesInGridLayout,
   showPlaceholderCards,
 } from "../../catalogue";
 import { h } from "../../platform";
 import { StoreKey } from "../../shell";
-import { withFailure } from "./loading";
+import { NO_CLIPS, withFailure } from "./loading";
 
 const PAGE_SIZE = 10;
 /** Placeholder cards while page 1 is on its way: about a phone screen's worth. */
@@ -47,12 +49,15 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
   };
   const pager = new Pager(ctx, { pageId: "buzzViewAllPage", request: askPage });
 
-  if (productTypeId !== undefined)
-    showPlaceholderCards(buzzList, { kind: "short", count: FIRST_PAGE_PLACEHOLDERS });
-  askPage(
-    1,
-    withFailure(ctx, () => clearPlaceholderCards(buzzList)),
-  );
+  const notice = listNotice(buzzList);
+  const loadFirstPage = (): void => {
+    notice.clear();
+    if (productTypeId !== undefined)
+      showPlaceholderCards(buzzList, { kind: "short", count: FIRST_PAGE_PLACEHOLDERS });
+    const sender = withFailure(ctx, () => clearPlaceholderCards(buzzList));
+    askPage(1, firstPageRequests(ctx, sender, notice, { empty: NO_CLIPS, retry: loadFirstPage }));
+  };
+  loadFirstPage();
   ctx.analytics.report("buzz_page_paginate", { pageNumber: 1 });
   pager.start();
 }

@@ -3,6 +3,9 @@ import "./clips.css";
 import type { RequestOptions } from "../../service";
 import type { ScreenContext } from "../../shell";
 
+/** What an empty clip section says. */
+export const NO_CLIPS = "There are no clips in this section yet.";
+
 type Sender = Pick<ScreenContext, "getApiResult" | "getApiResultPopulateElement">;
 
 /**
@@ -10,10 +13,16 @@ type Sender = Pick<ScreenContext, "getApiResult" | "getApiResultPopulateElement"
  * that whatever stands in for the answer can leave.
  */
 export function withFailure(ctx: Sender, onFailure: () => void): Sender {
-  const options: RequestOptions = { onFailure };
+  // A failure the caller listens for too is told after this one.
+  const both = (given?: RequestOptions): RequestOptions => ({
+    onFailure: () => {
+      onFailure();
+      given?.onFailure?.();
+    },
+  });
   return {
-    getApiResult: (op, handler) => ctx.getApiResult(op, handler, options),
-    getApiResultPopulateElement: (op, handler, region) =>
-      ctx.getApiResultPopulateElement(op, handler, region, options),
+    getApiResult: (op, handler, given) => ctx.getApiResult(op, handler, both(given)),
+    getApiResultPopulateElement: (op, handler, region, given) =>
+      ctx.getApiResultPopulateElement(op, handler, region, both(given)),
   };
 }

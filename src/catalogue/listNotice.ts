@@ -1,0 +1,129 @@
+import type { AnswerHandler, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenRequests } from "../shell";
+import { h } from "../platform";
+import { readResultPage } from "./items";
+
+export const NOTICE_CLASS = "list-notice";
+export const TRY_AGAIN = "Try again";
+/** What a failed first page says when its screen has no sentence of its own. */
+export const LIST_FAILED = "This list could not be loaded.";
+/** How long a first page may take before its list says it could not be loaded. */
+export const FIRST_PAGE_LIMIT_MS = 15_000;
+
+/**
+ * The one calm line a list shows in place of its cards or rows: what is empty, or that its first page
+ * could not be loaded, with "Try again". It sits right after the list's region, is announced politely
+ * and never blocks the screen.
+ */
+export interface ListNotice {
+  empty(sentence: string): void;
+  failed(sentence: string, retry: () => void): void;
+  clear(): void;
+}
+
+export function listNotice(region: HTMLElement): ListNotice {
+  let shown: HTMLElement | undefined;
+  const show = (element: HTMLElement): void => {
+    shown?.remove();
+    shown = element;
+    region.after(element);
+  };
+  return {
+    empty(sentence) {
+      show(h("p", { class: NOTICE_CLASS, role: "status", "data-notice": "empty" }, sentence));
+    },
+    failed(sentence, retry) {
+      const button = h("button", { type: "button", class: "button-primary button-secondary" }, TRY_AGAIN);
+      button.addEventListener("click", () => retry(), { once: true });
+      show(
+        h(
+          "div",
+          { class: NOTICE_CLASS, role: "status", "data-notice": "failed" },
+          h("p", { class: "list-notice-text" }, sentence),
+          button,
+        ),
+      );
+    },
+    clear() {
+      shown?.remove();
+      shown = undefined;
+    },
+  };
+}
+
+/** A result page that arrived with no records at all: what an empty list is. */
+export function isEmptyFirstPage(answer: ServiceResponse): boolean {
+  const page = readResultPage(answer);
+  return page !== undefined && Array.isArray(page.items) && page.items.length === 0;
+}
+
+export interface FirstPageOptions {
+  /** Said when the first page came back empty; nothing is said when undefined. */
+  readonly empty?: string;
+  /** Said when it failed; `LIST_FAILED` by default. */
+  readonly failed?: string;
+  /** Sends the same first page again. */
+  readonly retry: () => void;
+  /** How long it may take; `FIRST_PAGE_LIMIT_MS` by default. */
+  readonly limitMs?: number;
+}
+
+/**
+ * The same request functions, for a list's first page: an empty page leaves the empty sentence after
+ * it is rendered; a failure (an HTTP error, a body that is not JSON, an answer with nothing in it) or
+ * no answer within the limit leaves the failed notice with "Try again". An answer that comes after the
+ * limit is still rendered, and takes the notice away.
+ */
+export function firstPageRequests(
+  ctx: Pick<ScreenContext, "scope">,
+  sender: ScreenRequests,
+  notice: ListNotice,
+  options: FirstPageOptions,
+): ScreenRequests {
+  return {
+    getApiResult: (op, handler, requestOptions) => {
+      const watch = watchFirstPage(ctx, notice, options, handler);
+      sender.getApiResult(op, watch.handler, {
+        ...requestOptions,
+        onFailure: () => {
+          watch.onFailure();
+          requestOptions?.onFailure?.();
+        },
+      });
+    },
+    getApiResultPopulateElement: (op, handler, region, requestOptions) => {
+      const watch = watchFirstPage(ctx, notice, options, (answer) => handler(answer, region));
+      sender.getApiResult(op, watch.handler, { ...requestOptions, onFailure: watch.onFailure });
+    },
+  };
+}
+
+/** One first-page request's answer handler and failure, as `firstPageRequests` watches them. */
+export function watchFirstPage(
+  ctx: Pick<ScreenContext, "scope">,
+  notice: ListNotice,
+  options: FirstPageOptions,
+  handler: AnswerHandler,
+): { handler: AnswerHandler; onFailure: () => void } {
+  const fail = (): void => notice.failed(options.failed ?? LIST_FAILED, options.retry);
+  let settled = false;
+  const timer = ctx.scope.setTimeout(() => {
+    if (!settled) fail();
+  }, options.limitMs ?? FIRST_PAGE_LIMIT_MS);
+  const settle = (): void => {
+    settled = true;
+    ctx.scope.clear(timer);
+  };
+  return {
+    handler: (answer) => {
+      settle();
+      notice.clear();
+      handler(answer);
+      if (options.empty !== undefined && isEmptyFirstPage(answer)) notice.empty(options.empty);
+    },
+    onFailure: () => {
+      settle();
+      fail();
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import type { AnswerHandler, RequestOptions } from "../service";
+import type { ScreenContext } from "../shell";
+import { operation } from "../service";
+import { userIdParam } from "./userParam";
+
+/** Asks for one page of what the viewer has begun watching. */
+export function myWatchHistory(
+  ctx: Pick<ScreenContext, "store" | "getApiResult">,
+  pageIndex: number,
+  pageSize: number,
+  handler: AnswerHandler,
+  options?: RequestOptions,
+): void {
+  const op = operation(
+    "getVideosBeingWatchedByUser",
+    userIdParam(ctx),
+    ["pageIndex", String(pageIndex)],
+    ["resultsperpage", String(pageSize)],
+    ["getCompact", "true"],
+  );
+  ctx.getApiResult(op, handler, options);
+}
