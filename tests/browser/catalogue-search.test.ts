@@ -18,8 +18,15 @@ const suggestions = [
   "Rocket Singh",
 ];
 
-async function openSearch(store: Record<string, string> = { autoSuggest: JSON.stringify(suggestions) }) {
-  const session = await harness.open({ store: { UserIddata: "987", ...store }, screen: "search_result" });
+async function openSearch(
+  store: Record<string, string> = { autoSuggest: JSON.stringify(suggestions) },
+  allowConsoleErrors: RegExp[] = [],
+) {
+  const session = await harness.open({
+    store: { UserIddata: "987", ...store },
+    screen: "search_result",
+    allowConsoleErrors,
+  });
   await waitForScreen(session.page, "search_result");
   return session;
 }
@@ -94,7 +101,8 @@ describe("search", () => {
   });
 
   it("says a search found nothing, told apart from a search that failed, which Try again runs once more", async () => {
-    const { page } = await openSearch();
+    // The failed search's answer is the browser's own console line too.
+    const { page } = await openSearch(undefined, [/Failed to load resource.*500/]);
     const box = page.getByRole("combobox", { name: "Search movies" });
     await box.fill("zzqx");
     await page.getByRole("button", { name: "Search", exact: true }).tap();

@@ -102,7 +102,7 @@ describe("movie player", () => {
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
     await page.locator("dialog.side-menu").getByRole("button", { name: "Watch History" }).tap();
     await waitForScreen(page, "my_watchlist");
-    const row = page.locator("#watchHistory > .list-row").first();
+    const row = page.locator("#watchHistory .list-row").first();
     await expect.poll(() => row.locator(".list-row-meta").allTextContents()).toContain("Watched:00:18");
   });
 

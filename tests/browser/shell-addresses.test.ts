@@ -115,7 +115,7 @@ describe("Back to a personal list and to a choice", () => {
       ]),
     };
     const { page } = await harness.open({ screen: "my_queue", store });
-    const rows = page.locator("#myqueue > .list-row:not(.list-row-placeholder)");
+    const rows = page.locator("#myqueue .list-row:not(.list-row-placeholder)");
     await expect
       .poll(async () => {
         await scrollToEnd(page);

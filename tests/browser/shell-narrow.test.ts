@@ -218,7 +218,7 @@ describe.each([
 });
 
 describe("home on a phone turned sideways", () => {
-  it("shows the whole carousel, its dots and the top of the first row of movies", async () => {
+  it("shows the whole carousel, its dots and the top of the first row of titles", async () => {
     const { page } = await harness.open({ screen: "home", store: SIGNED_IN, viewport: TURNED });
     await waitForScreen(page, "home");
     await page
@@ -232,7 +232,8 @@ describe("home on a phone turned sideways", () => {
       return {
         slides: bottom(".carousel-viewport"),
         dots: bottom(".carousel-foot"),
-        firstRow: top("#movieList .card"),
+        // The first row of titles: Continue Watching when the viewer has one, else the movies.
+        firstRow: top('[data-screen="home"] .card'),
         screen: window.innerHeight,
       };
     });
