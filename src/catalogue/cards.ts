@@ -2,7 +2,7 @@ import type { Attributes } from "../platform";
 import type { ServiceRecord } from "../service";
 import { cloneOf, h, setAttribute } from "../platform";
 import { idText, itemText } from "./items";
-import { markPictureMissing, pictureFallback } from "./pictureFallback";
+import { markPictureMissing, setFallbackName } from "./pictureFallback";
 import { starRow } from "./stars";
 import { timeFormated } from "./time";
 
@@ -77,7 +77,8 @@ function pictureBox(
   img: HTMLImageElement,
   name: string,
 ): HTMLElement {
-  const box = tap(target, label, className, img, pictureFallback(name));
+  const box = tap(target, label, className, img);
+  setFallbackName(box, name);
   if (!img.hasAttribute("src")) markPictureMissing(box);
   return box;
 }
@@ -96,17 +97,22 @@ export function detailsLine(item: ServiceRecord, separator: string): Array<Node 
   return line;
 }
 
+/** Keeps a text's direction to itself: a direction mark inside it cannot reorder what is around it. */
+function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}
+
 /**
- * The card's details line in two pieces that wrap apart: on a narrow card the duration moves to a line
- * of its own instead of being cut off behind a long language or genre. Reads as `detailsLine`.
+ * The card's details line as one text, each field isolated (as `detailsLine` does with elements, but
+ * with none: a page of cards would hold hundreds of them). The duration does not break inside, so on
+ * a narrow card it moves whole to the second line.
  */
-function detailsPieces(item: ServiceRecord): Array<Node | string> {
-  const lead = detailsLine({ language: item["language"], genre: item["genre"] }, " | ");
-  const duration = detailsLine({ duration: item["duration"] }, "");
-  if (duration.length === 0)
-    return lead.length === 0 ? [] : [h("span", { class: "card-meta-lead" }, ...lead)];
-  const last = h("span", { class: "card-meta-duration" }, ...duration);
-  return lead.length === 0 ? [last] : [h("span", { class: "card-meta-lead" }, ...lead, " |"), " ", last];
+function detailsText(item: ServiceRecord): string {
+  return ["language", "genre", "duration"]
+    .map((key) => itemText(item, key))
+    .filter((text) => text !== "")
+    .map((text, i, all) => isolated(i === all.length - 1 ? text.replace(/ /g, "\u00a0") : text))
+    .join(" | ");
 }
 
 export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElement {
@@ -121,7 +127,7 @@ export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElemen
   const title = cardPart("title", "p", { class: "card-title" });
   title.textContent = name;
   const meta = cardPart("meta", "p", { class: "card-meta" });
-  meta.append(...detailsPieces(item));
+  meta.textContent = detailsText(item);
   const text = cardPart("text", "div", { class: "card-text" });
   text.append(title, meta);
   const stars = starRow(item["rating"]);

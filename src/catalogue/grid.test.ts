@@ -5,7 +5,7 @@ import { MemoryDevice, ManualTimers, h } from "../platform";
 import type { RegionId } from "../shell";
 import { ScreenScope } from "../shell";
 import { NO_MOVIES_MESSAGE, populateMoviesInGridLayout } from "./grid";
-import { moviePage } from "../testing";
+import { moviePage, shownText } from "../testing";
 
 function host(...regions: RegionId[]) {
   document.body.replaceChildren();
@@ -121,7 +121,7 @@ describe("cards", () => {
     expect(poster?.querySelector("img")?.getAttribute("src")).toBe("http://images.example/poster/7.jpg");
     expect(card?.querySelector(".card-title")?.textContent).toBe("Movie 7");
     expect(card?.querySelector(".card-title")?.closest("button")).toBeNull();
-    expect(card?.querySelector(".card-meta")?.textContent).toBe("Hindi | Drama | 2h 05m");
+    expect(shownText(card?.querySelector(".card-meta"))).toBe("Hindi | Drama | 2h 05m");
     expect(card?.querySelector<HTMLElement>(".stars")?.style.getPropertyValue("--filled")).toBe("4");
   });
 
@@ -136,12 +136,7 @@ describe("cards", () => {
     };
     populateMoviesInGridLayout(t.ctx, onePage([item]), { region: "movieList", kind: "movie" });
     const meta = t.cards("movieList")[0]?.querySelector(".card-meta");
-    expect([...(meta?.querySelectorAll("bdi") ?? [])].map((field) => field.textContent)).toEqual([
-      "\u202eHindi",
-      "Comedy",
-      "2h 05m",
-    ]);
-    expect(meta?.textContent).toBe("\u202eHindi | Comedy | 2h 05m");
+    expect(meta?.textContent).toBe("\u2068\u202eHindi\u2069 | \u2068Comedy\u2069 | \u20682h\u00a005m\u2069");
   });
 
   it("builds a collection card: the picture alone, with the id and name joined by #", () => {
@@ -152,10 +147,9 @@ describe("cards", () => {
     populateMoviesInGridLayout(t.ctx, data, { region: "collections", kind: "collections" });
     const [card] = t.cards("collections");
     expect(card?.querySelector("[data-target]")?.getAttribute("data-target")).toBe("9#Monsoon #Specials");
-    // The name is there only for a picture that fails to show.
-    const fallback = card?.querySelector(".picture-fallback");
-    expect(fallback?.textContent).toBe("Monsoon #Specials");
-    expect(card?.textContent).toBe(fallback?.textContent);
+    // The name is there only for a picture that fails to show, drawn by the style.
+    expect(card?.querySelector("[data-fallback]")?.getAttribute("data-fallback")).toBe("Monsoon #Specials");
+    expect(card?.textContent).toBe("");
     expect(card?.querySelector(".picture-failed")).toBeNull();
     expect(card?.querySelector("img")?.getAttribute("src")).toBe("http://images.example/c/9.jpg");
   });
@@ -215,9 +209,7 @@ describe("records the service got wrong", () => {
     });
     const card = t.cards("movieList")[0];
     expect(card?.querySelector(".card-title")?.textContent).toBe(markup);
-    expect(card?.querySelector(".card-meta")?.textContent).toBe(
-      `${markup} | <i>g</i> | <script>x()</script>`,
-    );
+    expect(shownText(card?.querySelector(".card-meta"))).toBe(`${markup} | <i>g</i> | <script>x()</script>`);
     expect(card?.querySelector("button")?.getAttribute("aria-label")).toBe(markup);
     expect(document.querySelectorAll("b, i, script")).toHaveLength(0);
     expect(document.querySelectorAll("img:not(.card-picture):not(.star)")).toHaveLength(0);

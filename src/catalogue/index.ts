@@ -27,7 +27,7 @@ export { timeFormated } from "./time";
 export type { CatalogueSettings } from "./settings";
 export { catalogueSettings } from "./settings";
 // For the playback and lists screens: the loading and failed-picture pieces of the cards.
-export { markPictureMissing, pictureFallback } from "./pictureFallback";
+export { markPictureMissing, setFallbackName } from "./pictureFallback";
 // For every list: what it says when its first page is empty or failed.
 export {
   FIRST_PAGE_LIMIT_MS,

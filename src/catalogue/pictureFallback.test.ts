@@ -10,9 +10,7 @@ describe("a picture that cannot be shown", () => {
     const poster = card?.querySelector(".card-poster");
     const img = poster?.querySelector("img");
     expect(poster?.classList.contains("picture-failed")).toBe(false);
-    expect(poster?.querySelector(".picture-fallback")?.textContent).toBe(
-      card?.querySelector(".card-title")?.textContent,
-    );
+    expect(poster?.getAttribute("data-fallback")).toBe(card?.querySelector(".card-title")?.textContent);
 
     img?.dispatchEvent(new Event("error"));
     expect(poster?.classList.contains("picture-failed")).toBe(true);
@@ -28,7 +26,7 @@ describe("a picture that cannot be shown", () => {
     await kit.open("home");
     const poster = kit.cards("movieList")[0]?.querySelector(".card-poster");
     expect(poster?.classList.contains("picture-failed")).toBe(true);
-    expect(poster?.querySelector(".picture-fallback")?.textContent).toBe("No Picture");
+    expect(poster?.getAttribute("data-fallback")).toBe("No Picture");
   });
 
   it("the watch ends with the screen", async () => {

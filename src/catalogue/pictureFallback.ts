@@ -1,20 +1,16 @@
 import type { ScreenContext } from "../shell";
-import { cloneOf, h } from "../platform";
 
-export const FALLBACK_CLASS = "picture-fallback";
 export const FAILED_CLASS = "picture-failed";
+/** The name a picture's box shows on its placeholder colour should the picture fail. */
+export const FALLBACK_NAME = "data-fallback";
 
 /**
- * The name shown on a picture's placeholder colour when the picture cannot be shown. It goes in the
- * picture's box (the positioned element that holds the `img`), next to the `img`; screen readers skip
- * it, as the box carries the name already.
+ * Gives a picture's box (the positioned element that holds the `img`) the name shown on its
+ * placeholder colour when the picture cannot be shown. The style draws it, so a card needs no element
+ * for it; screen readers skip it, as the box carries the name already.
  */
-export function pictureFallback(name: string): HTMLElement {
-  const fallback = cloneOf("card:fallback", () =>
-    h("span", { class: FALLBACK_CLASS, "aria-hidden": "true" }),
-  );
-  fallback.textContent = name;
-  return fallback;
+export function setFallbackName(box: HTMLElement, name: string): void {
+  box.setAttribute(FALLBACK_NAME, name);
 }
 
 /** Marks the box of a picture that has no address at all: nothing will ever load there. */
@@ -25,7 +21,7 @@ export function markPictureMissing(box: HTMLElement): void {
 function boxWithFallback(target: EventTarget | null): HTMLElement | undefined {
   if (!(target instanceof HTMLImageElement)) return undefined;
   const box = target.parentElement;
-  return box?.querySelector(`:scope > .${FALLBACK_CLASS}`) ? box : undefined;
+  return box?.hasAttribute(FALLBACK_NAME) ? box : undefined;
 }
 
 /**

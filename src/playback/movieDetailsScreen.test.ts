@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "../testing/playbackKit";
+import { shownText } from "../testing";
 import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS, sharePostOf } from "./movieDetailsScreen";
 
 const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
@@ -106,7 +107,7 @@ describe("movie details", () => {
       "Related movie number 21",
       "Related movie number 22",
     ]);
-    expect(cards[0]?.querySelector(".card-meta")?.textContent).toBe("Tamil | Comedy | 1h 50m");
+    expect(shownText(cards[0]?.querySelector(".card-meta"))).toBe("Tamil | Comedy | 1h 50m");
     expect(cards[0]?.querySelector<HTMLElement>(".stars")?.style.getPropertyValue("--filled")).toBe("3");
     expect(cards[0]?.querySelectorAll("[data-target]")).toHaveLength(1);
   });

@@ -21,3 +21,4 @@ export { listsKit, pagedTitles, titlePage } from "./listsKit";
 export type { AskedDialog, ListsKit } from "./listsKit";
 export { LeakWatch, leftBehind } from "./leaks";
 export type { LiveCounts } from "./leaks";
+export { shownText } from "./shownText";

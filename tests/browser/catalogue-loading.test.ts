@@ -72,8 +72,9 @@ describe("a picture that cannot be shown", () => {
     const failed = card.locator(".card-poster.picture-failed");
     await failed.waitFor();
     const title = await card.locator(".card-title").textContent();
-    expect(await failed.locator(".picture-fallback").isVisible()).toBe(true);
-    expect(await failed.locator(".picture-fallback").textContent()).toBe(title);
+    // The box draws the title on its colour.
+    const drawn = await failed.evaluate((box) => getComputedStyle(box, "::after").content);
+    expect(drawn).toBe(JSON.stringify(title));
     expect(await failed.locator("img").evaluate((img) => getComputedStyle(img).visibility)).toBe("hidden");
     // The others show their pictures.
     expect(await page.locator("#movieList .picture-failed").count()).toBe(1);
@@ -89,7 +90,11 @@ describe("a picture that cannot be shown", () => {
     });
     await waitForCards(page, "collections", 16);
     await expect.poll(() => page.locator("#collections .picture-failed").count()).toBe(16);
-    const names = await page.locator("#collections .picture-fallback").allTextContents();
+    const names = await page
+      .locator("#collections .picture-failed")
+      .evaluateAll((boxes) =>
+        boxes.map((box) => JSON.parse(getComputedStyle(box, "::after").content) as string),
+      );
     const targets = await page
       .locator("#collections [data-target]")
       .evaluateAll((els) => els.map((el) => el.getAttribute("data-target")?.replace(/^[^#]*#/, "")));
@@ -109,13 +114,20 @@ describe("touch and keyboard", () => {
     await waitForCards(page, "movieList", 10);
     const clipped = await page.locator("#movieList .card").evaluateAll((cards) =>
       cards.flatMap((card) => {
-        const duration = card.querySelector(".card-meta-duration");
-        if (!duration) return [];
-        const inner = duration.getBoundingClientRect();
-        const meta = card.querySelector(".card-meta")!.getBoundingClientRect();
-        const whole = duration.scrollWidth <= Math.ceil(inner.width);
-        const inside = inner.right <= meta.right + 0.5 && inner.bottom <= meta.bottom + 0.5;
-        return whole && inside ? [] : [duration.textContent];
+        // The duration is the last field of the line, isolated in the text after its last mark.
+        const meta = card.querySelector(".card-meta")!;
+        const text = meta.firstChild;
+        if (!text?.textContent) return [];
+        const range = document.createRange();
+        range.setStart(text, text.textContent.lastIndexOf("\u2068"));
+        range.setEnd(text, text.textContent.length);
+        const rects = Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+        const box = meta.getBoundingClientRect();
+        const whole = new Set(rects.map((rect) => Math.round(rect.top))).size === 1;
+        const inside = rects.every(
+          (rect) => rect.right <= box.right + 0.5 && rect.bottom <= box.bottom + 0.5,
+        );
+        return whole && inside ? [] : [range.toString()];
       }),
     );
     expect(clipped).toEqual([]);

@@ -228,7 +228,7 @@ describe("movie details", () => {
             const details = document.querySelector<HTMLElement>('[data-screen="movie-details"]');
             const home = document.querySelector<HTMLElement>('[data-screen="home"]');
             (globalThis as unknown as Record<string, unknown>)["afterTap"] = {
-              detailsHidden: details?.hidden,
+              detailsInDocument: details !== null,
               homeShown: home !== null && home.getBoundingClientRect().height > 0,
               under: document.elementFromPoint(x!, y!)?.className,
             };
@@ -240,10 +240,10 @@ describe("movie details", () => {
     );
     await page.locator("#movieList [data-target]").first().tap();
     // The tapped screen stays as it was, under a shield that takes a second tap, and the details wait
-    // hidden; once the wait is over they show their placeholders.
+    // outside the document; once the wait is over they show their placeholders.
     expect(await page.evaluate(() => (globalThis as unknown as Record<string, unknown>)["afterTap"])).toEqual(
       {
-        detailsHidden: true,
+        detailsInDocument: false,
         homeShown: true,
         under: "screen-shield",
       },

@@ -233,7 +233,7 @@ describe("home on a phone turned sideways", () => {
         slides: bottom(".carousel-viewport"),
         dots: bottom(".carousel-foot"),
         // The first row of titles: Continue Watching when the viewer has one, else the movies.
-        firstRow: top('[data-screen="home"] .card'),
+        firstRow: top('[data-screen="home"] .resume-card, [data-screen="home"] .card'),
         screen: window.innerHeight,
       };
     });
