@@ -11,7 +11,7 @@ import type {
 } from "../service";
 import { PendingCounter } from "../service";
 import type { Dialogs } from "./dialogs/types";
-import type { ScreenFrame } from "./frame";
+import type { ScreenFrame } from "./frame/types";
 import type { BrowserBackAnswer } from "./address/screenHistory";
 import type { ScreenPlace } from "./address/place";
 import type { ScreenScope } from "./scope";

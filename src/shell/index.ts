@@ -1,6 +1,6 @@
 export type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
 export type { DialogButton, DialogOptions, Dialogs } from "./dialogs/types";
-export type { ScreenFrame, UserBlock } from "./frame";
+export type { ScreenFrame, UserBlock } from "./frame/types";
 export type {
   AnalyticsBackend,
   AnalyticsEvent,

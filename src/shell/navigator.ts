@@ -4,7 +4,7 @@ import type { CommonStartStep, ScreenStart } from "./context";
 import { ScreenContext } from "./context";
 import { PendingTransition } from "./pendingTransition";
 import type { Dialogs } from "./dialogs/types";
-import type { ScreenFrame } from "./frame";
+import type { ScreenFrame } from "./frame/types";
 import type { Arrival } from "./address/screenHistory";
 import type { ScreenName } from "./screenNames";
 import type { EventReporter, ImageRenderer } from "./screenServices";

@@ -1,7 +1,7 @@
 import type { Timers } from "../../platform";
 import type { DialogOptions, Dialogs } from "./types";
 import { displayText, h } from "../../platform";
-import { afterTransition } from "../nav/transition";
+import { afterTransition } from "../frame/transitionEnd";
 
 export interface DialogDeps {
   /** The page of the screen that owns the dialogs. */

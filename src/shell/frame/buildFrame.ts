@@ -1,8 +1,8 @@
 import type { ScreenContext } from "../context";
-import type { ScreenFrame } from "../frame";
+import type { ScreenFrame } from "./types";
 import type { ScreenName } from "../screenNames";
 import type { ScreenScope } from "../scope";
-import { startShell } from "../nav/shellStart";
+import { startShell } from "./shellStart";
 import { buildFrameParts } from "./frameParts";
 
 export interface ShellFrame {

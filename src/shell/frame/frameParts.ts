@@ -1,4 +1,4 @@
-import type { ScreenFrame, UserBlock } from "../frame";
+import type { ScreenFrame, UserBlock } from "./types";
 import type { ScreenName } from "../screenNames";
 import type { FrameLayout, SectionTab } from "./layouts";
 import type { MenuActionName } from "./menuEntries";

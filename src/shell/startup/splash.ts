@@ -4,7 +4,7 @@ import type { StartupTasks } from "./tasks";
 import splashPicture from "../../assets/splash.svg";
 import { h } from "../../platform";
 import { isRecord, operation } from "../../service";
-import { lifecycleHandlers } from "../nav/lifecycle";
+import { lifecycleHandlers } from "../frame/lifecycle";
 import { StoreKey } from "../storeKeys";
 import { partnerForCountryAnswer } from "./region";
 

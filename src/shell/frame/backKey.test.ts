@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenName } from "../screenNames";
 import type { BackKeyOutcome, BackKeyState } from "./backKey";
-import { FRAME_LAYOUTS } from "../frame/layouts";
+import { FRAME_LAYOUTS } from "./layouts";
 import { backKeyOutcome } from "./backKey";
 import { button, createShellFixture, openDialogs } from "../../testing";
 

@@ -1,8 +1,8 @@
 import type { ScreenContext } from "../context";
-import type { MenuActionName, MenuEntry } from "../frame/menuEntries";
+import type { MenuActionName, MenuEntry } from "./menuEntries";
 import type { ScreenName } from "../screenNames";
 import type { SideMenu } from "./sideMenu";
-import { MENU_ENTRIES } from "../frame/menuEntries";
+import { MENU_ENTRIES } from "./menuEntries";
 
 export const MENU_EVENT = "nav_menu_item_click";
 

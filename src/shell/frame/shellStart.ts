@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../context";
-import type { FrameParts } from "../frame/frameParts";
+import type { FrameParts } from "./frameParts";
 import type { ScreenScope } from "../scope";
 import type { MenuActions } from "./menuActions";
 import { hasStoredAccount } from "./account";

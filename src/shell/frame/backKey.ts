@@ -1,4 +1,4 @@
-import type { BackKeyRule } from "../frame/layouts";
+import type { BackKeyRule } from "./layouts";
 
 export type BackKeyOutcome =
   /** Close the topmost dialog, nothing else. */

@@ -1,6 +1,6 @@
-import type { SideMenuParts } from "../frame/frameParts";
+import type { SideMenuParts } from "./frameParts";
 import type { ScreenScope } from "../scope";
-import { afterTransition } from "./transition";
+import { afterTransition } from "./transitionEnd";
 
 export type SideMenuState = "closed" | "opening" | "open" | "closing";
 
