@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { Answer, CatalogueKit } from "../testing";
 import { NO_MOVIES_MESSAGE } from "./grid";
-import { catalogueKit, pagedResponder } from "../testing";
+import { catalogueKit, pagedResponder, reply } from "../testing";
 
 const languages = [
   { id: 1, name: "Hindi" },
@@ -90,7 +90,7 @@ describe("categories", () => {
   });
 
   it("keeps a list empty, without its first entry, when it could not be fetched, and Go then ignores it", async () => {
-    const kit = categories(40, { getLanguage: { reply: { status: 500 } }, getGenre: genres });
+    const kit = categories(40, { getLanguage: reply({ status: 500 }), getGenre: genres });
     await kit.open("categories");
     expect(select("languageList").options).toHaveLength(0);
     select("genreList").value = "2";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { catalogueKit } from "../testing";
+import { catalogueKit, reply } from "../testing";
 
 const collections = (count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -53,7 +53,7 @@ describe("collections", () => {
   });
 
   it.each([
-    ["a failure", { reply: { status: 500 } }],
+    ["a failure", reply({ status: 500 })],
     ["an empty answer", []],
   ])("leaves the grid empty on %s", async (_, answer) => {
     const kit = catalogueKit({

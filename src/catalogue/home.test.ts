@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Answer } from "../testing";
-import { catalogueKit, pagedResponder } from "../testing";
+import { catalogueKit, pagedResponder, reply } from "../testing";
 import { catalogueSettings } from "./settings";
 
 const product = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -83,8 +83,8 @@ describe("home", () => {
 
   it.each<[string, Answer]>([
     ["empty", []],
-    ["a failure", { reply: { status: 500 } }],
-    ["not a list", { reply: { body: '{"ERROR":"x"}' } }],
+    ["a failure", reply({ status: 500 })],
+    ["not a list", reply({ body: '{"ERROR":"x"}' })],
   ])("leaves the carousel without any slide or control on an answer that is %s", async (_, answer) => {
     const kit = home(answer);
     await kit.open("home");

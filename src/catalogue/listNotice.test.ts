@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { CatalogueKit } from "../testing";
-import { catalogueKit } from "../testing";
+import { catalogueKit, reply } from "../testing";
 import { NO_MATCHING_MOVIES } from "./categories";
 import { EMPTY_COLLECTION, NO_COLLECTIONS } from "./collections";
 import { LIST_FAILED } from "./listNotice";
@@ -17,7 +17,7 @@ const page = (n: number) => [
     resultSize: n,
   },
 ];
-const FAILED = { reply: { status: 500, body: "" } };
+const FAILED = reply({ status: 500, body: "" });
 
 const notices = () => [...document.querySelectorAll<HTMLElement>(".list-notice")];
 const noticeOf = (region: string) => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { PageGeometry, PagingView } from "./paging";
 import { loadNextPage } from "./paging";
-import { catalogueKit, pagedResponder } from "../testing";
+import { catalogueKit, pagedResponder, reply } from "../testing";
 
 function view(
   geometry: Partial<PageGeometry>,
@@ -79,7 +79,7 @@ describe("paging a list", () => {
     await kit.open("home");
     const spinner = document.querySelector<HTMLElement>(".paging-spinner");
     expect(spinner?.hidden).toBe(true);
-    kit.respond(() => ({ reply: { status: 500 } }));
+    kit.respond(() => reply({ status: 500 }));
     await kit.scrollStop();
     expect(spinner?.hidden).toBe(false);
     kit.respond(pagedResponder(40));

@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell";
 import type { Answer } from "../testing";
-import { catalogueKit, moviePage } from "../testing";
+import { catalogueKit, moviePage, reply } from "../testing";
 
 const collections = (count: number) => [
   {
@@ -16,8 +16,8 @@ const collections = (count: number) => [
 ];
 
 const FAILURES: ReadonlyArray<{ label: string; reply: Answer }> = [
-  { label: "HTTP 500", reply: { reply: { status: 500, body: "down" } } },
-  { label: "a network error", reply: { reply: { networkError: true } } },
+  { label: "HTTP 500", reply: reply({ status: 500, body: "down" }) },
+  { label: "a network error", reply: reply({ networkError: true }) },
   { label: "an empty answer", reply: [] },
 ];
 
@@ -107,7 +107,7 @@ describe("placeholder cards while a list's first page is on its way", () => {
   });
 
   it("categories: a failed Go takes them away and ends the working state", async () => {
-    const kit = catalogueKit({ responder: (op) => (op === "filter" ? { reply: { status: 503 } } : []) });
+    const kit = catalogueKit({ responder: (op) => (op === "filter" ? reply({ status: 503 }) : []) });
     await kit.open("categories");
     const go = document.querySelector<HTMLButtonElement>(".go-button")!;
     go.click();

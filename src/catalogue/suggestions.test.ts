@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FixedClock } from "../platform";
-import { catalogueKit } from "../testing";
+import { catalogueKit, reply } from "../testing";
 import {
   matchSuggestions,
   parseRefreshDate,
@@ -97,7 +97,7 @@ describe("checkAutoSuggest at start-up", () => {
   it("keeps the stored list when the request fails", async () => {
     const kit = catalogueKit({
       store: { autoSuggest: '["old"]', refreshDate: "1/1/2026" },
-      responder: () => ({ reply: { status: 500 } }),
+      responder: () => reply({ status: 500 }),
     });
     kit.platform.clock.time = local(2026, 1, 20);
     await kit.open("index");

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { listsKit, titlePage } from "../testing";
+import { listsKit, reply, titlePage } from "../testing";
 import { DOWNLOAD_REMOVED_MESSAGE } from "./downloads";
 
 function downloadsService(removal: unknown = [{ SUCCESS: "deleted" }]) {
@@ -59,7 +59,7 @@ describe("my_download", () => {
 
   it.each([
     { why: "an empty history", answer: [{ resultList: [], resultSize: 0 }] },
-    { why: "a failed request", answer: { reply: { status: 503 } } },
+    { why: "a failed request", answer: reply({ status: 503 }) },
   ])("$why shows no rows and no message", async ({ answer }) => {
     const kit = listsKit({ store: { UserIddata: "77" }, responder: () => answer });
     await kit.open("my_download");
@@ -95,7 +95,7 @@ describe("my_download", () => {
     expect(kit.rows("mydownload")).toHaveLength(3);
   });
 
-  it.each([[[{ ERROR: "x" }]], [{ reply: { networkError: true } }]])(
+  it.each([[[{ ERROR: "x" }]], [reply({ networkError: true })]])(
     "a removal answered %j shows nothing",
     async (answer) => {
       const kit = listsKit({ store: { UserIddata: "77" }, responder: downloadsService(answer) });

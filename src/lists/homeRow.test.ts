@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Responder } from "../testing";
-import { catalogueKit, listsKit } from "../testing";
+import { catalogueKit, listsKit, reply } from "../testing";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { registerLists } from "./index";
 import { continueWatchingRow } from "./homeRow";
@@ -98,8 +98,8 @@ describe("Continue Watching on home", () => {
       store: SIGNED_IN,
       asks: 1,
     },
-    { why: "a failed answer", history: { reply: { status: 500, body: "" } }, store: SIGNED_IN, asks: 1 },
-    { why: "a body that is not JSON", history: { reply: { body: "<html>" } }, store: SIGNED_IN, asks: 1 },
+    { why: "a failed answer", history: reply({ status: 500, body: "" }), store: SIGNED_IN, asks: 1 },
+    { why: "a body that is not JSON", history: reply({ body: "<html>" }), store: SIGNED_IN, asks: 1 },
   ])("shows no row for $why", async ({ history, store, asks }) => {
     const kit = home(history, store);
     await kit.open("home");

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { FIRST_PAGE_LIMIT_MS, LIST_FAILED } from "../catalogue";
-import { listsKit, titlePage } from "../testing";
+import { listsKit, reply, titlePage } from "../testing";
 import { EMPTY_TEXT as NO_DOWNLOADS } from "./downloads";
 import { EMPTY_TEXT as NOTHING_WATCHED } from "./watchHistory";
 import { EMPTY_TEXT as EMPTY_WISHLIST } from "./wishlist";
@@ -33,15 +33,15 @@ describe.each(SCREENS)("$screen", ({ screen, region, operation, empty }) => {
   });
 
   it.each([
-    { why: "HTTP 500", reply: { status: 500, body: "oops" } },
-    { why: "a body that is not JSON", reply: { body: "<html>" } },
-    { why: "an empty array", reply: { body: "[]" } },
-    { why: "a network error", reply: { networkError: true } },
-  ])("after $why says it could not load, and Try again sends the same request", async ({ reply }) => {
+    { why: "HTTP 500", http: { status: 500, body: "oops" } },
+    { why: "a body that is not JSON", http: { body: "<html>" } },
+    { why: "an empty array", http: { body: "[]" } },
+    { why: "a network error", http: { networkError: true } },
+  ])("after $why says it could not load, and Try again sends the same request", async ({ http }) => {
     let failing = true;
     const kit = listsKit({
       store: SIGNED_IN,
-      responder: () => (failing ? { reply } : titlePage(1, 2, 2)),
+      responder: () => (failing ? reply(http) : titlePage(1, 2, 2)),
     });
     await kit.open(screen);
     expect(notice()?.textContent).toContain(LIST_FAILED);

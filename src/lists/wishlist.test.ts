@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { listsKit, pagedTitles, titlePage } from "../testing";
+import { listsKit, pagedTitles, reply, titlePage } from "../testing";
 
 const SIGNED_IN = { UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
 
@@ -48,7 +48,7 @@ describe("my_queue", () => {
     { why: "an empty wishlist", answer: [{ resultList: [], resultSize: 0 }] },
     { why: "an empty answer", answer: [] },
     { why: "a signed-out answer without resultList", answer: [{ ERROR: "no user" }] },
-    { why: "a failed request", answer: { reply: { status: 500 } } },
+    { why: "a failed request", answer: reply({ status: 500 }) },
   ])("$why: no rows, no placeholders, no message, nothing more asked", async ({ answer }) => {
     const kit = listsKit({ store: SIGNED_IN, responder: () => answer });
     await kit.open("my_queue");
@@ -179,7 +179,7 @@ describe("my_queue", () => {
       expect(titles(kit.rows("myqueue"))).toEqual(rebuilt);
     });
 
-    it.each([[[{ ERROR: "nope" }]], [[{ STATUS: "0" }]], [{ reply: { networkError: true } }]])(
+    it.each([[[{ ERROR: "nope" }]], [[{ STATUS: "0" }]], [reply({ networkError: true })]])(
       "Ok answered %j leaves the list unchanged, with no message",
       async (answer) => {
         const kit = listsKit({

@@ -1,43 +1,37 @@
 /**
- * For the catalogue's unit tests: the catalogue's screens on an in-memory platform behind the real
- * navigator, frame and service client, with dialogs, analytics and the image cache recording what they
- * were asked, and a stand-in service answering by operation.
+ * For the catalogue's unit tests: the app kit running the catalogue (or the subsystems a suite names),
+ * whose splash runs the start-up tasks, with the steps the catalogue's tests take on regions and cards.
  */
-import type { MemoryPlatform } from "../platform";
-import type { AppRegistry, Navigator, PersistentStore, ScreenName } from "../shell";
-import type { ReportedEvent } from "./recordingReporter";
-import type { Answer, Responder, SentRequest } from "./standInService";
+import type { AppKit, AppKitOptions, Answer, Responder, SentRequest } from "./appKit";
+import type { RecordingDialogs } from "./recordingDialogs";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
-import { createMemoryPlatform } from "../platform";
-import { emulatorSettings } from "../service";
-import { wireShell } from "../shell";
-import { RecordingDialogs } from "./recordingDialogs";
-import { RecordingReporter } from "./recordingReporter";
-import { settle } from "./settle";
-import { serveByOperation } from "./standInService";
+import { appKit } from "./appKit";
 
 export type { Answer, Responder, SentRequest };
 
-export interface CatalogueKit {
-  readonly platform: MemoryPlatform;
-  readonly navigator: Navigator;
-  readonly store: PersistentStore;
-  readonly events: ReportedEvent[];
+/** What the catalogue kit has as the app kit has it. */
+type SharedKitParts =
+  | "platform"
+  | "navigator"
+  | "store"
+  | "events"
+  | "rendered"
+  | "requests"
+  | "paramsOf"
+  | "open"
+  | "preloadScreens"
+  | "settle"
+  | "respond"
+  | "region"
+  | "page"
+  | "tap";
+
+export interface CatalogueKit extends Pick<AppKit, SharedKitParts> {
   readonly dialogs: RecordingDialogs;
   /** The messages of the dialogs asked for, in order. */
   readonly popups: string[];
-  /** Region ids handed to the image cache, in order. */
-  readonly rendered: string[];
-  requests(operation?: string): SentRequest[];
-  open(name: ScreenName): Promise<void>;
-  /** Fetches the code of every lazy screen, so that opening one starts it at once. */
-  preloadScreens(): Promise<void>;
-  /** Lets every answer on its way arrive and be handled. */
-  settle(): Promise<void>;
   /** The end of a scroll movement on the screen on show. */
   scrollStop(): Promise<void>;
-  respond(responder: Responder): void;
-  region(id: string): HTMLElement | null;
   cards(id: string): HTMLElement[];
 }
 
@@ -46,76 +40,49 @@ export function catalogueKit(
     store?: Record<string, string>;
     responder?: Responder;
     /** The subsystems to run; the catalogue alone by default. */
-    subsystems?: ReadonlyArray<(registry: AppRegistry) => void>;
+    subsystems?: AppKitOptions["subsystems"];
   } = {},
 ): CatalogueKit {
-  // One app per test: nothing of an earlier test's screens stays in the document.
-  globalThis.document.body.replaceChildren();
-  const platform = createMemoryPlatform({ store: options.store });
-  const dialogs = new RecordingDialogs();
-  const reporter = new RecordingReporter();
-  const rendered: string[] = [];
-  const sent: SentRequest[] = [];
-  let responder: Responder = options.responder ?? (() => []);
-  // The screen on show, once the navigator exists.
-  const shown: { navigator?: Navigator } = {};
-  const screen = (): ScreenName | undefined => shown.navigator?.currentName;
-
-  serveByOperation(platform, sent, screen, () => responder);
-
-  const {
-    navigator: nav,
-    store,
-    preloadScreens,
-  } = wireShell({
-    platform,
-    settings: emulatorSettings,
-    services: {
-      dialogs: (scope) => dialogs.forScreen(screen(), scope),
-      analytics: () => reporter.forScreen(screen),
-      images: () => ({ renderImages: (target) => rendered.push(target), forget: () => undefined }),
-    },
+  const kit = appKit({
+    store: options.store,
+    responder: options.responder,
     // The splash runs the start-up tasks, as the real one does after its delay.
     screens: (tasks) => ({ index: (ctx) => tasks.runAll(ctx) }),
     subsystems: options.subsystems ?? [(registry) => registerCatalogue(registry, catalogueSettings)],
   });
-  shown.navigator = nav;
-
   return {
-    platform,
-    navigator: nav,
-    store,
+    platform: kit.platform,
+    navigator: kit.navigator,
+    store: kit.store,
     get events() {
-      return reporter.events;
+      return kit.events;
     },
-    dialogs,
+    dialogs: kit.dialogs,
     get popups() {
-      return dialogs.messages;
+      return kit.dialogs.messages;
     },
-    rendered,
-    requests: (operation) => sent.filter((r) => operation === undefined || r.operation === operation),
-    async open(name) {
-      // The screens' code is here before they open, as the idle prefetch makes it in the app.
-      await preloadScreens();
-      nav.open(name);
-      await settle(platform.http);
+    get rendered() {
+      return kit.rendered;
     },
-    preloadScreens,
-    settle: () => settle(platform.http),
+    requests: kit.requests,
+    paramsOf: kit.paramsOf,
+    open: kit.open,
+    preloadScreens: kit.preloadScreens,
+    settle: kit.settle,
+    respond: kit.respond,
+    region: kit.region,
+    page: kit.page,
+    tap: kit.tap,
     async scrollStop() {
       // Where the DOM has no "scrollend", the screen waits for scrolling to rest instead.
       globalThis.document.dispatchEvent(new Event("scrollend"));
       globalThis.document.dispatchEvent(new Event("scroll"));
-      platform.timers.advance(1000);
-      await settle(platform.http);
+      kit.platform.timers.advance(1000);
+      await kit.settle();
     },
-    respond(next) {
-      responder = next;
-    },
-    region: (id) => globalThis.document.getElementById(id),
     cards: (id) => [
-      ...(globalThis.document
-        .getElementById(id)
+      ...(kit
+        .region(id)
         ?.querySelectorAll<HTMLElement>(":scope > .card-group:not(.card-placeholders) > .card") ?? []),
     ],
   };

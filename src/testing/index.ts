@@ -1,8 +1,10 @@
 // Test doubles and kits shared by the unit tests. Product code never imports this folder (lint says so).
+export { appKit, RawReply, reply } from "./appKit";
+export type { AppKit, AppKitOptions, Answer, Responder, SentRequest, Subsystem } from "./appKit";
 export { createKit } from "./accountKit";
 export type { Kit, OpenedScreen, SentOperation } from "./accountKit";
 export { catalogueKit, moviePage, pagedResponder } from "./catalogueKit";
-export type { Answer, CatalogueKit, Responder, SentRequest } from "./catalogueKit";
+export type { CatalogueKit } from "./catalogueKit";
 export { FakeLifetime } from "./fakeLifetime";
 export { RecordingDialogs } from "./recordingDialogs";
 export type { DialogKind, RecordedDialog } from "./recordingDialogs";
@@ -13,7 +15,7 @@ export { button, createShellFixture, openDialogs, quietShell } from "./shellKit"
 export type { ShellFixture } from "./shellKit";
 export { parseSignedRequest } from "./signedRequest";
 export type { SignedRequest } from "./signedRequest";
-export { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "./playbackKit";
+export { movieDetails, movieResponder, playbackKit, relatedTitles } from "./playbackKit";
 export type { PlaybackKit } from "./playbackKit";
 export { clipPage, clipRecord, clipResponder, clipsKit } from "./clipsKit";
 export type { ClipService } from "./clipsKit";

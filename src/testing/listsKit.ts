@@ -5,7 +5,7 @@
  */
 import type { DialogKind } from "./recordingDialogs";
 import type { CatalogueKit } from "./catalogueKit";
-import type { Responder } from "./standInService";
+import type { Responder } from "./appKit";
 import { registerLists } from "../lists";
 import { catalogueKit } from "./catalogueKit";
 
@@ -40,7 +40,9 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
     navigator: kit.navigator,
     store: kit.store,
     dialogs: kit.dialogs,
-    rendered: kit.rendered,
+    get rendered() {
+      return kit.rendered;
+    },
     requests: kit.requests,
     open: kit.open,
     settle: kit.settle,

@@ -1,112 +1,63 @@
 /**
- * For the playback unit tests: the movie screens (and the catalogue's card taps) on an in-memory
- * platform behind the real navigator, frame and service client, with dialogs and analytics that record
- * what they were asked and a stand-in service answering by operation.
+ * For the playback unit tests: the app kit running the catalogue (its card taps) and the movie screens,
+ * with the screens' code fetched up front.
  */
-import type { MemoryHttpReply, MemoryPlatform } from "../platform";
-import type { Navigator, PersistentStore, ScreenName } from "../shell";
+import type { AppKit, Responder } from "./appKit";
 import type { RecordedDialog } from "./recordingDialogs";
-import type { ReportedEvent } from "./recordingReporter";
-import type { Responder, SentRequest } from "./standInService";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { emulatorPlaybackSettings, registerPlayback } from "../playback";
-import { createMemoryPlatform } from "../platform";
-import { emulatorSettings } from "../service";
-import { wireShell } from "../shell";
-import { RecordingDialogs } from "./recordingDialogs";
-import { RecordingReporter } from "./recordingReporter";
-import { settle } from "./settle";
-import { serveByOperation } from "./standInService";
+import { appKit } from "./appKit";
 
-/** An answer the stand-in service gives as a raw reply (a failure, a hang). */
-export function reply(raw: MemoryHttpReply): { readonly reply: MemoryHttpReply } {
-  return { reply: raw };
-}
+export { reply } from "./appKit";
 
-export interface PlaybackKit {
-  readonly platform: MemoryPlatform;
-  readonly navigator: Navigator;
-  readonly store: PersistentStore;
-  readonly events: ReportedEvent[];
+/** What the playback kit has as the app kit has it. */
+type SharedKitParts =
+  | "platform"
+  | "navigator"
+  | "store"
+  | "events"
+  | "requests"
+  | "paramsOf"
+  | "open"
+  | "settle"
+  | "respond"
+  | "page"
+  | "tap";
+
+export interface PlaybackKit extends Pick<AppKit, SharedKitParts> {
   /** The dialogs asked for, in order: the dialog function and its arguments. */
   readonly dialogs: readonly RecordedDialog[];
-  requests(operation?: string): SentRequest[];
-  /** The params of the requests of one operation, as objects. */
-  paramsOf(operation: string): Array<Record<string, string>>;
-  open(name: ScreenName): Promise<void>;
-  /** Lets every answer on its way arrive and be handled. */
-  settle(): Promise<void>;
-  respond(responder: Responder): void;
-  page(): HTMLElement;
-  tap(selector: string): Promise<void>;
 }
 
 export async function playbackKit(
   options: { store?: Record<string, string>; responder?: Responder } = {},
 ): Promise<PlaybackKit> {
-  globalThis.document.body.replaceChildren();
-  const platform = createMemoryPlatform({ store: options.store });
-  const dialogs = new RecordingDialogs();
-  const reporter = new RecordingReporter();
-  const sent: SentRequest[] = [];
-  let responder: Responder = options.responder ?? (() => []);
-  const shown: { navigator?: Navigator } = {};
-  const screen = (): ScreenName | undefined => shown.navigator?.currentName;
-
-  serveByOperation(platform, sent, screen, () => responder);
-
-  const wiring = wireShell({
-    platform,
-    settings: emulatorSettings,
-    services: {
-      dialogs: (scope) => dialogs.forScreen(screen(), scope),
-      analytics: () => reporter.forScreen(screen),
-      images: () => ({ renderImages: () => undefined, forget: () => undefined }),
-    },
+  const kit = appKit({
+    ...options,
     subsystems: [
       (registry) => registerCatalogue(registry, catalogueSettings),
       (registry) => registerPlayback(registry, emulatorPlaybackSettings),
     ],
   });
-  shown.navigator = wiring.navigator;
   // The screens' code is here before the first opening, as the idle prefetch makes it in the app.
-  await wiring.preloadScreens();
-
-  const page = (): HTMLElement => {
-    const current = platform.root.firstElementChild;
-    if (!(current instanceof HTMLElement)) throw new Error("no screen on show");
-    return current;
-  };
-  const requests = (operation?: string): SentRequest[] =>
-    sent.filter((r) => operation === undefined || r.operation === operation);
-
+  await kit.preloadScreens();
   return {
-    platform,
-    navigator: wiring.navigator,
-    store: wiring.store,
+    platform: kit.platform,
+    navigator: kit.navigator,
+    store: kit.store,
     get events() {
-      return reporter.events;
+      return kit.events;
     },
     get dialogs() {
-      return dialogs.calls;
+      return kit.dialogs.calls;
     },
-    requests,
-    paramsOf: (operation) => requests(operation).map((r) => Object.fromEntries(r.params)),
-    async open(name) {
-      wiring.navigator.open(name);
-      await settle(platform.http);
-    },
-    settle: () => settle(platform.http),
-    respond(next) {
-      responder = next;
-    },
-    page,
-    async tap(selector) {
-      const target = page().querySelector<HTMLElement>(selector);
-      if (target === null) throw new Error(`nothing matches ${selector}`);
-      target.click();
-      await settle(platform.http);
-    },
+    requests: kit.requests,
+    paramsOf: kit.paramsOf,
+    open: kit.open,
+    settle: kit.settle,
+    respond: kit.respond,
+    page: kit.page,
+    tap: kit.tap,
   };
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Answer, ClipService } from "../../testing";
-import { clipsKit } from "../../testing";
+import { clipsKit, reply } from "../../testing";
 
 const threePlaylists: ClipService = {
   playlists: [
@@ -74,7 +74,7 @@ describe("buzz", () => {
   });
 
   it.each<[string, Answer]>([
-    ["a failure", { reply: { status: 500 } }],
+    ["a failure", reply({ status: 500 })],
     ["an error record", [{ ERROR: "x" }]],
   ])("keeps a section's heading and View All when its answer is %s; the others fill", async (_, answer) => {
     const kit = await clipsKit({ service: { ...threePlaylists, playlistAnswers: { 4: answer } } });
@@ -118,7 +118,7 @@ describe("buzz", () => {
 
   it.each<[string, Answer]>([
     ["empty", []],
-    ["a failure", { reply: { status: 500 } }],
+    ["a failure", reply({ status: 500 })],
     ["without a resultList", [{ resultSize: 3 }]],
   ])("shows no section and no placeholder when the playlists answer is %s", async (_, answer) => {
     const kit = await clipsKit({ service: { answers: { playlistInfo: answer } } });
@@ -194,7 +194,7 @@ describe("buzz carousel", () => {
 
   it.each<[string, Answer]>([
     ["empty", []],
-    ["a failure", { reply: { status: 500 } }],
+    ["a failure", reply({ status: 500 })],
   ])("stays empty and hidden when its answer is %s", async (_, answer) => {
     const kit = await clipsKit({ service: { answers: { getCaraousalDetails: answer } } });
     await kit.open("buzz");

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Answer } from "../../testing";
-import { clipRecord, clipsKit } from "../../testing";
+import { clipRecord, clipsKit, reply } from "../../testing";
 import { emulatorClipSettings } from "../index";
 
 const details = (extra: Record<string, unknown> = {}) => [
@@ -153,7 +153,7 @@ describe("buzz-play", () => {
 
   it.each<[string, Answer]>([
     ["empty", []],
-    ["a failure", { reply: { status: 500 } }],
+    ["a failure", reply({ status: 500 })],
     ["a refusal", [{ ERROR: "Invalid productid" }]],
     ["without a video id", details({ dailyMotionVideoId: "  " })],
   ])("creates no player and logs nothing when the details answer is %s", async (_, answer) => {
@@ -199,7 +199,7 @@ describe("buzz-play", () => {
   });
 
   it.each<[string, Answer]>([
-    ["fails", { reply: { status: 500 } }],
+    ["fails", reply({ status: 500 })],
     ["is empty", [{ resultList: [], resultSize: 0 }]],
   ])("leaves the Recommended heading alone when the related answer %s", async (_, answer) => {
     const { kit } = await openClip({ getAllRelatedProductIdsFilter: answer });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { clipsKit } from "../../testing";
+import { clipsKit, reply } from "../../testing";
 
 const chosen = { selectedPlaylistName: "Short <i>Films</i>", selectedPlaylistProductTypeId: "7" };
 const service = { playlists: [{ name: "Short Films", type: 7, size: 25 }] };
@@ -45,7 +45,7 @@ describe("buzz_view_all", () => {
 
   it("shows placeholder cards until page 1 arrives, and drops them when it fails", async () => {
     const kit = await clipsKit({ store: chosen, service });
-    kit.respond(() => ({ reply: { status: 500 } }));
+    kit.respond(() => reply({ status: 500 }));
     kit.platform.http.holdReplies = true;
     kit.navigator.open("buzz_view_all");
     expect(document.querySelectorAll("#buzzList .card-placeholder").length).toBeGreaterThan(0);

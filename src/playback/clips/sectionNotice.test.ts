@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { LIST_FAILED } from "../../catalogue";
-import { clipsKit } from "../../testing";
+import { clipsKit, reply } from "../../testing";
 import { NO_CLIPS } from "./loading";
 
-const FAILED = { reply: { status: 500, body: "" } };
+const FAILED = reply({ status: 500, body: "" });
 const noticeOf = (region: string) => {
   const next = document.getElementById(region)?.nextElementSibling;
   return next instanceof HTMLElement && next.classList.contains("list-notice") ? next : undefined;
