@@ -2,25 +2,26 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenContext } from "./context";
 import type { AppRegistry } from "./registry";
-import { createMemoryPlatform, h } from "../platform";
+import { h } from "../platform";
 import { operation } from "../service";
-import { quietShell, settle } from "../testing";
+import { appKit, reply, settle } from "../testing";
 import { elementInPage } from "./regions";
 
 const LIMIT_MS = 150;
 
 /** A shell on the in-memory platform, its answers held until the test releases them. */
 function heldShell(register: (registry: AppRegistry) => void) {
-  const platform = createMemoryPlatform();
+  const { platform, navigator, respond } = appKit({
+    subsystems: [register],
+    responder: () => [{ name: "A title" }],
+  });
   platform.http.holdReplies = true;
-  platform.http.respondWith(() => ({ body: '[{"name":"A title"}]' }));
-  const { navigator } = quietShell(platform, register);
   // One page of the app is in the document at a time.
   const shown = () =>
     Array.from(platform.root.querySelectorAll<HTMLElement>(":scope > .screen")).map(
       (page) => page.dataset["screen"],
     );
-  return { platform, navigator, shown };
+  return { platform, navigator, respond, shown };
 }
 
 /**
@@ -30,7 +31,7 @@ function heldShell(register: (registry: AppRegistry) => void) {
 function shell(requests = 2) {
   const filled: string[] = [];
   const pages: HTMLElement[] = [];
-  const { platform, navigator, shown } = heldShell((registry) => {
+  const { platform, navigator, respond, shown } = heldShell((registry) => {
     registry.screen("home", (ctx) => ctx.content.append(h("p", { id: "list" }, "home")));
     registry.screen(
       "movie-details",
@@ -48,7 +49,7 @@ function shell(requests = 2) {
       { revealWhenAnswered: { limitMs: LIMIT_MS } },
     );
   });
-  return { platform, navigator, filled, shown, pages };
+  return { platform, navigator, respond, filled, shown, pages };
 }
 
 describe("a pending transition: a screen shown once its answers have come", () => {
@@ -77,7 +78,7 @@ describe("a pending transition: a screen shown once its answers have come", () =
     [
       "failed answers",
       (p: ReturnType<typeof shell>) => {
-        p.platform.http.respondWith(() => ({ status: 500, body: "" }));
+        p.respond(() => reply({ status: 500, body: "" }));
       },
     ],
   ])("shows its page with its placeholders after %s", async (_case, act) => {

@@ -11,7 +11,7 @@ export type { DialogKind, RecordedDialog } from "./recordingDialogs";
 export { RecordingReporter } from "./recordingReporter";
 export type { FiredEvent, ReportedEvent } from "./recordingReporter";
 export { settle } from "./settle";
-export { button, createShellFixture, openDialogs, quietShell } from "./shellKit";
+export { button, createShellFixture, openDialogs } from "./shellKit";
 export type { ShellFixture } from "./shellKit";
 export { parseSignedRequest } from "./signedRequest";
 export type { SignedRequest } from "./signedRequest";

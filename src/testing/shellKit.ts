@@ -1,18 +1,7 @@
-import type {
-  AnalyticsBackend,
-  AnalyticsEvent,
-  AppRegistry,
-  Navigator,
-  ScreenName,
-  ScreenServices,
-  ScreenStart,
-  ShellWiring,
-} from "../shell";
+import type { AnalyticsBackend, AnalyticsEvent, Navigator, ScreenName, ScreenStart } from "../shell";
 import type { MemoryPlatform } from "../platform";
-import { createMemoryPlatform } from "../platform";
 import { emulatorSettings } from "../service";
-import { wireShell } from "../shell";
-import { RecordingReporter } from "./recordingReporter";
+import { appKit } from "./appKit";
 
 export interface ShellFixture {
   readonly platform: MemoryPlatform;
@@ -25,7 +14,7 @@ export interface ShellFixture {
   page(): HTMLElement;
 }
 
-/** The shell alone (frames, dialogs, navigator) on an in-memory platform, with a recording reporter. */
+/** The shell alone (frames, drawn dialogs, navigator) in the app kit, with the debug log off. */
 export function createShellFixture(
   options: {
     store?: Record<string, string>;
@@ -34,32 +23,23 @@ export function createShellFixture(
     address?: string;
   } = {},
 ): ShellFixture {
-  const platform = createMemoryPlatform({ store: options.store, address: options.address });
-  const reporter = new RecordingReporter();
-  const { navigator } = wireShell({
-    platform,
+  const kit = appKit({
+    store: options.store,
+    address: options.address,
     settings: { ...emulatorSettings, debug: 0 },
-    services: {
-      analytics: () => reporter.forScreen(() => navigator.currentName),
-      images: () => ({ renderImages: () => undefined, forget: () => undefined }),
-    },
     screens: () => options.screens ?? {},
+    drawnDialogs: true,
+    keepDocument: true,
     subsystems: [],
   });
-  const opened: ScreenName[] = [];
-  navigator.onOpen((name) => opened.push(name));
   return {
-    platform,
-    navigator,
+    platform: kit.platform,
+    navigator: kit.navigator,
     get events() {
-      return reporter.fired.map(({ type, event }) => ({ type, event }));
+      return kit.reporter.fired.map(({ type, event }) => ({ type, event }));
     },
-    opened,
-    page: () => {
-      const page = platform.root.firstElementChild;
-      if (!(page instanceof HTMLElement)) throw new Error("no screen on show");
-      return page;
-    },
+    opened: kit.opened,
+    page: kit.page,
   };
 }
 
@@ -75,25 +55,4 @@ export function button(within: ParentNode, name: string): HTMLButtonElement {
 /** The open dialogs of the kinds the dialog functions build, in page order. */
 export function openDialogs(within: ParentNode): HTMLDialogElement[] {
   return [...within.querySelectorAll<HTMLDialogElement>("dialog.dialog")].filter((d) => d.open);
-}
-
-/**
- * The shell on `platform` with the screens `register` adds: analytics and pictures do nothing and the
- * debug log is off; `services` replaces more of the per-screen pieces.
- */
-export function quietShell(
-  platform: MemoryPlatform,
-  register: (registry: AppRegistry) => void,
-  services: Partial<ScreenServices> = {},
-): ShellWiring {
-  return wireShell({
-    platform,
-    settings: { ...emulatorSettings, debug: 0 },
-    services: {
-      analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-      images: () => ({ renderImages: () => undefined, forget: () => undefined }),
-      ...services,
-    },
-    subsystems: [register],
-  });
 }
