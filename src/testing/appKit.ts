@@ -115,6 +115,31 @@ export interface AppKit {
   region(id: string): HTMLElement | null;
 }
 
+/**
+ * Makes the in-memory HTTP double a stand-in partner API: every signed request is recorded in `sent`
+ * and answered by the responder of the moment; every other address by `others`.
+ */
+export function serveByOperation(
+  platform: MemoryPlatform,
+  service: {
+    readonly sent: SentRequest[];
+    readonly screen: () => ScreenName | undefined;
+    readonly responder: () => Responder;
+    readonly others: (url: string) => MemoryHttpReply;
+  },
+): void {
+  platform.http.respondWith((url) => {
+    const request = parseSignedRequest(url, platform.clock.now());
+    if (request === undefined) return service.others(url);
+    const { operation, params, raw } = request;
+    service.sent.push({ screen: service.screen(), operation, params, raw });
+    const answer = service.responder()(operation, new URLSearchParams(params));
+    if (answer instanceof RawReply) return answer.http;
+    // A value JSON cannot carry (undefined) goes as an empty body.
+    return { body: JSON.stringify(answer) ?? "" };
+  });
+}
+
 export function appKit(options: AppKitOptions): AppKit {
   // One app per test: nothing of an earlier test's screens stays in the document.
   if (options.keepDocument !== true) globalThis.document.body.replaceChildren();
@@ -127,20 +152,15 @@ export function appKit(options: AppKitOptions): AppKit {
   const opened: ScreenName[] = [];
   const sent: SentRequest[] = [];
   let responder: Responder = options.responder ?? (() => []);
-  const others = options.others ?? (() => ({ status: 404, body: "" }));
   // The screen on show, once the navigator exists.
   const shown: { navigator?: Navigator } = {};
   const screen = (): ScreenName | undefined => shown.navigator?.currentName;
 
-  platform.http.respondWith((url) => {
-    const request = parseSignedRequest(url, platform.clock.now());
-    if (request === undefined) return others(url);
-    const { operation, params, raw } = request;
-    sent.push({ screen: screen(), operation, params, raw });
-    const answer = responder(operation, new URLSearchParams(params));
-    if (answer instanceof RawReply) return answer.http;
-    // A value JSON cannot carry (undefined) goes as an empty body.
-    return { body: JSON.stringify(answer) ?? "" };
+  serveByOperation(platform, {
+    sent,
+    screen,
+    responder: () => responder,
+    others: options.others ?? (() => ({ status: 404, body: "" })),
   });
 
   const wiring = wireShell({

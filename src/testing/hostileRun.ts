@@ -36,11 +36,11 @@ export async function runHostileAnswers(
       // What the doubles record of earlier cases is not the app's and would pile up over thousands.
       app.platform.log.lines.length = 0;
       app.platform.http.requests.length = 0;
-      app.operations.length = 0;
+      app.forgetRequests();
       const storage = app.platform.storage;
       for (const key of [...storage.entries.keys(), ...Object.values(StoreKey)]) storage.remove(key);
       for (const [key, value] of Object.entries(handler.store ?? {})) storage.write(key, value);
-      app.answerWith((operation) => {
+      app.respond((operation) => {
         if (operation === handler.operation) {
           delivered += 1;
           return answer;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell";
-import type { StandInService } from "./memoryApp";
+import type { Responder } from "./appKit";
 import { StoreKey } from "../shell";
 import { moviePage } from "./catalogueKit";
 import { clipPage } from "./clipsKit";
@@ -43,7 +43,7 @@ const SCREENS: readonly ScreenName[] = [
 ];
 
 /** Full answers, so that every screen draws what it can: grids, slides, details, playlists. */
-const fullService: StandInService = (operation) => {
+const fullService: Responder = (operation) => {
   switch (operation) {
     case "getMovieDetailById":
       return movieDetails();
@@ -84,7 +84,7 @@ describe("leaving a screen", () => {
     "%s leaves no timer, listener, frame, request, object URL or element behind",
     async (name) => {
       const app = memoryApp({ store: STORE });
-      app.answerWith(fullService);
+      app.respond(fullService);
       watch = new LeakWatch(app.platform);
       await openQuietly(app, QUIET);
       const before = watch.counts();
