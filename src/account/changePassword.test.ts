@@ -65,7 +65,7 @@ describe("change_password", () => {
     const s = await screen();
     s.submit(fields[0]!, fields[1]!, fields[2]!);
     await s.kit.settle();
-    expect(s.kit.dialogs.map((d) => d.message)).toEqual([message]);
+    expect(s.kit.dialogs.calls.map((d) => d.message)).toEqual([message]);
     expect(s.kit.sent()).toEqual([]);
     expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
   });
@@ -89,14 +89,14 @@ describe("change_password", () => {
     const s = await screen();
     s.submit("old", "nëw€", "nëw€");
     await s.kit.settle();
-    expect([s.kit.dialogs, s.kit.sent(), s.kit.events]).toEqual([[], [], []]);
+    expect([s.kit.dialogs.calls, s.kit.sent(), s.kit.events]).toEqual([[], [], []]);
   });
 
   it("sends nothing without a stored user, and still reports", async () => {
     const s = await screen({ UserAccountData: RECORD });
     s.submit("old", "new", "new");
     await s.kit.settle();
-    expect([s.kit.dialogs, s.kit.sent()]).toEqual([[], []]);
+    expect([s.kit.dialogs.calls, s.kit.sent()]).toEqual([[], []]);
     expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
   });
 
@@ -127,7 +127,7 @@ describe("change_password", () => {
     s.kit.answer("changePassword", { body: answer });
     s.submit("old", "new", "other");
     await s.kit.settle();
-    expect(s.kit.dialogs.map((d) => d.message)).toEqual(shown);
+    expect(s.kit.dialogs.calls.map((d) => d.message)).toEqual(shown);
     expect(s.kit.opened).toEqual(["change_password"]);
     expect(s.ctx.content.querySelector<HTMLInputElement>("#new-password")?.value).toBe("new");
   });

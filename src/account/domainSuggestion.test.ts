@@ -56,7 +56,7 @@ describe("the question on leaving the registration e-mail", () => {
     ]);
     kit.press("yes");
     expect(field.value).toBe("ravi@gmail.com");
-    expect(kit.dialogs).toHaveLength(1);
+    expect(kit.dialogs.calls).toHaveLength(1);
     expect(kit.sent()).toEqual([]);
   });
 
@@ -74,11 +74,11 @@ describe("the question on leaving the registration e-mail", () => {
   it("never asks without an @, and asks each time for the current text only", () => {
     const { kit, leave } = registration();
     leave("ravi");
-    expect(kit.dialogs).toEqual([]);
+    expect(kit.dialogs.calls).toEqual([]);
     leave("a@yahho.com");
     kit.press("no");
     leave("b@hotmal.com");
-    expect(kit.dialogs.map((d) => d.message)).toEqual([
+    expect(kit.dialogs.calls.map((d) => d.message)).toEqual([
       "Did you mean\na@yahoo.com",
       "Did you mean\nb@hotmail.com",
     ]);
@@ -99,7 +99,7 @@ describe("the question on leaving the registration e-mail", () => {
       if (step === "blur") field.dispatchEvent(new Event("blur"));
       else if (step === "click") loginLink.click();
       else loginLink.dispatchEvent(new Event(step, { bubbles: true }));
-      if (step !== "click") expect(kit.dialogs, step).toEqual([]);
+      if (step !== "click") expect(kit.dialogs.calls, step).toEqual([]);
     }
     kit.platform.timers.advance(0);
     expect(kit.openDialogs().map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
@@ -114,7 +114,7 @@ describe("the question on leaving the registration e-mail", () => {
     ctx.page.dispatchEvent(new Event("pointercancel"));
     field.dispatchEvent(new Event("blur"));
     kit.platform.timers.advance(399);
-    expect(kit.dialogs).toEqual([]);
+    expect(kit.dialogs.calls).toEqual([]);
     kit.platform.timers.advance(1);
     expect(kit.openDialogs().map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
   });

@@ -33,7 +33,7 @@ function fillRegistration(s: Screen, email: string, password: string, confirm: s
   s.button("Register With TAVIMO").click();
 }
 
-const messages = (kit: Kit) => kit.dialogs.map((d) => d.message);
+const messages = (kit: Kit) => kit.dialogs.calls.map((d) => d.message);
 
 describe("login screen states", () => {
   it("opens on the sign-in fields with the reminder and registration hidden", () => {
@@ -128,7 +128,7 @@ describe("loginUser", () => {
       const s = openLogin();
       fillLogin(s, email, "pass€");
       await s.kit.settle();
-      expect(s.kit.dialogs).toEqual([]);
+      expect(s.kit.dialogs.calls).toEqual([]);
       expect(s.kit.sent()).toEqual([]);
     },
   );
@@ -202,7 +202,7 @@ describe("sign-in answers", () => {
     expect(s.kit.store.read("UserIddata")).toBe(stored);
     const account = s.kit.sent().find((op) => op.name === "useraccount");
     expect(account?.params).toEqual(sent === undefined ? undefined : [["USERID", sent]]);
-    expect(s.kit.dialogs).toEqual([]);
+    expect(s.kit.dialogs.calls).toEqual([]);
   });
 
   it("shows the fixed text for an ERROR answer, never the service's", async () => {
@@ -323,7 +323,7 @@ describe("signupuser", () => {
     const s = openLogin();
     fillRegistration(s, "bad", "ā", "ā");
     await s.kit.settle();
-    expect(s.kit.dialogs).toEqual([]);
+    expect(s.kit.dialogs.calls).toEqual([]);
     expect(s.kit.sent()).toEqual([]);
   });
 

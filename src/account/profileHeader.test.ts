@@ -157,11 +157,11 @@ describe("logout", () => {
       first.load(signOutAddress);
       first.load("http://localhost:8480/facebook/somewhere");
       h.kit.platform.timers.advance(0);
-      expect(h.kit.dialogs).toEqual([]);
+      expect(h.kit.dialogs.calls).toEqual([]);
       first.load(redirect + tail);
       expect(first.closed).toBe(true);
       // The question comes on a later turn, not from inside the load event.
-      expect(h.kit.dialogs).toEqual([]);
+      expect(h.kit.dialogs.calls).toEqual([]);
       h.kit.platform.timers.advance(0);
       h.kit.accept();
       const second = browser.windows[1]!;
@@ -184,13 +184,13 @@ describe("logout", () => {
     h.block.status.click();
     await h.kit.settle();
     h.kit.platform.timers.advance(60_000);
-    expect(h.kit.dialogs).toEqual([]);
+    expect(h.kit.dialogs.calls).toEqual([]);
     h.kit.open("categories");
     const first = h.kit.inAppBrowser.windows[0]!;
     expect(first.closed).toBe(true);
     first.load(redirect);
     h.kit.platform.timers.advance(0);
-    expect(h.kit.dialogs).toEqual([]);
+    expect(h.kit.dialogs.calls).toEqual([]);
     expect(h.kit.store.read("UserIddata")).toBe("1001");
   });
 

@@ -173,7 +173,7 @@ describe("Facebook sign-in", () => {
     await f.kit.settle();
     expect(win.closed).toBe(true);
     expect(f.kit.formPost.requests).toEqual([]);
-    expect([f.kit.events, f.kit.dialogs]).toEqual([[], []]);
+    expect([f.kit.events, f.kit.dialogs.calls]).toEqual([[], []]);
     expect(f.kit.platform.storage.read("loginVia")).toBeUndefined();
   });
 
@@ -191,7 +191,7 @@ describe("Facebook sign-in", () => {
     const win = await f.start();
     win.exit();
     await f.kit.settle();
-    expect([f.kit.events, f.kit.dialogs, f.kit.formPost.requests]).toEqual([[], [], []]);
+    expect([f.kit.events, f.kit.dialogs.calls, f.kit.formPost.requests]).toEqual([[], [], []]);
   });
 
   it.each([
@@ -223,7 +223,7 @@ describe("Facebook sign-in", () => {
     const f = facebook({ login: '[{"ERROR":"blocked"}]' });
     (await f.start()).load(`${REDIRECT}?code=C&state=state1`);
     await f.kit.settle();
-    expect(f.kit.dialogs.map((d) => d.message)).toEqual(["Username or Password is incorrect"]);
+    expect(f.kit.dialogs.calls.map((d) => d.message)).toEqual(["Username or Password is incorrect"]);
     expect(f.kit.platform.storage.read("user_picture")).toBe(`${ORIGIN}/facebook/10154/picture?type=square`);
     expect(f.kit.platform.storage.read("UserIddata")).toBeUndefined();
   });

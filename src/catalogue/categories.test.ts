@@ -153,7 +153,7 @@ describe("categories", () => {
     const kit = categories(0);
     await kit.open("categories");
     await go(kit);
-    expect(kit.popups).toEqual([NO_MOVIES_MESSAGE]);
+    expect(kit.dialogs.messages).toEqual([NO_MOVIES_MESSAGE]);
     expect(kit.cards("categoryMovies")).toEqual([]);
   });
 });

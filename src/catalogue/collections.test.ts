@@ -64,6 +64,6 @@ describe("collections", () => {
     expect(kit.cards("collections")).toEqual([]);
     await kit.open("collection_list");
     expect(kit.cards("collectionlist")).toEqual([]);
-    expect(kit.popups).toEqual([]);
+    expect(kit.dialogs.messages).toEqual([]);
   });
 });

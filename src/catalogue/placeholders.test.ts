@@ -83,7 +83,7 @@ describe("placeholder cards while a list's first page is on its way", () => {
       expect(placeholders(c.region)).toEqual([]);
       expect(kit.cards(c.region)).toEqual([]);
       expect(kit.region(c.region)?.hasAttribute("aria-busy")).toBe(false);
-      expect(kit.popups).toEqual([]);
+      expect(kit.dialogs.messages).toEqual([]);
     },
   );
 
@@ -114,7 +114,7 @@ describe("placeholder cards while a list's first page is on its way", () => {
     await kit.settle();
     expect(placeholders("categoryMovies")).toEqual([]);
     expect(go.hasAttribute("aria-busy")).toBe(false);
-    expect(kit.popups).toEqual([]);
+    expect(kit.dialogs.messages).toEqual([]);
   });
 
   it("search shows them under the heading once a search is sent, and the next page adds none", async () => {

@@ -47,7 +47,7 @@ describe("search", () => {
     const kit = await search();
     type(text);
     searchButton().click();
-    expect(kit.popups).toEqual([BLANK_SEARCH_MESSAGE]);
+    expect(kit.dialogs.messages).toEqual([BLANK_SEARCH_MESSAGE]);
     expect(kit.requests()).toEqual([]);
   });
 
@@ -129,7 +129,7 @@ describe("search", () => {
     type("nothing like it");
     searchButton().click();
     await kit.settle();
-    expect(kit.popups).toEqual([]);
+    expect(kit.dialogs.messages).toEqual([]);
     expect(kit.cards("movieList")).toEqual([]);
   });
 });

@@ -65,7 +65,7 @@ describe("my_download", () => {
     await kit.open("my_download");
     expect(kit.rows("mydownload")).toEqual([]);
     expect(kit.placeholders("mydownload")).toEqual([]);
-    expect(kit.asked).toEqual([]);
+    expect(kit.dialogs.asked).toEqual([]);
   });
 
   it("Cancel sends nothing", async () => {
@@ -82,7 +82,7 @@ describe("my_download", () => {
     const kit = listsKit({ store: { UserIddata: "77" }, responder: downloadsService() });
     await kit.open("my_download");
     await kit.tap(kit.rows("mydownload")[1] as HTMLElement, "Remove");
-    expect(kit.asked).toEqual([{ kind: "deletedownloadPopup", args: ["2"] }]);
+    expect(kit.dialogs.asked).toEqual([{ kind: "deletedownloadPopup", args: ["2"] }]);
     await kit.confirm();
     expect(kit.requests("download").map((r) => r.params)).toEqual([
       [
@@ -91,7 +91,7 @@ describe("my_download", () => {
         ["productid", "2"],
       ],
     ]);
-    expect(kit.asked.at(-1)).toEqual({ kind: "runtimePopup", args: [DOWNLOAD_REMOVED_MESSAGE] });
+    expect(kit.dialogs.asked.at(-1)).toEqual({ kind: "runtimePopup", args: [DOWNLOAD_REMOVED_MESSAGE] });
     expect(kit.rows("mydownload")).toHaveLength(3);
   });
 
@@ -102,7 +102,7 @@ describe("my_download", () => {
       await kit.open("my_download");
       await kit.tap(kit.rows("mydownload")[0] as HTMLElement, "Remove");
       await kit.confirm();
-      expect(kit.asked.map((d) => d.kind)).toEqual(["deletedownloadPopup"]);
+      expect(kit.dialogs.asked.map((d) => d.kind)).toEqual(["deletedownloadPopup"]);
     },
   );
 

@@ -29,7 +29,7 @@ describe.each(SCREENS)("$screen", ({ screen, region, operation, empty }) => {
     expect(notice()?.getAttribute("role")).toBe("status");
     expect(notice()?.previousElementSibling?.id).toBe(region);
     expect(kit.placeholders(region)).toEqual([]);
-    expect(kit.asked).toEqual([]);
+    expect(kit.dialogs.asked).toEqual([]);
   });
 
   it.each([
@@ -46,7 +46,7 @@ describe.each(SCREENS)("$screen", ({ screen, region, operation, empty }) => {
     await kit.open(screen);
     expect(notice()?.textContent).toContain(LIST_FAILED);
     expect(kit.placeholders(region)).toEqual([]);
-    expect(kit.asked).toEqual([]);
+    expect(kit.dialogs.asked).toEqual([]);
     failing = false;
     notice()?.querySelector("button")?.click();
     await kit.settle();

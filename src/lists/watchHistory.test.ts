@@ -47,7 +47,11 @@ describe("my_watchlist", () => {
       ],
     ]);
     expect(kit.events).toEqual([
-      { name: "watch_history_continue_watching_paginate", parameter: { pageNumber: 1 } },
+      {
+        screen: "my_watchlist",
+        name: "watch_history_continue_watching_paginate",
+        parameter: { pageNumber: 1 },
+      },
     ]);
   });
 
@@ -124,6 +128,7 @@ describe("my_watchlist", () => {
       expect(kit.store.read("seektime")).toBe("1830.6");
       expect(kit.navigator.currentName).toBe("movie-play");
       expect(kit.events.at(-1)).toEqual({
+        screen: "my_watchlist",
         name: "watch_history_continue_watching_click",
         parameter: { productId: 1 },
       });
@@ -181,7 +186,7 @@ describe("my_watchlist", () => {
     expect(kit.rows("watchHistory")).toEqual([]);
     expect(kit.placeholders("watchHistory")).toEqual([]);
     expect(document.querySelector(".header-title")?.textContent).toBe("My Watch History");
-    expect(kit.asked).toEqual([]);
+    expect(kit.dialogs.asked).toEqual([]);
   });
 });
 

@@ -27,7 +27,9 @@ describe("my_queue", () => {
         ["pageIndex", "1"],
       ],
     ]);
-    expect(kit.events).toEqual([{ name: "wish_list_paginate", parameter: { pageNumber: 1 } }]);
+    expect(kit.events).toEqual([
+      { screen: "my_queue", name: "wish_list_paginate", parameter: { pageNumber: 1 } },
+    ]);
     expect(titles(kit.rows("myqueue"))).toEqual(["Movie 1", "Movie 2", "Movie 3"]);
     expect(kit.rendered).toEqual(["myqueue"]);
   });
@@ -54,7 +56,7 @@ describe("my_queue", () => {
     await kit.open("my_queue");
     expect(kit.rows("myqueue")).toEqual([]);
     expect(kit.placeholders("myqueue")).toEqual([]);
-    expect(kit.asked).toEqual([]);
+    expect(kit.dialogs.asked).toEqual([]);
     await kit.scrollStop();
     expect(kit.requests("playlist")).toHaveLength(1);
   });
@@ -86,7 +88,11 @@ describe("my_queue", () => {
     await kit.tap(row, "Watch");
     expect(kit.navigator.currentName).toBe("buzz-play");
     expect(kit.store.read("productid")).toBe("5");
-    expect(kit.events.at(-1)).toEqual({ name: "wish_list_watch_click", parameter: { productId: "5" } });
+    expect(kit.events.at(-1)).toEqual({
+      screen: "my_queue",
+      name: "wish_list_watch_click",
+      parameter: { productId: "5" },
+    });
   });
 
   it("plays a movie row at once with an account record, from the start; without one it stays", async () => {
@@ -112,7 +118,7 @@ describe("my_queue", () => {
       const kit = listsKit({ store: SIGNED_IN, responder: wishlistService(2) });
       await kit.open("my_queue");
       await kit.tap(kit.rows("myqueue")[1] as HTMLElement, "Remove");
-      expect(kit.asked).toEqual([{ kind: "deletequeuePopup", args: ["2"] }]);
+      expect(kit.dialogs.asked).toEqual([{ kind: "deletequeuePopup", args: ["2"] }]);
       kit.dialogs.dismiss();
       await kit.settle();
       expect(kit.requests("playlist").filter((r) => r.params[0]?.[1] === "DELETE")).toEqual([]);
@@ -192,7 +198,7 @@ describe("my_queue", () => {
         await kit.confirm();
         expect(kit.rows("myqueue")).toHaveLength(2);
         expect(kit.requests("playlist")).toHaveLength(2);
-        expect(kit.asked.map((d) => d.kind)).toEqual(["deletequeuePopup"]);
+        expect(kit.dialogs.asked.map((d) => d.kind)).toEqual(["deletequeuePopup"]);
       },
     );
   });

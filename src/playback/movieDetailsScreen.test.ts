@@ -71,7 +71,7 @@ describe("movie details", () => {
     await failed.open("movie-details");
     expect(failed.page().querySelectorAll(".placeholder")).toHaveLength(0);
     expect(text(failed, ".details-title")).toBe("");
-    expect(failed.dialogs).toEqual([]);
+    expect(failed.dialogs.calls).toEqual([]);
   });
 
   it.each([
@@ -166,7 +166,9 @@ describe("movie details", () => {
     const signedOut = await details({ productid: "5" });
     const before = signedOut.requests().length;
     await signedOut.tap(".details-play");
-    expect(signedOut.dialogs.map((d) => [d.kind, d.args])).toEqual([["loginPopup", [PLAY_SIGN_IN_MESSAGE]]]);
+    expect(signedOut.dialogs.calls.map((d) => [d.kind, d.args])).toEqual([
+      ["loginPopup", [PLAY_SIGN_IN_MESSAGE]],
+    ]);
     expect(signedOut.navigator.currentName).toBe("movie-details");
     expect(signedOut.requests()).toHaveLength(before);
   });
@@ -249,19 +251,19 @@ describe("movie details", () => {
     await kit.tap('.rating-star[data-star="3"]');
     const userId = (store as Record<string, string>)["UserIddata"] ?? "null";
     expect(kit.paramsOf("rateProduct")).toEqual([{ USERID: userId, productid: "5", userrating: "3" }]);
-    expect(kit.dialogs.map((d) => [d.kind, d.args])).toEqual(shown);
+    expect(kit.dialogs.calls.map((d) => [d.kind, d.args])).toEqual(shown);
   });
 
   it("shows one thanks per answer when stars are chosen quickly, and nothing when the request fails", async () => {
     const kit = await details(signedIn, { rateProduct: [{ Rating: "5" }] });
     await kit.tap('.rating-star[data-star="5"]');
     await kit.tap('.rating-star[data-star="2"]');
-    expect(kit.dialogs.filter((d) => d.kind === "colorRuntimePopup")).toHaveLength(2);
+    expect(kit.dialogs.calls.filter((d) => d.kind === "colorRuntimePopup")).toHaveLength(2);
     expect(kit.page().querySelectorAll(".rating-star-lit")).toHaveLength(2);
 
     const signedOut = await details({ productid: "5" }, { rateProduct: reply({ status: 500 }) });
     await signedOut.tap('.rating-star[data-star="1"]');
-    expect(signedOut.dialogs).toEqual([]);
+    expect(signedOut.dialogs.calls).toEqual([]);
   });
 
   it("drops answers that arrive after the screen was left", async () => {

@@ -119,7 +119,7 @@ describe("movie player", () => {
         }),
       },
     ]);
-    expect(kit.dialogs).toEqual([]);
+    expect(kit.dialogs.calls).toEqual([]);
     // The log goes on after an error.
     kit.platform.timers.advance(180000);
     expect(kit.requests("logVideoStream")).toHaveLength(2);

@@ -122,7 +122,7 @@ export function createKit(
     store: kit.store,
     deps,
     /** Every dialog asked for, in order. */
-    dialogs: kit.dialogs.calls,
+    dialogs: kit.dialogs,
     get events() {
       return kit.events;
     },

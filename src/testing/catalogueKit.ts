@@ -3,7 +3,6 @@
  * whose splash runs the start-up tasks, with the steps the catalogue's tests take on regions and cards.
  */
 import type { AppKit, AppKitOptions, Answer, Responder, SentRequest } from "./appKit";
-import type { RecordingDialogs } from "./recordingDialogs";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { appKit } from "./appKit";
 
@@ -15,6 +14,7 @@ type SharedKitParts =
   | "navigator"
   | "store"
   | "events"
+  | "dialogs"
   | "rendered"
   | "requests"
   | "paramsOf"
@@ -27,9 +27,6 @@ type SharedKitParts =
   | "tap";
 
 export interface CatalogueKit extends Pick<AppKit, SharedKitParts> {
-  readonly dialogs: RecordingDialogs;
-  /** The messages of the dialogs asked for, in order. */
-  readonly popups: string[];
   /** The end of a scroll movement on the screen on show. */
   scrollStop(): Promise<void>;
   cards(id: string): HTMLElement[];
@@ -58,9 +55,6 @@ export function catalogueKit(
       return kit.events;
     },
     dialogs: kit.dialogs,
-    get popups() {
-      return kit.dialogs.messages;
-    },
     get rendered() {
       return kit.rendered;
     },

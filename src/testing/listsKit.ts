@@ -3,26 +3,25 @@
  * navigator, frame and service client, recording dialogs and analytics, a stand-in service answering by
  * operation), with the steps their tests take on rows and dialogs.
  */
-import type { DialogKind } from "./recordingDialogs";
 import type { CatalogueKit } from "./catalogueKit";
 import type { Responder } from "./appKit";
 import { registerLists } from "../lists";
 import { catalogueKit } from "./catalogueKit";
 
-/** One dialog the screen asked for: its kind and its arguments, callbacks left out. */
-export interface AskedDialog {
-  readonly kind: DialogKind;
-  readonly args: readonly unknown[];
-}
-
 /** What the lists kit has as the catalogue kit has it. */
 type SharedKitParts =
-  "platform" | "navigator" | "store" | "dialogs" | "rendered" | "requests" | "open" | "settle" | "scrollStop";
+  | "platform"
+  | "navigator"
+  | "store"
+  | "events"
+  | "dialogs"
+  | "rendered"
+  | "requests"
+  | "open"
+  | "settle"
+  | "scrollStop";
 
 export interface ListsKit extends Pick<CatalogueKit, SharedKitParts> {
-  /** The events reported, by name and parameter. */
-  readonly events: Array<{ name: string; parameter: Readonly<Record<string, unknown>> }>;
-  readonly asked: AskedDialog[];
   /** "Ok" in the newest open dialog. */
   confirm(): Promise<void>;
   rows(region: string): HTMLElement[];
@@ -48,13 +47,7 @@ export function listsKit(options: { store?: Record<string, string>; responder?: 
     settle: kit.settle,
     scrollStop: kit.scrollStop,
     get events() {
-      return kit.events.map(({ name, parameter }) => ({ name, parameter }));
-    },
-    get asked() {
-      return kit.dialogs.calls.map((d) => ({
-        kind: d.kind,
-        args: d.args.filter((a) => typeof a !== "function"),
-      }));
+      return kit.events;
     },
     async confirm() {
       kit.dialogs.accept();

@@ -3,7 +3,6 @@
  * with the screens' code fetched up front.
  */
 import type { AppKit, Responder } from "./appKit";
-import type { RecordedDialog } from "./recordingDialogs";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { emulatorPlaybackSettings, registerPlayback } from "../playback";
 import { appKit } from "./appKit";
@@ -16,6 +15,7 @@ type SharedKitParts =
   | "navigator"
   | "store"
   | "events"
+  | "dialogs"
   | "requests"
   | "paramsOf"
   | "open"
@@ -24,10 +24,7 @@ type SharedKitParts =
   | "page"
   | "tap";
 
-export interface PlaybackKit extends Pick<AppKit, SharedKitParts> {
-  /** The dialogs asked for, in order: the dialog function and its arguments. */
-  readonly dialogs: readonly RecordedDialog[];
-}
+export type PlaybackKit = Pick<AppKit, SharedKitParts>;
 
 export async function playbackKit(
   options: { store?: Record<string, string>; responder?: Responder } = {},
@@ -48,9 +45,7 @@ export async function playbackKit(
     get events() {
       return kit.events;
     },
-    get dialogs() {
-      return kit.dialogs.calls;
-    },
+    dialogs: kit.dialogs,
     requests: kit.requests,
     paramsOf: kit.paramsOf,
     open: kit.open,

@@ -12,6 +12,12 @@ export interface RecordedDialog {
   open: boolean;
 }
 
+/** One dialog asked for: its kind and its arguments, callbacks left out. */
+export interface AskedDialog {
+  readonly kind: DialogKind;
+  readonly args: readonly unknown[];
+}
+
 /**
  * A `Dialogs` double that records every call instead of drawing anything; the texts stay the real
  * dialogs' own. `accept` and `dismiss` answer the newest open dialog as its buttons would.
@@ -67,6 +73,11 @@ export class RecordingDialogs {
   /** The messages of every dialog asked for, in order. */
   get messages(): string[] {
     return this.calls.flatMap((d) => (d.message === undefined ? [] : [d.message]));
+  }
+
+  /** Every dialog asked for: its kind and its arguments, callbacks left out. */
+  get asked(): AskedDialog[] {
+    return this.calls.map((d) => ({ kind: d.kind, args: d.args.filter((a) => typeof a !== "function") }));
   }
 
   get open(): RecordedDialog[] {

@@ -215,7 +215,7 @@ describe("buzz-play", () => {
     expect(kit.requests("playlist").map((r) => r.raw)).toEqual([
       "parameter=playlist&actiontype=ADD&USERID=987&productid=5001",
     ]);
-    expect(kit.popups).toEqual(["Movie has been successfully added to your Wishlist!!"]);
+    expect(kit.dialogs.messages).toEqual(["Movie has been successfully added to your Wishlist!!"]);
     expect(kit.events).toEqual([]);
   });
 
