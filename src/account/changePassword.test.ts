@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createKit } from "../testing";
+import { createKit, reply } from "../testing";
 
 const RECORD = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@b.com", UserImage: "" }]);
 
@@ -102,7 +102,7 @@ describe("change_password", () => {
 
   it("on SUCCESS opens home at once and shows the service's text there", async () => {
     const s = await screen();
-    s.kit.answer("changePassword", { body: '[{"SUCCESS":"Password changed successfully"}]' });
+    s.kit.answer("changePassword", reply({ body: '[{"SUCCESS":"Password changed successfully"}]' }));
     s.submit("old", "new", "new");
     await s.kit.settle();
     expect(s.kit.opened).toEqual(["change_password", "home"]);
@@ -124,7 +124,7 @@ describe("change_password", () => {
     { answer: '[{"ERROR":"x"}]', shown: [] },
   ])("answer $answer shows $shown and stays", async ({ answer, shown }) => {
     const s = await screen();
-    s.kit.answer("changePassword", { body: answer });
+    s.kit.answer("changePassword", reply({ body: answer }));
     s.submit("old", "new", "other");
     await s.kit.settle();
     expect(s.kit.dialogs.calls.map((d) => d.message)).toEqual(shown);

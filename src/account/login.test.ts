@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createKit, type Kit } from "../testing";
+import { createKit, reply, type Kit } from "../testing";
 
 function openLogin(options: Parameters<typeof createKit>[0] = {}) {
   const kit = createKit(options);
@@ -196,7 +196,7 @@ describe("sign-in answers", () => {
     { answer: { SUCCESS: "ok", UserId: 5 }, stored: undefined, sent: undefined },
   ])("login answer $answer stores $stored", async ({ answer, stored, sent }) => {
     const s = openLogin();
-    s.kit.answer("login", { body: JSON.stringify(answer) });
+    s.kit.answer("login", reply({ body: JSON.stringify(answer) }));
     fillLogin(s, "a@b.com", "pw");
     await s.kit.settle();
     expect(s.kit.store.read("UserIddata")).toBe(stored);
@@ -207,7 +207,7 @@ describe("sign-in answers", () => {
 
   it("shows the fixed text for an ERROR answer, never the service's", async () => {
     const s = openLogin();
-    s.kit.answer("login", { body: '[{"ERROR":"<b>user locked</b>","SUCCESS":"x","UserId":3}]' });
+    s.kit.answer("login", reply({ body: '[{"ERROR":"<b>user locked</b>","SUCCESS":"x","UserId":3}]' }));
     fillLogin(s, "a@b.com", "pw");
     await s.kit.settle();
     expect(messages(s.kit)).toEqual(["Username or Password is incorrect"]);
@@ -217,8 +217,8 @@ describe("sign-in answers", () => {
   it("stores the account answer whole and opens home", async () => {
     const s = openLogin();
     const account = [{ "First Name": "Asha", userEmailId: "a@b.com", UserImage: "", extra: { deep: [1] } }];
-    s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
-    s.kit.answer("useraccount", { body: JSON.stringify(account) });
+    s.kit.answer("login", reply({ body: '[{"SUCCESS":"ok","UserId":987}]' }));
+    s.kit.answer("useraccount", reply({ body: JSON.stringify(account) }));
     fillLogin(s, "a@b.com", "pw");
     await s.kit.settle();
     expect(JSON.parse(s.kit.store.read("UserAccountData") ?? "")).toEqual(account);
@@ -227,8 +227,8 @@ describe("sign-in answers", () => {
 
   it("a text id goes with its quotes in later requests", async () => {
     const s = openLogin();
-    s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":"u-1"}]' });
-    s.kit.answer("useraccount", { body: '[{"First Name":"A"}]' });
+    s.kit.answer("login", reply({ body: '[{"SUCCESS":"ok","UserId":"u-1"}]' }));
+    s.kit.answer("useraccount", reply({ body: '[{"First Name":"A"}]' }));
     fillLogin(s, "a@b.com", "pw");
     await s.kit.settle();
     await s.kit.preloadScreens();
@@ -247,8 +247,8 @@ describe("sign-in answers", () => {
 
   it("stays completing when Skip comes before the account answer", async () => {
     const s = openLogin();
-    s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
-    s.kit.answer("useraccount", { body: '[{"First Name":"A"}]' });
+    s.kit.answer("login", reply({ body: '[{"SUCCESS":"ok","UserId":987}]' }));
+    s.kit.answer("useraccount", reply({ body: '[{"First Name":"A"}]' }));
     fillLogin(s, "a@b.com", "pw");
     s.kit.platform.http.holdReplies = true;
     await s.kit.settle();
@@ -276,8 +276,8 @@ describe("a sign-in across a restart", () => {
       const s = openLogin();
       s.kit.platform.storage.lasting.quota = quota;
       const account = [{ "First Name": "Asha", "Last Name": "x".repeat(400) }];
-      s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
-      s.kit.answer("useraccount", { body: JSON.stringify(account) });
+      s.kit.answer("login", reply({ body: '[{"SUCCESS":"ok","UserId":987}]' }));
+      s.kit.answer("useraccount", reply({ body: JSON.stringify(account) }));
       fillLogin(s, "a@b.com", "pw");
       await s.kit.settle();
       expect(s.kit.opened).toEqual(["login", "home"]);
@@ -289,7 +289,7 @@ describe("a sign-in across a restart", () => {
 
   it("an app stopped before the account answer restarts signed out", async () => {
     const s = openLogin();
-    s.kit.answer("login", { body: '[{"SUCCESS":"ok","UserId":987}]' });
+    s.kit.answer("login", reply({ body: '[{"SUCCESS":"ok","UserId":987}]' }));
     fillLogin(s, "a@b.com", "pw");
     s.kit.platform.http.holdReplies = true;
     await s.kit.settle();
@@ -343,7 +343,7 @@ describe("signupuser", () => {
     { answer: [{ UserId: 31 }, { SUCCESS: "late" }], stored: undefined },
   ])("register answer $answer stores $stored", async ({ answer, stored }) => {
     const s = openLogin();
-    s.kit.answer("register", { body: JSON.stringify(answer) });
+    s.kit.answer("register", reply({ body: JSON.stringify(answer) }));
     fillRegistration(s, "new@b.com", "p", "p");
     await s.kit.settle();
     expect(s.kit.store.read("UserIddata")).toBe(stored);
@@ -351,7 +351,7 @@ describe("signupuser", () => {
 
   it("shows its fixed text for any ERROR", async () => {
     const s = openLogin();
-    s.kit.answer("register", { body: '[{"ERROR":"database down"}]' });
+    s.kit.answer("register", reply({ body: '[{"ERROR":"database down"}]' }));
     fillRegistration(s, "new@b.com", "p", "p");
     await s.kit.settle();
     expect(messages(s.kit)).toEqual(["Email id is already registered . Please try another email id"]);
@@ -373,9 +373,9 @@ describe("password reminder", () => {
 
   it("sends the address and shows the message only for a STATUS answer", async () => {
     const s = openLogin();
-    s.kit.answer("forgotPassword", (q) => ({
-      body: q.get("mailId") === " a@b.com" ? '[{"STATUS":"sent"}]' : '[{"ERROR":"unknown"}]',
-    }));
+    s.kit.answer("forgotPassword", (q) =>
+      q.get("mailId") === " a@b.com" ? [{ STATUS: "sent" }] : [{ ERROR: "unknown" }],
+    );
     s.button("Forgot Password?").click();
     s.input("login-reminder-email").value = " a@b.com";
     s.button("Submit").click();

@@ -9,7 +9,7 @@ import {
   readRedirect,
   signOutAddress,
 } from "./social";
-import { createKit } from "../testing";
+import { createKit, reply } from "../testing";
 
 const ORIGIN = "http://localhost:8480";
 const config = providerConfig(emulatorAccountSettings.facebook, ORIGIN);
@@ -99,8 +99,8 @@ describe("Facebook sign-in", () => {
     const kit = createKit();
     kit.formPost.respondWith(() => options.exchange ?? { text: "access_token=TOK123&expires=5183944" });
     kit.answerOthers(() => options.profile ?? { body: JSON.stringify(PROFILE) });
-    kit.answer("socialNetworkLogin", { body: options.login ?? '[{"SUCCESS":"ok","USERID":77}]' });
-    kit.answer("useraccount", { body: '[{"First Name":"Ana & Bo = #1 Fan"}]' });
+    kit.answer("socialNetworkLogin", reply({ body: options.login ?? '[{"SUCCESS":"ok","USERID":77}]' }));
+    kit.answer("useraccount", reply({ body: '[{"First Name":"Ana & Bo = #1 Fan"}]' }));
     const { ctx } = kit.open("login");
     const start = async () => {
       ctx.content.querySelector<HTMLButtonElement>(".login-facebook")!.click();

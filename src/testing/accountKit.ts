@@ -10,7 +10,8 @@ import { NoticeBox, emulatorAccountSettings, registerAccount } from "../account"
 // eslint-disable-next-line tavimo/layers
 import { startLogin } from "../account/login";
 import { h, MemoryDeviceInfo, MemoryFormPoster, MemoryInAppBrowser } from "../platform";
-import { appKit, reply } from "./appKit";
+import type { Answer } from "./appKit";
+import { appKit } from "./appKit";
 
 /** One request to the partner API, its operation keys as sent (raw) and decoded. */
 export interface SentOperation {
@@ -29,8 +30,14 @@ export interface OpenedScreen {
 
 const NO_MENU: ReadonlySet<ScreenName> = new Set<ScreenName>(["index", "login"]);
 
-/** What the partner API replies to one operation: a raw reply, or one made from the operation's keys. */
-type OperationReply = MemoryHttpReply | ((params: URLSearchParams) => MemoryHttpReply);
+/** Makes the answer to one operation from its keys. */
+type AnswerFrom = (params: URLSearchParams) => Answer;
+
+/** The answer the partner API gives an operation: a JSON value, `reply(...)`, or one made from its keys. */
+interface AnswerOperation {
+  (name: string, from: AnswerFrom): void;
+  (name: string, answer: Answer): void;
+}
 
 export function createKit(
   options: { store?: Record<string, string>; device?: Partial<DeviceDetails>; withBrowser?: boolean } = {},
@@ -40,7 +47,10 @@ export function createKit(
   const deviceInfo = new MemoryDeviceInfo(options.device);
   const withBrowser = options.withBrowser ?? true;
   const accountSettings = emulatorAccountSettings;
-  const answers = new Map<string, OperationReply>();
+  const answers = new Map<string, { readonly answer: Answer } | { readonly from: AnswerFrom }>();
+  const answer: AnswerOperation = (name: string, given: unknown) => {
+    answers.set(name, typeof given === "function" ? { from: given as AnswerFrom } : { answer: given });
+  };
   let otherReply: (url: string) => MemoryHttpReply = () => ({ status: 404, body: "" });
   let current: OpenedScreen | undefined;
 
@@ -81,9 +91,9 @@ export function createKit(
     keepDocument: true,
     platform: (base) => ({ ...base, inAppBrowser, formPost, deviceInfo }),
     responder: (operation, params) => {
-      const answer = answers.get(operation);
-      if (answer === undefined) return [];
-      return reply(typeof answer === "function" ? answer(params) : answer);
+      const given = answers.get(operation);
+      if (given === undefined) return [];
+      return "from" in given ? given.from(params) : given.answer;
     },
     others: (url) => otherReply(url),
     services: { frame },
@@ -134,10 +144,8 @@ export function createKit(
     get current(): OpenedScreen | undefined {
       return current;
     },
-    /** The answer the partner API gives an operation (by default `[]`, which calls no handler). */
-    answer(name: string, answer: OperationReply): void {
-      answers.set(name, answer);
-    },
+    /** The answer the partner API gives an operation (by default `[]`, which calls no handler); `reply(...)` for a raw reply. */
+    answer,
     /** Answers to every address that is not the partner API (the provider's profile). */
     answerOthers(answer: (url: string) => MemoryHttpReply): void {
       otherReply = answer;
