@@ -2,9 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenStart } from "./context";
 import type { ScreenName } from "./screenNames";
-import { createMemoryPlatform } from "../platform";
-import { emulatorSettings } from "../service";
-import { wireShell } from "./wiring";
+import { appKit } from "../testing";
 
 /** A screen loader whose fetch the test settles by hand. */
 function deferredLoader() {
@@ -17,16 +15,7 @@ function deferredLoader() {
 }
 
 function shellWith(name: ScreenName, load: () => Promise<ScreenStart>) {
-  const platform = createMemoryPlatform();
-  const wiring = wireShell({
-    platform,
-    settings: emulatorSettings,
-    services: {
-      analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-      images: () => ({ renderImages: () => undefined, forget: () => undefined }),
-    },
-    subsystems: [(registry) => registry.lazyScreen(name, load)],
-  });
+  const { platform, wiring } = appKit({ subsystems: [(registry) => registry.lazyScreen(name, load)] });
   return { platform, ...wiring };
 }
 
@@ -90,14 +79,7 @@ describe("lazy screens", () => {
   it("are prefetched only once the first screen's own code has arrived", async () => {
     const details = deferredLoader();
     const player = deferredLoader();
-    const platform = createMemoryPlatform();
-    const { navigator } = wireShell({
-      platform,
-      settings: emulatorSettings,
-      services: {
-        analytics: () => ({ eventFire: () => undefined, report: () => undefined }),
-        images: () => ({ renderImages: () => undefined, forget: () => undefined }),
-      },
+    const { platform, navigator } = appKit({
       subsystems: [
         (registry) => registry.lazyScreen("movie-details", details.load),
         (registry) => registry.lazyScreen("movie-play", player.load),
