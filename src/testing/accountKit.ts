@@ -85,7 +85,7 @@ export function createKit(
   };
 
   let state = 0;
-  const deps = {} as AccountDeps;
+  let registered: AccountDeps | undefined;
   const kit = appKit({
     store: options.store ?? {},
     keepDocument: true,
@@ -99,7 +99,7 @@ export function createKit(
     services: { frame },
     subsystems: [
       (registry) => {
-        Object.assign(deps, {
+        const deps: AccountDeps = {
           settings: accountSettings,
           deviceInfo,
           inAppBrowser: withBrowser ? inAppBrowser : undefined,
@@ -107,7 +107,8 @@ export function createKit(
           http: registry.platform.http,
           newState: () => `state${String(++state)}`,
           notices: new NoticeBox(),
-        } satisfies AccountDeps);
+        };
+        registered = deps;
         registerAccount(registry, accountSettings, deps);
         // The sign-in screen is a chunk of its own in the app; its tests drive it synchronously, so the
         // kit hands over the module it has already imported.
@@ -115,6 +116,9 @@ export function createKit(
       },
     ],
   });
+
+  const deps = registered;
+  if (deps === undefined) throw new Error("the account did not register");
 
   function open(name: ScreenName): OpenedScreen {
     kit.navigator.open(name);

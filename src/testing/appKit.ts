@@ -51,8 +51,8 @@ export interface SentRequest {
 
 export type Subsystem = (registry: AppRegistry) => void;
 
-/** What the startup tasks are, for a suite whose splash runs them. */
-type StartupTasks = Parameters<NonNullable<Parameters<typeof wireShell>[0]["screens"]>>[0];
+/** The start-up tasks, for a suite whose splash runs them. */
+type StartupTasks = ShellWiring["startupTasks"];
 
 export interface AppKitOptions {
   /** Each subsystem's register function, lowest layer first. */
