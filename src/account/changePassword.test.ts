@@ -66,7 +66,7 @@ describe("change_password", () => {
     s.submit(fields[0]!, fields[1]!, fields[2]!);
     await s.kit.settle();
     expect(s.kit.dialogs.calls.map((d) => d.message)).toEqual([message]);
-    expect(s.kit.sent()).toEqual([]);
+    expect(s.kit.requests()).toEqual([]);
     expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
   });
 
@@ -78,7 +78,9 @@ describe("change_password", () => {
     const s = await screen();
     s.submit(fields[0]!, fields[1]!, fields[2]!);
     await s.kit.settle();
-    expect(s.kit.sent().map((op) => op.raw)).toEqual([`parameter=changePassword&${query}&enc=1&USERID=1001`]);
+    expect(s.kit.requests().map((op) => op.raw)).toEqual([
+      `parameter=changePassword&${query}&enc=1&USERID=1001`,
+    ]);
     expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
     expect(s.kit.platform.log.lines.some((l) => l.includes("&cpass=&cmpass=&npass=&enc=1&USERID=1001"))).toBe(
       true,
@@ -89,14 +91,14 @@ describe("change_password", () => {
     const s = await screen();
     s.submit("old", "nëw€", "nëw€");
     await s.kit.settle();
-    expect([s.kit.dialogs.calls, s.kit.sent(), s.kit.events]).toEqual([[], [], []]);
+    expect([s.kit.dialogs.calls, s.kit.requests(), s.kit.events]).toEqual([[], [], []]);
   });
 
   it("sends nothing without a stored user, and still reports", async () => {
     const s = await screen({ UserAccountData: RECORD });
     s.submit("old", "new", "new");
     await s.kit.settle();
-    expect([s.kit.dialogs.calls, s.kit.sent()]).toEqual([[], []]);
+    expect([s.kit.dialogs.calls, s.kit.requests()]).toEqual([[], []]);
     expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
   });
 
@@ -137,7 +139,7 @@ describe("change_password", () => {
     s.submit("old", "new", "new");
     s.submit("old", "new", "new");
     await s.kit.settle();
-    expect(s.kit.sent()).toHaveLength(2);
+    expect(s.kit.requests()).toHaveLength(2);
     expect(s.kit.eventNames()).toEqual(["settings_change_password", "settings_change_password"]);
   });
 

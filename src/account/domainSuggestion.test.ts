@@ -57,7 +57,7 @@ describe("the question on leaving the registration e-mail", () => {
     kit.press("yes");
     expect(field.value).toBe("ravi@gmail.com");
     expect(kit.dialogs.calls).toHaveLength(1);
-    expect(kit.sent()).toEqual([]);
+    expect(kit.requests()).toEqual([]);
   });
 
   it("no leaves the field alone; an empty list's yes changes nothing", () => {

@@ -118,7 +118,7 @@ describe("loginUser", () => {
     fillLogin(s, email, password);
     await s.kit.settle();
     expect(messages(s.kit)).toEqual([message]);
-    expect(s.kit.sent()).toEqual([]);
+    expect(s.kit.requests()).toEqual([]);
     expect(s.input("login-email").value).toBe(email);
   });
 
@@ -129,7 +129,7 @@ describe("loginUser", () => {
       fillLogin(s, email, "pass€");
       await s.kit.settle();
       expect(s.kit.dialogs.calls).toEqual([]);
-      expect(s.kit.sent()).toEqual([]);
+      expect(s.kit.requests()).toEqual([]);
     },
   );
 
@@ -137,7 +137,7 @@ describe("loginUser", () => {
     const s = openLogin();
     fillLogin(s, "  a.b@c.com ", "   ");
     await s.kit.settle();
-    expect(s.kit.sent().map((op) => op.raw)).toEqual([
+    expect(s.kit.requests().map((op) => op.raw)).toEqual([
       "parameter=login&username=%20%20a.b%40c.com%20&password=ICAg&enc=1",
     ]);
   });
@@ -146,7 +146,7 @@ describe("loginUser", () => {
     const s = openLogin();
     fillLogin(s, "a@b.com", "\u00fb\u00ef\u00ff");
     await s.kit.settle();
-    expect(s.kit.sent()[0]?.raw).toBe("parameter=login&username=a%40b.com&password=++//&enc=1");
+    expect(s.kit.requests()[0]?.raw).toBe("parameter=login&username=a%40b.com&password=++//&enc=1");
     expect(s.kit.platform.log.lines.join("\n")).not.toContain("++//");
     expect(s.kit.platform.log.lines.some((line) => line.includes("&password=&enc=1"))).toBe(true);
   });
@@ -162,7 +162,7 @@ describe("loginUser", () => {
     const s = openLogin({ device });
     fillLogin(s, "a@b.com", "pw");
     await s.kit.settle();
-    expect(s.kit.sent()[0]?.raw).toBe(`parameter=login&username=a%40b.com&password=cHc=&enc=1${keys}`);
+    expect(s.kit.requests()[0]?.raw).toBe(`parameter=login&username=a%40b.com&password=cHc=&enc=1${keys}`);
   });
 
   it("submits with Enter in a field", async () => {
@@ -171,7 +171,7 @@ describe("loginUser", () => {
     s.input("login-password").value = "pw";
     s.input("login-password").form?.requestSubmit();
     await s.kit.settle();
-    expect(s.kit.sent().map((op) => op.name)).toEqual(["login"]);
+    expect(s.kit.requests().map((op) => op.operation)).toEqual(["login"]);
   });
 });
 
@@ -200,7 +200,7 @@ describe("sign-in answers", () => {
     fillLogin(s, "a@b.com", "pw");
     await s.kit.settle();
     expect(s.kit.store.read("UserIddata")).toBe(stored);
-    const account = s.kit.sent().find((op) => op.name === "useraccount");
+    const account = s.kit.requests().find((op) => op.operation === "useraccount");
     expect(account?.params).toEqual(sent === undefined ? undefined : [["USERID", sent]]);
     expect(s.kit.dialogs.calls).toEqual([]);
   });
@@ -242,7 +242,7 @@ describe("sign-in answers", () => {
     }
     ctx.content.querySelector("form")!.requestSubmit();
     await s.kit.settle();
-    expect(s.kit.sent().at(-1)?.raw.endsWith("&USERID=%22u-1%22")).toBe(true);
+    expect(s.kit.requests().at(-1)?.raw.endsWith("&USERID=%22u-1%22")).toBe(true);
   });
 
   it("stays completing when Skip comes before the account answer", async () => {
@@ -252,7 +252,7 @@ describe("sign-in answers", () => {
     fillLogin(s, "a@b.com", "pw");
     s.kit.platform.http.holdReplies = true;
     await s.kit.settle();
-    expect(s.kit.sent().map((op) => op.name)).toEqual(["login", "useraccount"]);
+    expect(s.kit.requests().map((op) => op.operation)).toEqual(["login", "useraccount"]);
     s.button("Skip").click();
     s.kit.platform.http.releaseHeld();
     await s.kit.settle();
@@ -316,7 +316,7 @@ describe("signupuser", () => {
     fillRegistration(s, email, password, confirm);
     await s.kit.settle();
     expect(messages(s.kit)).toEqual([message]);
-    expect(s.kit.sent()).toEqual([]);
+    expect(s.kit.requests()).toEqual([]);
   });
 
   it("does nothing for a password beyond U+00FF, even with a bad address", async () => {
@@ -324,14 +324,14 @@ describe("signupuser", () => {
     fillRegistration(s, "bad", "ā", "ā");
     await s.kit.settle();
     expect(s.kit.dialogs.calls).toEqual([]);
-    expect(s.kit.sent()).toEqual([]);
+    expect(s.kit.requests()).toEqual([]);
   });
 
   it("sends the registration in wire order", async () => {
     const s = openLogin({ device: { model: "Moto G", manufacturer: "Motorola", uuid: "u1" } });
     fillRegistration(s, "new@b.com", "s3cret", "s3cret");
     await s.kit.settle();
-    expect(s.kit.sent()[0]?.raw).toBe(
+    expect(s.kit.requests()[0]?.raw).toBe(
       "parameter=register&username=new%40b.com&password=czNjcmV0&fname=NA&lname=NA&enc=1&deviceName=Moto_G&manufacturer=Motorola&deviceId=u1",
     );
   });
@@ -368,7 +368,7 @@ describe("password reminder", () => {
     expect(s.kit.eventNames()).toEqual(["forgot_password_open"]);
     expect(messages(s.kit)).toEqual(["Please enter valid email id"]);
     expect(s.input("login-reminder-email").value).toBe("Email");
-    expect(s.kit.sent()).toEqual([]);
+    expect(s.kit.requests()).toEqual([]);
   });
 
   it("sends the address and shows the message only for a STATUS answer", async () => {
@@ -383,7 +383,7 @@ describe("password reminder", () => {
     s.input("login-reminder-email").value = "c@d.com";
     s.button("Submit").click();
     await s.kit.settle();
-    expect(s.kit.sent().map((op) => op.raw)).toEqual([
+    expect(s.kit.requests().map((op) => op.raw)).toEqual([
       "parameter=forgotPassword&mailId=%20a%40b.com",
       "parameter=forgotPassword&mailId=c%40d.com",
     ]);

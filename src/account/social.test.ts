@@ -130,7 +130,7 @@ describe("Facebook sign-in", () => {
       `${ORIGIN}/facebook/me?access_token=TOK123&expires=5183944`,
     );
     expect(f.kit.eventNames()).toEqual(["facebook_sign_in_start", "facebook_sign_in_end"]);
-    const social = f.kit.sent().find((op) => op.name === "socialNetworkLogin")!;
+    const social = f.kit.requests().find((op) => op.operation === "socialNetworkLogin")!;
     expect(social.raw).toBe(
       "parameter=socialNetworkLogin&id=10154&email=ana%40example.com&firstName=Ana%20%26%20Bo%20%3D%20%231%20Fan&lastName=NA&service=facebook",
     );
@@ -157,7 +157,7 @@ describe("Facebook sign-in", () => {
     kit.inAppBrowser.windows[0]!.load(`${REDIRECT}?code=c&state=state1`);
     await kit.settle();
     expect(kit.platform.http.requests).toContain(`${ORIGIN}/facebook/me?access_token=T`);
-    expect(kit.sent().find((op) => op.name === "socialNetworkLogin")?.raw).toBe(
+    expect(kit.requests().find((op) => op.operation === "socialNetworkLogin")?.raw).toBe(
       "parameter=socialNetworkLogin&id=5&email=&firstName=&lastName=NA&service=facebook&deviceName=Galaxy_A5&manufacturer=Samsung&deviceId=d-1",
     );
   });
@@ -216,7 +216,7 @@ describe("Facebook sign-in", () => {
       "TOK123",
       undefined,
     ]);
-    expect(f.kit.sent()).toEqual([]);
+    expect(f.kit.requests()).toEqual([]);
   });
 
   it("an ERROR from the service shows the sign-in message and leaves the provider keys", async () => {

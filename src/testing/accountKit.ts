@@ -13,14 +13,6 @@ import { h, MemoryDeviceInfo, MemoryFormPoster, MemoryInAppBrowser } from "../pl
 import type { Answer } from "./appKit";
 import { appKit } from "./appKit";
 
-/** One request to the partner API, its operation keys as sent (raw) and decoded. */
-export interface SentOperation {
-  readonly name: string;
-  /** The query text from "parameter=" on, exactly as sent. */
-  readonly raw: string;
-  readonly params: Array<[string, string]>;
-}
-
 export interface OpenedScreen {
   readonly ctx: ScreenContext;
   readonly userBlock: UserBlock | undefined;
@@ -154,8 +146,8 @@ export function createKit(
     answerOthers(answer: (url: string) => MemoryHttpReply): void {
       otherReply = answer;
     },
-    sent: (): SentOperation[] =>
-      kit.requests().map(({ operation, raw, params }) => ({ name: operation, raw, params })),
+    requests: kit.requests,
+    paramsOf: kit.paramsOf,
     eventNames: () => kit.reporter.names,
     openDialogs: () => kit.dialogs.open,
     /** Answers the newest open dialog with its acting button, its other one, or a button by label. */

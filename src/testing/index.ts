@@ -2,7 +2,7 @@
 export { appKit, RawReply, reply } from "./appKit";
 export type { AppKit, AppKitOptions, Answer, Responder, SentRequest, Subsystem } from "./appKit";
 export { createKit } from "./accountKit";
-export type { Kit, OpenedScreen, SentOperation } from "./accountKit";
+export type { Kit, OpenedScreen } from "./accountKit";
 export { catalogueKit, moviePage, pagedResponder } from "./catalogueKit";
 export type { CatalogueKit } from "./catalogueKit";
 export { FakeLifetime } from "./fakeLifetime";
