@@ -67,7 +67,7 @@ describe("change_password", () => {
     await s.kit.settle();
     expect(s.kit.dialogs.calls.map((d) => d.message)).toEqual([message]);
     expect(s.kit.requests()).toEqual([]);
-    expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
+    expect(s.kit.reporter.names).toEqual(["settings_change_password"]);
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe("change_password", () => {
     expect(s.kit.requests().map((op) => op.raw)).toEqual([
       `parameter=changePassword&${query}&enc=1&USERID=1001`,
     ]);
-    expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
+    expect(s.kit.reporter.names).toEqual(["settings_change_password"]);
     expect(s.kit.platform.log.lines.some((l) => l.includes("&cpass=&cmpass=&npass=&enc=1&USERID=1001"))).toBe(
       true,
     );
@@ -99,7 +99,7 @@ describe("change_password", () => {
     s.submit("old", "new", "new");
     await s.kit.settle();
     expect([s.kit.dialogs.calls, s.kit.requests()]).toEqual([[], []]);
-    expect(s.kit.eventNames()).toEqual(["settings_change_password"]);
+    expect(s.kit.reporter.names).toEqual(["settings_change_password"]);
   });
 
   it("on SUCCESS opens home at once and shows the service's text there", async () => {
@@ -108,12 +108,12 @@ describe("change_password", () => {
     s.submit("old", "new", "new");
     await s.kit.settle();
     expect(s.kit.opened).toEqual(["change_password", "home"]);
-    expect(s.kit.openDialogs().map((d) => [d.screen, d.message])).toEqual([
+    expect(s.kit.dialogs.open.map((d) => [d.screen, d.message])).toEqual([
       ["home", "Password changed successfully"],
     ]);
     // Once only.
     s.kit.open("home");
-    expect(s.kit.openDialogs()).toEqual([]);
+    expect(s.kit.dialogs.open).toEqual([]);
   });
 
   it.each([
@@ -140,7 +140,7 @@ describe("change_password", () => {
     s.submit("old", "new", "new");
     await s.kit.settle();
     expect(s.kit.requests()).toHaveLength(2);
-    expect(s.kit.eventNames()).toEqual(["settings_change_password", "settings_change_password"]);
+    expect(s.kit.reporter.names).toEqual(["settings_change_password", "settings_change_password"]);
   });
 
   it("Cancel opens home", async () => {

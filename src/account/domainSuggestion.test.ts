@@ -51,10 +51,10 @@ describe("the question on leaving the registration e-mail", () => {
   it("asks Did you mean with the address; yes writes it, sends nothing and asks nothing more", () => {
     const { kit, field, leave } = registration();
     leave("ravi@gmial.com");
-    expect(kit.openDialogs().map((d) => [d.kind, (d.args[0] as DialogOptions).kind, d.message])).toEqual([
+    expect(kit.dialogs.open.map((d) => [d.kind, (d.args[0] as DialogOptions).kind, d.message])).toEqual([
       ["show", "emailCheck", "Did you mean\nravi@gmail.com"],
     ]);
-    kit.press("yes");
+    kit.dialogs.press("yes");
     expect(field.value).toBe("ravi@gmail.com");
     expect(kit.dialogs.calls).toHaveLength(1);
     expect(kit.requests()).toEqual([]);
@@ -63,11 +63,11 @@ describe("the question on leaving the registration e-mail", () => {
   it("no leaves the field alone; an empty list's yes changes nothing", () => {
     const { kit, field, leave } = registration();
     leave("ravi@gmial.com");
-    kit.press("no");
+    kit.dialogs.press("no");
     expect(field.value).toBe("ravi@gmial.com");
     leave("ravi@7.com");
-    expect(kit.openDialogs()[0]?.message).toBe("Did you mean");
-    kit.press("yes");
+    expect(kit.dialogs.open[0]?.message).toBe("Did you mean");
+    kit.dialogs.press("yes");
     expect(field.value).toBe("ravi@7.com");
   });
 
@@ -76,7 +76,7 @@ describe("the question on leaving the registration e-mail", () => {
     leave("ravi");
     expect(kit.dialogs.calls).toEqual([]);
     leave("a@yahho.com");
-    kit.press("no");
+    kit.dialogs.press("no");
     leave("b@hotmal.com");
     expect(kit.dialogs.calls.map((d) => d.message)).toEqual([
       "Did you mean\na@yahoo.com",
@@ -102,7 +102,7 @@ describe("the question on leaving the registration e-mail", () => {
       if (step !== "click") expect(kit.dialogs.calls, step).toEqual([]);
     }
     kit.platform.timers.advance(0);
-    expect(kit.openDialogs().map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
+    expect(kit.dialogs.open.map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
     expect(field.closest("[hidden]")).not.toBeNull();
   });
 
@@ -116,6 +116,6 @@ describe("the question on leaving the registration e-mail", () => {
     kit.platform.timers.advance(399);
     expect(kit.dialogs.calls).toEqual([]);
     kit.platform.timers.advance(1);
-    expect(kit.openDialogs().map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
+    expect(kit.dialogs.open.map((d) => d.message)).toEqual(["Did you mean\nravi@gmail.com"]);
   });
 });

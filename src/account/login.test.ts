@@ -365,7 +365,7 @@ describe("password reminder", () => {
     s.input("login-reminder-email").value = "nope";
     s.button("Submit").click();
     await s.kit.settle();
-    expect(s.kit.eventNames()).toEqual(["forgot_password_open"]);
+    expect(s.kit.reporter.names).toEqual(["forgot_password_open"]);
     expect(messages(s.kit)).toEqual(["Please enter valid email id"]);
     expect(s.input("login-reminder-email").value).toBe("Email");
     expect(s.kit.requests()).toEqual([]);
@@ -388,7 +388,7 @@ describe("password reminder", () => {
       "parameter=forgotPassword&mailId=c%40d.com",
     ]);
     expect(messages(s.kit)).toEqual(["Your password has been sent to your respective mail id."]);
-    expect(s.kit.eventNames()).toEqual(["forgot_password_open", "forgot_password_open"]);
+    expect(s.kit.reporter.names).toEqual(["forgot_password_open", "forgot_password_open"]);
   });
 });
 

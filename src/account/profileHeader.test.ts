@@ -96,7 +96,7 @@ describe("setUserProfileData", () => {
     const h = header({ UserAccountData: ASHA, UserIddata: "1" }, "my_download");
     expect([h.name, h.status]).toEqual(["User Name", "LOGIN"]);
     h.block.status.click();
-    expect(h.kit.eventNames()).toEqual(["nav_menu_logout_click"]);
+    expect(h.kit.reporter.names).toEqual(["nav_menu_logout_click"]);
   });
 });
 
@@ -104,7 +104,7 @@ describe("logout", () => {
   it("signed out: reports the sign-in click and opens login", () => {
     const h = header({});
     h.block.status.click();
-    expect(h.kit.eventNames()).toEqual(["nav_menu_login_click"]);
+    expect(h.kit.reporter.names).toEqual(["nav_menu_login_click"]);
     expect(h.kit.opened).toEqual(["home", "login"]);
   });
 
@@ -112,8 +112,8 @@ describe("logout", () => {
     const h = header({ UserIddata: "987" });
     expect(h.status).toBe("LOGIN");
     h.block.status.click();
-    expect(h.kit.eventNames()).toEqual(["nav_menu_logout_click"]);
-    expect(h.kit.openDialogs().map((d) => d.kind)).toEqual(["logoutPOP"]);
+    expect(h.kit.reporter.names).toEqual(["nav_menu_logout_click"]);
+    expect(h.kit.dialogs.open.map((d) => d.kind)).toEqual(["logoutPOP"]);
   });
 
   const signedIn = {
@@ -127,11 +127,11 @@ describe("logout", () => {
   it("e-mail user: Yes removes the three keys and the pictures, and opens home; No keeps them", () => {
     const h = header({ ...signedIn, user_picture: "http://localhost:8480/p/fb-1.jpg" });
     h.block.status.click();
-    h.kit.dismiss();
+    h.kit.dialogs.dismiss();
     expect(h.kit.store.read("UserIddata")).toBe("1001");
     expect(h.kit.forgotten).toEqual([]);
     h.block.status.click();
-    h.kit.accept();
+    h.kit.dialogs.accept();
     // The picture shown and the account's own, which an earlier screen may have cached.
     expect(h.kit.forgotten).toEqual(["http://localhost:8480/p/fb-1.jpg", "http://localhost:8480/p/1.svg"]);
     for (const key of ["UserIddata", "UserAccountData", "user_picture", "loginVia"]) {
@@ -163,7 +163,7 @@ describe("logout", () => {
       // The question comes on a later turn, not from inside the load event.
       expect(h.kit.dialogs.calls).toEqual([]);
       h.kit.platform.timers.advance(0);
-      h.kit.accept();
+      h.kit.dialogs.accept();
       const second = browser.windows[1]!;
       expect(second.hidden).toBe(true);
       expect(h.kit.store.read("UserIddata")).toBe("1001");
@@ -198,7 +198,7 @@ describe("logout", () => {
     const h = header({ ...signedIn, loginVia: "myspace" });
     h.block.status.click();
     h.kit.platform.timers.advance(0);
-    h.kit.accept();
+    h.kit.dialogs.accept();
     h.kit.platform.timers.advance(0);
     expect(h.kit.store.read("loginVia")).toBeUndefined();
     expect(h.kit.inAppBrowser.windows).toEqual([]);

@@ -129,7 +129,7 @@ describe("Facebook sign-in", () => {
     expect(f.kit.platform.http.requests).toContain(
       `${ORIGIN}/facebook/me?access_token=TOK123&expires=5183944`,
     );
-    expect(f.kit.eventNames()).toEqual(["facebook_sign_in_start", "facebook_sign_in_end"]);
+    expect(f.kit.reporter.names).toEqual(["facebook_sign_in_start", "facebook_sign_in_end"]);
     const social = f.kit.requests().find((op) => op.operation === "socialNetworkLogin")!;
     expect(social.raw).toBe(
       "parameter=socialNetworkLogin&id=10154&email=ana%40example.com&firstName=Ana%20%26%20Bo%20%3D%20%231%20Fan&lastName=NA&service=facebook",
@@ -209,7 +209,7 @@ describe("Facebook sign-in", () => {
     const f = facebook({ profile: { status: 400, body: '{"error":{}}' } });
     (await f.start()).load(`${REDIRECT}?code=C&state=state1`);
     await f.kit.settle();
-    expect(f.kit.eventNames()).toEqual(["facebook_sign_in_start"]);
+    expect(f.kit.reporter.names).toEqual(["facebook_sign_in_start"]);
     const store = f.kit.platform.storage;
     expect([store.read("loginVia"), store.read("facebookAccessToken"), store.read("user_picture")]).toEqual([
       "facebook",

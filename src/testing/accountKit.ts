@@ -140,7 +140,7 @@ export function createKit(
     get current(): OpenedScreen | undefined {
       return current;
     },
-    /** The answer the partner API gives an operation (by default `[]`, which calls no handler); `reply(...)` for a raw reply. */
+    /** The answer the partner API gives an operation (by default `[]`, which calls no handler). */
     answer,
     /** Answers to every address that is not the partner API (the provider's profile). */
     answerOthers(answer: (url: string) => MemoryHttpReply): void {
@@ -148,12 +148,7 @@ export function createKit(
     },
     requests: kit.requests,
     paramsOf: kit.paramsOf,
-    eventNames: () => kit.reporter.names,
-    openDialogs: () => kit.dialogs.open,
-    /** Answers the newest open dialog with its acting button, its other one, or a button by label. */
-    accept: () => kit.dialogs.accept(),
-    dismiss: () => kit.dialogs.dismiss(),
-    press: (label: string) => kit.dialogs.press(label),
+    reporter: kit.reporter,
     settle: kit.settle,
   };
 }
