@@ -4,6 +4,7 @@
  */
 import type { ScreenName } from "../shell";
 import type { MemoryApp } from "./memoryApp";
+import { button } from "./shellKit";
 
 export interface HandlerCase {
   /** The operation whose answer the handler gets. */
@@ -32,11 +33,7 @@ function fill(app: MemoryApp, id: string, value: string): void {
 }
 
 function tap(app: MemoryApp, label: string): void {
-  const button = [...app.document.querySelectorAll("button")].find(
-    (b) => b.textContent?.trim() === label || b.getAttribute("aria-label") === label,
-  );
-  if (!button) throw new Error(`no button "${label}"`);
-  button.click();
+  button(app.document, label).click();
 }
 
 /** A trigger that taps one button and lets its request be answered. */
