@@ -42,7 +42,10 @@ function home(history: unknown, store: Record<string, string> = SIGNED_IN) {
     store,
     responder,
     subsystems: [
-      (registry) => registerCatalogue(registry, catalogueSettings, { homeRows: [continueWatchingRow] }),
+      (registry) =>
+        registerCatalogue(registry, catalogueSettings, {
+          homeRows: [(ctx, slot) => continueWatchingRow(ctx, slot, () => undefined)],
+        }),
       registerLists,
     ],
   });

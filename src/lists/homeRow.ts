@@ -82,26 +82,38 @@ function resumeCard(movie: Resumable): HTMLElement {
  * movies with a place to resume, each with how far it got. A tap resumes as the watch history's
  * "Continue Watching" does. Signed out there is no request; an empty or failed answer leaves no row.
  */
-export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void {
+export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement, arrived: () => void): void {
   if (ctx.userId === undefined) return;
-  myWatchHistory(ctx, 1, 10, (answer) => {
-    const movies = resumableMovies(answer);
-    if (movies.length === 0) return;
-    const byId = new Map(movies.map((movie) => [movie.productId, movie]));
-    const list = h("ul", { class: "resume-list" }, ...movies.map(resumeCard));
-    const heading = h("h2", { class: "section-heading", id: "continue-watching-heading" }, CONTINUE_WATCHING);
-    slot.append(
-      h(
-        "section",
-        { class: "continue-watching", "aria-labelledby": "continue-watching-heading" },
-        heading,
-        list,
-      ),
-    );
-    ctx.scope.listen(list, "click", (event: MouseEvent) => {
-      const button = event.target instanceof Element ? event.target.closest("button.resume-poster") : null;
-      const movie = byId.get(button?.getAttribute("data-product-id") ?? "");
-      if (movie) continueWatching(ctx, movie.productId, movie.resumeAt, movie.productTypeId);
-    });
+  myWatchHistory(
+    ctx,
+    1,
+    10,
+    (answer) => {
+      arrived();
+      fillRow(ctx, slot, answer);
+    },
+    { onFailure: arrived },
+  );
+}
+
+/** The row, when the answer has movies with a place to resume. */
+function fillRow(ctx: ScreenContext, slot: HTMLElement, answer: unknown): void {
+  const movies = resumableMovies(answer);
+  if (movies.length === 0) return;
+  const byId = new Map(movies.map((movie) => [movie.productId, movie]));
+  const list = h("ul", { class: "resume-list" }, ...movies.map(resumeCard));
+  const heading = h("h2", { class: "section-heading", id: "continue-watching-heading" }, CONTINUE_WATCHING);
+  slot.append(
+    h(
+      "section",
+      { class: "continue-watching", "aria-labelledby": "continue-watching-heading" },
+      heading,
+      list,
+    ),
+  );
+  ctx.scope.listen(list, "click", (event: MouseEvent) => {
+    const button = event.target instanceof Element ? event.target.closest("button.resume-poster") : null;
+    const movie = byId.get(button?.getAttribute("data-product-id") ?? "");
+    if (movie) continueWatching(ctx, movie.productId, movie.resumeAt, movie.productTypeId);
   });
 }

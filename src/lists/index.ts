@@ -1,5 +1,8 @@
 import type { AppRegistry, ScreenContext } from "../shell";
 
+/** Marks home's slot while the row is on its way. */
+const ROW_WAITING = "is-waiting";
+
 export { WISHLIST_ADD_MESSAGES, addtoQueue, addtoQueueCallback } from "./wishlistAdd";
 export type { WishlistAddHost } from "./wishlistAdd";
 /**
@@ -8,8 +11,10 @@ export type { WishlistAddHost } from "./wishlistAdd";
  */
 export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void {
   if (ctx.userId === undefined) return;
+  // The row's room is kept while it is on its way, so the movies below do not move under a finger.
+  slot.classList.add(ROW_WAITING);
   void import("./homeRow").then((row) => {
-    if (ctx.scope.active) row.continueWatchingRow(ctx, slot);
+    if (ctx.scope.active) row.continueWatchingRow(ctx, slot, () => slot.classList.remove(ROW_WAITING));
   });
 }
 

@@ -24,7 +24,7 @@ export { NetworkActivity, watchNetwork } from "./networkActivity";
 export type { ScreenOptions, ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
 export { listenForTaps } from "./taps";
-export { isScreenName } from "./screenNames";
+export { SCREEN_NAMES, isScreenName } from "./screenNames";
 export { createSplashScreen } from "./startup/splash";
 export { PersistentStore } from "./store";
 export { StoreKey } from "./storeKeys";

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell";
 import type { Responder } from "./appKit";
-import { StoreKey } from "../shell";
+import { SCREEN_NAMES, StoreKey } from "../shell";
 import { moviePage } from "./catalogueKit";
 import { clipPage } from "./clipsKit";
 import { LeakWatch, leftBehind } from "./leaks";
@@ -22,25 +22,6 @@ const STORE = {
   [StoreKey.selectedPlaylistProductTypeId]: "3",
   [StoreKey.searchValue]: "love",
 };
-
-/** Every screen a viewer can reach (the splash only starts the app). */
-const SCREENS: readonly ScreenName[] = [
-  "login",
-  "home",
-  "buzz",
-  "buzz_view_all",
-  "buzz-play",
-  "movie-details",
-  "movie-play",
-  "categories",
-  "collection",
-  "collection_list",
-  "search_result",
-  "my_queue",
-  "my_watchlist",
-  "my-setting",
-  "change_password",
-];
 
 /** Full answers, so that every screen draws what it can: grids, slides, details, playlists. */
 const fullService: Responder = (operation) => {
@@ -80,7 +61,8 @@ afterEach(() => {
 });
 
 describe("leaving a screen", () => {
-  it.each(SCREENS)(
+  // Every screen a viewer can reach (the splash only starts the app) but the quiet one.
+  it.each(SCREEN_NAMES.filter((name) => name !== "index" && name !== QUIET))(
     "%s leaves no timer, listener, frame, request, object URL or element behind",
     async (name) => {
       const app = memoryApp({ store: STORE });

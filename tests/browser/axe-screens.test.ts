@@ -8,15 +8,11 @@ import { mkdirSync, appendFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { useHarness, waitForScreen } from "./harness";
+import { openMenu, quiet, showLogoutQuestion, showMessage } from "./views";
 
 const harness = useHarness();
 const ACCOUNT = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" }]);
 const SIGNED_IN = { UserIddata: "987", UserAccountData: ACCOUNT };
-
-async function quiet(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-}
 
 async function seriousViolations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).analyze();
@@ -32,11 +28,6 @@ function record(view: string, violations: readonly string[]): void {
   mkdirSync(join(file, ".."), { recursive: true });
   appendFileSync(file, JSON.stringify({ view, violations }) + "\n");
 }
-
-const openMenu = async (page: Page) => {
-  await page.getByRole("button", { name: "Menu", exact: true }).tap();
-  await page.locator("dialog.side-menu[data-state='open']").waitFor();
-};
 
 interface View {
   readonly name: string;
@@ -83,20 +74,13 @@ const VIEWS: readonly View[] = [
     name: "logout question",
     screen: "home",
     store: SIGNED_IN,
-    show: async (page) => {
-      await openMenu(page);
-      await page.locator("dialog.side-menu").getByRole("button", { name: "LOGOUT" }).tap();
-      await page.locator("dialog.dialog[open]").waitFor();
-    },
+    show: showLogoutQuestion,
   },
   {
     name: "message",
     screen: "search_result",
     store: SIGNED_IN,
-    show: async (page) => {
-      await page.getByRole("button", { name: "Search", exact: true }).tap();
-      await page.locator("dialog.dialog[open]").waitFor();
-    },
+    show: showMessage,
   },
   {
     name: "domain question",

@@ -47,8 +47,9 @@ describe("categories", () => {
     await page.getByLabel("Select Language").selectOption({ label: "Hindi" });
     await page.getByRole("button", { name: "Go" }).tap();
     await waitForCards(page, "categoryMovies", 10);
-    const metas = await page.locator("#categoryMovies .card-meta").allTextContents();
-    expect(metas.every((m) => m.startsWith("Hindi | "))).toBe(true);
+    // Each field of the line is isolated by marks of its own, which the test reads past.
+    const metas = await page.locator("#categoryMovies .card-meta").allInnerTexts();
+    expect(metas.every((m) => m.replace(/[\u2068\u2069]/g, "").startsWith("Hindi | "))).toBe(true);
     await page.getByLabel("Select Genre").selectOption({ label: "Drama" });
     await page.getByRole("button", { name: "Go" }).tap();
     await expect.poll(() => requestsOf(harness.emulator(), "filter").length).toBe(2);
@@ -61,7 +62,7 @@ describe("categories", () => {
     expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1", "1"]);
     await page.waitForFunction(() =>
       [...document.querySelectorAll("#categoryMovies .card-meta")].every((m) =>
-        m.textContent?.startsWith("Hindi | Drama"),
+        m.textContent?.replace(/[\u2068\u2069]/g, "").startsWith("Hindi | Drama"),
       ),
     );
   });

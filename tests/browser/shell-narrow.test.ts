@@ -8,6 +8,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../emulator/account/state";
 import { afterFrames, networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
+import { openMenu, quiet, showLogoutQuestion, showMessage } from "./views";
 
 const harness = useHarness();
 
@@ -22,16 +23,11 @@ const SUGGESTIONS = JSON.stringify(["Rock & Roll Nights", "Rocket Singh"]);
 const NARROW = { width: 320, height: 568 };
 const TURNED = { width: 844, height: 390 };
 
-async function quiet(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+/** Quiet, and its frames drawn. */
+async function settled(page: Page): Promise<void> {
+  await quiet(page);
   await afterFrames(page);
 }
-
-const openMenu = async (page: Page) => {
-  await page.getByRole("button", { name: "Menu", exact: true }).tap();
-  await page.locator("dialog.side-menu[data-state='open']").waitFor();
-};
 
 interface View {
   readonly name: string;
@@ -109,20 +105,13 @@ const VIEWS: readonly View[] = [
     name: "logout-question",
     screen: "home",
     store: SIGNED_IN,
-    show: async (page) => {
-      await openMenu(page);
-      await page.locator("dialog.side-menu").getByRole("button", { name: "LOGOUT" }).tap();
-      await page.locator("dialog.dialog[open]").waitFor();
-    },
+    show: showLogoutQuestion,
   },
   {
     name: "message",
     screen: "search_result",
     store: SIGNED_IN,
-    show: async (page) => {
-      await page.getByRole("button", { name: "Search", exact: true }).tap();
-      await page.locator("dialog.dialog[open]").waitFor();
-    },
+    show: showMessage,
   },
 ];
 
@@ -195,10 +184,10 @@ describe.each([
         .first()
         .waitFor({ state: "attached", timeout: networkTimeout(15_000) });
     }
-    await quiet(page);
+    await settled(page);
     if (view.show) {
       await view.show(page);
-      await quiet(page).catch(() => undefined);
+      await settled(page).catch(() => undefined);
     }
     await screenshot(page, `narrow-${size}-${view.name}`);
     const layout = await pastTheRightEdge(page, viewport.width);
@@ -225,7 +214,7 @@ describe("home on a phone turned sideways", () => {
       .locator("#movieList .card")
       .first()
       .waitFor({ state: "attached", timeout: networkTimeout(15_000) });
-    await quiet(page);
+    await settled(page);
     const place = await page.evaluate(() => {
       const bottom = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().bottom;
       const top = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().top;
@@ -253,7 +242,7 @@ describe("home on a phone turned sideways", () => {
     expect(new Set(widths)).toEqual(new Set([TURNED.width]));
     await screenshot(page, "narrow-844x390-home-carousel");
     await page.getByRole("button", { name: "Next slide" }).tap();
-    await quiet(page);
+    await settled(page);
     await screenshot(page, "narrow-844x390-home-carousel-movie");
   });
 });
