@@ -51,13 +51,8 @@ describe("Continue Watching on home", () => {
     expect((await readStore(page))["seektime"]).toBeUndefined();
     expect(label).toMatch(/^Continue Watching .+, \d+% watched$/);
     await expect
-      .poll(() =>
-        harness
-          .emulator()
-          .analytics()
-          .some((e) => JSON.stringify(e).includes("watch_history_continue_watching_click")),
-      )
-      .toBe(true);
+      .poll(() => harness.emulator().analytics().map((record) => record.event))
+      .toContain("watch_history_continue_watching_click");
   });
 
   it("asks nothing and shows no row for a viewer signed out", async () => {

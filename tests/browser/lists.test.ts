@@ -45,6 +45,19 @@ async function swipeUp(page: Page): Promise<void> {
 }
 
 /** A finger swiping down: the list scrolls back towards its top. */
+/** Swipes up as a viewer looking for the rest does, until the region holds `count` rows. */
+async function swipeUntilRows(page: Page, region: string, count: number): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await swipeUp(page);
+        return rows(page, region).count();
+      },
+      { timeout: networkTimeout(15_000) },
+    )
+    .toBe(count);
+}
+
 async function swipeDown(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
@@ -135,15 +148,7 @@ describe("wishlist", () => {
     listState(harness.emulator().state).wishlists.set(DEMO_ACCOUNT.id, ids);
     const session = await openList("my_queue", "myqueue", 10);
     const { page } = session;
-    await expect
-      .poll(
-        async () => {
-          await swipeUp(page);
-          return rows(page, "myqueue").count();
-        },
-        { timeout: networkTimeout(15_000) },
-      )
-      .toBe(28);
+    await swipeUntilRows(page, "myqueue", 28);
     // The service takes a moment, as it does over a phone's network.
     harness.emulator().setFault("playlist", { delayMs: 400 });
     await rows(page, "myqueue")
@@ -168,15 +173,7 @@ describe("wishlist", () => {
     expect(await firstRowTop()).toBeLessThan(PHONE.height);
     await screenshot(page, "lists-wishlist-rebuilt");
     // The viewer swipes on through the rebuilt list, as they would to find the rest.
-    await expect
-      .poll(
-        async () => {
-          await swipeUp(page);
-          return rows(page, "myqueue").count();
-        },
-        { timeout: networkTimeout(15_000) },
-      )
-      .toBe(27);
+    await swipeUntilRows(page, "myqueue", 27);
     expect(pageIndexes(harness.emulator(), "playlist").filter(Boolean)).toEqual([
       "1",
       "2",
@@ -346,13 +343,8 @@ describe("watch history", () => {
     expect(store["productid"]).toBe("52");
     // The event is posted before the screen changes; it reaches the collector after the posts before it.
     await expect
-      .poll(() =>
-        harness
-          .emulator()
-          .analytics()
-          .some((e) => JSON.stringify(e).includes("watch_history_continue_watching_click")),
-      )
-      .toBe(true);
+      .poll(() => harness.emulator().analytics().map((record) => record.event))
+      .toContain("watch_history_continue_watching_click");
   });
 
   it("Continue Watching on a clip opens the clip screen and leaves no seektime", async () => {

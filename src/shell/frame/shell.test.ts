@@ -126,43 +126,46 @@ describe("screen frames", () => {
   });
 });
 
+/** The side menu of a viewer who is not signed in. */
+const SIGNED_OUT_ENTRIES = ["Free Clips", "Movies", "Collections", "Categories"];
+
 describe("side menu entries", () => {
   it.each<{ label: string; store: Record<string, string>; entries: string[] }>([
-    { label: "signed out", store: {}, entries: ["Free Clips", "Movies", "Collections", "Categories"] },
+    { label: "signed out", store: {}, entries: SIGNED_OUT_ENTRIES },
     {
       label: "signed in",
       store: SIGNED_IN,
-      entries: ["Free Clips", "Movies", "Collections", "Categories", "Watch History", "Wishlist", "Settings"],
+      entries: [...SIGNED_OUT_ENTRIES, "Watch History", "Wishlist", "Settings"],
     },
     {
       label: "a user id but no account record",
       store: { UserIddata: "987" },
-      entries: ["Free Clips", "Movies", "Collections", "Categories"],
+      entries: SIGNED_OUT_ENTRIES,
     },
     {
       label: "garbage account data",
       store: { UserAccountData: "{not json" },
-      entries: ["Free Clips", "Movies", "Collections", "Categories"],
+      entries: SIGNED_OUT_ENTRIES,
     },
     {
       label: "an empty account list",
       store: { UserAccountData: "[]" },
-      entries: ["Free Clips", "Movies", "Collections", "Categories"],
+      entries: SIGNED_OUT_ENTRIES,
     },
     {
       label: "a list of texts",
       store: { UserAccountData: '["x"]' },
-      entries: ["Free Clips", "Movies", "Collections", "Categories"],
+      entries: SIGNED_OUT_ENTRIES,
     },
     {
       label: "a list starting with null",
       store: { UserAccountData: "[null]" },
-      entries: ["Free Clips", "Movies", "Collections", "Categories"],
+      entries: SIGNED_OUT_ENTRIES,
     },
     {
       label: "a bare object",
       store: { UserAccountData: '{"First Name":"A"}' },
-      entries: ["Free Clips", "Movies", "Collections", "Categories"],
+      entries: SIGNED_OUT_ENTRIES,
     },
   ])("$label: $entries.length entries", ({ store, entries }) => {
     const shell = createShellFixture({ store });
