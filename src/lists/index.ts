@@ -11,11 +11,13 @@ export type { WishlistAddHost } from "./wishlistAdd";
  */
 export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void {
   if (ctx.userId === undefined) return;
-  // The row's room is kept while it is on its way, so the movies below do not move under a finger.
+  // The movies under the row wait for it, so that nothing moves under a finger (see the slot's style).
   slot.classList.add(ROW_WAITING);
-  void import("./homeRow").then((row) => {
-    if (ctx.scope.active) row.continueWatchingRow(ctx, slot, () => slot.classList.remove(ROW_WAITING));
-  });
+  import("./homeRow")
+    .then((row) => {
+      if (ctx.scope.active) row.continueWatchingRow(ctx, slot, () => slot.classList.remove(ROW_WAITING));
+    })
+    .catch(() => slot.classList.remove(ROW_WAITING));
 }
 
 /**

@@ -77,4 +77,35 @@ describe("Continue Watching on home", () => {
     expect(await row(page).count()).toBe(0);
     expect(await page.locator(".list-notice").count()).toBe(0);
   });
+
+  // The history answers after the movies, as it may on a phone's network.
+  it.each<{ label: string; fault: { delayMs: number; empty?: boolean; status?: number }; shown: number }>([
+    { label: "a row", fault: { delayMs: 600 }, shown: 1 },
+    { label: "an empty history", fault: { delayMs: 600, empty: true }, shown: 0 },
+    { label: "a failed history", fault: { delayMs: 600, status: 500 }, shown: 0 },
+  ])("the movies never move when the history comes late with $label", async ({ fault, shown }) => {
+    harness.emulator().setFault("getVideosBeingWatchedByUser", fault);
+    const { page } = await harness.open({
+      screen: "home",
+      store: SIGNED_IN,
+      allowConsoleErrors: [/status of 500/],
+    });
+    await waitForScreen(page, "home");
+    await expect.poll(() => requestsOf(harness.emulator(), "getVideosBeingWatchedByUser").length).toBe(1);
+    const firstMovie = page.locator("#movieList .card:not(.card-placeholder)").first();
+    await firstMovie.waitFor({ timeout: networkTimeout(10_000) });
+    await page.waitForTimeout(300);
+    expect(await row(page).count()).toBe(shown);
+    const shifts = await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve) => {
+          new PerformanceObserver((list) => {
+            resolve(list.getEntries().map((entry) => (entry as unknown as { value: number }).value));
+          }).observe({ type: "layout-shift", buffered: true });
+          // No entry at all is delivered as none.
+          setTimeout(() => resolve([]), 500);
+        }),
+    );
+    expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
+  });
 });
