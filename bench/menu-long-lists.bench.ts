@@ -3,7 +3,9 @@
  * holding one wishlist answer of 10, 1 000 and 10 000 rows. For each it prints the median time from
  * the tap on the menu button to the next paint of the opening menu and to the menu fully open (its
  * slide over, the content locked), and from the tap on a row's remove icon to the next paint of the
- * removal dialog. Opening either must cost about the same at 10 000 rows as at 10.
+ * removal dialog. Opening either must cost about the same at 10 000 rows as at 10. It also scrolls the
+ * list a step a frame and prints each frame's work (from the scroll in the frame's callbacks to that
+ * frame drawn): a frame must cost about the same at 10 000 rows as at 100.
  *
  * A paint is taken as drawn when a message posted from the next animation frame arrives.
  */
@@ -11,7 +13,10 @@ import type { Page } from "playwright-core";
 import { openPhone, startBench } from "./browserKit";
 import { median } from "./support";
 
-const SIZES = [10, 1_000, 10_000] as const;
+const SIZES = [10, 100, 1_000, 10_000] as const;
+/** Frames scrolled, down then up again, and the step of each. */
+const SCROLL_FRAMES = 120;
+const SCROLL_STEP_PX = 48;
 const ROUNDS = 7;
 const USER_ID = "987";
 
@@ -33,6 +38,30 @@ interface Timings {
   readonly menuPaint: number;
   readonly menuOpen: number;
   readonly dialogPaint: number;
+  readonly scrollFrame: number;
+}
+
+/** The median work of a frame that scrolls the page one step, down and back up. */
+async function scrollFrameWork(page: Page): Promise<number> {
+  const works = await page.evaluate(
+    async ([frames, step]) => {
+      const frame = (dy: number) =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const start = performance.now();
+            window.scrollBy(0, dy);
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - start);
+            channel.port2.postMessage(undefined);
+          }),
+        );
+      const out: number[] = [];
+      for (let i = 0; i < frames; i++) out.push(await frame(i < frames / 2 ? step : -step));
+      return out;
+    },
+    [SCROLL_FRAMES, SCROLL_STEP_PX] as const,
+  );
+  return median(works);
 }
 
 /** Taps (a click in the page, where the timing starts) and waits for the paint after it. */
@@ -76,7 +105,8 @@ async function measureOnce(page: Page): Promise<Timings> {
   const dialogPaint = await tapToPaint(page, "#myqueue .list-row .list-row-remove");
   await page.locator("dialog.dialog[open]").getByRole("button", { name: "Cancel" }).click();
   await page.locator("dialog.dialog").waitFor({ state: "detached" });
-  return { menuPaint, menuOpen, dialogPaint };
+  const scrollFrame = await scrollFrameWork(page);
+  return { menuPaint, menuOpen, dialogPaint, scrollFrame };
 }
 
 const bench = await startBench();
@@ -118,7 +148,7 @@ try {
 
 const pick = (rows: number, part: keyof Timings) => median((results.get(rows) ?? []).map((t) => t[part]));
 console.log(`Side menu and dialog over a long wishlist, median of ${ROUNDS} rounds, ms:`);
-console.log("  rows      menu painted   menu open   dialog painted");
+console.log("  rows      menu painted   menu open   dialog painted   scroll frame");
 for (const rows of SIZES) {
   console.log(
     `  ${String(rows).padStart(6)}  ${pick(rows, "menuPaint").toFixed(1).padStart(12)}  ${pick(
@@ -126,7 +156,9 @@ for (const rows of SIZES) {
       "menuOpen",
     )
       .toFixed(1)
-      .padStart(10)}  ${pick(rows, "dialogPaint").toFixed(1).padStart(14)}`,
+      .padStart(10)}  ${pick(rows, "dialogPaint").toFixed(1).padStart(14)}  ${pick(rows, "scrollFrame")
+      .toFixed(1)
+      .padStart(12)}`,
   );
 }
 const fewest = SIZES[0];
@@ -135,3 +167,5 @@ for (const part of ["menuPaint", "menuOpen", "dialogPaint"] as const) {
   const ratio = pick(most, part) / pick(fewest, part);
   console.log(`  ${part} at ${most} rows / at ${fewest} rows: ${ratio.toFixed(2)}x (goal 1.5x or less)`);
 }
+const frameRatio = pick(most, "scrollFrame") / pick(100, "scrollFrame");
+console.log(`  scrollFrame at ${most} rows / at 100 rows: ${frameRatio.toFixed(2)}x (goal 1.2x or less)`);
