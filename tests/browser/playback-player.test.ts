@@ -84,7 +84,7 @@ describe("movie player", () => {
     expect(await position(page)).toBeLessThan(4);
   });
 
-  it("keeps the place on Back: played 18 s, the watch history shows Watched:00:18", async () => {
+  it("keeps the place on Back: played 18 s, the watch history shows Watched:00:18 and home's Continue Watching resumes at 0:18", async () => {
     const { page } = await harness.open({ store: { ...demo, productid: "3" }, screen: "movie-details" });
     await waitForScreen(page, "movie-details");
     const filed = answerOnPage(page, "logVideoStream");
@@ -104,6 +104,17 @@ describe("movie player", () => {
     await waitForScreen(page, "my_watchlist");
     const row = page.locator("#watchHistory .list-row").first();
     await expect.poll(() => row.locator(".list-row-meta").allTextContents()).toContain("Watched:00:18");
+
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("dialog.side-menu[data-state='open']").waitFor();
+    await page.locator("dialog.side-menu").getByRole("button", { name: "Movies" }).tap();
+    await waitForScreen(page, "home");
+    const resume = page.locator("section.continue-watching button.resume-poster[data-product-id='3']");
+    await resume.waitFor({ timeout: networkTimeout(10_000) });
+    await resume.tap();
+    await waitForScreen(page, "movie-play");
+    await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThanOrEqual(18);
+    expect(await position(page)).toBeLessThan(21);
   });
 
   it("pauses when the app goes to the background, keeping the place, and stays paused when it comes back", async () => {
