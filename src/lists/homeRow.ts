@@ -1,6 +1,6 @@
 import "./homeRow.css";
 import type { ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { RegionId, ScreenContext } from "../shell";
 import { isRecord } from "../service";
 import { itemText, numberOf, readResultPage } from "../catalogue";
 import { h } from "../platform";
@@ -11,6 +11,8 @@ import { progressBar, watchedShare, watchedText } from "./progress";
 import { myWatchHistory } from "./watchHistoryRequest";
 
 export const CONTINUE_WATCHING = "Continue Watching";
+/** The row's posters, served through the image cache as every list's are. */
+const ROW_REGION: RegionId = "continueWatching";
 
 /** One movie of the row: what it shows and where it resumes. */
 interface Resumable {
@@ -101,7 +103,7 @@ function fillRow(ctx: ScreenContext, slot: HTMLElement, answer: unknown): void {
   const movies = resumableMovies(answer);
   if (movies.length === 0) return;
   const byId = new Map(movies.map((movie) => [movie.productId, movie]));
-  const list = h("ul", { class: "resume-list" }, ...movies.map(resumeCard));
+  const list = h("ul", { class: "resume-list", id: ROW_REGION }, ...movies.map(resumeCard));
   const heading = h("h2", { class: "section-heading", id: "continue-watching-heading" }, CONTINUE_WATCHING);
   slot.append(
     h(
@@ -111,6 +113,7 @@ function fillRow(ctx: ScreenContext, slot: HTMLElement, answer: unknown): void {
       list,
     ),
   );
+  ctx.images.renderImages(ROW_REGION);
   ctx.scope.listen(list, "click", (event: MouseEvent) => {
     const button = event.target instanceof Element ? event.target.closest("button.resume-poster") : null;
     const movie = byId.get(button?.getAttribute("data-product-id") ?? "");

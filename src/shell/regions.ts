@@ -21,6 +21,8 @@ export const REGION_IDS = [
   "myqueue",
   "watchHistory",
   "mydownload",
+  // home's row of what a signed-in viewer was watching
+  "continueWatching",
 ] as const;
 
 /** A clip playlist's region inside `buzzList`: "vidList_" and the playlist id. */

@@ -33,6 +33,12 @@ describe("Continue Watching on home", () => {
     const bar = await posters(page).first().locator(".watch-progress").boundingBox();
     expect(bar?.height).toBeGreaterThanOrEqual(3);
     expect(bar?.height).toBeLessThanOrEqual(4);
+    // The posters come through the image cache, as every list's do.
+    await expect
+      .poll(() => posters(page).first().locator("img").getAttribute("src"), {
+        timeout: networkTimeout(5_000),
+      })
+      .toMatch(/^blob:/);
     await page.waitForTimeout(300);
     await screenshot(page, "home-continue-watching");
     await expectAccessible(page);
@@ -51,7 +57,12 @@ describe("Continue Watching on home", () => {
     expect((await readStore(page))["seektime"]).toBeUndefined();
     expect(label).toMatch(/^Continue Watching .+, \d+% watched$/);
     await expect
-      .poll(() => harness.emulator().analytics().map((record) => record.event))
+      .poll(() =>
+        harness
+          .emulator()
+          .analytics()
+          .map((record) => record.event),
+      )
       .toContain("watch_history_continue_watching_click");
   });
 
