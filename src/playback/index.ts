@@ -1,13 +1,9 @@
 import type { AppRegistry } from "../shell";
 import type { PlaybackSettings } from "./settings";
 
-export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
-export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
 export { registerClips } from "./clips/register";
 export type { ClipSettings } from "./clips/settings";
 export { emulatorClipSettings, productionClipSettings } from "./clips/settings";
-export type { ProductDetails } from "./productDetails";
-export { getMovieDetailByProductId, getRelatedProducts, shownTitle } from "./productDetails";
 export type { PlaybackSettings } from "./settings";
 export { emulatorPlaybackSettings, productionPlaybackSettings } from "./settings";
 
