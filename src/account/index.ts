@@ -1,6 +1,7 @@
 import type { RandomSource } from "../platform";
 import type { AppRegistry } from "../shell";
 import type { AccountDeps } from "./deps";
+import type { ProviderSignOut } from "./profileHeader";
 import type { AccountSettings } from "./settings";
 import { NoticeBox } from "./deps";
 import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
@@ -46,9 +47,16 @@ export function registerAccount(
   registry.lazyScreen("change_password", () =>
     import("./changePassword").then((screen) => (ctx) => screen.startChangePassword(ctx, deps)),
   );
+  // The provider's code (the sign-in screen's too) stays off the first load until a provider's user signs
+  // out; everyone else signs out without it.
+  const social = registry.lazyPart("Facebook sign-in", () => import("./social"));
+  const providerLogout: ProviderSignOut = (ctx, loginVia, after) => {
+    if (loginVia === "facebook") social.use(ctx.scope, (code) => code.logout(ctx, deps, loginVia, after));
+    else ctx.scope.setTimeout(after, 0);
+  };
   registry.commonStart((ctx) => {
     const status = ctx.frame.userBlock?.status;
-    if (status) ctx.scope.listen(status, "click", () => logout(ctx, deps));
+    if (status) ctx.scope.listen(status, "click", () => logout(ctx, deps, providerLogout));
     if (PROFILE_SCREENS.has(ctx.name)) setUserProfileData(ctx);
     if (ctx.name === "home") {
       const notice = deps.notices.take();

@@ -4,7 +4,6 @@ import type { AccountDeps } from "./deps";
 import { safeUrl, setAttribute, setText } from "../platform";
 import { firstRecord, textField } from "../service";
 import { StoreKey } from "../shell";
-import { logout as providerLogout } from "./social";
 
 /** The screens whose opening fills the profile header (`my_download` does not). */
 export const PROFILE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
@@ -76,8 +75,14 @@ export function setUserProfileData(ctx: ScreenContext): void {
   }
 }
 
+/**
+ * Signs a provider's user out at the provider (in a hidden window), then runs `after` on a later turn;
+ * for anyone else `after` runs on a later turn at once.
+ */
+export type ProviderSignOut = (ctx: ScreenContext, loginVia: string, after: () => void) => void;
+
 /** The status entry: sign in when nobody is stored, otherwise sign out after the question. */
-export function logout(ctx: ScreenContext, deps: AccountDeps): void {
+export function logout(ctx: ScreenContext, deps: AccountDeps, providerLogout: ProviderSignOut): void {
   // The key's mere existence counts: a sign-in whose account answer never came can still sign out.
   if (ctx.store.read(StoreKey.userId) === undefined) {
     ctx.analytics.report("nav_menu_login_click");
@@ -86,9 +91,9 @@ export function logout(ctx: ScreenContext, deps: AccountDeps): void {
   }
   ctx.analytics.report("nav_menu_logout_click");
   const loginVia = ctx.store.read(StoreKey.loginVia);
-  const logoutPOP = (): void => ctx.dialogs.logoutPOP(() => logoutSuccess(ctx, deps));
+  const logoutPOP = (): void => ctx.dialogs.logoutPOP(() => logoutSuccess(ctx, providerLogout));
   if (loginVia === undefined) logoutPOP();
-  else providerLogout(ctx, deps, loginVia, logoutPOP);
+  else providerLogout(ctx, loginVia, logoutPOP);
 }
 
 /** The signed-out viewer's pictures leave the device's picture cache with them. */
@@ -101,7 +106,7 @@ function forgetUserPictures(ctx: ScreenContext): void {
 }
 
 /** "Yes" to the sign-out question. A provider user is signed out there again before the keys go. */
-export function logoutSuccess(ctx: ScreenContext, deps: AccountDeps): void {
+export function logoutSuccess(ctx: ScreenContext, providerLogout: ProviderSignOut): void {
   const clear = (): void => {
     forgetUserPictures(ctx);
     ctx.store.remove(StoreKey.userId);
@@ -114,7 +119,7 @@ export function logoutSuccess(ctx: ScreenContext, deps: AccountDeps): void {
     clear();
     return;
   }
-  providerLogout(ctx, deps, loginVia, () => {
+  providerLogout(ctx, loginVia, () => {
     ctx.store.remove(StoreKey.loginVia);
     clear();
   });

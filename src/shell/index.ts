@@ -12,6 +12,7 @@ export type { ScreenName } from "./screenNames";
 export type { PlaylistRegionId, RegionClass, RegionId } from "./regions";
 export { REGION_CLASSES, REGION_IDS, elementInPage, isRegionId } from "./regions";
 export type { AppRegistry } from "./registry";
+export type { LazyPart } from "./lazyPart";
 export type { LazyScreen, ScreenLoader } from "./lazyScreen";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
