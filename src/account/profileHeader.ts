@@ -1,6 +1,5 @@
 import type { ServiceRecord } from "../service";
 import type { PersistentStore, RegionClass, ScreenContext, ScreenName } from "../shell";
-import type { AccountDeps } from "./deps";
 import { safeUrl, setAttribute, setText } from "../platform";
 import { firstRecord, textField } from "../service";
 import { StoreKey } from "../shell";
@@ -82,7 +81,7 @@ export function setUserProfileData(ctx: ScreenContext): void {
 export type ProviderSignOut = (ctx: ScreenContext, loginVia: string, after: () => void) => void;
 
 /** The status entry: sign in when nobody is stored, otherwise sign out after the question. */
-export function logout(ctx: ScreenContext, deps: AccountDeps, providerLogout: ProviderSignOut): void {
+export function logout(ctx: ScreenContext, providerLogout: ProviderSignOut): void {
   // The key's mere existence counts: a sign-in whose account answer never came can still sign out.
   if (ctx.store.read(StoreKey.userId) === undefined) {
     ctx.analytics.report("nav_menu_login_click");

@@ -12,10 +12,11 @@ export function registerPlayback(registry: AppRegistry, settings: PlaybackSettin
   const { platform } = registry;
   registry.lazyScreen(
     "movie-details",
-    () =>
-      import("./movieDetailsScreen").then((screen) =>
-        screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
-      ),
+    // The share buttons' in-app browser comes beside the screen's code.
+    async () => {
+      const [screen, pages] = await Promise.all([import("./movieDetailsScreen"), platform.outsidePages()]);
+      return screen.movieDetailsScreen({ settings, inAppBrowser: pages.inAppBrowser });
+    },
     { revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs } },
   );
   // The player's devices (the <video> layer among them) come with the player's code, not at start.
