@@ -1,5 +1,6 @@
 import type { AppRegistry } from "../shell";
 import type { PlaybackSettings } from "./settings";
+import { loadWishlistAdd } from "../lists";
 
 export { registerClips } from "./clips/register";
 export type { ClipSettings } from "./clips/settings";
@@ -12,10 +13,14 @@ export function registerPlayback(registry: AppRegistry, settings: PlaybackSettin
   const { platform } = registry;
   registry.lazyScreen(
     "movie-details",
-    // The share buttons' in-app browser comes beside the screen's code.
+    // The share buttons' in-app browser and the wishlist's add flow come beside the screen's code.
     async () => {
-      const [screen, pages] = await Promise.all([import("./movieDetailsScreen"), platform.outsidePages()]);
-      return screen.movieDetailsScreen({ settings, inAppBrowser: pages.inAppBrowser });
+      const [screen, pages, addToWishlist] = await Promise.all([
+        import("./movieDetailsScreen"),
+        platform.outsidePages(),
+        loadWishlistAdd(),
+      ]);
+      return screen.movieDetailsScreen({ settings, inAppBrowser: pages.inAppBrowser, addToWishlist });
     },
     { revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs } },
   );
