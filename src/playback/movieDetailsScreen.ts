@@ -20,6 +20,7 @@ import {
   recommendedRegion,
 } from "./detailsView";
 import { getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
+import { playbackGlyph } from "./glyphs";
 import { drawRatingControl, wireRatingControl } from "./ratingControl";
 
 export const RATING_MESSAGES = {
@@ -181,7 +182,7 @@ function drawDetails(): HTMLElement {
           "aria-label": "Share on Facebook",
           disabled: true,
         },
-        icon("facebook"),
+        playbackGlyph("facebook"),
       ),
       h(
         "button",
@@ -191,7 +192,7 @@ function drawDetails(): HTMLElement {
           "aria-label": "Share on Twitter",
           disabled: true,
         },
-        icon("twitter"),
+        playbackGlyph("twitter"),
       ),
     ),
     labelled("Stars", text("details-text details-actor", ...placeholderLines(1, "placeholder-line"))),

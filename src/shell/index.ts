@@ -16,7 +16,7 @@ export type { LazyPart } from "./lazyPart";
 export type { LazyScreen, ScreenLoader } from "./lazyScreen";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
-export { icon } from "./frame/icons";
+export { glyph, icon } from "./frame/icons";
 export { busyButton, countedBy } from "./busyButton";
 export type { ScreenRequests } from "./busyButton";
 export type { IconName, IconOptions } from "./frame/icons";
