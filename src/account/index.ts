@@ -1,7 +1,6 @@
 import type { RandomSource } from "../platform";
-import type { AppRegistry } from "../shell";
+import type { AppRegistry, ScreenContext } from "../shell";
 import type { AccountSetup } from "./deps";
-import type { ProviderSignOut } from "./profileHeader";
 import type { AccountSettings } from "./settings";
 import { NoticeBox, withOutsidePages } from "./deps";
 import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
@@ -48,18 +47,18 @@ export function registerAccount(
   registry.lazyScreen("change_password", () =>
     import("./changePassword").then((screen) => (ctx) => screen.startChangePassword(ctx, deps)),
   );
-  // The provider's code (the sign-in screen's too) stays off the first load until a provider's user signs
-  // out; everyone else signs out without it.
-  const social = registry.lazyPart("Facebook sign-in", () =>
-    Promise.all([import("./social"), withOutsidePages(deps)]),
+  // A signed-in viewer's sign-out, with the provider's code (the sign-in screen's too), stays off the
+  // first load until the status entry's first tap; the app prefetches it when idle.
+  const signOutFlow = registry.lazyPart("Sign-out", () =>
+    Promise.all([import("./signOut"), import("./social"), withOutsidePages(deps)]),
   );
-  const providerLogout: ProviderSignOut = (ctx, loginVia, after) => {
-    if (loginVia !== "facebook") ctx.scope.setTimeout(after, 0);
-    else social.use(ctx.scope, ([code, withPages]) => code.logout(ctx, withPages, loginVia, after));
-  };
+  const signOut = (ctx: ScreenContext): void =>
+    signOutFlow.use(ctx.scope, ([flow, social, withPages]) =>
+      flow.signOut(ctx, (at, loginVia, after) => social.logout(at, withPages, loginVia, after)),
+    );
   registry.commonStart((ctx) => {
     const status = ctx.frame.userBlock?.status;
-    if (status) ctx.scope.listen(status, "click", () => logout(ctx, providerLogout));
+    if (status) ctx.scope.listen(status, "click", () => logout(ctx, signOut));
     if (PROFILE_SCREENS.has(ctx.name)) setUserProfileData(ctx);
     if (ctx.name === "home") {
       const notice = deps.notices.take();
