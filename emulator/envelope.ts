@@ -27,7 +27,9 @@ export function partnerTable(settings: Settings): ReadonlyMap<string, string> {
 }
 
 export function expectedDigest(partnerId: string, uniqueId: string, salt: string, timestamp: string): string {
-  return createHash("md5").update(partnerId + uniqueId + salt + timestamp, "utf8").digest("hex");
+  return createHash("md5")
+    .update(partnerId + uniqueId + salt + timestamp, "utf8")
+    .digest("hex");
 }
 
 export function checkEnvelope(params: OrderedParams, settings: Settings, now: number): EnvelopeResult {
