@@ -55,13 +55,18 @@ export function printPageTimes(runs: readonly PageTime[][], heading: string, ren
   return perPage;
 }
 
-/** The gzip size of the JavaScript and CSS that the built page loads before anything else. */
-export function firstLoadGzip(dist: string): { js: number; css: number } {
+/** The scripts and styles the built page names itself (entry, preloads, stylesheets), as "assets/...". */
+export function firstLoadFiles(dist: string): string[] {
   const page = readFileSync(join(dist, "index.html"), "utf8");
   const files = [...page.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1] ?? "");
+  return [...new Set(files)];
+}
+
+/** The gzip size of the JavaScript and CSS that the built page loads before anything else. */
+export function firstLoadGzip(dist: string): { js: number; css: number } {
   let js = 0;
   let css = 0;
-  for (const file of new Set(files)) {
+  for (const file of firstLoadFiles(dist)) {
     const size = gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
     if (file.endsWith(".css")) css += size;
     else js += size;

@@ -1,7 +1,7 @@
 /**
  * The signature check that the partner API applies to every request before it looks at the operation.
  */
-import { md5 } from "js-md5";
+import { createHash } from "node:crypto";
 import type { Settings } from "../src/service/settings";
 import type { OrderedParams } from "./params";
 
@@ -27,7 +27,9 @@ export function partnerTable(settings: Settings): ReadonlyMap<string, string> {
 }
 
 export function expectedDigest(partnerId: string, uniqueId: string, salt: string, timestamp: string): string {
-  return md5(partnerId + uniqueId + salt + timestamp);
+  return createHash("md5")
+    .update(partnerId + uniqueId + salt + timestamp, "utf8")
+    .digest("hex");
 }
 
 export function checkEnvelope(params: OrderedParams, settings: Settings, now: number): EnvelopeResult {

@@ -9,8 +9,11 @@ import { encodeTrimmedPassword } from "./password";
 import { storedAccountRecord } from "./profileHeader";
 import "./account.css";
 
+/** The password change needs only the notice it leaves for home. */
+type ChangePasswordDeps = Pick<AccountDeps, "notices">;
+
 /** The password change screen `change_password`. */
-export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void {
+export function startChangePassword(ctx: ScreenContext, deps: ChangePasswordDeps): void {
   const existing = field({
     id: "existing-password",
     label: "Existing Password",
@@ -78,7 +81,7 @@ export function startChangePassword(ctx: ScreenContext, deps: AccountDeps): void
 /** "Submit": the checks on the untrimmed texts, the request, and the event after either. */
 export function changePass(
   ctx: ScreenContext,
-  deps: AccountDeps,
+  deps: ChangePasswordDeps,
   existingpass: string,
   newpass: string,
   newpassconfirm: string,
@@ -97,7 +100,7 @@ export function changePass(
  */
 export function changePassword(
   ctx: ScreenContext,
-  deps: AccountDeps,
+  deps: ChangePasswordDeps,
   existingpass: string,
   newpass: string,
   newpassconfirm: string,
@@ -129,7 +132,7 @@ export function changePassword(
  * The service's own text is shown either way. On success `home` opens at once; the message goes with
  * it, since a dialog of this screen would vanish with the screen.
  */
-export function changePasswordCallback(ctx: ScreenContext, deps: AccountDeps, answer: unknown): void {
+export function changePasswordCallback(ctx: ScreenContext, deps: ChangePasswordDeps, answer: unknown): void {
   const first = firstRecord(answer);
   const success = textField(first, "SUCCESS");
   if (success !== undefined && success !== "") {

@@ -1,7 +1,10 @@
-import type { DeviceInfo, FormPoster, HttpClient, InAppBrowser } from "../platform";
+import type { DeviceInfo, FormPoster, HttpClient, InAppBrowser, OutsidePages } from "../platform";
 import type { AccountSettings } from "./settings";
 
-/** What the account screens need beyond their screen context; built once in `registerAccount`. */
+/**
+ * What the account screens need beyond their screen context, the in-app browser and form poster at hand:
+ * what the sign-in screen and the provider's flows run on.
+ */
 export interface AccountDeps {
   readonly settings: AccountSettings;
   readonly deviceInfo: DeviceInfo | undefined;
@@ -13,6 +16,18 @@ export interface AccountDeps {
   readonly newState: () => string;
   /** A message to show once on the next `home` screen. */
   readonly notices: NoticeBox;
+}
+
+/** The account's deps as `registerAccount` is given them, before the in-app browser's code has come. */
+export type AccountSetup = Omit<AccountDeps, "inAppBrowser" | "formPost"> & {
+  /** Fetches the in-app browser and form poster; undefined where there are none. */
+  readonly outsidePages: (() => Promise<OutsidePages>) | undefined;
+};
+
+/** The deps with the in-app browser and form poster fetched, or without them where there are none. */
+export async function withOutsidePages(setup: AccountSetup): Promise<AccountDeps> {
+  const pages = await setup.outsidePages?.();
+  return { ...setup, inAppBrowser: pages?.inAppBrowser, formPost: pages?.formPost };
 }
 
 /**

@@ -1,11 +1,11 @@
 import type { RandomSource } from "../platform";
-import type { AppRegistry } from "../shell";
-import type { AccountDeps } from "./deps";
+import type { AppRegistry, ScreenContext } from "../shell";
+import type { AccountSetup } from "./deps";
 import type { AccountSettings } from "./settings";
-import { NoticeBox } from "./deps";
+import { NoticeBox, withOutsidePages } from "./deps";
 import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
 
-export type { AccountDeps } from "./deps";
+export type { AccountDeps, AccountSetup } from "./deps";
 export { NoticeBox } from "./deps";
 export type { AccountSettings } from "./settings";
 export { emulatorAccountSettings, productionAccountSettings } from "./settings";
@@ -15,13 +15,12 @@ function newState(random: RandomSource): string {
   return Array.from(random.bytes(16), (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
-function accountDeps(registry: AppRegistry, settings: AccountSettings): AccountDeps {
+function accountSetup(registry: AppRegistry, settings: AccountSettings): AccountSetup {
   const { platform } = registry;
   return {
     settings,
     deviceInfo: platform.deviceInfo,
-    inAppBrowser: platform.inAppBrowser,
-    formPost: platform.formPost,
+    outsidePages: () => platform.outsidePages(),
     http: platform.http,
     newState: () => newState(platform.random),
     notices: new NoticeBox(),
@@ -35,20 +34,31 @@ function accountDeps(registry: AppRegistry, settings: AccountSettings): AccountD
 export function registerAccount(
   registry: AppRegistry,
   settings: AccountSettings,
-  deps: AccountDeps = accountDeps(registry, settings),
+  deps: AccountSetup = accountSetup(registry, settings),
 ): void {
   // Chunks of their own, which keeps the first load small; the sign-in screen's is fetched at once when
-  // it is the first screen and prefetched at the first idle moment otherwise.
-  registry.lazyScreen("login", () =>
-    import("./login").then((screen) => (ctx) => screen.startLogin(ctx, deps)),
-  );
+  // it is the first screen and prefetched at the first idle moment otherwise. The in-app browser's code
+  // comes beside the sign-in's.
+  registry.lazyScreen("login", async () => {
+    const [screen, withPages] = await Promise.all([import("./login"), withOutsidePages(deps)]);
+    return (ctx) => screen.startLogin(ctx, withPages);
+  });
   registry.lazyScreen("my-setting", () => import("./settingsScreen").then((screen) => screen.startSettings));
   registry.lazyScreen("change_password", () =>
     import("./changePassword").then((screen) => (ctx) => screen.startChangePassword(ctx, deps)),
   );
+  // A signed-in viewer's sign-out, with the provider's code (the sign-in screen's too), stays off the
+  // first load until the status entry's first tap; the app prefetches it when idle.
+  const signOutFlow = registry.lazyPart("Sign-out", () =>
+    Promise.all([import("./signOut"), import("./social"), withOutsidePages(deps)]),
+  );
+  const signOut = (ctx: ScreenContext): void =>
+    signOutFlow.use(ctx.scope, ([flow, social, withPages]) =>
+      flow.signOut(ctx, (at, loginVia, after) => social.logout(at, withPages, loginVia, after)),
+    );
   registry.commonStart((ctx) => {
     const status = ctx.frame.userBlock?.status;
-    if (status) ctx.scope.listen(status, "click", () => logout(ctx, deps));
+    if (status) ctx.scope.listen(status, "click", () => logout(ctx, signOut));
     if (PROFILE_SCREENS.has(ctx.name)) setUserProfileData(ctx);
     if (ctx.name === "home") {
       const notice = deps.notices.take();

@@ -92,8 +92,9 @@ describe("setUserProfileData", () => {
     expect(h.kit.store.read("user_picture")).toBe(stored);
   });
 
-  it("leaves the header of my_download alone, but its status entry still works", () => {
+  it("leaves the header of my_download alone, but its status entry still works", async () => {
     const h = header({ UserAccountData: ASHA, UserIddata: "1" }, "my_download");
+    await h.kit.preloadScreens();
     expect([h.name, h.status]).toEqual(["User Name", "LOGIN"]);
     h.block.status.click();
     expect(h.kit.reporter.names).toEqual(["nav_menu_logout_click"]);
@@ -108,10 +109,20 @@ describe("logout", () => {
     expect(h.kit.opened).toEqual(["home", "login"]);
   });
 
-  it("with only a user id stored, LOGIN still asks to sign out", () => {
+  it("with only a user id stored, LOGIN still asks to sign out", async () => {
     const h = header({ UserIddata: "987" });
+    await h.kit.preloadScreens();
     expect(h.status).toBe("LOGIN");
     h.block.status.click();
+    expect(h.kit.reporter.names).toEqual(["nav_menu_logout_click"]);
+    expect(h.kit.dialogs.open.map((d) => d.kind)).toEqual(["logoutPOP"]);
+  });
+
+  it("a tap before the sign-out's code has come asks once, when it comes", async () => {
+    const h = header({ UserIddata: "987" });
+    h.block.status.click();
+    expect(h.kit.dialogs.open).toEqual([]);
+    await h.kit.settle();
     expect(h.kit.reporter.names).toEqual(["nav_menu_logout_click"]);
     expect(h.kit.dialogs.open.map((d) => d.kind)).toEqual(["logoutPOP"]);
   });
@@ -124,8 +135,9 @@ describe("logout", () => {
     productid: "12",
   };
 
-  it("e-mail user: Yes removes the three keys and the pictures, and opens home; No keeps them", () => {
+  it("e-mail user: Yes removes the three keys and the pictures, and opens home; No keeps them", async () => {
     const h = header({ ...signedIn, user_picture: "http://localhost:8480/p/fb-1.jpg" });
+    await h.kit.preloadScreens();
     h.block.status.click();
     h.kit.dialogs.dismiss();
     expect(h.kit.store.read("UserIddata")).toBe("1001");
@@ -194,8 +206,9 @@ describe("logout", () => {
     expect(h.kit.store.read("UserIddata")).toBe("1001");
   });
 
-  it("signs an unknown provider's user out without the provider", () => {
+  it("signs an unknown provider's user out without the provider", async () => {
     const h = header({ ...signedIn, loginVia: "myspace" });
+    await h.kit.preloadScreens();
     h.block.status.click();
     h.kit.platform.timers.advance(0);
     h.kit.dialogs.accept();

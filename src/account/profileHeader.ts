@@ -1,10 +1,8 @@
 import type { ServiceRecord } from "../service";
 import type { PersistentStore, RegionClass, ScreenContext, ScreenName } from "../shell";
-import type { AccountDeps } from "./deps";
 import { safeUrl, setAttribute, setText } from "../platform";
 import { firstRecord, textField } from "../service";
 import { StoreKey } from "../shell";
-import { logout as providerLogout } from "./social";
 
 /** The screens whose opening fills the profile header (`my_download` does not). */
 export const PROFILE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
@@ -76,46 +74,13 @@ export function setUserProfileData(ctx: ScreenContext): void {
   }
 }
 
-/** The status entry: sign in when nobody is stored, otherwise sign out after the question. */
-export function logout(ctx: ScreenContext, deps: AccountDeps): void {
+/** The status entry: sign in when nobody is stored, otherwise `signOut`, which asks first. */
+export function logout(ctx: ScreenContext, signOut: (ctx: ScreenContext) => void): void {
   // The key's mere existence counts: a sign-in whose account answer never came can still sign out.
   if (ctx.store.read(StoreKey.userId) === undefined) {
     ctx.analytics.report("nav_menu_login_click");
     ctx.open("login");
     return;
   }
-  ctx.analytics.report("nav_menu_logout_click");
-  const loginVia = ctx.store.read(StoreKey.loginVia);
-  const logoutPOP = (): void => ctx.dialogs.logoutPOP(() => logoutSuccess(ctx, deps));
-  if (loginVia === undefined) logoutPOP();
-  else providerLogout(ctx, deps, loginVia, logoutPOP);
-}
-
-/** The signed-out viewer's pictures leave the device's picture cache with them. */
-function forgetUserPictures(ctx: ScreenContext): void {
-  const record = storedAccountRecord(ctx.store);
-  const pictures = [ctx.store.read(StoreKey.userPicture), record && textField(record, "UserImage")];
-  for (const address of new Set(pictures)) {
-    if (address !== undefined && address.trim() !== "") ctx.images.forget(address);
-  }
-}
-
-/** "Yes" to the sign-out question. A provider user is signed out there again before the keys go. */
-export function logoutSuccess(ctx: ScreenContext, deps: AccountDeps): void {
-  const clear = (): void => {
-    forgetUserPictures(ctx);
-    ctx.store.remove(StoreKey.userId);
-    ctx.store.remove(StoreKey.userPicture);
-    ctx.store.remove(StoreKey.userAccount);
-    ctx.open("home");
-  };
-  const loginVia = ctx.store.read(StoreKey.loginVia);
-  if (loginVia === undefined) {
-    clear();
-    return;
-  }
-  providerLogout(ctx, deps, loginVia, () => {
-    ctx.store.remove(StoreKey.loginVia);
-    clear();
-  });
+  signOut(ctx);
 }

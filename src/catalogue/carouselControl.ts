@@ -1,5 +1,5 @@
-import type { EmblaCarouselType } from "embla-carousel";
 import type { ScreenContext } from "../shell";
+import type { Motion, SlideStep, Sliding } from "./carouselSliding";
 import { h } from "../platform";
 import { icon } from "../shell";
 
@@ -27,13 +27,6 @@ export interface CarouselOptions {
   readonly advanceMs: number;
   readonly className?: string;
 }
-
-// The library moves by a damped spring stepped 60 times a second rather than by a clock. These pairs of
-// spring duration and friction settle within 0.2 % of a slide in 300 ms and in 400 ms, without overshoot.
-const NAVIGATION_MOTION = { duration: 4.5, friction: 0.48 };
-const INDICATOR_MOTION = { duration: 8, friction: 0.56 };
-
-type Motion = typeof NAVIGATION_MOTION;
 
 /** On the hidden foot while no slides have come: its row is kept, empty. */
 const FOOT_WAITING = "data-waiting";
@@ -87,7 +80,7 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   showControls(0);
   foot.setAttribute(FOOT_WAITING, "");
 
-  let embla: EmblaCarouselType | undefined;
+  let sliding: Sliding | undefined;
   let slides: readonly HTMLElement[] = [];
   // The slide on show while the sliding library is still on its way (a slow network): a tap or the
   // timer moves here at once, and the library starts from it when it comes.
@@ -124,42 +117,30 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
       if (holding()) return;
       // Out of view it waits a further turn instead: back in view, it goes on from the same slide.
       if (outOfView()) schedule();
-      else move("next", NAVIGATION_MOTION);
+      else move("next", "navigation");
     }, options.advanceMs);
   }
 
-  type Step = "next" | "previous" | number;
-
-  function target(step: Step, from: number): number {
+  function target(step: SlideStep, from: number): number {
     const count = slides.length;
     if (step === "next") return (from + 1) % count;
     if (step === "previous") return (from - 1 + count) % count;
     return Math.min(Math.max(step, 0), count - 1);
   }
 
-  function move(step: Step, motion: Motion): void {
+  function move(step: SlideStep, motion: Motion): void {
     if (slides.length === 0) return;
-    if (!embla) {
+    if (!sliding) {
       waiting = target(step, waiting);
       track.style.transform = `translateX(${String(-100 * waiting)}%)`;
       showSelected();
       return;
     }
-    const jump = reducedMotion();
-    if (step === "next") {
-      if (embla.canScrollNext()) embla.scrollNext(jump);
-      else embla.scrollTo(0, jump);
-    } else if (step === "previous") {
-      if (embla.canScrollPrev()) embla.scrollPrev(jump);
-      else embla.scrollTo(slides.length - 1, jump);
-    } else {
-      embla.scrollTo(step, jump);
-    }
-    if (!jump) embla.internalEngine().scrollBody.useFriction(motion.friction).useDuration(motion.duration);
+    sliding.move(step, motion, reducedMotion());
   }
 
   function showSelected(): void {
-    const current = embla?.selectedScrollSnap() ?? waiting;
+    const current = sliding?.selected() ?? waiting;
     slides.forEach((slide, i) => {
       // Only the slide on show can be reached by keyboard and screen readers.
       slide.inert = i !== current;
@@ -180,8 +161,8 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     schedule();
   }
 
-  previousButton.addEventListener("click", () => move("previous", NAVIGATION_MOTION));
-  nextButton.addEventListener("click", () => move("next", NAVIGATION_MOTION));
+  previousButton.addEventListener("click", () => move("previous", "navigation"));
+  nextButton.addEventListener("click", () => move("next", "navigation"));
   rotationButton.addEventListener("click", () => {
     stoppedByViewer = !stoppedByViewer;
     updateRotation();
@@ -223,8 +204,8 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   });
 
   function setSlides(next: readonly HTMLElement[]): void {
-    embla?.destroy();
-    embla = undefined;
+    sliding?.destroy();
+    sliding = undefined;
     slides = next;
     waiting = 0;
     track.style.transform = "";
@@ -245,7 +226,7 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
       ),
     );
     dots.querySelectorAll("button").forEach((dot, i) => {
-      dot.addEventListener("click", () => move(i, INDICATOR_MOTION));
+      dot.addEventListener("click", () => move(i, "indicator"));
     });
     root.hidden = next.length === 0;
     foot.removeAttribute(FOOT_WAITING);
@@ -256,20 +237,18 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     }
     showSelected();
     // The sliding library is a chunk of its own, off the first load: until it is here the first slide
-    // stands still, with its page indicator and timer already in place.
-    void import("embla-carousel").then(
-      ({ default: EmblaCarousel }) => {
+    // stands still, with its page indicator and timer already in place, and taps move it at once.
+    void import("./carouselSliding").then(
+      ({ startSliding }) => {
         if (!scope.active || slides !== next) return;
-        embla = EmblaCarousel(viewport, {
-          loop: next.length > 1,
-          align: "start",
-          duration: 25,
+        sliding = startSliding(viewport, {
+          count: next.length,
           startIndex: waiting,
-        });
-        embla.on("select", showSelected);
-        embla.on("pointerDown", () => {
-          touching = true;
-          schedule();
+          onSelect: showSelected,
+          onPointerDown: () => {
+            touching = true;
+            schedule();
+          },
         });
         showSelected();
       },
@@ -280,17 +259,17 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   // The page stays in view under the next screen's until that one is ready: the slides stay where they
   // are, and the library is let go once the app is idle.
   scope.afterLeaving(() => {
-    embla?.destroy();
-    embla = undefined;
+    sliding?.destroy();
+    sliding = undefined;
   });
   updateRotation();
 
   return {
     root,
     setSlides,
-    selected: () => embla?.selectedScrollSnap() ?? waiting,
-    next: () => move("next", NAVIGATION_MOTION),
-    previous: () => move("previous", NAVIGATION_MOTION),
-    goTo: (index) => move(index, INDICATOR_MOTION),
+    selected: () => sliding?.selected() ?? waiting,
+    next: () => move("next", "navigation"),
+    previous: () => move("previous", "navigation"),
+    goTo: (index) => move(index, "indicator"),
   };
 }

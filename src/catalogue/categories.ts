@@ -1,3 +1,4 @@
+import "./categories.css";
 import type { AnswerHandler, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequests } from "../shell";
 import { displayText, h } from "../platform";

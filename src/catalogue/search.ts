@@ -1,3 +1,4 @@
+import "./search.css";
 import type { AnswerHandler } from "../service";
 import type { ScreenContext, ScreenRequests } from "../shell";
 import { h } from "../platform";
@@ -8,7 +9,7 @@ import { homePageMovies, listRegion } from "./home";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
 import { firstPageRequests, listNotice } from "./listNotice";
-import { matchSuggestions, storedSuggestions } from "./suggestions";
+import { matchSuggestions, storedSuggestions } from "./suggestionMatch";
 
 export const BLANK_SEARCH_MESSAGE = "Please enter text for search";
 /** A search the service could not answer, told apart from one that found nothing. */

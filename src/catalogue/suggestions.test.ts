@@ -2,12 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { FixedClock } from "../platform";
 import { catalogueKit, reply } from "../testing";
-import {
-  matchSuggestions,
-  parseRefreshDate,
-  setAutoSuggestionRefreshDate,
-  suggestionsDue,
-} from "./suggestions";
+import { parseRefreshDate, setAutoSuggestionRefreshDate, suggestionsDue } from "./suggestions";
 
 /** A local time, as the device's calendar sees it. */
 const local = (y: number, m: number, d: number, hour = 12, minute = 0) =>
@@ -113,20 +108,5 @@ describe("checkAutoSuggest at start-up", () => {
     await kit.open("login");
     expect(kit.store.read("autoSuggest")).toBeUndefined();
     expect(kit.store.read("refreshDate")).toBeUndefined();
-  });
-});
-
-describe("suggestion matching", () => {
-  const entries = ["Silent River", "The Tiger of Goa", "RIVERSIDE", "Tigerlily"];
-
-  it.each<[string, string[]]>([
-    ["ti", []],
-    ["Ti", []],
-    ["tig", ["The Tiger of Goa", "Tigerlily"]],
-    ["RIV", ["Silent River", "RIVERSIDE"]],
-    ["ent R", ["Silent River"]],
-    ["zzz", []],
-  ])("%j offers %j", (typed, offered) => {
-    expect(matchSuggestions(entries, typed)).toEqual(offered);
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { AnswerHandler, Operation } from "../service";
 import { MemoryStorage } from "../platform";
 import { PersistentStore } from "../shell";
-import { WISHLIST_ADD_MESSAGES, addtoQueue, addtoQueueCallback } from "./index";
+import { WISHLIST_ADD_MESSAGES, addtoQueue, addtoQueueCallback } from "./wishlistAdd";
 
 function host(stored: Record<string, string> = {}) {
   const storage = new MemoryStorage();

@@ -9,7 +9,6 @@ import { BrowserFrames } from "./frames";
 import { BrowserHttp } from "./http";
 import { BrowserIdle } from "./idle";
 import { CacheStorageImageStore } from "./imageStore";
-import { BrowserFormPoster, BrowserInAppBrowser } from "./inAppBrowser";
 import { browserLaunchOptions } from "./launch";
 import { ConsoleLogSink } from "./log";
 import { BrowserOfflineShell } from "./offlineShell";
@@ -35,8 +34,6 @@ export function createBrowserPlatform(): Platform {
     launch: browserLaunchOptions(),
     history: new BrowserAddressBar(),
     root,
-    inAppBrowser: new BrowserInAppBrowser(),
-    formPost: new BrowserFormPoster(),
     deviceInfo: new BrowserDeviceInfo(),
     analyticsSdks: createBrowserAnalyticsSdks(idle),
     imageStore: new CacheStorageImageStore(),
@@ -44,5 +41,6 @@ export function createBrowserPlatform(): Platform {
     idle,
     clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
+    outsidePages: () => import("./browserWindows").then((windows) => windows.browserOutsidePages()),
   };
 }

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserInAppBrowser, formBody } from "./inAppBrowser";
+import { BrowserInAppBrowser } from "./browserWindows";
+import { formBody } from "./inAppBrowser";
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -54,6 +54,8 @@ export function createMemoryPlatform(
   const embedder = new MemoryEmbeddingFrame();
   const display = new MemoryDisplay();
   const timers = new ManualTimers();
+  const inAppBrowser = new MemoryInAppBrowser();
+  const formPost = new MemoryFormPoster();
   return {
     media,
     embedder,
@@ -71,8 +73,9 @@ export function createMemoryPlatform(
     launch: { screen: options.screen },
     history: new MemoryHistory(options.address),
     root,
-    inAppBrowser: new MemoryInAppBrowser(),
-    formPost: new MemoryFormPoster(),
+    inAppBrowser,
+    formPost,
+    outsidePages: () => Promise.resolve({ inAppBrowser, formPost }),
     deviceInfo: new MemoryDeviceInfo(),
     analyticsSdks: new MemoryAnalyticsSdks(),
     imageStore: new MemoryImageStore(),

@@ -8,7 +8,7 @@ import type { FrameScheduler } from "./frames";
 import type { HttpClient } from "./http";
 import type { IdleScheduler } from "./idle";
 import type { ImageStore } from "./imageStore";
-import type { FormPoster, InAppBrowser } from "./inAppBrowser";
+import type { OutsidePages } from "./inAppBrowser";
 import type { LaunchOptions } from "./launch";
 import type { LogSink } from "./log";
 import type { OfflineShell } from "./offlineShell";
@@ -33,8 +33,6 @@ export interface Platform {
   readonly history: BrowserHistory;
   /** The element the screens are shown in. */
   readonly root: HTMLElement;
-  readonly inAppBrowser: InAppBrowser;
-  readonly formPost: FormPoster;
   readonly deviceInfo: DeviceInfo;
   readonly analyticsSdks: AnalyticsSdks;
   readonly imageStore: ImageStore;
@@ -44,4 +42,6 @@ export interface Platform {
   readonly clipPlayers: ClipPlayers;
   /** The movie player's devices, fetched with the player's code rather than at start. */
   playerDevices(): Promise<PlayerDevices>;
+  /** The in-app browser and the form poster, fetched with the code of the screens that use them. */
+  outsidePages(): Promise<OutsidePages>;
 }

@@ -1,10 +1,12 @@
 import type { InAppBrowser, PlayerDevices } from "../platform";
+import type { WishlistAdd } from "../lists";
 import type { PlaybackSettings } from "./settings";
 
 /** What the movie details screen is given when the playback subsystem registers. */
 export interface DetailsDeps {
   readonly settings: PlaybackSettings;
   readonly inAppBrowser: InAppBrowser;
+  readonly addToWishlist: WishlistAdd;
 }
 
 /** What the movie player screen is given: the details screen's share, and the player's devices. */

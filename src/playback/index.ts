@@ -1,13 +1,10 @@
 import type { AppRegistry } from "../shell";
 import type { PlaybackSettings } from "./settings";
+import { loadWishlistAdd } from "../lists";
 
-export type { ViewingLog, ViewingLogger, ViewingLogHost, ViewingLogOptions } from "./viewingLog";
-export { createViewingLog, logEntry, wholeSeconds } from "./viewingLog";
 export { registerClips } from "./clips/register";
 export type { ClipSettings } from "./clips/settings";
 export { emulatorClipSettings, productionClipSettings } from "./clips/settings";
-export type { ProductDetails } from "./productDetails";
-export { getMovieDetailByProductId, getRelatedProducts, shownTitle } from "./productDetails";
 export type { PlaybackSettings } from "./settings";
 export { emulatorPlaybackSettings, productionPlaybackSettings } from "./settings";
 
@@ -16,10 +13,15 @@ export function registerPlayback(registry: AppRegistry, settings: PlaybackSettin
   const { platform } = registry;
   registry.lazyScreen(
     "movie-details",
-    () =>
-      import("./movieDetailsScreen").then((screen) =>
-        screen.movieDetailsScreen({ settings, inAppBrowser: platform.inAppBrowser }),
-      ),
+    // The share buttons' in-app browser and the wishlist's add flow come beside the screen's code.
+    async () => {
+      const [screen, pages, addToWishlist] = await Promise.all([
+        import("./movieDetailsScreen"),
+        platform.outsidePages(),
+        loadWishlistAdd(),
+      ]);
+      return screen.movieDetailsScreen({ settings, inAppBrowser: pages.inAppBrowser, addToWishlist });
+    },
     { revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs } },
   );
   // The player's devices (the <video> layer among them) come with the player's code, not at start.

@@ -5,9 +5,9 @@ import type { DetailsDeps } from "./deps";
 import type { DetailsPlaces } from "./detailsView";
 import type { ProductDetails } from "./productDetails";
 import type { StarValue } from "./ratingControl";
+import type { WishlistAdd } from "../lists";
 import "./playback.css";
 import { InAppBrowserSharing, cloneOf, h, partOf, prepareTemplate } from "../platform";
-import { addtoQueue } from "../lists";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey, icon } from "../shell";
 import {
@@ -20,6 +20,7 @@ import {
   recommendedRegion,
 } from "./detailsView";
 import { getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
+import { playbackGlyph } from "./glyphs";
 import { drawRatingControl, wireRatingControl } from "./ratingControl";
 
 export const RATING_MESSAGES = {
@@ -38,10 +39,10 @@ function storedProductId(ctx: Pick<ScreenContext, "store">): string {
 }
 
 /** "Add to Wishlist". */
-export function addtoPlaylist(ctx: ScreenContext): void {
+export function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd): void {
   const productId = storedProductId(ctx);
   ctx.analytics.report("movie_details_add_to_wishlist", { productId });
-  addtoQueue(ctx, productId);
+  addToWishlist(ctx, productId);
 }
 
 /** The post of what the screen shows: before the details answer has come, its texts are empty. */
@@ -181,7 +182,7 @@ function drawDetails(): HTMLElement {
           "aria-label": "Share on Facebook",
           disabled: true,
         },
-        icon("facebook"),
+        playbackGlyph("facebook"),
       ),
       h(
         "button",
@@ -191,7 +192,7 @@ function drawDetails(): HTMLElement {
           "aria-label": "Share on Twitter",
           disabled: true,
         },
-        icon("twitter"),
+        playbackGlyph("twitter"),
       ),
     ),
     labelled("Stars", text("details-text details-actor", ...placeholderLines(1, "placeholder-line"))),
@@ -254,7 +255,7 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     const tapped = (selector: string, action: () => void) =>
       ctx.scope.listen(partOf(details, selector), "click", action);
     tapped(".details-play", () => playmovie(ctx));
-    tapped(".details-wishlist", () => addtoPlaylist(ctx));
+    tapped(".details-wishlist", () => addtoPlaylist(ctx, deps.addToWishlist));
     tapped(".share-facebook", share(0));
     tapped(".share-twitter", share(1));
     // The box keeps the poster's place; a picture that fails leaves it, with the title on it.

@@ -1,6 +1,6 @@
 import type { ScreenScope } from "../shell";
 import { h } from "../platform";
-import { icon } from "../shell";
+import { playbackGlyph } from "./glyphs";
 
 export type StarValue = 1 | 2 | 3 | 4 | 5;
 const STARS: readonly StarValue[] = [1, 2, 3, 4, 5];
@@ -21,7 +21,7 @@ export function drawRatingControl(): HTMLElement {
           "aria-label": `${String(value)} star${value === 1 ? "" : "s"}`,
           "data-star": value,
         },
-        icon("star"),
+        playbackGlyph("star"),
       ),
     ),
   );

@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenStart } from "./context";
+import { lazyPart } from "./lazyPart";
 
 /** Fetches a screen's code, a chunk of its own, and hands back the screen's start. */
 export type ScreenLoader = () => Promise<ScreenStart>;
@@ -15,31 +16,15 @@ export interface LazyScreen {
  * next opening tries again; a screen left before its code arrived is not started.
  */
 export function lazyScreen(load: ScreenLoader, onFailure: (error: unknown) => void): LazyScreen {
-  let loaded: ScreenStart | undefined;
-  let loading: Promise<ScreenStart | undefined> | undefined;
-
-  function preload(): Promise<ScreenStart | undefined> {
-    if (loaded !== undefined) return Promise.resolve(loaded);
-    loading ??= load().then(
-      (start) => {
-        loaded = start;
-        return start;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        onFailure(error);
-        return undefined;
-      },
-    );
-    return loading;
-  }
+  const code = lazyPart(load, onFailure);
 
   function start(ctx: ScreenContext): void | Promise<void> {
+    const loaded = code.loaded();
     if (loaded !== undefined) return loaded(ctx);
-    return preload().then((start) => {
+    return code.preload().then((start) => {
       if (start !== undefined && ctx.scope.active) return start(ctx);
     });
   }
 
-  return { start, preload };
+  return { start, preload: code.preload };
 }

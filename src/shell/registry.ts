@@ -1,6 +1,7 @@
 import type { Platform } from "../platform";
 import type { Settings } from "../service";
 import type { CommonStartStep, ScreenStart } from "./context";
+import type { LazyPart } from "./lazyPart";
 import type { ScreenLoader } from "./lazyScreen";
 import type { ScreenOptions } from "./navigator";
 import type { ScreenName } from "./screenNames";
@@ -19,6 +20,11 @@ export interface AppRegistry {
    * on first use, and prefetched once the app is idle so that a tap finds it ready.
    */
   lazyScreen(name: ScreenName, load: ScreenLoader, options?: ScreenOptions): void;
+  /**
+   * Code that an action on a screen needs, off the first load (`() => import("./x")`): fetched on the
+   * action's first use and prefetched with the screens' code. `name` says in the log what failed.
+   */
+  lazyPart<T>(name: string, load: () => Promise<T>): LazyPart<T>;
   commonStart(step: CommonStartStep): void;
   startupTask(task: StartupTask): void;
 }

@@ -2,13 +2,13 @@ import type { Platform } from "../platform";
 import type { LogInConsole, Settings } from "../service";
 import type { CommonStartStep, ScreenStart } from "./context";
 import type { ScreenOptions, ScreenServices } from "./navigator";
-import type { LazyScreen } from "./lazyScreen";
 import type { AppRegistry } from "./registry";
 import type { ScreenName } from "./screenNames";
 import { createLogInConsole, ServiceClient } from "../service";
 import { createDialogs } from "./dialogs/dialogs";
 import { buildFrame } from "./frame/buildFrame";
 import { warmIcons } from "./frame/icons";
+import { lazyPart } from "./lazyPart";
 import { lazyScreen } from "./lazyScreen";
 import { Navigator } from "./navigator";
 import { NetworkActivity } from "./networkActivity";
@@ -41,7 +41,7 @@ export interface ShellWiring {
   readonly client: ServiceClient;
   readonly startupTasks: StartupTasks;
   readonly navigator: Navigator;
-  /** Fetches the code of every lazy screen now (tests and benchmarks that must not wait for idle). */
+  /** Fetches the code of every lazy screen and part now (tests and benchmarks that must not wait for idle). */
   preloadScreens(): Promise<void>;
 }
 
@@ -68,7 +68,8 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
   const given = options.screens?.(startupTasks) ?? {};
   for (const name of SCREEN_NAMES) screens.set(name, given[name] ?? (() => undefined));
 
-  const lazyScreens: LazyScreen[] = [];
+  // Everything off the first load, screens and parts alike, which the idle prefetch fetches.
+  const lazyCode: Array<{ preload(): Promise<unknown> }> = [];
   const screenOptions = new Map<ScreenName, ScreenOptions>();
   const registry: AppRegistry = {
     platform,
@@ -83,8 +84,16 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
         () => activity.track(load()),
         (error) => logInConsole(`screen ${name} failed to load: ${String(error)}`),
       );
-      lazyScreens.push(lazy);
+      lazyCode.push(lazy);
       screens.set(name, lazy.start);
+    },
+    lazyPart: (name, load) => {
+      const part = lazyPart(
+        () => activity.track(load()),
+        (error) => logInConsole(`${name} failed to load: ${String(error)}`),
+      );
+      lazyCode.push(part);
+      return part;
     },
     commonStart: (step) => commonStart.push(step),
     startupTask: (task) => startupTasks.register(task),
@@ -115,12 +124,12 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
     commonStart,
   });
   const preloadScreens = async (): Promise<void> => {
-    await Promise.all(lazyScreens.map((lazy) => lazy.preload()));
+    await Promise.all(lazyCode.map((lazy) => lazy.preload()));
   };
   // Prefetched while the viewer looks at the first screen, so a tap still finds each one ready; but only
   // once that screen has its code, answers and pictures, so the prefetch never delays what it shows.
   // Not the splash: it waits a moment before its look-up, which the prefetch would then hold up.
-  if (lazyScreens.length > 0) {
+  if (lazyCode.length > 0) {
     const stop = navigator.onOpen((name) => {
       if (name === "index") return;
       stop();

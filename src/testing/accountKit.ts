@@ -2,7 +2,7 @@
  * For the account's unit tests: the app kit running the account's screens and common-start step behind
  * a small stand-in frame, with the device, in-app browser and form poster as doubles the tests drive.
  */
-import type { AccountDeps } from "../account";
+import type { AccountDeps, AccountSetup } from "../account";
 import type { DeviceDetails, MemoryHttpReply } from "../platform";
 import type { ScreenContext, ScreenName, ScreenServices, UserBlock } from "../shell";
 import { NoticeBox, emulatorAccountSettings, registerAccount } from "../account";
@@ -81,7 +81,13 @@ export function createKit(
   const kit = appKit({
     store: options.store ?? {},
     keepDocument: true,
-    platform: (base) => ({ ...base, inAppBrowser, formPost, deviceInfo }),
+    platform: (base) => ({
+      ...base,
+      inAppBrowser,
+      formPost,
+      outsidePages: () => Promise.resolve({ inAppBrowser, formPost }),
+      deviceInfo,
+    }),
     responder: (operation, params) => {
       const given = answers.get(operation);
       if (given === undefined) return [];
@@ -91,17 +97,21 @@ export function createKit(
     services: { frame },
     subsystems: [
       (registry) => {
-        const deps: AccountDeps = {
+        const setup: AccountSetup = {
           settings: accountSettings,
           deviceInfo,
-          inAppBrowser: withBrowser ? inAppBrowser : undefined,
-          formPost: withBrowser ? formPost : undefined,
+          outsidePages: withBrowser ? () => Promise.resolve({ inAppBrowser, formPost }) : undefined,
           http: registry.platform.http,
           newState: () => `state${String(++state)}`,
           notices: new NoticeBox(),
         };
+        const deps: AccountDeps = {
+          ...setup,
+          inAppBrowser: withBrowser ? inAppBrowser : undefined,
+          formPost: withBrowser ? formPost : undefined,
+        };
         registered = deps;
-        registerAccount(registry, accountSettings, deps);
+        registerAccount(registry, accountSettings, setup);
         // The sign-in screen is a chunk of its own in the app; its tests drive it synchronously, so the
         // kit hands over the module it has already imported.
         registry.screen("login", (ctx) => startLogin(ctx, deps));

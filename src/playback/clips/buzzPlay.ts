@@ -5,6 +5,7 @@ import type { ServiceRecord, ServiceResponse } from "../../service";
 import type { ScreenContext } from "../../shell";
 import type { ViewingLogger } from "../viewingLog";
 import type { ClipSettings } from "./settings";
+import type { WishlistAdd } from "../../lists";
 import {
   clearPlaceholderCards,
   gridRegion,
@@ -14,7 +15,6 @@ import {
   populateMoviesInGridLayout,
   showPlaceholderCards,
 } from "../../catalogue";
-import { addtoQueue } from "../../lists";
 import { h } from "../../platform";
 import { firstRecord } from "../../service";
 import { StoreKey } from "../../shell";
@@ -49,6 +49,7 @@ export function playerParameters(syndicationKey: string): Array<readonly [string
 export interface BuzzPlayDeps {
   readonly settings: ClipSettings;
   readonly clipPlayers: ClipPlayers;
+  readonly addToWishlist: WishlistAdd;
 }
 
 /** The parts of the screen that the answers fill. */
@@ -163,9 +164,9 @@ export function buzzPlayRelatedMovies(ctx: ScreenContext, data: ServiceResponse)
 }
 
 /** "Add to Wishlist": the clip on show, whether or not it has started playing. */
-export function addtoPlaylist(ctx: ScreenContext): void {
+export function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd): void {
   const productId = idText(ctx.store.read(StoreKey.productId));
-  if (productId !== undefined) addtoQueue(ctx, productId);
+  if (productId !== undefined) addToWishlist(ctx, productId);
 }
 
 function buildView(): ClipView & { readonly wishlist: HTMLButtonElement; readonly root: HTMLElement[] } {
@@ -206,7 +207,7 @@ export function buzzPlayScreen(ctx: ScreenContext, deps: BuzzPlayDeps): void {
   const view = buildView();
   ctx.content.classList.add("clip-screen");
   ctx.content.append(...view.root);
-  ctx.scope.listen(view.wishlist, "click", () => addtoPlaylist(ctx));
+  ctx.scope.listen(view.wishlist, "click", () => addtoPlaylist(ctx, deps.addToWishlist));
   const log = createViewingLog(ctx, {
     periodMs: deps.settings.logIntervalBuzz,
     firstEntryOnPlayback: false,

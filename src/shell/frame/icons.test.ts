@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { icon } from "./icons";
+import { glyph, icon } from "./icons";
 
 describe("icon", () => {
   it("hands out a fresh copy each time, so a change to one never reaches the next", () => {
@@ -21,5 +21,16 @@ describe("icon", () => {
     expect(stroked.getAttribute("stroke")).toBe("currentColor");
     expect(filled.getAttribute("fill")).toBe("currentColor");
     expect(filled.hasAttribute("stroke")).toBe(false);
+  });
+
+  it("draws a feature's glyph filled from the paths it brings, a fresh copy each time", () => {
+    const paths = ["M12 3l9 18H3z"];
+    const first = glyph("mark", paths);
+    first.setAttribute("class", "changed");
+    const second = glyph("mark", paths);
+    expect(second).not.toBe(first);
+    expect(second.getAttribute("class")).toBe("icon icon-mark");
+    expect(second.getAttribute("fill")).toBe("currentColor");
+    expect([...second.querySelectorAll("path")].map((path) => path.getAttribute("d"))).toEqual(paths);
   });
 });

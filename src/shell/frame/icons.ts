@@ -1,27 +1,13 @@
 import type { MenuIcon } from "./menuEntries";
 import { cloneOf, svg } from "../../platform";
 
-/** Glyphs that only exist filled: brand marks and the rating star. */
-type GlyphName = "facebook" | "twitter" | "star";
-
 export type IconName =
-  | "menu"
-  | "search"
-  | "back"
-  | "close"
-  | "chevron-left"
-  | "chevron-right"
-  | "play"
-  | "pause"
-  | MenuIcon
-  | GlyphName;
+  "menu" | "search" | "back" | "close" | "chevron-left" | "chevron-right" | "play" | "pause" | MenuIcon;
 
 export interface IconOptions {
   /** Fill the shape in the text colour instead of stroking its outline. */
   readonly filled?: boolean;
 }
-
-const GLYPHS: ReadonlySet<IconName> = new Set<GlyphName>(["facebook", "twitter", "star"]);
 
 // Each icon is a few strokes on a 24 x 24 grid, drawn in the text colour.
 const PATHS: Readonly<Record<IconName, readonly string[]>> = {
@@ -50,13 +36,6 @@ const PATHS: Readonly<Record<IconName, readonly string[]>> = {
     "M5.6 18.4l2.1-2.1",
     "M16.3 7.7l2.1-2.1",
   ],
-  facebook: [
-    "M13.5 21v-7.5h2.6l.4-3h-3V8.6c0-.9.3-1.5 1.6-1.5h1.6V4.4c-.3 0-1.2-.1-2.3-.1-2.3 0-3.9 1.4-3.9 4v2.2H8v3h2.5V21z",
-  ],
-  twitter: [
-    "M21 6.5c-.7.3-1.4.5-2.1.6.8-.5 1.3-1.2 1.6-2-.7.4-1.5.7-2.3.9a3.6 3.6 0 0 0-6.2 3.3A10.3 10.3 0 0 1 4.5 5.5a3.6 3.6 0 0 0 1.1 4.8c-.6 0-1.2-.2-1.6-.4 0 1.8 1.2 3.2 2.9 3.6-.5.1-1.1.2-1.6.1.5 1.4 1.8 2.5 3.4 2.5A7.3 7.3 0 0 1 3 17.6 10.3 10.3 0 0 0 18.9 8.4v-.5c.8-.5 1.5-1.2 2.1-1.4z",
-  ],
-  star: ["M12 3.5l2.6 5.5 6 .7-4.5 4.1 1.2 5.9L12 16.8l-5.3 2.9 1.2-5.9L3.4 9.7l6-.7z"],
 };
 
 const STROKED = {
@@ -69,11 +48,19 @@ const STROKED = {
 
 /** A decorative icon: the button that holds it carries the accessible name. */
 export function icon(name: IconName, options: IconOptions = {}): SVGElement {
-  const filled = options.filled === true || GLYPHS.has(name);
-  return cloneOf(`icon:${name}:${filled ? "filled" : "stroked"}`, () => drawIcon(name, filled));
+  const filled = options.filled === true;
+  return cloneOf(`icon:${name}:${filled ? "filled" : "stroked"}`, () => drawShape(name, PATHS[name], filled));
 }
 
-function drawIcon(name: IconName, filled: boolean): SVGElement {
+/**
+ * A decorative shape that only exists filled (a brand mark, the rating star), on the same 24 x 24 grid.
+ * The feature that shows it keeps its paths, so they come with that feature's code.
+ */
+export function glyph(name: string, paths: readonly string[]): SVGElement {
+  return cloneOf(`glyph:${name}`, () => drawShape(name, paths, true));
+}
+
+function drawShape(name: string, paths: readonly string[], filled: boolean): SVGElement {
   return svg(
     "svg",
     {
@@ -85,7 +72,7 @@ function drawIcon(name: IconName, filled: boolean): SVGElement {
       "aria-hidden": "true",
       focusable: "false",
     },
-    ...PATHS[name].map((d) => svg("path", { d })),
+    ...paths.map((d) => svg("path", { d })),
   );
 }
 
@@ -96,6 +83,6 @@ function drawIcon(name: IconName, filled: boolean): SVGElement {
 export function warmIcons(): void {
   for (const name of Object.keys(PATHS) as IconName[]) {
     icon(name);
-    if (!GLYPHS.has(name)) icon(name, { filled: true });
+    icon(name, { filled: true });
   }
 }

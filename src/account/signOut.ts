@@ -1,0 +1,51 @@
+import type { ScreenContext } from "../shell";
+import { textField } from "../service";
+import { StoreKey } from "../shell";
+import { storedAccountRecord } from "./profileHeader";
+
+// The sign-out of a signed-in viewer, off the first load: the status entry fetches it on its first tap
+// (the app prefetches it when idle).
+
+/**
+ * Signs a provider's user out at the provider (in a hidden window), then runs `after` on a later turn;
+ * for anyone else `after` runs on a later turn at once.
+ */
+export type ProviderSignOut = (ctx: ScreenContext, loginVia: string, after: () => void) => void;
+
+/** The status entry of a signed-in viewer: sign out after the question. */
+export function signOut(ctx: ScreenContext, providerLogout: ProviderSignOut): void {
+  ctx.analytics.report("nav_menu_logout_click");
+  const loginVia = ctx.store.read(StoreKey.loginVia);
+  const logoutPOP = (): void => ctx.dialogs.logoutPOP(() => logoutSuccess(ctx, providerLogout));
+  if (loginVia === undefined) logoutPOP();
+  else providerLogout(ctx, loginVia, logoutPOP);
+}
+
+/** The signed-out viewer's pictures leave the device's picture cache with them. */
+function forgetUserPictures(ctx: ScreenContext): void {
+  const record = storedAccountRecord(ctx.store);
+  const pictures = [ctx.store.read(StoreKey.userPicture), record && textField(record, "UserImage")];
+  for (const address of new Set(pictures)) {
+    if (address !== undefined && address.trim() !== "") ctx.images.forget(address);
+  }
+}
+
+/** "Yes" to the sign-out question. A provider user is signed out there again before the keys go. */
+export function logoutSuccess(ctx: ScreenContext, providerLogout: ProviderSignOut): void {
+  const clear = (): void => {
+    forgetUserPictures(ctx);
+    ctx.store.remove(StoreKey.userId);
+    ctx.store.remove(StoreKey.userPicture);
+    ctx.store.remove(StoreKey.userAccount);
+    ctx.open("home");
+  };
+  const loginVia = ctx.store.read(StoreKey.loginVia);
+  if (loginVia === undefined) {
+    clear();
+    return;
+  }
+  providerLogout(ctx, loginVia, () => {
+    ctx.store.remove(StoreKey.loginVia);
+    clear();
+  });
+}
