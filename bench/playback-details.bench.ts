@@ -52,7 +52,7 @@ const RUNS = Number(process.env["BENCH_RUNS"] ?? 10);
 const SVG_POSTERS = process.env["DETAILS_POSTERS"] === "svg";
 /** The first load of the build before the movie screens came, measured the same way (main at d9ae360). */
 const FIRST_LOAD_BEFORE = 41013;
-const BUDGET = 40 * 1024;
+const BUDGET = 36 * 1024;
 const GOAL_RATIO = 1.5;
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(2)} KiB`;

@@ -5,16 +5,17 @@
  * the page loads before its first screen.
  *
  * Goals: a second visit downloads 0 bytes of the app's code and styles and 0 bytes of pictures; the
- * first load's JavaScript and CSS stay under 40 KiB gzip.
+ * first load of the production build (JavaScript and CSS, gzip) stays within 36 KiB; the emulator build
+ * is printed beside it, its test entry included.
  */
 import { chromium } from "playwright-core";
 import type { BrowserContext } from "playwright-core";
 import { createServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { startEmulator } from "../emulator/server";
-import { chromiumFlags, firstLoadGzip } from "./support";
+import { chromiumFlags, firstLoadGzip, productionFirstLoadGzip } from "./support";
 
-const FIRST_LOAD_GOAL = 40 * 1024;
+const FIRST_LOAD_GOAL = 36 * 1024;
 type Kind = "page, code and styles" | "pictures" | "service answers" | "analytics" | "other";
 const KINDS: readonly Kind[] = ["page, code and styles", "pictures", "service answers", "analytics", "other"];
 
@@ -125,11 +126,15 @@ try {
       code === 0 && pictures === 0 ? "met" : "NOT MET"
     }`,
   );
-  const load = firstLoadGzip("dist");
+  const load = productionFirstLoadGzip();
   console.log(
-    `first load's JavaScript ${kib(load.js)} + CSS ${kib(load.css)} gzip = ${kib(load.js + load.css)} (goal: under ${kib(
-      FIRST_LOAD_GOAL,
-    )}): ${load.js + load.css < FIRST_LOAD_GOAL ? "met" : "NOT MET"}`,
+    `first load of the production build: JavaScript ${kib(load.js)} + CSS ${kib(load.css)} gzip = ${kib(
+      load.js + load.css,
+    )} (goal: at most ${kib(FIRST_LOAD_GOAL)}): ${load.js + load.css <= FIRST_LOAD_GOAL ? "met" : "NOT MET"}`,
+  );
+  const emulatorLoad = firstLoadGzip("dist");
+  console.log(
+    `first load of the emulator build (its test entry included): ${kib(emulatorLoad.js + emulatorLoad.css)} gzip`,
   );
 } finally {
   await browser.close();

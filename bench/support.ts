@@ -1,5 +1,7 @@
 /** What the browser benchmarks share: how Chromium is started and how runs are summed up. */
-import { readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
@@ -72,4 +74,20 @@ export function firstLoadGzip(dist: string): { js: number; css: number } {
     else js += size;
   }
   return { js, css };
+}
+
+/**
+ * The first load of the production build, the one a viewer downloads: built here into a folder of its
+ * own. The emulator build's first load also carries its test entry, which no viewer loads.
+ */
+export function productionFirstLoadGzip(): { js: number; css: number } {
+  const out = mkdtempSync(join(tmpdir(), "first-load-"));
+  try {
+    execFileSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "error"], {
+      stdio: ["ignore", "ignore", "inherit"],
+    });
+    return firstLoadGzip(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }

@@ -1,9 +1,8 @@
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import { Md5 } from "ts-md5";
 
 /** MD5 of a text's UTF-8 bytes, as 32 lower-case hex characters. */
 export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)));
+  return Md5.hashStr(text);
 }
 
 /**
