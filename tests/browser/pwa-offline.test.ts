@@ -190,7 +190,9 @@ describe("a new build", () => {
 function deployNextCode(dir: string): Map<string, string> {
   const assets = join(dir, "assets");
   const scripts = readdirSync(assets).filter((f) => f.endsWith(".js"));
-  const renames = new Map(scripts.map((f) => [f, f.replace(/-[^-]+\.js$/, "-NextBld1.js")]));
+  // The build names a chunk "<name>-<8 characters of hash>.js"; the hash itself may hold a "-".
+  const renames = new Map(scripts.map((f) => [f, f.replace(/-[\w-]{8}\.js$/, "-NextBld1.js")]));
+  for (const [old, next] of renames) if (old === next) throw new Error(`no hash to replace in ${old}`);
   const rewrite = (file: string, revise = (text: string) => text) => {
     let text = readFileSync(file, "utf8");
     for (const [old, next] of renames) text = text.replaceAll(old, next);
