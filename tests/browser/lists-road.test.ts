@@ -41,8 +41,10 @@ const position = (page: Page) =>
 describe("from home to continue watching", () => {
   it("adds the movie to the wishlist, plays it, and continues it from the watch history where the log left it", async () => {
     const { page } = await harness.open({ screen: "home", store: SIGNED_IN });
-    // The viewing log ticks every three minutes: the page's clock is ours to move on.
+    // The viewing log ticks every three minutes: the page's clock is ours to move on. The app starts
+    // again under it, so that every time it reads (a press's, a screen's) comes from the same clock.
     await page.clock.install();
+    await page.reload();
     await waitForScreen(page, "home");
     await page.locator("#movieList").getByRole("button", { name: MOVIE.name }).tap();
     await waitForScreen(page, "movie-details");
