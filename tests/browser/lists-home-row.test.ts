@@ -74,22 +74,8 @@ describe("Continue Watching on home", () => {
     expect(await row(page).count()).toBe(0);
   });
 
-  it("shows no row when the watch history fails", async () => {
-    harness.emulator().setFault("getVideosBeingWatchedByUser", { status: 500 });
-    const { page } = await harness.open({
-      screen: "home",
-      store: SIGNED_IN,
-      allowConsoleErrors: [/status of 500/],
-    });
-    await waitForScreen(page, "home");
-    await expect.poll(() => requestsOf(harness.emulator(), "getVideosBeingWatchedByUser").length).toBe(1);
-    await page.locator("#movieList .card:not(.card-placeholder)").first().waitFor();
-    await page.waitForTimeout(300);
-    expect(await row(page).count()).toBe(0);
-    expect(await page.locator(".list-notice").count()).toBe(0);
-  });
-
-  // The history answers after the movies, as it may on a phone's network.
+  // The history answers after the movies, as it may on a phone's network; an empty or failed one
+  // leaves no row.
   it.each<{ label: string; fault: { delayMs: number; empty?: boolean; status?: number }; shown: number }>([
     { label: "a row", fault: { delayMs: 600 }, shown: 1 },
     { label: "an empty history", fault: { delayMs: 600, empty: true }, shown: 0 },
@@ -107,6 +93,8 @@ describe("Continue Watching on home", () => {
     await firstMovie.waitFor({ timeout: networkTimeout(10_000) });
     await page.waitForTimeout(300);
     expect(await row(page).count()).toBe(shown);
+    // A row that is not there says nothing of it: no notice on home.
+    expect(await page.locator(".list-notice").count()).toBe(0);
     const shifts = await page.evaluate(
       () =>
         new Promise<number[]>((resolve) => {
