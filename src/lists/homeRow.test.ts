@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Responder } from "../testing";
 import { catalogueKit, listsKit, reply } from "../testing";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
-import { registerLists } from "./index";
-import { continueWatchingRow } from "./homeRow";
+import { ROW_WAIT_LIMIT_MS, continueWatchingRow, registerLists } from "./index";
 
 const SIGNED_IN = { UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
 
@@ -44,18 +43,24 @@ function home(history: unknown, store: Record<string, string> = SIGNED_IN) {
     subsystems: [
       (registry) =>
         registerCatalogue(registry, catalogueSettings, {
-          homeRows: [(ctx, slot) => continueWatchingRow(ctx, slot, () => undefined)],
+          homeRows: [continueWatchingRow],
         }),
       registerLists,
     ],
   });
 }
 
+/** Whether home's movies still wait, unseen, for the row. */
+const moviesWaiting = () => document.querySelector(".home-rows")?.classList.contains("is-waiting");
+
 const posters = () => [
   ...document.querySelectorAll<HTMLButtonElement>(".continue-watching button.resume-poster"),
 ];
 
 describe("Continue Watching on home", () => {
+  // The row's drawing code is a chunk of its own: here on hand before home opens, as after the prefetch.
+  beforeAll(() => import("./homeRow"));
+
   it("asks for the watch history's first page and shows its movies with a place to resume, above the movies", async () => {
     const kit = home(HISTORY);
     await kit.open("home");
@@ -108,7 +113,21 @@ describe("Continue Watching on home", () => {
     await kit.open("home");
     expect(kit.requests("getVideosBeingWatchedByUser")).toHaveLength(asks);
     expect(document.querySelector(".continue-watching")).toBeNull();
+    expect(moviesWaiting()).toBe(false);
     expect(kit.dialogs.calls).toEqual([]);
+  });
+
+  it("shows the movies once the wait is over when the history has not answered, and leaves a later answer out", async () => {
+    const kit = home(HISTORY);
+    kit.platform.http.holdReplies = true;
+    await kit.open("home");
+    expect(moviesWaiting()).toBe(true);
+    kit.platform.timers.advance(ROW_WAIT_LIMIT_MS);
+    expect(moviesWaiting()).toBe(false);
+    kit.platform.http.releaseHeld();
+    await kit.settle();
+    expect(kit.requests("getVideosBeingWatchedByUser")).toHaveLength(1);
+    expect(document.querySelector(".continue-watching")).toBeNull();
   });
 });
 

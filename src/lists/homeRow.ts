@@ -8,7 +8,6 @@ import { continueWatching } from "./continueWatching";
 import { isMovie, productIdOf, productTypeText, watchHistoryEntry } from "./entries";
 import { viewingPosition } from "./position";
 import { progressBar, watchedShare, watchedText } from "./progress";
-import { myWatchHistory } from "./watchHistoryRequest";
 
 export const CONTINUE_WATCHING = "Continue Watching";
 /** The row's posters, served through the image cache as every list's are. */
@@ -80,26 +79,11 @@ function resumeCard(movie: Resumable): HTMLElement {
 }
 
 /**
- * Home's "Continue Watching" row for a signed-in viewer: the first page of the watch history, its
- * movies with a place to resume, each with how far it got. A tap resumes as the watch history's
- * "Continue Watching" does. Signed out there is no request; an empty or failed answer leaves no row.
+ * Home's "Continue Watching" row, drawn into `slot` from the watch history's first page: its movies with
+ * a place to resume, each with how far it got. A tap resumes as the watch history's "Continue Watching"
+ * does. An answer with no such movie leaves no row.
  */
-export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement, arrived: () => void): void {
-  if (ctx.userId === undefined) return;
-  myWatchHistory(
-    ctx,
-    1,
-    10,
-    (answer) => {
-      arrived();
-      fillRow(ctx, slot, answer);
-    },
-    { onFailure: arrived },
-  );
-}
-
-/** The row, when the answer has movies with a place to resume. */
-function fillRow(ctx: ScreenContext, slot: HTMLElement, answer: unknown): void {
+export function drawContinueWatchingRow(ctx: ScreenContext, slot: HTMLElement, answer: unknown): void {
   const movies = resumableMovies(answer);
   if (movies.length === 0) return;
   const byId = new Map(movies.map((movie) => [movie.productId, movie]));

@@ -1,5 +1,6 @@
 import type { AppRegistry, ScreenContext } from "../shell";
 import type { WishlistAddHost } from "./wishlistAdd";
+import { myWatchHistory } from "./watchHistoryRequest";
 
 /** Marks home's slot while the row is on its way. */
 const ROW_WAITING = "is-waiting";
@@ -15,18 +16,40 @@ export function loadWishlistAdd(): Promise<WishlistAdd> {
 }
 
 /**
- * Home's row of what a signed-in viewer was watching. Its code comes as a chunk of its own, fetched
- * only for a signed-in viewer: the first load stays the same for everyone else.
+ * How long home's movies wait for the Continue Watching row. A row that comes later is not shown, so
+ * that nothing moves under a finger; the watch history still has it.
+ */
+export const ROW_WAIT_LIMIT_MS = 5_000;
+
+/**
+ * Home's row of what a signed-in viewer was watching: the first page of the watch history. The request
+ * goes out at once, and the code that draws the row, a chunk of its own fetched only for a signed-in
+ * viewer, comes beside it. Signed out there is no request; an empty or failed answer leaves no row.
  */
 export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void {
   if (ctx.userId === undefined) return;
   // The movies under the row wait for it, so that nothing moves under a finger (see the slot's style).
   slot.classList.add(ROW_WAITING);
-  import("./homeRow")
-    .then((row) => {
-      if (ctx.scope.active) row.continueWatchingRow(ctx, slot, () => slot.classList.remove(ROW_WAITING));
-    })
-    .catch(() => slot.classList.remove(ROW_WAITING));
+  let waiting = true;
+  const stopWaiting = (): void => {
+    waiting = false;
+    slot.classList.remove(ROW_WAITING);
+  };
+  ctx.scope.setTimeout(stopWaiting, ROW_WAIT_LIMIT_MS);
+  const drawing = import("./homeRow");
+  drawing.catch(stopWaiting);
+  myWatchHistory(
+    ctx,
+    1,
+    10,
+    (answer) =>
+      void drawing.then((row) => {
+        if (!waiting || !ctx.scope.active) return;
+        stopWaiting();
+        row.drawContinueWatchingRow(ctx, slot, answer);
+      }, stopWaiting),
+    { onFailure: stopWaiting },
+  );
 }
 
 /**

@@ -107,4 +107,15 @@ describe("Continue Watching on home", () => {
     );
     expect(shifts.reduce((sum, value) => sum + value, 0)).toBeLessThan(0.01);
   });
+
+  it("shows the movies after a while when the watch history never answers", async () => {
+    harness.emulator().setFault("getVideosBeingWatchedByUser", { hang: true });
+    const { page } = await harness.open({ screen: "home", store: SIGNED_IN });
+    await waitForScreen(page, "home");
+    await page
+      .locator("#movieList .card:not(.card-placeholder)")
+      .first()
+      .waitFor({ state: "visible", timeout: networkTimeout(10_000) });
+    expect(await row(page).count()).toBe(0);
+  });
 });
