@@ -78,6 +78,10 @@ export interface AppKitOptions {
   readonly keepDocument?: boolean;
 }
 
+/** The parts of the app kit that every feature kit hands on as they are. */
+export type KitBasics =
+  "platform" | "navigator" | "store" | "events" | "dialogs" | "requests" | "open" | "settle";
+
 export interface AppKit {
   readonly platform: MemoryPlatform;
   readonly navigator: Navigator;

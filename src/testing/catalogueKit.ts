@@ -2,7 +2,7 @@
  * For the catalogue's unit tests: the app kit running the catalogue (or the subsystems a suite names),
  * whose splash runs the start-up tasks, with the steps the catalogue's tests take on regions and cards.
  */
-import type { AppKit, AppKitOptions, Answer, Responder, SentRequest } from "./appKit";
+import type { AppKit, AppKitOptions, Answer, KitBasics, Responder, SentRequest } from "./appKit";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { appKit } from "./appKit";
 
@@ -10,21 +10,7 @@ export type { Answer, Responder, SentRequest };
 
 /** What the catalogue kit has as the app kit has it. */
 type SharedKitParts =
-  | "platform"
-  | "navigator"
-  | "store"
-  | "events"
-  | "dialogs"
-  | "rendered"
-  | "requests"
-  | "paramsOf"
-  | "open"
-  | "preloadScreens"
-  | "settle"
-  | "respond"
-  | "region"
-  | "page"
-  | "tap";
+  KitBasics | "rendered" | "paramsOf" | "preloadScreens" | "respond" | "region" | "page" | "tap";
 
 export interface CatalogueKit extends Pick<AppKit, SharedKitParts> {
   /** The end of a scroll movement on the screen on show. */

@@ -4,22 +4,12 @@
  * operation), with the steps their tests take on rows and dialogs.
  */
 import type { CatalogueKit } from "./catalogueKit";
-import type { Responder } from "./appKit";
+import type { KitBasics, Responder } from "./appKit";
 import { registerLists } from "../lists";
 import { catalogueKit } from "./catalogueKit";
 
 /** What the lists kit has as the catalogue kit has it. */
-type SharedKitParts =
-  | "platform"
-  | "navigator"
-  | "store"
-  | "events"
-  | "dialogs"
-  | "rendered"
-  | "requests"
-  | "open"
-  | "settle"
-  | "scrollStop";
+type SharedKitParts = KitBasics | "rendered" | "scrollStop";
 
 export interface ListsKit extends Pick<CatalogueKit, SharedKitParts> {
   /** "Ok" in the newest open dialog. */

@@ -2,7 +2,7 @@
  * For the playback unit tests: the app kit running the catalogue (its card taps) and the movie screens,
  * with the screens' code fetched up front.
  */
-import type { AppKit, Responder } from "./appKit";
+import type { AppKit, KitBasics, Responder } from "./appKit";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { emulatorPlaybackSettings, registerPlayback } from "../playback";
 import { appKit } from "./appKit";
@@ -10,19 +10,7 @@ import { appKit } from "./appKit";
 export { reply } from "./appKit";
 
 /** What the playback kit has as the app kit has it. */
-type SharedKitParts =
-  | "platform"
-  | "navigator"
-  | "store"
-  | "events"
-  | "dialogs"
-  | "requests"
-  | "paramsOf"
-  | "open"
-  | "settle"
-  | "respond"
-  | "page"
-  | "tap";
+type SharedKitParts = KitBasics | "paramsOf" | "respond" | "page" | "tap";
 
 export type PlaybackKit = Pick<AppKit, SharedKitParts>;
 
