@@ -193,10 +193,15 @@ describe("wishlist", () => {
       imageUrl_200X280: "",
     }));
     const session = await harness.open({ screen: "my_queue", store: SIGNED_IN });
+    // One answer holds the whole list; a further page, which paging may ask for at the end, has none.
     await session.page.route(/parameter=playlist/, (route) =>
       route.fulfill({
         contentType: "application/json",
-        body: JSON.stringify([{ resultList, resultSize: total }]),
+        body: JSON.stringify(
+          new URL(route.request().url()).searchParams.get("pageIndex") === "1"
+            ? [{ resultList, resultSize: total }]
+            : [],
+        ),
       }),
     );
     await session.page.reload();
