@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { startEmulator } from "../../emulator/server";
+import { SHELL_PAGE_LOCK } from "../../src/platform/offlineShell";
 import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
 
 const harness = useHarness();
@@ -290,8 +291,17 @@ describe("a new build with two pages open", () => {
       expect(host.journal().filter((e) => e.status === 404)).toEqual([]);
       expect(await waitingWorker(first)).toBe(true);
 
-      // Once the second page is gone, the next start runs the next build, whole.
+      // Once the second page is gone, the next start runs the next build, whole. Gone means its share
+      // of the page lock is let go too, which the browser does a moment after the page has closed.
       await second.close();
+      await expect
+        .poll(() =>
+          first.evaluate(
+            async (name) => (await navigator.locks.query()).held?.filter((lock) => lock.name === name).length,
+            SHELL_PAGE_LOCK,
+          ),
+        )
+        .toBe(1);
       await first.reload();
       await expect
         .poll(() => first.evaluate(() => [...document.scripts].map((s) => s.src).join(" ")), {
