@@ -78,12 +78,26 @@ function holdPageLock(): Promise<boolean> {
   });
 }
 
+/**
+ * A page that has just gone (this tab's page before a reload, a tab just closed) lets its share of the
+ * lock go a moment later: asked again after these waits before the takeover is left to a later start.
+ */
+const ALONE_RECHECKS_MS = [500, 2000] as const;
+
 /** Whether this page is the only one of the app; without a way to tell, it is taken as not alone. */
 async function aloneOnThisBuild(pageHeld: Promise<boolean>): Promise<boolean> {
   if (!(await pageHeld)) return false;
-  try {
+  const alone = async (): Promise<boolean> => {
     const { held = [] } = await globalThis.navigator.locks.query();
     return held.filter((lock) => lock.name === SHELL_PAGE_LOCK).length <= 1;
+  };
+  try {
+    if (await alone()) return true;
+    for (const wait of ALONE_RECHECKS_MS) {
+      await new Promise((resolve) => globalThis.setTimeout(resolve, wait));
+      if (await alone()) return true;
+    }
+    return false;
   } catch {
     return false;
   }
