@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserOfflineShell, SHELL_PAGE_LOCK } from "./offlineShell";
+
+/** A browser whose running shell has a newer build waiting, and whose page lock counts `holders`. */
+function browserWithWaitingBuild(holders: readonly number[]) {
+  const waiting = { postMessage: vi.fn() };
+  const registration = { waiting, update: vi.fn(() => Promise.resolve()) };
+  let asked = 0;
+  const locks = {
+    request: (_name: string, _options: unknown, hold: () => Promise<never>) => {
+      void hold();
+      return new Promise<never>(() => undefined);
+    },
+    query: () => {
+      const count = holders[Math.min(asked++, holders.length - 1)] ?? 0;
+      return Promise.resolve({ held: Array.from({ length: count }, () => ({ name: SHELL_PAGE_LOCK })) });
+    },
+  };
+  const serviceWorker = {
+    controller: {},
+    register: vi.fn(() => Promise.resolve(registration)),
+    addEventListener: vi.fn(),
+  };
+  Object.defineProperty(globalThis.navigator, "serviceWorker", { configurable: true, value: serviceWorker });
+  Object.defineProperty(globalThis.navigator, "locks", { configurable: true, value: locks });
+  return { waiting, queries: () => asked };
+}
+
+describe("a newer build waiting at start", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { label: "alone at once", holders: [1], takesOver: true, queries: 1 },
+    {
+      label: "a page that has just gone lets its share go a moment late",
+      holders: [2, 1],
+      takesOver: true,
+      queries: 2,
+    },
+    { label: "still there after two seconds", holders: [2, 2, 2], takesOver: false, queries: 3 },
+  ])("$label: takes over $takesOver", async ({ holders, takesOver, queries }) => {
+    const browser = browserWithWaitingBuild(holders);
+    new BrowserOfflineShell().install();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(browser.waiting.postMessage).toHaveBeenCalledTimes(takesOver ? 1 : 0);
+    if (takesOver) expect(browser.waiting.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
+    expect(browser.queries()).toBe(queries);
+  });
+});
