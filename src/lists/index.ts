@@ -30,13 +30,10 @@ export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void
   if (ctx.userId === undefined) return;
   // The movies under the row wait for it, so that nothing moves under a finger (see the slot's style).
   slot.classList.add(ROW_WAITING);
-  let waiting = true;
-  const stopWaiting = (): void => {
-    waiting = false;
-    slot.classList.remove(ROW_WAITING);
-  };
+  const stopWaiting = (): void => slot.classList.remove(ROW_WAITING);
   ctx.scope.setTimeout(stopWaiting, ROW_WAIT_LIMIT_MS);
   const drawing = import("./homeRow");
+  // A chunk that fails while the answer is still on its way shows the movies at once.
   drawing.catch(stopWaiting);
   myWatchHistory(
     ctx,
@@ -44,7 +41,8 @@ export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void
     10,
     (answer) =>
       void drawing.then((row) => {
-        if (!waiting || !ctx.scope.active) return;
+        // Past the wait the movies are on show: a row now would push them down.
+        if (!slot.classList.contains(ROW_WAITING) || !ctx.scope.active) return;
         stopWaiting();
         row.drawContinueWatchingRow(ctx, slot, answer);
       }, stopWaiting),
