@@ -37,6 +37,10 @@ export function startSliding(viewport: HTMLElement, options: SlidingOptions): Sl
     align: "start",
     duration: 25,
     startIndex: options.startIndex,
+    // A page that has just left the document (the next screen took its place, and the library is let
+    // go only once the app is idle) is no size to measure again: left alone, its resize would be worked
+    // out in the very frame that draws the next screen.
+    watchResize: () => viewport.isConnected,
   });
   embla.on("select", options.onSelect);
   embla.on("pointerDown", options.onPointerDown);
