@@ -6,15 +6,26 @@
  * screens' code has run by then; only the scripts that the built page names itself are counted.
  *
  * Goal: at most 30 % of the first load's JavaScript unused on home opened directly.
+ *
+ * `COVERAGE_BY_FILE=1` builds the emulator build again with source maps beside it (the code is the same)
+ * and prints, for home opened directly, the unused bytes of each source file, most first.
  */
 import { chromium } from "playwright-core";
 import type { Browser } from "playwright-core";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { startEmulator } from "../emulator/server";
 import { ACCOUNT } from "./browserKit";
+import { bytesBySource } from "./bytesBySource";
+import type { SourceUse } from "./bytesBySource";
 import { chromiumFlags, firstLoadFiles } from "./support";
 
 const UNUSED_GOAL = 0.3;
-const DIST = process.env["DIST_DIR"] ?? "dist";
+const BY_FILE = process.env["COVERAGE_BY_FILE"] === "1";
+// Put in front of our chunks after their source maps were made (vite.config.ts).
+const COMPILE_HINT = "//# allFunctionsCalledOnLoad\n";
 
 interface Range {
   readonly startOffset: number;
@@ -26,6 +37,8 @@ interface ScriptUse {
   readonly file: string;
   readonly bytes: number;
   readonly unused: number;
+  /** By source file, when the build has source maps. */
+  readonly bySource?: Map<string, SourceUse>;
 }
 
 function utf8Length(code: number): number {
@@ -37,13 +50,17 @@ function utf8Length(code: number): number {
 }
 
 /**
- * The bytes of `source` that ran, by V8's block coverage: its ranges nest, and the innermost range
+ * Which characters of `source` ran, by V8's block coverage: its ranges nest, and the innermost range
  * around a character says whether that character ran.
  */
-function usedBytes(source: string, ranges: readonly Range[]): { bytes: number; unused: number } {
+function ranCharacters(source: string, ranges: readonly Range[]): Uint8Array {
   const ran = new Uint8Array(source.length);
   const outerFirst = [...ranges].sort((a, b) => a.startOffset - b.startOffset || b.endOffset - a.endOffset);
   for (const range of outerFirst) ran.fill(range.count > 0 ? 1 : 0, range.startOffset, range.endOffset);
+  return ran;
+}
+
+function usedBytes(source: string, ran: Uint8Array): { bytes: number; unused: number } {
   let bytes = 0;
   let unused = 0;
   for (let i = 0; i < source.length; i++) {
@@ -54,7 +71,7 @@ function usedBytes(source: string, ranges: readonly Range[]): { bytes: number; u
   return { bytes, unused };
 }
 
-async function visitHome(browser: Browser, url: string): Promise<ScriptUse[]> {
+async function visitHome(browser: Browser, url: string, dist: string): Promise<ScriptUse[]> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -75,12 +92,23 @@ async function visitHome(browser: Browser, url: string): Promise<ScriptUse[]> {
   const coverage = await page.coverage.stopJSCoverage();
   await context.close();
 
-  const firstLoad = new Set(firstLoadFiles(DIST).filter((file) => file.endsWith(".js")));
+  const firstLoad = new Set(firstLoadFiles(dist).filter((file) => file.endsWith(".js")));
   return coverage.flatMap((entry) => {
     const file = new URL(entry.url).pathname.slice(1);
-    if (!firstLoad.has(file) || entry.source === undefined) return [];
-    const ranges = entry.functions.flatMap((fn) => fn.ranges);
-    return [{ file, ...usedBytes(entry.source, ranges) }];
+    const source = entry.source;
+    if (!firstLoad.has(file) || source === undefined) return [];
+    const ran = ranCharacters(
+      source,
+      entry.functions.flatMap((fn) => fn.ranges),
+    );
+    const use = { file, ...usedBytes(source, ran) };
+    if (!BY_FILE) return [use];
+    const map = JSON.parse(readFileSync(join(dist, `${file}.map`), "utf8")) as {
+      sources: string[];
+      mappings: string;
+    };
+    const mapStart = source.startsWith(COMPILE_HINT) ? COMPILE_HINT.length : 0;
+    return [{ ...use, bySource: bytesBySource(source, ran, map, { mapStart, byteLength: utf8Length }) }];
   });
 }
 
@@ -100,14 +128,55 @@ function print(road: string, scripts: readonly ScriptUse[]): number {
   return bytes === 0 ? 1 : unused / bytes;
 }
 
-const emulator = await startEmulator({ port: 0, distDir: DIST });
+/** The source files of each script, most unused bytes first. */
+function printBySource(scripts: readonly ScriptUse[]): void {
+  for (const script of scripts) {
+    if (!script.bySource) continue;
+    console.log(`  ${script.file} by source file, unused / bytes:`);
+    const rows = [...script.bySource].sort((a, b) => b[1].unused - a[1].unused);
+    for (const [source, use] of rows) {
+      const name = source.replace(/^(?:\.\.\/)+/, "").replace(/^.*?\/(src|node_modules)\//, "$1/");
+      console.log(
+        `    ${name.padEnd(48)} ${String(use.unused).padStart(6)} / ${String(use.bytes).padStart(6)} B`,
+      );
+    }
+  }
+}
+
+/** The emulator build again, with source maps beside it, in a folder of its own. */
+function buildWithSourceMaps(): string {
+  const out = mkdtempSync(join(tmpdir(), "first-load-maps-"));
+  execFileSync(
+    "npx",
+    [
+      "vite",
+      "build",
+      "--mode",
+      "emulator",
+      "--sourcemap",
+      "hidden",
+      "--outDir",
+      out,
+      "--emptyOutDir",
+      "--logLevel",
+      "error",
+    ],
+    { stdio: ["ignore", "ignore", "inherit"] },
+  );
+  return out;
+}
+
+const dist = BY_FILE ? buildWithSourceMaps() : (process.env["DIST_DIR"] ?? "dist");
+const emulator = await startEmulator({ port: 0, distDir: dist });
 const browser = await chromium.launch({
   executablePath: process.env["CHROMIUM_PATH"] ?? "/usr/bin/chromium",
   args: chromiumFlags(),
 });
 try {
-  const direct = print("home opened directly", await visitHome(browser, `${emulator.url}/?screen=home`));
-  print("home after the splash", await visitHome(browser, `${emulator.url}/`));
+  const directScripts = await visitHome(browser, `${emulator.url}/?screen=home`, dist);
+  const direct = print("home opened directly", directScripts);
+  printBySource(directScripts);
+  print("home after the splash", await visitHome(browser, `${emulator.url}/`, dist));
   console.log(
     `unused share of the first load's JavaScript on home opened directly: ${(100 * direct).toFixed(1)} % (goal: at most ${String(
       100 * UNUSED_GOAL,
@@ -116,4 +185,5 @@ try {
 } finally {
   await browser.close();
   await emulator.close();
+  if (BY_FILE) rmSync(dist, { recursive: true, force: true });
 }
