@@ -183,7 +183,8 @@ try {
         const play = profile === PROFILES[0] && round === RUNS && off.length === 0;
         const earlier = off[0] === BEFORE && before !== undefined;
         const result = await tapOnce(browser, earlier ? before : emulator, earlier ? [] : off, profile, play);
-        cardElements = result.card;
+        // This build's card: the earlier build's is printed by its own run.
+        if (!earlier) cardElements = result.card;
         if (play) {
           hlsLoaded = result.hlsLoaded === true;
           playing = result.playing === true;
