@@ -100,10 +100,13 @@ export async function pressLikeFinger(page: Page, cdp: CDPSession, selector: str
 
 /**
  * Installed before the app's scripts. Knows whether the page is inside a frame's animation callbacks
- * (a change made there is drawn by that same frame), and offers `__paintWatch.arm(filled)`: from the
- * next touch, resolves once the first frame in which `filled()` holds has been drawn. "Drawn" is a
+ * (a change made there is drawn by that same frame), and offers `__paintWatch.arm(filled, shown)`: from
+ * the next touch, resolves once the first frame in which `filled()` holds has been drawn. "Drawn" is a
  * message posted from that frame's animation callbacks: it is delivered once the frame's style, layout
- * and paint are done.
+ * and paint are done, and once the tasks queued before it have run (the pictures' loading among them).
+ * "Presented", when `shown` names elements (a CSS selector), is when the screen reached the display:
+ * the latest first paint of those elements that are in the page once it is filled, by the browser's
+ * own element timing, which no queued task delays.
  */
 const PAINT_WATCH = `(() => {
   const raf = window.requestAnimationFrame.bind(window);
@@ -120,9 +123,33 @@ const PAINT_WATCH = `(() => {
   const nextPaint = () => new Promise((resolve) => raf(() => afterPaint(resolve)));
   globalThis.__paintWatch = {
     nextPaint,
-    arm(filled) {
+    arm(filled, shown) {
       const marks = {};
       globalThis.__paintMarks = marks;
+      const firstPaints = new Map();
+      let timed = 0;
+      if (shown) {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            const at = entry.renderTime || entry.loadTime;
+            if (entry.identifier.startsWith("paint-watch-") && !firstPaints.has(entry.identifier)) firstPaints.set(entry.identifier, at);
+          }
+        }).observe({ type: "element" });
+      }
+      // Marked as they come into the document, before the frame that first paints them.
+      const markShown = (node) => {
+        if (!shown || !(node instanceof Element)) return;
+        for (const element of [node, ...node.querySelectorAll(shown)]) {
+          if (element.matches(shown) && !element.hasAttribute("elementtiming")) element.setAttribute("elementtiming", "paint-watch-" + String(timed++));
+        }
+      };
+      const presented = () => new Promise((resolve) => {
+        const ids = Array.from(document.querySelectorAll(shown)).map((e) => e.getAttribute("elementtiming")).filter((id) => id && id.startsWith("paint-watch-"));
+        const give = () => resolve(ids.length > 0 && ids.every((id) => firstPaints.has(id)) ? Math.max(...ids.map((id) => firstPaints.get(id))) : undefined);
+        const started = performance.now();
+        const wait = () => { if (ids.every((id) => firstPaints.has(id)) || performance.now() - started > 1000) give(); else setTimeout(wait, 16); };
+        wait();
+      });
       window.addEventListener("touchstart", (e) => { marks.press ??= e.timeStamp; }, { capture: true, once: true });
       window.addEventListener("touchend", (e) => { marks.lift ??= e.timeStamp; }, { capture: true, once: true });
       return new Promise((resolve) => {
@@ -133,12 +160,19 @@ const PAINT_WATCH = `(() => {
           marks.filled = performance.now();
           observer.disconnect();
           document.removeEventListener("load", onLoad, true);
-          const finish = (at) => { marks.painted = at; resolve(marks); };
+          const finish = (at) => {
+            marks.painted = at;
+            if (!shown) { resolve(marks); return; }
+            presented().then((when) => { if (when !== undefined) marks.presented = when; resolve(marks); });
+          };
           if (framed || inFrame) afterPaint(finish);
           else raf(() => afterPaint(finish));
         };
         const onLoad = () => check(false);
-        const observer = new MutationObserver(() => check(false));
+        const observer = new MutationObserver((records) => {
+          for (const record of records) for (const node of record.addedNodes) markShown(node);
+          check(false);
+        });
         observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
         document.addEventListener("load", onLoad, true);
         const poll = () => { check(true); if (!seen) raf(poll); };
@@ -154,13 +188,23 @@ export interface TapMarks {
   /** When the screen was filled in the DOM, before the frame that draws it. */
   readonly filled: number;
   readonly painted: number;
+  /** When the filled screen reached the display, where `armPaint` was given what it shows. */
+  readonly presented?: number;
 }
 
-/** Arms the page: `filled` is the source of a function of no arguments, run in the page. */
-export async function armPaint(page: Page, filled: string): Promise<void> {
+/** On the filled details page, the elements whose first paint tells when it reached the display. */
+export const DETAILS_SHOWN = ".details-title, #movieImage";
+
+/**
+ * Arms the page: `filled` is the source of a function of no arguments, run in the page; `shown`, a CSS
+ * selector of elements the filled screen first paints, adds the time it was presented.
+ */
+export async function armPaint(page: Page, filled: string, shown?: string): Promise<void> {
   // Plain script text: the page's policy allows no eval, and the benchmark's compiler would wrap
   // named functions in a helper the page lacks.
-  await page.evaluate(`globalThis.__painted = globalThis.__paintWatch.arm(${filled}); true`);
+  await page.evaluate(
+    `globalThis.__painted = globalThis.__paintWatch.arm(${filled}, ${JSON.stringify(shown ?? "")}); true`,
+  );
 }
 
 export async function painted(page: Page, timeoutMs = 20_000): Promise<TapMarks> {

@@ -27,6 +27,7 @@ import type { Emulator } from "../emulator/server";
 import {
   DETAILS_FILLED,
   DETAILS_PAGE,
+  DETAILS_SHOWN,
   PRESS_MS,
   PROFILES,
   applyProfile,
@@ -65,6 +66,8 @@ interface TapRun {
   readonly press: number;
   /** From the lift to the screen filled in the DOM, before the frame that draws it. */
   readonly dom: number;
+  /** From the lift to the filled screen on the display, where the browser could tell. */
+  readonly presented: number | undefined;
   readonly answers: number;
   readonly floor: number;
   readonly requests: number;
@@ -103,7 +106,7 @@ async function tapOnce(
     applyProfile(emulator, profile);
     const since = journalMark(emulator);
     const cdp = await slowDown(page);
-    await armPaint(page, DETAILS_FILLED);
+    await armPaint(page, DETAILS_FILLED, DETAILS_SHOWN);
     await pressLikeFinger(page, cdp, "#movieList [data-target]");
     const marks = await painted(page);
     const { answers, floor, requests } = await limitOf(page, emulator, since, DETAILS_PAGE);
@@ -111,6 +114,7 @@ async function tapOnce(
       tap: marks.painted - marks.lift,
       press: marks.painted - marks.press,
       dom: marks.filled - marks.lift,
+      presented: marks.presented === undefined ? undefined : marks.presented - marks.lift,
       answers,
       floor,
       requests,
@@ -145,6 +149,19 @@ function printRuns(label: string, runs: readonly TapRun[]): void {
   const ratio = median(ratios);
   console.log(
     `      tap / limit: ${spread(ratios, 2)} (goal at most ${GOAL_RATIO.toFixed(1)}: ${ratio <= GOAL_RATIO ? "met" : "NOT MET"})`,
+  );
+  printPresented(runs);
+}
+
+/** The same taps to the display, by element timing: what the drawn message adds is tasks queued after the frame. */
+function printPresented(runs: readonly TapRun[]): void {
+  const timed = runs.filter((r): r is TapRun & { presented: number } => r.presented !== undefined);
+  if (timed.length === 0) return;
+  console.log(
+    `      lift to filled presented (element timing): ${spread(timed.map((r) => r.presented))} ms; / limit ${spread(
+      timed.map((r) => r.presented / limit(r)),
+      2,
+    )}`,
   );
 }
 

@@ -17,6 +17,7 @@ import {
   CPU_SLOWDOWN,
   DETAILS_FILLED,
   DETAILS_PAGE,
+  DETAILS_SHOWN,
   PRESS_MS,
   PROFILES,
   applyProfile,
@@ -44,6 +45,8 @@ const COLLECTIONS_FILLED = `() => {
 interface Run {
   readonly tap: number;
   readonly limit: number;
+  /** Lift to the filled screen on the display, by element timing (the card's details only). */
+  readonly presented: number | undefined;
 }
 
 async function openHome(browser: Browser, url: string): Promise<Page> {
@@ -70,7 +73,9 @@ async function measure(
     }
     applyProfile(emulator, profile);
     const since = journalMark(emulator);
-    await armPaint(page, kind === "menu" ? COLLECTIONS_FILLED : DETAILS_FILLED);
+    // The collections' cards show pictures only, which come after the card: their first paint tells nothing.
+    if (kind === "menu") await armPaint(page, COLLECTIONS_FILLED);
+    else await armPaint(page, DETAILS_FILLED, DETAILS_SHOWN);
     await pressLikeFinger(
       page,
       cdp,
@@ -78,7 +83,11 @@ async function measure(
     );
     const marks = await painted(page);
     const limit = await limitOf(page, emulator, since, kind === "menu" ? COLLECTION_PAGE : DETAILS_PAGE);
-    return { tap: marks.painted - marks.lift, limit: limit.answers + limit.floor };
+    return {
+      tap: marks.painted - marks.lift,
+      limit: limit.answers + limit.floor,
+      presented: marks.presented === undefined ? undefined : marks.presented - marks.lift,
+    };
   } finally {
     applyProfile(emulator, PROFILES[0]!);
     await page.context().close();
@@ -118,6 +127,9 @@ try {
         })`,
       );
       console.log(`      runs: ${runs.map((r) => r.tap.toFixed(0)).join(" ")}`);
+      const presented = runs.flatMap((r) => (r.presented === undefined ? [] : [r.presented]));
+      if (presented.length > 0)
+        console.log(`      lift to filled presented (element timing): ${spread(presented)} ms`);
       console.log(
         `      limit ${spread(runs.map((r) => r.limit))} ms; tap / limit ${spread(
           runs.map((r) => r.tap / r.limit),
