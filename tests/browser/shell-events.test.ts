@@ -33,18 +33,26 @@ async function watch(page: Page): Promise<string[]> {
   await page.exposeBinding("__mark", (_source, mark: string) => void marks.push(mark));
   await page.evaluate(() => {
     const mark = (globalThis as unknown as { __mark(m: string): void }).__mark;
-    // Captured on the way down, so it is noted before the menu's own handlers run.
-    document.addEventListener(
-      "close",
-      (event) => {
-        if ((event.target as Element).matches("dialog.side-menu")) mark("menu closed");
-      },
-      true,
-    );
-    new MutationObserver(() => {
-      const name = document.querySelector("[data-screen]")?.getAttribute("data-screen");
-      if (name) mark(`screen ${name}`);
-    }).observe(document.getElementById("app") ?? document.body, { childList: true });
+    // One observer, so its records keep the order in which things happened: the menu's own mark of its
+    // state ("closed" once it has slid out) and each page that comes into the app's root.
+    const app = document.getElementById("app") ?? document.body;
+    new MutationObserver((records) => {
+      for (const record of records) {
+        const target = record.target as Element;
+        if (record.type === "attributes") {
+          if (target.matches("dialog.side-menu") && target.getAttribute("data-state") === "closed")
+            mark("menu closed");
+        } else if (target === app) {
+          const name = app.querySelector("[data-screen]")?.getAttribute("data-screen");
+          if (name) mark(`screen ${name}`);
+        }
+      }
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-state"],
+    });
   });
   return marks;
 }

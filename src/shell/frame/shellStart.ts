@@ -9,6 +9,7 @@ import { addNavMenuEventsActions } from "./contentLock";
 import { registerLifecycleHandlers } from "./lifecycle";
 import { createMenuActions } from "./menuActions";
 import { SideMenu } from "./sideMenu";
+import { listenForTaps } from "../taps";
 
 /** The shell's part of every screen's common start: lifecycle handlers, header controls, side menu, back key. */
 export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenScope): void {
@@ -22,8 +23,16 @@ export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenS
   const actions = createMenuActions(ctx, menu);
   wireHeader(ctx, parts, scope, menu, actions);
   if (menu && parts.sideMenu) {
-    for (const [action, button] of parts.sideMenu.entries)
-      scope.listen(button, "click", () => actions[action]());
+    const { dialog, entries } = parts.sideMenu;
+    // An entry acts as the finger lifts, as a card does: the menu's slide-out starts that much sooner.
+    listenForTaps(scope, dialog, (target) => {
+      for (const [action, button] of entries) {
+        if (!(target instanceof Node) || !button.contains(target)) continue;
+        actions[action]();
+        return true;
+      }
+      return false;
+    });
     addNavMenuEventsActions(menu, ctx.page, scope, { lockAtOnce: ctx.name === "home" });
   }
 

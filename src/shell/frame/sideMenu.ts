@@ -80,8 +80,10 @@ export class SideMenu {
     this.set("closing");
     dialog.classList.add("closing");
     afterTransition(dialog, this.scope, () => {
+      // Closed now: the dialog's own "close" event comes a task and often a frame later, and what
+      // waits for the menu (the entry's screen) need not wait for it.
       if (dialog.open) dialog.close();
-      else this.finishClose();
+      this.finishClose();
     });
   }
 
