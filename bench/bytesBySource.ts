@@ -1,4 +1,5 @@
 /** Splits a built script's bytes by the source file they came from, by the script's source map. */
+import { decode } from "@jridgewell/sourcemap-codec";
 
 interface SourceMap {
   readonly sources: readonly string[];
@@ -10,27 +11,6 @@ export interface SourceUse {
   readonly unused: number;
 }
 
-const BASE64 = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
-
-/** The fields of one mapping segment, each a base64 VLQ. */
-function decodeSegment(segment: string): number[] {
-  const fields: number[] = [];
-  let value = 0;
-  let shift = 0;
-  for (const char of segment) {
-    const digit = BASE64.indexOf(char);
-    value += (digit & 31) << shift;
-    if (digit & 32) {
-      shift += 5;
-      continue;
-    }
-    fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-    value = 0;
-    shift = 0;
-  }
-  return fields;
-}
-
 /**
  * For each character of the generated code, the index in `map.sources` of the file it came from, or -1:
  * a character belongs to the last segment of its line that starts at or before it. The map starts at
@@ -38,30 +18,19 @@ function decodeSegment(segment: string): number[] {
  */
 function sourceOfEachCharacter(code: string, map: SourceMap, mapStart: number): Int32Array {
   const owner = new Int32Array(code.length).fill(-1);
-  let source = 0;
   let offset = mapStart;
-  const lines = map.mappings.split(";");
-  for (const line of lines) {
+  for (const segments of decode(map.mappings)) {
+    if (offset >= code.length) break;
     const lineEnd = code.indexOf("\n", offset);
     const end = lineEnd === -1 ? code.length : lineEnd + 1;
-    let column = 0;
-    let current = -1;
-    let from = offset;
-    for (const segment of line.split(",")) {
-      if (segment === "") continue;
-      const fields = decodeSegment(segment);
-      column += fields[0] ?? 0;
-      const at = Math.min(offset + column, end);
-      owner.fill(current, from, at);
-      if (fields.length >= 4) {
-        source += fields[1] ?? 0;
-        current = source;
-      } else current = -1;
-      from = at;
-    }
-    owner.fill(current, from, end);
+    // Segments come in column order, each with its column and, when it maps to a source, that source.
+    segments.forEach((segment, i) => {
+      const from = Math.min(offset + segment[0], end);
+      const next = segments[i + 1];
+      const to = next === undefined ? end : Math.min(offset + next[0], end);
+      owner.fill(segment.length >= 4 ? (segment[1] ?? -1) : -1, from, to);
+    });
     offset = end;
-    if (offset >= code.length) break;
   }
   return owner;
 }
