@@ -26,8 +26,9 @@ export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenS
     const { dialog, entries } = parts.sideMenu;
     // An entry acts as the finger lifts, as a card does: the menu's slide-out starts that much sooner.
     listenForTaps(scope, dialog, (target) => {
+      if (!(target instanceof Node)) return false;
       for (const [action, button] of entries) {
-        if (!(target instanceof Node) || !button.contains(target)) continue;
+        if (!button.contains(target)) continue;
         actions[action]();
         return true;
       }
