@@ -84,6 +84,8 @@ export const FIXTURES = {
   twoHourMovie: 52,
   /** Its "contentUrl4" is the HLS rendition (so is every movie whose id ends in 2). */
   hlsStream: 2,
+  /** Its "contentUrl4" is the adaptive HLS title of four rungs (so is every movie whose id ends in 6). */
+  adaptiveStream: 6,
   /** Its "contentUrl4" is a stream whose bytes do not decode. */
   brokenStream: 9,
   /** A movie whose related list is empty. */

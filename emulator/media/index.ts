@@ -1,11 +1,12 @@
 /**
- * Sample media for the movie player, under /__emulator/media/: a WebM, its HLS rendition and a stream
- * that does not decode (addresses in paths.ts). Files were made once with ffmpeg and are committed;
- * they are served with their content types and byte ranges, which players need to seek.
+ * Sample media for the movie player, under /__emulator/media/: a WebM, its HLS rendition, a stream
+ * that does not decode and the adaptive HLS title (addresses in paths.ts). Files were made with ffmpeg
+ * and are committed; they are served with their content types and byte ranges, which players need to seek.
  */
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import type { Registry } from "../operations";
+import { LADDER_FILES } from "./ladder";
 import { MEDIA_PREFIX } from "./paths";
 import { readRange } from "./range";
 
@@ -22,10 +23,20 @@ const cache = new Map<string, Buffer>();
 function bytesOf(name: string): Buffer {
   let bytes = cache.get(name);
   if (!bytes) {
-    bytes = readFileSync(fileURLToPath(new URL(`./files/${name}`, import.meta.url)));
+    const ladderFile = LADDER_FILES.get(name.slice("ladder/".length));
+    bytes =
+      name.startsWith("ladder/") && ladderFile !== undefined
+        ? ladderFile.bytes()
+        : readFileSync(fileURLToPath(new URL(`./files/${name}`, import.meta.url)));
     cache.set(name, bytes);
   }
   return bytes;
+}
+
+/** The content type of a file the emulator serves, or undefined for any other path. */
+function typeOf(name: string): string | undefined {
+  if (name.startsWith("ladder/")) return LADDER_FILES.get(name.slice("ladder/".length))?.type;
+  return Object.hasOwn(FILES, name) ? FILES[name] : undefined;
 }
 
 export function register(registry: Registry): void {
@@ -36,7 +47,7 @@ export function register(registry: Registry): void {
     handler: (req, res, ctx) => {
       const name = ctx.match![1]!;
       // Only the listed files: the path never reaches the file system as given.
-      const type = Object.hasOwn(FILES, name) ? FILES[name] : undefined;
+      const type = typeOf(name);
       if (type === undefined) return ctx.send(404, "No such media", { "Content-Type": "text/plain" });
       if (req.method !== "GET" && req.method !== "HEAD") {
         return ctx.send(405, "Method not allowed", { Allow: "GET, HEAD" });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { catalogue } from "../catalogue/data";
 import { callApi } from "../client";
 import { startEmulator, type Emulator } from "../server";
+import { ladder, padSegment } from "./ladder";
 import { MEDIA_PATHS } from "./paths";
 import { readRange } from "./range";
 
@@ -40,6 +41,10 @@ describe("media routes", () => {
     [MEDIA_PATHS.hls, "application/vnd.apple.mpegurl"],
     ["/__emulator/media/hls/init.mp4", "video/mp4"],
     ["/__emulator/media/hls/seg5.m4s", "video/iso.segment"],
+    [MEDIA_PATHS.ladder, "application/vnd.apple.mpegurl"],
+    ["/__emulator/media/ladder/540p/seg03.m2ts", "video/mp2t"],
+    ["/__emulator/media/ladder/audio-hi/seg00.m2ts", "video/mp2t"],
+    ["/__emulator/media/ladder/subs-en/subs.vtt", "text/vtt"],
   ])("serves %s as %s, whole and in ranges", async (path, type) => {
     const whole = await get(path);
     expect(whole.status).toBe(200);
@@ -67,6 +72,47 @@ describe("media routes", () => {
     const segments = playlist.split("\n").filter((l) => l.endsWith(".m4s"));
     expect(segments).toHaveLength(6);
     for (const segment of segments) expect((await get(`/__emulator/media/hls/${segment}`)).status).toBe(200);
+  });
+
+  it("serves the adaptive title: four rungs from 240p to 720p, two languages, subtitles, 30 s and more", async () => {
+    const master = await (await get(MEDIA_PATHS.ladder)).text();
+    const variants = [...master.matchAll(/BANDWIDTH=(\d+),.*RESOLUTION=(\d+x\d+)/g)].map((m) => [
+      Number(m[1]),
+      m[2],
+    ]);
+    expect(variants).toEqual([
+      [332_000, "426x240"],
+      [732_000, "640x360"],
+      [1_532_000, "960x540"],
+      [3_032_000, "1280x720"],
+    ]);
+    expect(master.match(/TYPE=AUDIO,[^\n]*LANGUAGE="(\w+)"/g)).toHaveLength(2);
+    expect(master).toMatch(/TYPE=SUBTITLES,.*URI="subs-en\/index.m3u8"/);
+    for (const rung of ladder.rungs) {
+      const durations = rung.segments.map((s) => s.duration);
+      expect(durations.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(30);
+      expect(Math.max(...durations)).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it("serves each rung's video segments at its declared bitrate, padded with null packets", async () => {
+    for (const rung of ladder.rungs) {
+      const segment = rung.segments[1]!;
+      const bytes = new Uint8Array(
+        await (await get(`/__emulator/media/ladder/${rung.dir}/${segment.file}`)).arrayBuffer(),
+      );
+      const expected = (rung.bitrate * segment.duration) / 8;
+      expect(Math.abs(bytes.length - expected)).toBeLessThan(188);
+      expect(bytes.length % 188).toBe(0);
+      const last = bytes.subarray(bytes.length - 188);
+      expect([last[0], last[1]! & 0x1f, last[2]]).toEqual([0x47, 0x1f, 0xff]);
+    }
+  });
+
+  it("never cuts a segment already above its bitrate", () => {
+    const big = Buffer.alloc(188 * 10, 1);
+    expect(padSegment(big, 8 * 188, 1)).toBe(big);
+    expect(padSegment(Buffer.alloc(188), 8 * 188 * 3, 1)).toHaveLength(188 * 3);
   });
 
   it("answers HEAD without a body and refuses other methods and unknown names", async () => {
@@ -100,6 +146,8 @@ describe("media routes", () => {
       }[];
       paths.add(new URL(record!.contentUrl4).pathname);
     }
-    expect([...paths].sort()).toEqual([MEDIA_PATHS.broken, MEDIA_PATHS.hls, MEDIA_PATHS.webm].sort());
+    expect([...paths].sort()).toEqual(
+      [MEDIA_PATHS.broken, MEDIA_PATHS.hls, MEDIA_PATHS.ladder, MEDIA_PATHS.webm].sort(),
+    );
   });
 });

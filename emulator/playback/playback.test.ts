@@ -56,6 +56,8 @@ describe("getMovieDetailById", () => {
   it.each([
     ["the HLS rendition", FIXTURES.hlsStream, "/__emulator/media/hls/sample.m3u8"],
     ["the HLS rendition", 12, "/__emulator/media/hls/sample.m3u8"],
+    ["the adaptive title", FIXTURES.adaptiveStream, "/__emulator/media/ladder/master.m3u8"],
+    ["the adaptive title", 36, "/__emulator/media/ladder/master.m3u8"],
     ["the broken stream", FIXTURES.brokenStream, "/__emulator/media/broken.webm"],
     ["the WebM", FIXTURES.longName, "/__emulator/media/sample.webm"],
   ])("points some movies at %s", async (_what, id, path) => {

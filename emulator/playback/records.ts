@@ -3,10 +3,14 @@ import { catalogue, FIXTURES, type Clip, type Movie } from "../catalogue/data";
 import { movieRecord, clipRecord } from "../catalogue/records";
 import { MEDIA_PATHS } from "../media/paths";
 
-/** The stream a movie's "contentUrl4" names: mostly the WebM, ids ending in 2 the HLS one, one broken. */
+/**
+ * The stream a movie's "contentUrl4" names: mostly the WebM, ids ending in 2 the single HLS rendition,
+ * ids ending in 6 the adaptive title, one broken.
+ */
 export function streamPath(movieId: number): string {
   if (movieId === FIXTURES.brokenStream) return MEDIA_PATHS.broken;
   if (movieId % 10 === FIXTURES.hlsStream) return MEDIA_PATHS.hls;
+  if (movieId % 10 === FIXTURES.adaptiveStream) return MEDIA_PATHS.ladder;
   return MEDIA_PATHS.webm;
 }
 
