@@ -127,7 +127,7 @@ async function tapOnce(
       const video = document.querySelector("video");
       return video !== null && video.currentTime > 0.2;
     });
-    return { run, card, playing: true, hlsLoaded: requested.some((url) => url.includes("hls.light")) };
+    return { run, card, playing: true, hlsLoaded: requested.some((url) => url.includes("hlsStream")) };
   } finally {
     applyProfile(emulator, PROFILES[0]!);
     await page.context().close();
@@ -244,7 +244,7 @@ for (const file of readdirSync(assets)
   .sort()) {
   console.log(`  ${file.padEnd(44)} ${kib(gzipOf(join(assets, file)))}`);
 }
-const hls = readdirSync(assets).find((f) => f.startsWith("hls.light"));
+const hls = readdirSync(assets).find((f) => f.startsWith("hlsStream"));
 console.log(`hls.js chunk: ${hls === undefined ? "none" : `${hls}, ${kib(gzipOf(join(assets, hls)))}`}`);
 console.log(
   `hls.js loaded while playing the WebM sample: ${hlsLoaded ? "yes (fault)" : "no"} (played: ${playing ? "yes" : "no"})`,

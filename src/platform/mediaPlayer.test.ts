@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { isHlsAddress } from "./mediaPlayer";
+import { hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 import { safeStreamAddress } from "./streamAddress";
 
 describe("stream addresses", () => {
@@ -28,5 +28,21 @@ describe("stream addresses", () => {
     ["http://m.example/a.webm?list=x.m3u8", false],
   ])("%s is HLS: %s", (address, hls) => {
     expect(isHlsAddress(address)).toBe(hls);
+  });
+});
+
+describe("the engine of an HLS stream", () => {
+  it.each([
+    [
+      "Media Source and HLS of its own (current Chromium, Safari with Managed Media Source)",
+      true,
+      true,
+      "library",
+    ],
+    ["Media Source only (Firefox, older Chromium)", true, false, "library"],
+    ["HLS of its own only (iPhones before Managed Media Source)", false, true, "native"],
+    ["neither", false, false, "none"],
+  ] as const)("%s: %s", (_what, mediaSource, nativeHls, engine) => {
+    expect(hlsEngineFor({ mediaSource, nativeHls })).toBe(engine);
   });
 });

@@ -71,6 +71,19 @@ export function isHlsAddress(address: string): boolean {
   }
 }
 
+/** What plays an HLS stream: hls.js, the browser's own HLS, or nothing here can. */
+export type HlsEngine = "library" | "native" | "none";
+
+/**
+ * hls.js wherever the browser offers Media Source (Extensions or Managed), even where it also plays
+ * HLS by itself, so that the choice of rendition and the recovery are the same everywhere; the
+ * browser's own HLS only where there is no Media Source (older iPhones).
+ */
+export function hlsEngineFor(browser: { mediaSource: boolean; nativeHls: boolean }): HlsEngine {
+  if (browser.mediaSource) return "library";
+  return browser.nativeHls ? "native" : "none";
+}
+
 type Listener = (event: MediaPlayerEvent) => void;
 
 /** Test double: records what the screen asked of it; a test plays the player's events with `emit`. */

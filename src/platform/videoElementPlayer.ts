@@ -6,34 +6,28 @@ import type {
   MediaPlayers,
 } from "./mediaPlayer";
 import { h } from "./dom";
-import { MEDIA_PLAYER_EVENTS, isHlsAddress } from "./mediaPlayer";
+import type { HlsStream } from "./hlsStream";
+import { MEDIA_PLAYER_EVENTS, hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 import { safeStreamAddress } from "./streamAddress";
 
 type Listener = (event: MediaPlayerEvent) => void;
 
-/** The part of hls.js the player uses. */
-interface HlsInstance {
-  loadSource(address: string): void;
-  attachMedia(video: HTMLVideoElement): void;
-  on(event: string, handler: (event: string, data: { fatal?: boolean; type?: string }) => void): void;
-  destroy(): void;
-}
-
-/** hls.js reports failures by kind; the codes are those of the browser's own media errors. */
-function hlsErrorCode(type: string | undefined): number {
-  if (type === "networkError") return 2;
-  if (type === "mediaError") return 3;
-  return 4;
+/** Whether this browser offers Media Source Extensions, or Safari's Managed Media Source. */
+function offersMediaSource(): boolean {
+  const scope = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
+  return typeof scope.MediaSource === "function" || typeof scope.ManagedMediaSource === "function";
 }
 
 /**
- * The browser's <video> element. Streams it plays natively play directly; an HLS playlist where the
- * browser has no HLS of its own plays through hls.js, fetched only when such a stream is opened.
+ * The browser's <video> element. A WebM or MP4 plays directly. An HLS playlist plays through hls.js
+ * wherever the browser offers Media Source (so the rendition caps, the bandwidth estimate and the
+ * recovery are ours on every browser), fetched only when such a stream is opened; where it offers none
+ * (older iPhones) the browser's own HLS plays it.
  */
 export class VideoElementPlayer implements MediaPlayer {
   readonly element: HTMLVideoElement;
   private source = "";
-  private hls: HlsInstance | undefined;
+  private hls: HlsStream | undefined;
   private destroyed = false;
   private readonly listeners = new Set<Listener>();
   private readonly forward = (event: Event): void => this.emit(event.type as MediaPlayerEventType);
@@ -63,8 +57,14 @@ export class VideoElementPlayer implements MediaPlayer {
     const safe = safeStreamAddress(address);
     if (safe === undefined) return false;
     this.source = safe;
-    const native = this.element.canPlayType("application/vnd.apple.mpegurl") !== "";
-    if (isHlsAddress(safe) && !native) this.attachHls(safe);
+    this.detachHls();
+    const engine = isHlsAddress(safe)
+      ? hlsEngineFor({
+          mediaSource: offersMediaSource(),
+          nativeHls: this.element.canPlayType("application/vnd.apple.mpegurl") !== "",
+        })
+      : "native";
+    if (engine === "library") this.attachHls(safe);
     else this.element.src = safe;
     return true;
   }
@@ -140,8 +140,7 @@ export class VideoElementPlayer implements MediaPlayer {
     this.destroyed = true;
     this.listeners.clear();
     for (const type of MEDIA_PLAYER_EVENTS) this.element.removeEventListener(type, this.forward);
-    this.hls?.destroy();
-    this.hls = undefined;
+    this.detachHls();
     this.element.pause();
     this.element.removeAttribute("src");
     this.element.load();
@@ -156,22 +155,24 @@ export class VideoElementPlayer implements MediaPlayer {
     for (const listener of [...this.listeners]) listener(event);
   }
 
+  private detachHls(): void {
+    this.hls?.destroy();
+    this.hls = undefined;
+  }
+
   private attachHls(address: string): void {
-    void import("hls.js/light").then(
-      ({ default: Hls }) => {
-        if (this.destroyed || this.source !== address) return;
-        if (!Hls.isSupported()) {
-          this.emit("error", 4);
+    this.element.removeAttribute("src");
+    void import("./hlsStream").then(
+      (stream) => {
+        if (this.destroyed || this.source !== address || this.hls !== undefined) return;
+        if (!stream.hlsLibrarySupported()) {
+          // Media Source without the codecs hls.js needs: the browser's own HLS, if any, is the last try.
+          this.element.src = address;
           return;
         }
-        // No worker: the page's policy allows no scripts from blob: addresses.
-        const hls = new Hls({ enableWorker: false }) as unknown as HlsInstance;
-        hls.on(Hls.Events.ERROR, (_, data) => {
-          if (data.fatal === true) this.emit("error", hlsErrorCode(data.type));
+        this.hls = stream.attachHlsStream(this.element, address, {
+          fatal: (code) => this.emit("error", code),
         });
-        hls.loadSource(address);
-        hls.attachMedia(this.element);
-        this.hls = hls;
       },
       () => this.emit("error", 2),
     );

@@ -27,6 +27,10 @@ export interface OpenOptions {
   /** The page's fragment: a screen's address ("/movie-details/12"), opened after the splash. */
   readonly address?: string;
   readonly viewport?: { width: number; height: number };
+  /** The device's pixel ratio (1 unless given). */
+  readonly deviceScaleFactor?: number;
+  /** Runs in the page before the app's script, at every load (a browser without some API, say). */
+  readonly beforeApp?: () => void;
   /** Console errors matching one of these are expected (a refused picture, say). */
   readonly allowConsoleErrors?: readonly RegExp[];
   /** "controlled": the app's timers can be moved forward with `skipTime` (tests about timing). */
@@ -157,7 +161,7 @@ export function useHarness(): Harness {
       if (!browser || !emulator) throw new Error("harness not started");
       const context = await browser.newContext({
         viewport: options.viewport ?? PHONE,
-        deviceScaleFactor: 1,
+        deviceScaleFactor: options.deviceScaleFactor ?? 1,
         // A phone: touch events, the mobile viewport and taps as the viewer makes them.
         hasTouch: true,
         isMobile: true,
@@ -200,6 +204,7 @@ export function useHarness(): Harness {
         if (message.type() === "error") session.errors.push(`console: ${message.text()}`);
         else if (message.type() === "log") session.log.push(message.text());
       });
+      if (options.beforeApp) await page.addInitScript(options.beforeApp);
       if (options.store) {
         await page.addInitScript((entries: Record<string, string>) => {
           // Seed once per context, before the app's first read.

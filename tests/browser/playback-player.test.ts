@@ -72,7 +72,7 @@ describe("movie player", () => {
     );
     await waitForCards(page, "recommendedMovieList", 1);
     expect(await page.locator(".header-title").textContent()).not.toBe("");
-    expect(scripts.some((url) => url.includes("hls.light"))).toBe(false);
+    expect(scripts.some((url) => url.includes("hlsStream"))).toBe(false);
     await screenshot(page, "playback-player");
 
     // Back to the details and Play again: the position was used up, so it starts at the beginning.
@@ -141,13 +141,11 @@ describe("movie player", () => {
     expect(await position(page)).toBe(at);
   });
 
-  it("plays the HLS rendition, through hls.js only where Chromium has no HLS of its own", async () => {
+  it("plays the HLS rendition through hls.js where the browser offers Media Source, though Chromium has HLS of its own", async () => {
     const { page, scripts } = await playFromDetails("2");
     await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThan(0.2);
-    const native = await page.evaluate(() =>
-      document.createElement("video").canPlayType("application/vnd.apple.mpegurl"),
-    );
-    expect(scripts.some((url) => url.includes("hls.light"))).toBe(native === "");
+    expect(scripts.some((url) => url.includes("hlsStream"))).toBe(true);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith("blob:"))).toBe(true);
   });
 
   it("plays the HLS rendition through hls.js under the page's policy where the browser has no HLS", async () => {
@@ -167,7 +165,7 @@ describe("movie player", () => {
     await page.getByRole("button", { name: "Play" }).tap();
     await waitForScreen(page, "movie-play");
     await expect.poll(() => position(page), { timeout: networkTimeout(15_000) }).toBeGreaterThan(0.2);
-    expect(scripts.some((url) => url.includes("hls.light"))).toBe(true);
+    expect(scripts.some((url) => url.includes("hlsStream"))).toBe(true);
     expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith("blob:"))).toBe(true);
   });
 

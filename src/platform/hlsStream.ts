@@ -1,0 +1,154 @@
+/**
+ * HLS through hls.js, with our choices of rendition: capped at the picture's drawn size, held low for a
+ * viewer saving data, started at the rung the bandwidth measured earlier in the page supports, and
+ * falling to a lower rung rather than stopping when segments fail. Loaded only for HLS streams.
+ */
+import Hls from "hls.js";
+import type { CapLevelController, ErrorData, HlsConfig, Level } from "hls.js";
+import { capForBox, saveDataRung } from "./rungs";
+
+/** What the stream tells the player it plays into. */
+export interface HlsStreamEvents {
+  /** A failure the stream cannot get over; the code is that of the browser's media errors. */
+  fatal(code: number): void;
+}
+
+export interface HlsStream {
+  destroy(): void;
+}
+
+/** What the device says about the viewer's connection (Network Information API, where offered). */
+export interface ConnectionHints {
+  readonly saveData: boolean;
+  /** The browser's estimate of the downlink in bits per second, when it gives one. */
+  readonly downlinkBps: number | undefined;
+}
+
+export function connectionHints(): ConnectionHints {
+  const connection = (
+    globalThis.navigator as Navigator & { connection?: { saveData?: boolean; downlink?: number } }
+  ).connection;
+  const downlink = connection?.downlink;
+  return {
+    saveData: connection?.saveData === true,
+    downlinkBps: typeof downlink === "number" && downlink > 0 ? downlink * 1_000_000 : undefined,
+  };
+}
+
+/** The bandwidth measured by the last stream of this page, so the next title starts at the right rung. */
+let measuredBps: number | undefined;
+
+/** Used when nothing has been measured and the browser gives no downlink: between the 2nd and 3rd rungs. */
+export const DEFAULT_ESTIMATE_BPS = 1_000_000;
+
+export function startEstimate(hints: ConnectionHints): number {
+  return measuredBps ?? hints.downlinkBps ?? DEFAULT_ESTIMATE_BPS;
+}
+
+/** Forgets what this page measured (for tests that start from a fresh page state). */
+export function forgetMeasuredBandwidth(): void {
+  measuredBps = undefined;
+}
+
+/** hls.js reports failures by kind; the codes are those of the browser's own media errors. */
+export function hlsErrorCode(type: string | undefined): number {
+  if (type === "networkError") return 2;
+  if (type === "mediaError") return 3;
+  return 4;
+}
+
+const pixelRatio = (): number => globalThis.devicePixelRatio || 1;
+
+/**
+ * hls.js's size cap, with the picture's drawn size as the measure: the picture fitted into the player's
+ * box (a portrait full screen letterboxes it to the screen's width), DPR capped at 2, rounded up to the
+ * next rung. hls.js still watches the box (resize, full screen) and switches up when the cap rises.
+ */
+function drawnSizeCap(saveData: boolean): typeof CapLevelController {
+  const Base = Hls.DefaultConfig.capLevelController as typeof CapLevelController;
+  return class DrawnSizeCap extends Base {
+    private readonly player: Hls;
+
+    constructor(hls: Hls) {
+      super(hls);
+      this.player = hls;
+    }
+
+    override getMaxLevel(capLevelIndex: number): number {
+      const levels = this.player.levels.slice(0, capLevelIndex + 1);
+      const media = this.player.media;
+      const box = { width: media?.clientWidth ?? 0, height: media?.clientHeight ?? 0 };
+      const bySize = capForBox(levels, box, pixelRatio());
+      return saveData ? Math.min(bySize, saveDataRung(levels)) : bySize;
+    }
+  };
+}
+
+/** The settings each stream plays with; the benchmarks' figures say why each differs from hls.js's own. */
+export function streamConfig(hints: ConnectionHints): Partial<HlsConfig> {
+  return {
+    // No worker: the page's policy allows no scripts from blob: addresses.
+    enableWorker: false,
+    capLevelToPlayerSize: true,
+    capLevelController: drawnSizeCap(hints.saveData),
+    abrEwmaDefaultEstimate: startEstimate(hints),
+    // The estimate above already says where to start: no test download of the lowest rung first.
+    testBandwidth: false,
+    // A segment that fails is tried again three times within 3.5 s, then a lower rung takes over;
+    // hls.js's own six tries over 31 s would leave the picture frozen at the start all that time.
+    fragLoadPolicy: {
+      default: {
+        maxTimeToFirstByteMs: 10_000,
+        maxLoadTimeMs: 120_000,
+        timeoutRetry: { maxNumRetry: 2, retryDelayMs: 0, maxRetryDelayMs: 0 },
+        errorRetry: { maxNumRetry: 3, retryDelayMs: 500, maxRetryDelayMs: 2_000 },
+      },
+    },
+  };
+}
+
+function levelsOf(hls: Hls): readonly Level[] {
+  return hls.levels;
+}
+
+/** Plays `address` into `video` through hls.js. */
+export function attachHlsStream(
+  video: HTMLVideoElement,
+  address: string,
+  events: HlsStreamEvents,
+): HlsStream {
+  const hints = connectionHints();
+  const hls = new Hls(streamConfig(hints));
+  let recoveredMedia = false;
+  const keepEstimate = (): void => {
+    const estimate = hls.bandwidthEstimate;
+    if (Number.isFinite(estimate) && estimate > 0) measuredBps = estimate;
+  };
+  hls.on(Hls.Events.MANIFEST_PARSED, () => {
+    if (hints.saveData) hls.startLevel = saveDataRung(levelsOf(hls));
+  });
+  hls.on(Hls.Events.FRAG_BUFFERED, keepEstimate);
+  hls.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
+    if (!data.fatal) return;
+    // A picture the decoder choked on: hls.js can rebuild the media pipeline once and go on.
+    if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredMedia) {
+      recoveredMedia = true;
+      hls.recoverMediaError();
+      return;
+    }
+    events.fatal(hlsErrorCode(data.type));
+  });
+  hls.loadSource(address);
+  hls.attachMedia(video);
+  return {
+    destroy: () => {
+      keepEstimate();
+      hls.destroy();
+    },
+  };
+}
+
+/** Whether hls.js can play here: the browser offers Media Source Extensions or Managed Media Source. */
+export function hlsLibrarySupported(): boolean {
+  return Hls.isSupported();
+}

@@ -1,0 +1,112 @@
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
+import type { OpenOptions } from "./harness";
+
+const harness = useHarness();
+const demo = {
+  UserIddata: "1001",
+  UserAccountData: JSON.stringify([{ "First Name": "Demo", userEmailId: "demo@tavimo.com" }]),
+};
+/** Movies whose id ends in 6 stream the adaptive title of four rungs. */
+const ADAPTIVE = "6";
+const RUNGS = ["240p", "360p", "540p", "720p"] as const;
+
+/** The rungs of the video segments the page asked for, in order. */
+function watchRungs(page: Page): string[] {
+  const rungs: string[] = [];
+  page.on("request", (request) => {
+    const match = /\/ladder\/(\d+p)\/seg\d+\.m2ts$/.exec(request.url());
+    if (match) rungs.push(match[1]!);
+  });
+  return rungs;
+}
+
+const highest = (rungs: readonly string[]): number =>
+  Math.max(...rungs.map((r) => RUNGS.indexOf(r as (typeof RUNGS)[number])));
+
+/** Opens a title's details and starts it with a touch tap on Play, watching what the player fetches. */
+async function play(
+  productId: string,
+  options: OpenOptions = {},
+  beforePlay: (page: Page) => Promise<unknown> = async () => undefined,
+) {
+  const session = await harness.open({
+    store: { ...demo, productid: productId },
+    screen: "movie-details",
+    ...options,
+  });
+  const { page } = session;
+  const rungs = watchRungs(page);
+  const scripts: string[] = [];
+  page.on("request", (request) => scripts.push(request.url()));
+  await waitForScreen(page, "movie-details");
+  await beforePlay(page);
+  await page.getByRole("button", { name: "Play" }).tap();
+  await waitForScreen(page, "movie-play");
+  return { ...session, rungs, scripts };
+}
+
+const video = (page: Page) => page.locator("video.media-player");
+const position = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const playedPast = (page: Page, seconds: number) =>
+  expect.poll(() => position(page), { timeout: networkTimeout(20_000) }).toBeGreaterThan(seconds);
+
+/** A browser that says the viewer wants to save data. */
+function savingData(): void {
+  const connection = (navigator as Navigator & { connection?: object }).connection;
+  if (connection) Object.defineProperty(connection, "saveData", { configurable: true, get: () => true });
+}
+
+/** A browser without Media Source, as iPhones before Managed Media Source. */
+function withoutMediaSource(): void {
+  for (const name of ["MediaSource", "ManagedMediaSource", "WebKitMediaSource"]) {
+    Reflect.deleteProperty(globalThis, name);
+  }
+}
+
+describe("adaptive streaming", () => {
+  it("on a 390 px phone at DPR 3 loads no rung above the drawn size (540p), and sharpens to 720p turned and full screen", async () => {
+    const { page, rungs, scripts } = await play(ADAPTIVE, { deviceScaleFactor: 3 });
+    await playedPast(page, 1);
+    expect(scripts.some((url) => url.includes("hlsStream"))).toBe(true);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith("blob:"))).toBe(true);
+    expect(rungs.length).toBeGreaterThan(0);
+    expect(highest(rungs)).toBeLessThanOrEqual(RUNGS.indexOf("540p"));
+    await screenshot(page, "playback-streaming-portrait");
+
+    const before = rungs.length;
+    await page.setViewportSize({ width: 844, height: 390 });
+    await video(page).evaluate((v: HTMLVideoElement) => v.requestFullscreen().catch(() => undefined));
+    await expect.poll(() => rungs.slice(before), { timeout: networkTimeout(15_000) }).toContain("720p");
+    await screenshot(page, "playback-streaming-landscape");
+  });
+
+  it("with the viewer saving data starts at and stays at 360p, though the screen could take more", async () => {
+    const { page, rungs } = await play(ADAPTIVE, { deviceScaleFactor: 3, beforeApp: savingData });
+    await playedPast(page, 3);
+    expect(rungs[0]).toBe("360p");
+    expect(highest(rungs)).toBe(RUNGS.indexOf("360p"));
+  });
+
+  it("plays through the browser's own HLS where there is no Media Source, without fetching hls.js", async () => {
+    const { page, scripts } = await play(ADAPTIVE, { beforeApp: withoutMediaSource });
+    await playedPast(page, 0.5);
+    expect(scripts.some((url) => url.includes("hlsStream"))).toBe(false);
+    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(
+      /\/__emulator\/media\/ladder\/master\.m3u8$/,
+    );
+  });
+
+  it("goes on at a lower rung when a segment of the rung it plays fails, without stopping", async () => {
+    // Every 540p segment fails: the player retries, then falls back.
+    const { page, rungs } = await play(
+      ADAPTIVE,
+      { deviceScaleFactor: 2, allowConsoleErrors: [/status of 503/] },
+      (p) => p.route(/\/ladder\/540p\/seg\d+\.m2ts$/, (route) => route.fulfill({ status: 503, body: "" })),
+    );
+    await playedPast(page, 4);
+    expect(rungs.some((r) => RUNGS.indexOf(r as (typeof RUNGS)[number]) < 2)).toBe(true);
+    expect(await page.locator(".player-notice").isHidden()).toBe(true);
+  });
+});
