@@ -58,6 +58,24 @@ function savingData(): void {
   if (connection) Object.defineProperty(connection, "saveData", { configurable: true, get: () => true });
 }
 
+/** A browser that believes the network is fast (10 Mbit/s), whatever it really is. */
+function sayingFast(): void {
+  const connection = (navigator as Navigator & { connection?: object }).connection;
+  if (connection) Object.defineProperty(connection, "downlink", { configurable: true, get: () => 10 });
+}
+
+/** Puts the page on a network of `bitsPerSecond` down and up, 40 ms away, as the browser applies it. */
+async function throttle(page: Page, bitsPerSecond: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 40,
+    downloadThroughput: bitsPerSecond / 8,
+    uploadThroughput: bitsPerSecond / 8,
+  });
+}
+
 /** A browser without Media Source, as iPhones before Managed Media Source. */
 function withoutMediaSource(): void {
   for (const name of ["MediaSource", "ManagedMediaSource", "WebKitMediaSource"]) {
@@ -108,5 +126,39 @@ describe("adaptive streaming", () => {
     await playedPast(page, 4);
     expect(rungs.some((r) => RUNGS.indexOf(r as (typeof RUNGS)[number]) < 2)).toBe(true);
     expect(await page.locator(".player-notice").isHidden()).toBe(true);
+  });
+
+  it("starts a second title at the rung the first one measured, not at what the browser guessed", async () => {
+    const { page, rungs } = await play(ADAPTIVE, { deviceScaleFactor: 2, beforeApp: sayingFast }, (p) =>
+      throttle(p, 1_000_000),
+    );
+    await playedPast(page, 6);
+    expect(rungs[0]).toBe("540p");
+    await page.locator(".header-back, [aria-label='Back']").first().tap();
+    await waitForScreen(page, "movie-details");
+    const before = rungs.length;
+    await page.evaluate(() => (location.hash = "/movie-details/16"));
+    await expect.poll(() => page.locator(".header-title").textContent()).not.toBe("");
+    await page.getByRole("button", { name: "Play" }).tap();
+    await waitForScreen(page, "movie-play");
+    await playedPast(page, 1);
+    expect(RUNGS.indexOf(rungs[before] as (typeof RUNGS)[number])).toBeLessThan(RUNGS.indexOf("540p"));
+  });
+
+  it("says a stream that fails for good cannot be played, and Try again by touch resumes at the place held", async () => {
+    const master = /\/ladder\/master\.m3u8$/;
+    const { page } = await play(
+      ADAPTIVE,
+      { store: { ...demo, productid: ADAPTIVE, seektime: "12" }, allowConsoleErrors: [/status of 503/] },
+      (p) => p.route(master, (route) => route.fulfill({ status: 503, body: "" })),
+    );
+    const notice = page.locator(".player-notice");
+    await expect.poll(() => notice.isVisible(), { timeout: networkTimeout(30_000) }).toBe(true);
+    expect(await notice.textContent()).toContain("This movie cannot be played right now.");
+    await page.unroute(master);
+    await notice.getByRole("button", { name: "Try again" }).tap();
+    await playedPast(page, 12.2);
+    expect(await notice.isHidden()).toBe(true);
+    await screenshot(page, "playback-streaming-try-again");
   });
 });
