@@ -97,6 +97,12 @@ describe("adaptive streaming", () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await video(page).evaluate((v: HTMLVideoElement) => v.requestFullscreen().catch(() => undefined));
     await expect.poll(() => rungs.slice(before), { timeout: networkTimeout(15_000) }).toContain("720p");
+    // The picture itself sharpens: the buffered 540p ahead is dropped rather than played out.
+    await expect
+      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoHeight), {
+        timeout: networkTimeout(15_000),
+      })
+      .toBe(720);
     await screenshot(page, "playback-streaming-landscape");
   });
 
