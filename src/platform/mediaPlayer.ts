@@ -30,8 +30,29 @@ export interface MediaDescription {
   readonly artwork?: string;
 }
 
+/** The picture in a small window of its own over other apps, where the browser offers it. */
+export interface PictureInPicture {
+  readonly offered: boolean;
+  readonly active: boolean;
+  /** Asks for the small window; false when the browser refused. */
+  enter(): Promise<boolean>;
+  exit(): void;
+  /** Tells the handler each time the picture goes into or out of the small window. */
+  onChange(handler: (active: boolean) => void): () => void;
+}
+
+/** Playing on another device (a cast receiver, an AirPlay screen), where the browser offers it. */
+export interface RemotePlayback {
+  /** Tells the handler whether a device is there to play on, now and at each change; unsubscribes. */
+  watchDevices(handler: (available: boolean) => void): () => void;
+  /** Shows the browser's device picker; false when the viewer chose none or the browser refused. */
+  choose(): Promise<boolean>;
+}
+
 /** One media player with native controls, placed on a screen through its `element`. */
 export interface MediaPlayer {
+  readonly pictureInPicture: PictureInPicture;
+  readonly remote: RemotePlayback;
   readonly element: HTMLElement;
   /** The source address as set, or "" before one was accepted. */
   readonly src: string;
@@ -86,8 +107,71 @@ export function hlsEngineFor(browser: { mediaSource: boolean; nativeHls: boolean
 
 type Listener = (event: MediaPlayerEvent) => void;
 
+/** Test double of picture-in-picture: offered or not, and whether the browser grants it. */
+export class MemoryPictureInPicture implements PictureInPicture {
+  offered = true;
+  refuses = false;
+  active = false;
+  private readonly handlers = new Set<(active: boolean) => void>();
+
+  enter(): Promise<boolean> {
+    if (!this.offered || this.refuses) return Promise.resolve(false);
+    this.set(true);
+    return Promise.resolve(true);
+  }
+
+  exit(): void {
+    if (this.active) this.set(false);
+  }
+
+  onChange(handler: (active: boolean) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  get listenerCount(): number {
+    return this.handlers.size;
+  }
+
+  /** The browser moved the picture (its own window's close button, say). */
+  set(active: boolean): void {
+    this.active = active;
+    for (const handler of [...this.handlers]) handler(active);
+  }
+}
+
+/** Test double of remote playback: a test makes devices appear and go, and the picker grant or refuse. */
+export class MemoryRemotePlayback implements RemotePlayback {
+  available = false;
+  refuses = false;
+  chosen = 0;
+  private readonly handlers = new Set<(available: boolean) => void>();
+
+  watchDevices(handler: (available: boolean) => void): () => void {
+    this.handlers.add(handler);
+    handler(this.available);
+    return () => this.handlers.delete(handler);
+  }
+
+  choose(): Promise<boolean> {
+    this.chosen += 1;
+    return Promise.resolve(this.available && !this.refuses);
+  }
+
+  get listenerCount(): number {
+    return this.handlers.size;
+  }
+
+  setAvailable(available: boolean): void {
+    this.available = available;
+    for (const handler of [...this.handlers]) handler(available);
+  }
+}
+
 /** Test double: records what the screen asked of it; a test plays the player's events with `emit`. */
 export class MemoryMediaPlayer implements MediaPlayer {
+  readonly pictureInPicture = new MemoryPictureInPicture();
+  readonly remote = new MemoryRemotePlayback();
   readonly element: HTMLVideoElement = h("video", { class: "media-player" });
   src = "";
   paused = true;
@@ -161,6 +245,7 @@ export class MemoryMediaPlayer implements MediaPlayer {
   destroy(): void {
     this.destroyed = true;
     this.paused = true;
+    this.pictureInPicture.exit();
     this.listeners.clear();
   }
 
@@ -178,9 +263,12 @@ export class MemoryMediaPlayer implements MediaPlayer {
 
 export class MemoryMediaPlayers implements MediaPlayers {
   readonly created: MemoryMediaPlayer[] = [];
+  /** Whether the players made from now on offer picture-in-picture. */
+  pictureInPictureOffered = true;
 
   create(): MemoryMediaPlayer {
     const player = new MemoryMediaPlayer();
+    player.pictureInPicture.offered = this.pictureInPictureOffered;
     this.created.push(player);
     return player;
   }

@@ -9,6 +9,7 @@ import { h } from "./dom";
 import type { HlsStream } from "./hlsStream";
 import { MEDIA_PLAYER_EVENTS, hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 import { safeStreamAddress } from "./streamAddress";
+import { VideoPictureInPicture, VideoRemotePlayback } from "./videoPresentation";
 
 type Listener = (event: MediaPlayerEvent) => void;
 
@@ -26,6 +27,8 @@ function offersMediaSource(): boolean {
  */
 export class VideoElementPlayer implements MediaPlayer {
   readonly element: HTMLVideoElement;
+  readonly pictureInPicture: VideoPictureInPicture;
+  readonly remote: VideoRemotePlayback;
   private source = "";
   private hls: HlsStream | undefined;
   private destroyed = false;
@@ -35,6 +38,8 @@ export class VideoElementPlayer implements MediaPlayer {
   constructor() {
     this.element = h("video", { class: "media-player", playsinline: true, preload: "metadata" });
     for (const type of MEDIA_PLAYER_EVENTS) this.element.addEventListener(type, this.forward);
+    this.pictureInPicture = new VideoPictureInPicture(this.element);
+    this.remote = new VideoRemotePlayback(this.element);
   }
 
   get src(): string {
@@ -140,6 +145,8 @@ export class VideoElementPlayer implements MediaPlayer {
     this.destroyed = true;
     this.listeners.clear();
     for (const type of MEDIA_PLAYER_EVENTS) this.element.removeEventListener(type, this.forward);
+    // The small window would go on showing a movie whose screen is gone.
+    this.pictureInPicture.exit();
     this.detachHls();
     this.element.pause();
     this.element.removeAttribute("src");

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { PlaybackKit } from "../testing/playbackKit";
 import { movieDetails, movieResponder, playbackKit, reply } from "../testing/playbackKit";
 import { CANNOT_PLAY_MESSAGE, FULLSCREEN_HINT } from "./moviePlayScreen";
+import { PICTURE_IN_PICTURE, PLAY_ON_DEVICE } from "./playerActions";
 
 const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
 
@@ -278,5 +279,61 @@ describe("a movie that cannot be played", () => {
     await kit.tap(".player-notice button");
     expect(kit.requests("getMovieDetailById")).toHaveLength(2);
     expect(notice(kit)?.hidden).toBe(false);
+  });
+});
+
+describe("picture-in-picture and playing on a device", () => {
+  const pipButton = (kit: PlaybackKit) =>
+    kit.page().querySelector<HTMLButtonElement>(".player-action:nth-child(1)");
+  const castButton = (kit: PlaybackKit) =>
+    kit.page().querySelector<HTMLButtonElement>(".player-action:nth-child(2)");
+
+  it("puts the picture in the small window and back by the button, and ends it on leaving, keeping the place", async () => {
+    const { kit, media } = await player();
+    expect(pipButton(kit)?.hidden).toBe(false);
+    expect(pipButton(kit)?.textContent).toBe(PICTURE_IN_PICTURE);
+    await kit.tap(".player-action:nth-child(1)");
+    expect(media.pictureInPicture.active).toBe(true);
+    expect(pipButton(kit)?.getAttribute("aria-pressed")).toBe("true");
+    await kit.tap(".player-action:nth-child(1)");
+    expect(media.pictureInPicture.active).toBe(false);
+    expect(pipButton(kit)?.getAttribute("aria-pressed")).toBe("false");
+
+    await kit.tap(".player-action:nth-child(1)");
+    media.emit("timeupdate", { currentTime: 61.4 });
+    await kit.open("home");
+    await kit.settle();
+    expect(media.pictureInPicture.active).toBe(false);
+    expect(media.pictureInPicture.listenerCount).toBe(0);
+    expect(kit.paramsOf("logVideoStream").at(-1)).toMatchObject({ played: "61", seektime: "61" });
+  });
+
+  it("hides the button where the browser offers no picture-in-picture, and stays out of it when refused", async () => {
+    const hidden = await playbackKit({ store: signedIn, responder: movieResponder({}) });
+    hidden.platform.media.pictureInPictureOffered = false;
+    await hidden.open("movie-play");
+    expect(pipButton(hidden)?.hidden).toBe(true);
+
+    const { kit, media } = await player();
+    media.pictureInPicture.refuses = true;
+    await kit.tap(".player-action:nth-child(1)");
+    expect(media.pictureInPicture.active).toBe(false);
+    expect(pipButton(kit)?.getAttribute("aria-pressed")).toBe("false");
+  });
+
+  it("shows the device button only while a device is there, opens the picker, and lives through a refusal", async () => {
+    const { kit, media } = await player();
+    expect(castButton(kit)?.hidden).toBe(true);
+    expect(castButton(kit)?.textContent).toBe(PLAY_ON_DEVICE);
+    media.remote.setAvailable(true);
+    expect(castButton(kit)?.hidden).toBe(false);
+    media.remote.refuses = true;
+    await kit.tap(".player-action:nth-child(2)");
+    expect(media.remote.chosen).toBe(1);
+    expect(castButton(kit)?.hidden).toBe(false);
+    media.remote.setAvailable(false);
+    expect(castButton(kit)?.hidden).toBe(true);
+    await kit.open("home");
+    expect(media.remote.listenerCount).toBe(0);
   });
 });

@@ -7,6 +7,7 @@ import "./playback.css";
 import { h, safeStreamAddress } from "../platform";
 import { StoreKey } from "../shell";
 import { movieDetailCallback, movieDetailsRelatedMovies, recommendedRegion } from "./detailsView";
+import { playerActions } from "./playerActions";
 import { playerErrorReport } from "./playerErrors";
 import { detailText, getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
 import { createViewingLog } from "./viewingLog";
@@ -207,6 +208,7 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
     };
     ctx.content.append(
       h("div", { class: "player-box" }, player.element, notice.element),
+      playerActions(ctx, player),
       h("p", { class: "player-hint" }, FULLSCREEN_HINT),
       recommendedRegion(),
     );
