@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
+import { requestsOf } from "./catalogue-support";
 import type { OpenOptions } from "./harness";
 
 const harness = useHarness();
@@ -166,5 +167,36 @@ describe("adaptive streaming", () => {
     await playedPast(page, 12.2);
     expect(await notice.isHidden()).toBe(true);
     await screenshot(page, "playback-streaming-try-again");
+  });
+});
+
+describe("picture-in-picture and devices", () => {
+  it("puts the movie in picture-in-picture by touch, and Back ends it and keeps the place", async () => {
+    const { page } = await play(ADAPTIVE);
+    await playedPast(page, 2);
+    const pip = page.getByRole("button", { name: "Picture in picture" });
+    const offered = await page.evaluate(() => document.pictureInPictureEnabled);
+    expect(await pip.isVisible()).toBe(offered);
+    if (!offered) return;
+    await pip.tap();
+    await expect
+      .poll(() => page.evaluate(() => document.pictureInPictureElement?.tagName ?? null))
+      .toBe("VIDEO");
+    expect(await pip.getAttribute("aria-pressed")).toBe("true");
+    await screenshot(page, "playback-streaming-pip");
+    await page.locator(".header-back, [aria-label='Back']").first().tap();
+    await waitForScreen(page, "movie-details");
+    await expect.poll(() => page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+    // The place was kept as the screen was left.
+    const entries = () =>
+      requestsOf(harness.emulator(), "logVideoStream").map((pairs) => Object.fromEntries(pairs));
+    await expect.poll(() => entries().length).toBeGreaterThan(1);
+    expect(Number(entries().at(-1)?.["played"])).toBeGreaterThanOrEqual(2);
+  });
+
+  it("shows no device button where no device is there to play on", async () => {
+    const { page } = await play(ADAPTIVE);
+    await playedPast(page, 0.5);
+    expect(await page.getByRole("button", { name: "Play on a device" }).isVisible()).toBe(false);
   });
 });
