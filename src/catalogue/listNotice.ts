@@ -34,7 +34,16 @@ export function listNotice(region: HTMLElement): ListNotice {
     },
     failed(sentence, retry) {
       const button = h("button", { type: "button", class: "button-primary button-secondary" }, TRY_AGAIN);
-      button.addEventListener("click", () => retry(), { once: true });
+      button.addEventListener(
+        "click",
+        () => {
+          // The button goes with the notice: the focus stays with the list being asked again.
+          if (!region.hasAttribute("tabindex")) region.tabIndex = -1;
+          region.focus({ preventScroll: true });
+          retry();
+        },
+        { once: true },
+      );
       show(
         h(
           "div",

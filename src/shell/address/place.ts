@@ -30,6 +30,8 @@ export interface ScreenPlace {
 
 /** The cards and rows a place points at: real ones, not the placeholders shown while loading. */
 const ANCHORS = ".card:not(.card-placeholder), .list-row:not(.list-row-placeholder)";
+/** What takes keyboard focus inside a card or row. */
+const FOCUSABLE = "button:not([disabled]), a[href], [tabindex]:not([tabindex='-1'])";
 /** The attribute a card keeps its target in. */
 const TARGET = "data-target";
 
@@ -37,6 +39,20 @@ const TARGET = "data-target";
 function targetOf(anchor: Element): string | undefined {
   const holder = anchor.hasAttribute(TARGET) ? anchor : anchor.querySelector(`[${TARGET}]`);
   return holder?.getAttribute(TARGET) ?? undefined;
+}
+
+/**
+ * Keyboard focus goes to the card or row put back in view (its first control, or the row itself),
+ * unless the viewer has already put it somewhere.
+ */
+function focusUnlessTaken(anchor: Element): void {
+  const active = anchor.ownerDocument.activeElement;
+  if (active !== null && active !== anchor.ownerDocument.body) return;
+  const control = anchor.matches(FOCUSABLE) ? anchor : anchor.querySelector(FOCUSABLE);
+  const target = control ?? anchor;
+  if (!(target instanceof HTMLElement)) return;
+  if (control === null && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
 }
 
 export function readPlace(value: unknown): Place | undefined {
@@ -55,6 +71,8 @@ export interface PlaceOptions {
   readonly returning: Place | undefined;
   readonly choices: Readonly<Record<string, string>>;
   readonly onChoices: (choices: Readonly<Record<string, string>>) => void;
+  /** The viewer pressed another card or row: the place to keep has changed. */
+  readonly onMoved: () => void;
 }
 
 /** A screen's place: follows the presses on its cards and rows, and puts one back in view on return. */
@@ -68,7 +86,9 @@ export class PlaceKeeper implements ScreenPlace {
     const remember = (event: Event): void => {
       const origin = event.target instanceof Element ? event.target : null;
       const anchor = origin?.closest(ANCHORS);
-      if (anchor && options.page.contains(anchor)) this.pressed = anchor;
+      if (!anchor || anchor === this.pressed || !options.page.contains(anchor)) return;
+      this.pressed = anchor;
+      options.onMoved();
     };
     // The press, not the click: a touch tap acts as the finger lifts, before any click.
     options.scope.listen(options.page, "pointerdown", remember, { capture: true });
@@ -95,10 +115,14 @@ export class PlaceKeeper implements ScreenPlace {
   describe(): Place {
     const pages = this.pageCount?.();
     const pressed = this.pressed;
-    if (!pressed || !pressed.isConnected) return { pages };
-    const anchor = this.anchors().indexOf(pressed);
-    if (anchor < 0) return { pages };
-    return { anchor, target: targetOf(pressed), pages };
+    const anchor = pressed?.isConnected ? this.anchors().indexOf(pressed) : -1;
+    if (pressed && anchor >= 0) return { anchor, target: targetOf(pressed), pages };
+    // Nothing pressed since the viewer came back: the place they came back to still holds, with its
+    // pages even if they have not all come in yet.
+    const kept = this.options.returning;
+    if (kept === undefined) return { pages };
+    const most = Math.max(pages ?? 0, kept.pages ?? 0);
+    return { anchor: kept.anchor, target: kept.target, pages: most > 0 ? most : undefined };
   }
 
   answered(): void {
@@ -116,6 +140,7 @@ export class PlaceKeeper implements ScreenPlace {
     if (!found) return;
     this.toShow = undefined;
     found.scrollIntoView({ block: "center", behavior: "instant" });
+    focusUnlessTaken(found);
   }
 
   private anchors(): Element[] {
