@@ -1,6 +1,6 @@
 import type { AnswerHandler, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequests } from "../shell";
-import { h } from "../platform";
+import { h, takeFocus } from "../platform";
 import { readResultPage } from "./items";
 
 export const NOTICE_CLASS = "list-notice";
@@ -38,8 +38,7 @@ export function listNotice(region: HTMLElement): ListNotice {
         "click",
         () => {
           // The button goes with the notice: the focus stays with the list being asked again.
-          if (!region.hasAttribute("tabindex")) region.tabIndex = -1;
-          region.focus({ preventScroll: true });
+          takeFocus(region);
           retry();
         },
         { once: true },

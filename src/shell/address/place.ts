@@ -1,4 +1,5 @@
 import type { ScreenScope } from "../scope";
+import { takeFocus } from "../../platform";
 
 /**
  * Where the viewer was on a list screen when they left it: the card or row they pressed last, and how
@@ -50,9 +51,7 @@ function focusUnlessTaken(anchor: Element): void {
   if (active !== null && active !== anchor.ownerDocument.body) return;
   const control = anchor.matches(FOCUSABLE) ? anchor : anchor.querySelector(FOCUSABLE);
   const target = control ?? anchor;
-  if (!(target instanceof HTMLElement)) return;
-  if (control === null && !target.hasAttribute("tabindex")) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  if (target instanceof HTMLElement) takeFocus(target);
 }
 
 export function readPlace(value: unknown): Place | undefined {
