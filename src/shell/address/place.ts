@@ -77,6 +77,8 @@ export interface PlaceOptions {
 /** A screen's place: follows the presses on its cards and rows, and puts one back in view on return. */
 export class PlaceKeeper implements ScreenPlace {
   private pressed: Element | undefined;
+  /** The pressed card or row last told to the history entry. */
+  private kept: Element | undefined;
   private pageCount: (() => number) | undefined;
   private toShow: Place | undefined;
 
@@ -85,13 +87,20 @@ export class PlaceKeeper implements ScreenPlace {
     const remember = (event: Event): void => {
       const origin = event.target instanceof Element ? event.target : null;
       const anchor = origin?.closest(ANCHORS);
-      if (!anchor || anchor === this.pressed || !options.page.contains(anchor)) return;
-      this.pressed = anchor;
+      if (anchor && options.page.contains(anchor)) this.pressed = anchor;
+    };
+    // Kept in the history entry once a tap is complete, not at every touch that starts a scroll: the
+    // browser allows only so many changes of an entry in a while.
+    const tapped = (event: Event): void => {
+      remember(event);
+      if (this.pressed === this.kept) return;
+      this.kept = this.pressed;
       options.onMoved();
     };
     // The press, not the click: a touch tap acts as the finger lifts, before any click.
     options.scope.listen(options.page, "pointerdown", remember, { capture: true });
-    options.scope.listen(options.page, "click", remember, { capture: true });
+    options.scope.listen(options.page, "pointerup", tapped, { capture: true });
+    options.scope.listen(options.page, "click", tapped, { capture: true });
   }
 
   get pagesToRestore(): number {

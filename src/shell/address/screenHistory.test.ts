@@ -195,6 +195,7 @@ describe("the place kept in a screen's entry", () => {
   const press = (shell: ReturnType<typeof createShellFixture>, n: number): void => {
     const card = shell.page().querySelectorAll("[data-target]")[n];
     card?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    card?.dispatchEvent(new Event("pointerup", { bubbles: true }));
   };
 
   it("every entry keeps its place however often the viewer goes back and forth", () => {
@@ -224,6 +225,11 @@ describe("the place kept in a screen's entry", () => {
     press(shell, 4);
     shell.platform.history.back();
     shell.platform.history.forward();
+    expect(shell.platform.history.state()).toMatchObject({ place: { anchor: 4, target: "104" } });
+    // A touch that starts a scroll is no tap: the entry is not written for it.
+    const touched = shell.page().querySelectorAll("[data-target]")[0];
+    touched?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    touched?.dispatchEvent(new Event("pointercancel", { bubbles: true }));
     expect(shell.platform.history.state()).toMatchObject({ place: { anchor: 4, target: "104" } });
   });
 
