@@ -165,5 +165,6 @@ describe("a text carried by an address", () => {
     await pastSplash(search.page);
     await waitForScreen(search.page, "search_result");
     await expect.poll(async () => (await readStore(search.page))["searchVal"]).toBe("ab");
+    expect(await search.page.locator(".search-heading bdi").textContent()).toBe("ab");
   });
 });
