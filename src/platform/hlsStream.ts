@@ -111,14 +111,18 @@ function levelsOf(hls: Hls): readonly Level[] {
   return hls.levels;
 }
 
-/** Plays `address` into `video` through hls.js. */
+/**
+ * Plays `address` into `video` through hls.js, loading from `startPosition` seconds (-1: the start), so
+ * a resumed movie fetches no segment of its beginning first.
+ */
 export function attachHlsStream(
   video: HTMLVideoElement,
   address: string,
+  startPosition: number,
   events: HlsStreamEvents,
 ): HlsStream {
   const hints = connectionHints();
-  const hls = new Hls(streamConfig(hints));
+  const hls = new Hls({ ...streamConfig(hints), startPosition });
   let recoveredMedia = false;
   const keepEstimate = (): void => {
     const estimate = hls.bandwidthEstimate;

@@ -61,6 +61,11 @@ export interface MediaPlayer {
    * data:) is refused: the player keeps no source and false is returned.
    */
   setSource(address: string): boolean;
+  /**
+   * Where the next source set is to start, in seconds: a stream loads from there rather than from its
+   * beginning. The screen still sets the position once the metadata is in.
+   */
+  startAt(seconds: number): void;
   load(): void;
   play(): void;
   pause(): void;
@@ -185,6 +190,8 @@ export class MemoryMediaPlayer implements MediaPlayer {
   destroyed = false;
   /** Every position the screen set, in order. */
   readonly seeks: number[] = [];
+  /** Every start position the screen gave before a source, in order. */
+  readonly starts: number[] = [];
   private position = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -202,6 +209,10 @@ export class MemoryMediaPlayer implements MediaPlayer {
     if (safe === undefined) return false;
     this.src = safe;
     return true;
+  }
+
+  startAt(seconds: number): void {
+    this.starts.push(seconds);
   }
 
   load(): void {

@@ -30,6 +30,7 @@ export class VideoElementPlayer implements MediaPlayer {
   readonly pictureInPicture: VideoPictureInPicture;
   readonly remote: VideoRemotePlayback;
   private source = "";
+  private startPosition = -1;
   private hls: HlsStream | undefined;
   private destroyed = false;
   private readonly listeners = new Set<Listener>();
@@ -72,6 +73,10 @@ export class VideoElementPlayer implements MediaPlayer {
     if (engine === "library") this.attachHls(safe);
     else this.element.src = safe;
     return true;
+  }
+
+  startAt(seconds: number): void {
+    this.startPosition = Number.isFinite(seconds) && seconds > 0 ? seconds : -1;
   }
 
   load(): void {
@@ -177,7 +182,7 @@ export class VideoElementPlayer implements MediaPlayer {
           this.element.src = address;
           return;
         }
-        this.hls = stream.attachHlsStream(this.element, address, {
+        this.hls = stream.attachHlsStream(this.element, address, this.startPosition, {
           fatal: (code) => this.emit("error", code),
         });
       },

@@ -56,6 +56,8 @@ describe("movie player", () => {
     media.emit("loadedmetadata");
     await Promise.resolve();
     expect(media.seeks).toEqual([at]);
+    // Told before the source, so a stream loads from there rather than from its beginning.
+    expect(media.starts).toEqual([at]);
     expect(media.plays).toBe(1);
     expect(kit.store.read("seektime")).toBeUndefined();
     expect(kit.paramsOf("logVideoStream")).toEqual([
@@ -255,6 +257,7 @@ describe("a movie that cannot be played", () => {
     expect([media.loads, media.plays, media.src]).toEqual([2, 2, "http://media.example/movie/5.webm"]);
     media.emit("loadedmetadata");
     expect(media.seeks).toEqual([42]);
+    expect(media.starts).toEqual([42]);
     // Errors again: the message is back, and a second report goes out.
     media.emit("error", { errorCode: 2 });
     expect(notice(kit)?.hidden).toBe(false);

@@ -97,6 +97,7 @@ export function loadMovieIntoPlayer(
   log: ViewingLogger,
 ): void {
   const seek = pendingSeek(ctx);
+  if (seek !== undefined) player.startAt(resumePosition(seek));
   if (!player.setSource(address)) return;
   player.load();
   if (seek === undefined) {
@@ -139,6 +140,7 @@ export function onPause(player: MediaPlayer): void {
  */
 export function reloadMovie(ctx: Pick<ScreenContext, "scope">, address: string, player: MediaPlayer): void {
   const at = Math.trunc(player.currentTime);
+  player.startAt(at);
   if (!player.setSource(address)) return;
   player.load();
   if (Number.isFinite(at) && at > 0) {

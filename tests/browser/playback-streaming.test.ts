@@ -114,6 +114,23 @@ describe("adaptive streaming", () => {
     expect(highest(rungs)).toBe(RUNGS.indexOf("360p"));
   });
 
+  it("resumes at a stored position loading from there, not from the beginning", async () => {
+    const segments: string[] = [];
+    const { page } = await play(
+      ADAPTIVE,
+      { store: { ...demo, productid: ADAPTIVE, seektime: "20" } },
+      async (p) => {
+        p.on("request", (request) => {
+          const match = /\/ladder\/\d+p\/(seg\d+)\.m2ts$/.exec(request.url());
+          if (match) segments.push(match[1]!);
+        });
+      },
+    );
+    await playedPast(page, 20.2);
+    expect(segments[0]).toBe("seg10");
+    expect(segments.filter((s) => Number(s.slice(3)) < 10)).toEqual([]);
+  });
+
   it("plays through the browser's own HLS where there is no Media Source, without fetching hls.js", async () => {
     const { page, scripts } = await play(ADAPTIVE, { beforeApp: withoutMediaSource });
     await playedPast(page, 0.5);
