@@ -289,12 +289,17 @@ async function bytesFigures(): Promise<void> {
   for (const engine of ENGINES) {
     for (const layout of ["portrait", "landscape, full screen"] as const) {
       const { context, page, cdp, segments } = await openDetails(browser, { engine, profile: FAST, dpr: 3 });
-      if (layout !== "portrait") await page.setViewportSize({ width: 844, height: 390 });
       await tapPlay(page, cdp);
       const video = page.locator("video.media-player");
-      await video.waitFor();
+      await video.waitFor({ state: "attached" });
+      // Turned after it started, as a viewer does: only what was fetched after the turn counts.
+      let from = 0;
       if (layout !== "portrait") {
+        await new Promise((resolve) => setTimeout(resolve, 3_000));
+        await page.setViewportSize({ width: 844, height: 390 });
         await video.evaluate((v: HTMLVideoElement) => v.requestFullscreen().catch(() => undefined));
+        await new Promise((resolve) => setTimeout(resolve, 2_000));
+        from = segments.length;
       }
       await new Promise((resolve) => setTimeout(resolve, 20_000));
       const box = await video.evaluate((v: HTMLVideoElement) => ({
@@ -302,7 +307,7 @@ async function bytesFigures(): Promise<void> {
         height: v.clientHeight,
       }));
       const fits = capForBox(rungs, box, 3);
-      const { perMinute, rungs: loaded } = bytesPerMinute(segments);
+      const { perMinute, rungs: loaded } = bytesPerMinute(segments.slice(from));
       console.log(
         `  ${engine}, ${layout} (player ${box.width}x${box.height} CSS px): ${mb(perMinute)}/min (${loaded}); ` +
           `limit: the ${ladder.rungs[fits]!.name} rung that fits, ${mb(rungBytesPerMinute(fits))}/min`,

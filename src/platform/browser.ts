@@ -15,6 +15,7 @@ import { BrowserOfflineShell } from "./offlineShell";
 import { BrowserRandom } from "./random";
 import { BrowserStorage } from "./storage";
 import { BrowserTimers } from "./timers";
+import { warmStream } from "./streamEngine";
 
 export function createBrowserPlatform(): Platform {
   const root = globalThis.document.getElementById("app") ?? globalThis.document.body;
@@ -41,6 +42,7 @@ export function createBrowserPlatform(): Platform {
     idle,
     clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
+    warmStream,
     outsidePages: () => import("./browserWindows").then((windows) => windows.browserOutsidePages()),
   };
 }

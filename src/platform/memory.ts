@@ -41,6 +41,8 @@ export interface MemoryPlatform extends Platform {
   readonly history: MemoryHistory;
   readonly idle: MemoryIdle;
   readonly media: MemoryMediaPlayers;
+  /** Every stream address the screens asked to warm, in order. */
+  readonly warmedStreams: string[];
   readonly embedder: MemoryEmbeddingFrame;
   readonly display: MemoryDisplay;
 }
@@ -51,6 +53,7 @@ export function createMemoryPlatform(
   const root = globalThis.document.createElement("div");
   globalThis.document.body.append(root);
   const media = new MemoryMediaPlayers();
+  const warmedStreams: string[] = [];
   const embedder = new MemoryEmbeddingFrame();
   const display = new MemoryDisplay();
   const timers = new ManualTimers();
@@ -61,6 +64,8 @@ export function createMemoryPlatform(
     embedder,
     display,
     playerDevices: () => Promise.resolve({ media, embedder, display }),
+    warmedStreams,
+    warmStream: (address) => warmedStreams.push(address),
     storage: new MemoryStorage(options.store),
     http: new MemoryHttp(),
     device: new MemoryDevice(),

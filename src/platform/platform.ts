@@ -42,6 +42,8 @@ export interface Platform {
   readonly clipPlayers: ClipPlayers;
   /** The movie player's devices, fetched with the player's code rather than at start. */
   playerDevices(): Promise<PlayerDevices>;
+  /** Starts fetching what the stream at this address will play through, as the viewer asks to play it. */
+  warmStream(address: string): void;
   /** The in-app browser and the form poster, fetched with the code of the screens that use them. */
   outsidePages(): Promise<OutsidePages>;
 }

@@ -9,15 +9,10 @@ import { h } from "./dom";
 import type { HlsStream } from "./hlsStream";
 import { MEDIA_PLAYER_EVENTS, hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 import { safeStreamAddress } from "./streamAddress";
+import { offersMediaSource } from "./streamEngine";
 import { VideoPictureInPicture, VideoRemotePlayback } from "./videoPresentation";
 
 type Listener = (event: MediaPlayerEvent) => void;
-
-/** Whether this browser offers Media Source Extensions, or Safari's Managed Media Source. */
-function offersMediaSource(): boolean {
-  const scope = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };
-  return typeof scope.MediaSource === "function" || typeof scope.ManagedMediaSource === "function";
-}
 
 /**
  * The browser's <video> element. A WebM or MP4 plays directly. An HLS playlist plays through hls.js

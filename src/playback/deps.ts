@@ -7,6 +7,8 @@ export interface DetailsDeps {
   readonly settings: PlaybackSettings;
   readonly inAppBrowser: InAppBrowser;
   readonly addToWishlist: WishlistAdd;
+  /** Starts fetching what the title's stream plays through, as the viewer taps Play. */
+  readonly warmStream: (address: string) => void;
 }
 
 /** What the movie player screen is given: the details screen's share, and the player's devices. */

@@ -20,7 +20,12 @@ export function registerPlayback(registry: AppRegistry, settings: PlaybackSettin
         platform.outsidePages(),
         loadWishlistAdd(),
       ]);
-      return screen.movieDetailsScreen({ settings, inAppBrowser: pages.inAppBrowser, addToWishlist });
+      return screen.movieDetailsScreen({
+        settings,
+        inAppBrowser: pages.inAppBrowser,
+        addToWishlist,
+        warmStream: (address) => platform.warmStream(address),
+      });
     },
     { revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs } },
   );

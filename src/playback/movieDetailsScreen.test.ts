@@ -162,6 +162,8 @@ describe("movie details", () => {
       parameter: { productId: 5 },
     });
     expect(kit.navigator.currentName).toBe("movie-play");
+    // What the stream plays through starts coming as the player opens.
+    expect(kit.platform.warmedStreams).toEqual(["http://media.example/movie/5.webm"]);
 
     const signedOut = await details({ productid: "5" });
     const before = signedOut.requests().length;
@@ -171,6 +173,7 @@ describe("movie details", () => {
     ]);
     expect(signedOut.navigator.currentName).toBe("movie-details");
     expect(signedOut.requests()).toHaveLength(before);
+    expect(signedOut.platform.warmedStreams).toEqual([]);
   });
 
   it("reports the other actions with the product id as the stored text", async () => {

@@ -19,7 +19,7 @@ import {
   placeholderLines,
   recommendedRegion,
 } from "./detailsView";
-import { getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
+import { detailText, getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
 import { playbackGlyph } from "./glyphs";
 import { drawRatingControl, wireRatingControl } from "./ratingControl";
 
@@ -111,8 +111,11 @@ export function rateTheProduct(ctx: ScreenContext, productId: string, rating: St
   );
 }
 
-/** "Play": the player for a viewer with an account record, the sign-in prompt otherwise. */
-export function playmovie(ctx: ScreenContext): void {
+/**
+ * "Play": the player for a viewer with an account record, the sign-in prompt otherwise; `warm` starts
+ * fetching what the title's stream plays through as the player opens.
+ */
+export function playmovie(ctx: ScreenContext, warm?: () => void): void {
   const productId = Number(storedProductId(ctx));
   ctx.analytics.report("movie_details_play", { productId });
   if (ctx.store.read(StoreKey.userAccount) === undefined) {
@@ -120,6 +123,7 @@ export function playmovie(ctx: ScreenContext): void {
     return;
   }
   ctx.open("movie-play");
+  warm?.();
 }
 
 function labelled(label: string, value: HTMLElement): HTMLElement {
@@ -230,6 +234,8 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     const shareButtons = details.querySelectorAll<HTMLButtonElement>(".share-button");
     // Only this title's answer says what to share: until it has come (and if it never does) Share stays off.
     let shareLink: string | undefined;
+    /** The title's stream, as the details gave it. */
+    let stream = "";
     getMovieDetailByProductId(
       ctx,
       productId,
@@ -239,6 +245,7 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
         posterBox.setAttribute("data-title", places.title.textContent ?? "");
         if (record === undefined) return;
         shareLink = shareLinkOf(record);
+        stream = detailText(record, "contentUrl4");
         for (const button of shareButtons) button.disabled = false;
       },
       { onFailure: detailsArrived },
@@ -254,7 +261,7 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     );
     const tapped = (selector: string, action: () => void) =>
       ctx.scope.listen(partOf(details, selector), "click", action);
-    tapped(".details-play", () => playmovie(ctx));
+    tapped(".details-play", () => playmovie(ctx, () => stream !== "" && deps.warmStream(stream)));
     tapped(".details-wishlist", () => addtoPlaylist(ctx, deps.addToWishlist));
     tapped(".share-facebook", share(0));
     tapped(".share-twitter", share(1));
