@@ -4,7 +4,7 @@
  * falling to a lower rung rather than stopping when segments fail. Loaded only for HLS streams.
  */
 import Hls from "hls.js";
-import type { CapLevelController, ErrorData, HlsConfig, Level } from "hls.js";
+import type { CapLevelController, ErrorData, HlsConfig } from "hls.js";
 import { capForBox, saveDataRung } from "./rungs";
 
 /** What the stream tells the player it plays into. */
@@ -43,11 +43,6 @@ export const DEFAULT_ESTIMATE_BPS = 1_000_000;
 
 export function startEstimate(hints: ConnectionHints): number {
   return measuredBps ?? hints.downlinkBps ?? DEFAULT_ESTIMATE_BPS;
-}
-
-/** Forgets what this page measured (for tests that start from a fresh page state). */
-export function forgetMeasuredBandwidth(): void {
-  measuredBps = undefined;
 }
 
 /** hls.js reports failures by kind; the codes are those of the browser's own media errors. */
@@ -107,10 +102,6 @@ export function streamConfig(hints: ConnectionHints): Partial<HlsConfig> {
   };
 }
 
-function levelsOf(hls: Hls): readonly Level[] {
-  return hls.levels;
-}
-
 /**
  * Plays `address` into `video` through hls.js, loading from `startPosition` seconds (-1: the start), so
  * a resumed movie fetches no segment of its beginning first.
@@ -129,7 +120,7 @@ export function attachHlsStream(
     if (Number.isFinite(estimate) && estimate > 0) measuredBps = estimate;
   };
   hls.on(Hls.Events.MANIFEST_PARSED, () => {
-    if (hints.saveData) hls.startLevel = saveDataRung(levelsOf(hls));
+    if (hints.saveData) hls.startLevel = saveDataRung(hls.levels);
   });
   hls.on(Hls.Events.FRAG_BUFFERED, keepEstimate);
   hls.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
