@@ -317,7 +317,12 @@ async function bytesFigures(): Promise<void> {
   }
 }
 
-/** 60 s of play; `dip` drops the network to 0.8 Mbit/s from 10 s to 30 s. */
+/**
+ * 60 s of play; `dip` drops the network to 0.8 Mbit/s from 3 s to 23 s in: early, while the buffer
+ * holds only a few seconds (the title is 32 s and hls.js buffers 30 s ahead, so a later dip would
+ * find the whole title fetched already).
+ */
+const DIP_AT_MS = 3_000;
 async function sixtySeconds(options: Options, dip: boolean) {
   const { context, page, cdp, segments } = await openDetails(browser, options);
   await tapPlay(page, cdp);
@@ -338,12 +343,12 @@ async function sixtySeconds(options: Options, dip: boolean) {
   const started = Date.now();
   let back = 0;
   if (dip) {
-    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    await new Promise((resolve) => setTimeout(resolve, DIP_AT_MS));
     await network(cdp, 800_000, options.profile.latencyMs);
     await new Promise((resolve) => setTimeout(resolve, 20_000));
     await network(cdp, options.profile.bitsPerSecond, options.profile.latencyMs);
     back = Date.now();
-    await new Promise((resolve) => setTimeout(resolve, 30_000));
+    await new Promise((resolve) => setTimeout(resolve, 60_000 - 20_000 - DIP_AT_MS));
   } else {
     await new Promise((resolve) => setTimeout(resolve, 60_000));
   }
@@ -354,7 +359,7 @@ async function sixtySeconds(options: Options, dip: boolean) {
   const played = Date.now() - started;
   const videoSegments = segments.filter((s) => isVideoSegment(s.url));
   const beforeDip = videoSegments
-    .filter((s) => s.at < started + 10_000)
+    .filter((s) => s.at < started + DIP_AT_MS)
     .map((s) => ladder.rungs.findIndex((r) => r.name === rungOf(s.url)));
   const topBefore = Math.max(...beforeDip, 0);
   const upAgain = videoSegments.find(
@@ -365,7 +370,7 @@ async function sixtySeconds(options: Options, dip: boolean) {
 }
 
 async function stallFigures(): Promise<void> {
-  console.log("\nStalls: 60 s at 5 Mbit/s, 40 ms, with 20 s at 0.8 Mbit/s from 10 s in (DPR 2):");
+  console.log("\nStalls: 60 s at 5 Mbit/s, 40 ms, with 20 s at 0.8 Mbit/s from 3 s in (DPR 2):");
   const profile = { name: "5 Mbit/s", bitsPerSecond: 5_000_000, latencyMs: 40 };
   for (const engine of ENGINES) {
     const r = await sixtySeconds({ engine, profile, dpr: 2 }, true);
