@@ -15,7 +15,6 @@ import { BrowserOfflineShell } from "./offlineShell";
 import { BrowserRandom } from "./random";
 import { BrowserStorage } from "./storage";
 import { BrowserTimers } from "./timers";
-import { warmStream } from "./streamEngine";
 
 export function createBrowserPlatform(): Platform {
   const root = globalThis.document.getElementById("app") ?? globalThis.document.body;
@@ -42,7 +41,9 @@ export function createBrowserPlatform(): Platform {
     idle,
     clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
-    warmStream,
+    // Through the player's chunk, which the player's screen is fetching at that moment anyway.
+    warmStream: (address) =>
+      void import("./playerDevices").then((devices) => devices.warmStream(address)).catch(() => undefined),
     outsidePages: () => import("./browserWindows").then((windows) => windows.browserOutsidePages()),
   };
 }

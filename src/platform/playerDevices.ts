@@ -5,6 +5,8 @@ import { BrowserDisplay } from "./display";
 import { BrowserEmbeddingFrame } from "./embedding";
 import { BrowserMediaPlayers } from "./videoElementPlayer";
 
+export { warmStream } from "./streamEngine";
+
 /** What the movie player reaches the device through: its media player, the embedding frame, the screen. */
 export interface PlayerDevices {
   readonly media: MediaPlayers;
