@@ -1,13 +1,24 @@
 // `npm test`: every check and test, installing what is missing first.
-import { chromiumVersion, ensureChromium, ensureDependencies, run } from "./ensure.mjs";
+import {
+  chromiumVersion,
+  ensureChromium,
+  ensureDependencies,
+  ensureOtherEngines,
+  run,
+  versionOf,
+} from "./ensure.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
+const engines = ensureOtherEngines();
 console.log(`Browser tests use ${chromium} (${chromiumVersion(chromium)})`);
+console.log(
+  `The road test also uses ${engines.FIREFOX_PATH} (${versionOf(engines.FIREFOX_PATH)}) and ${engines.WEBKIT_DRIVER_PATH}`,
+);
 run("npx", ["tsc", "-p", "."]);
 run("npx", ["eslint", "."]);
 run("npx", ["vite", "build", "--mode", "emulator", "--logLevel", "warn"]);
 run("npx", ["vitest", "run"]);
 run("npx", ["vitest", "run", "--config", "tests/browser/vitest.config.ts"], {
-  env: { ...process.env, CHROMIUM_PATH: chromium },
+  env: { ...process.env, CHROMIUM_PATH: chromium, ...engines },
 });
