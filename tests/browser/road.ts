@@ -7,7 +7,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNT } from "../../emulator/account/state";
-import { launch, type EngineName, type EnginePage } from "./engines";
+import { FIXTURES, findProduct } from "../../emulator/catalogue/data";
+import { launch, webKitConsole, type EngineName, type EnginePage } from "./engines";
 import {
   eventually,
   exists,
@@ -53,6 +54,9 @@ async function streamKinds(page: EnginePage): Promise<{ webm: boolean; hls: bool
     };
   })()`);
 }
+
+/** A title on home whose stream is the HLS rendition (H.264 in fragmented MP4). */
+const HLS_MOVIE = findProduct(FIXTURES.hlsStream)?.name ?? "";
 
 const dialogText = (page: EnginePage) =>
   page.evaluate<string>(`document.querySelector("dialog.dialog[open]")?.textContent ?? ""`);
@@ -122,6 +126,18 @@ export function describeRoad(engine: EngineName): void {
       await stepDone("login");
     });
 
+    it("fetches the code of the screens not yet opened once the first screen is idle", async () => {
+      // WebKit has no requestIdleCallback: there the app's timer in its place schedules this.
+      const idleCallback = await page.evaluate<boolean>(`typeof requestIdleCallback === "function"`);
+      expect(idleCallback).toBe(engine !== "webkit");
+      await until(
+        page,
+        `performance.getEntriesByType("resource").some((r) => /\\/assets\\/moviePlayScreen-[^/]*\\.js$/.test(r.name))`,
+        "the player's code fetched before the player is opened",
+      );
+      await stepDone("prefetched");
+    });
+
     it("signs in with the demo account and lands on home", async () => {
       await tap(page, "#login-email");
       await page.type(DEMO_ACCOUNT.email);
@@ -149,6 +165,54 @@ export function describeRoad(engine: EngineName): void {
       expect(operations(road.emulator)).toEqual(expect.arrayContaining(["getCaraousalDetails", "filter"]));
       expect(road.emulator.journal().filter((entry) => entry.kind === "pictures").length).toBeGreaterThan(0);
       await stepDone("home");
+    });
+
+    it("asks for home's next page when the viewer scrolls to the end of the grid", async () => {
+      // WebKit has no "scrollend": there the app waits for the scroll events to rest instead.
+      expect(await page.evaluate<boolean>(`"onscrollend" in document`)).toBe(engine !== "webkit");
+      const pages = () =>
+        road.emulator
+          .journal()
+          .filter((entry) => entry.operation === "filter")
+          .map((entry) => Number(new URLSearchParams(entry.query).get("pageIndex")));
+      const last = Math.max(...pages());
+      await page.evaluate(
+        `(() => { const s = document.scrollingElement; s.scrollTo({ top: s.scrollHeight, behavior: "instant" }); })()`,
+      );
+      await eventually(() => pages().includes(last + 1), `home's page ${last + 1} asked for`);
+      await until(
+        page,
+        `document.querySelectorAll("#movieList .card").length > ${last * 10}`,
+        "the next page's cards",
+      );
+      await page.evaluate(`document.scrollingElement.scrollTo({ top: 0, behavior: "instant" })`);
+      await stepDone("home-next-page");
+    });
+
+    it("plays the HLS rendition of a title where this engine decodes it, and says so plainly where not", async () => {
+      const kinds = await streamKinds(page);
+      console.log(`${engine} plays WebM: ${kinds.webm}, HLS (H.264): ${kinds.hls}`);
+      await tap(page, "#movieList .card button.card-poster", HLS_MOVIE);
+      await screenIs(page, "movie-details");
+      await tap(page, "button", "Play");
+      await screenIs(page, "movie-play");
+      if (kinds.hls) {
+        await playsOn(page, "video.media-player", "the HLS movie");
+        await eventually(() => sent().includes("logVideoStream"), "the viewing's first log entry");
+      } else {
+        await until(
+          page,
+          `document.querySelector("[data-screen='movie-play']")?.textContent.includes("This movie cannot be played right now.")`,
+          "the player's message that the movie cannot be played",
+        );
+        expect(await exists(page, "button", "Try again")).toBe(true);
+      }
+      await stepDone("hls");
+      await tap(page, "button", "Back");
+      await screenIs(page, "movie-details");
+      await tap(page, "button", "Back");
+      await screenIs(page, "home");
+      await stepDone("home-after-hls");
     });
 
     it("opens the free clips, plays a clip in its player, and comes back to the movies", async () => {
@@ -275,5 +339,14 @@ export function describeRoad(engine: EngineName): void {
       expect(await dialogText(page)).toBe("");
       await stepDone("exit-question");
     });
+
+    it.runIf(engine === "webkit")(
+      "loads with nothing written to the engine's own console as an error",
+      async () => {
+        // The driver's windows keep their console to themselves: a plain window of the same engine writes it out.
+        const lines = await webKitConsole(road.emulator.url + "/", /road-watcher: screen login/);
+        expect(lines.filter((line) => /CONSOLE\b.*\bERROR\b/.test(line))).toEqual([]);
+      },
+    );
   });
 }
