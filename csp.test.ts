@@ -75,7 +75,15 @@ describe("the page's Content-Security-Policy", () => {
     expect(policy.has("manifest-src")).toBe(false);
     expect(policy.get("default-src")).toEqual(["'self'"]);
     expect(policy.get("object-src")).toEqual(["'none'"]);
-    for (const kind of ["script-src", "style-src", "img-src", "connect-src", "frame-src", "media-src", "worker-src"]) {
+    for (const kind of [
+      "script-src",
+      "style-src",
+      "img-src",
+      "connect-src",
+      "frame-src",
+      "media-src",
+      "worker-src",
+    ]) {
       expect(policy.has(kind), kind).toBe(true);
     }
   });

@@ -42,10 +42,12 @@ describe("opening the browser's picture store", () => {
 
   it("asks nothing when the pictures need not be kept", async () => {
     const asks = storageAnswering(never, never);
-    await expect(new CacheStorageImageStore().open({ quotaBytes: 1000, persistent: false })).resolves.toEqual({
-      ok: true,
-      persisted: false,
-    });
+    await expect(new CacheStorageImageStore().open({ quotaBytes: 1000, persistent: false })).resolves.toEqual(
+      {
+        ok: true,
+        persisted: false,
+      },
+    );
     expect(asks.persist).toBe(0);
   });
 });
