@@ -43,106 +43,95 @@ export function findChromium() {
   );
 }
 
-const apt = (args) => run("apt-get", args, { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
-
-/** True when we may install Debian's packages ourselves: root with apt-get. */
-const canInstall = () => process.getuid?.() === 0 && onPath("apt-get") !== undefined;
-
-/** Installs Debian's Chromium when it is missing and we are root; otherwise says what to install. */
-export function ensureChromium() {
-  const found = findChromium();
+/**
+ * A program the tests drive, found by `find`; when it is missing and we are root, Debian's `packages` are
+ * installed first (with what they recommend, unless `recommends` is false); otherwise the user is told
+ * what to install, and `hint` says where else it may be.
+ */
+function ensureDebianTool({ name, find, packages, hint, recommends = true }) {
+  const found = find();
   if (found) return found;
-  if (canInstall()) {
-    console.log("Installing Chromium from Debian's packages...");
-    apt(["update", "-qq"]);
-    apt(["install", "-y", "-qq", "chromium"]);
-    const installed = findChromium();
+  const options = recommends ? [] : ["--no-install-recommends"];
+  if (process.getuid?.() === 0 && onPath("apt-get")) {
+    console.log(`Installing ${name} from Debian's packages (${packages.join(" ")})...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    run("apt-get", ["update", "-qq"], { env });
+    run("apt-get", ["install", "-y", "-qq", ...options, ...packages], { env });
+    const installed = find();
     if (installed) return installed;
   }
   console.error(
-    "The browser tests need Chromium. Install it with: sudo apt-get install chromium\n" +
-      "(or set CHROMIUM_PATH to a Chromium or Chrome executable).",
+    `The tests need ${name}. Install it with: sudo apt-get install ${[...options, ...packages].join(" ")}\n(${hint}).`,
   );
   process.exit(1);
 }
 
+/** Installs Debian's Chromium when it is missing and we are root; otherwise says what to install. */
+export function ensureChromium() {
+  return ensureDebianTool({
+    name: "Chromium",
+    find: findChromium,
+    packages: ["chromium"],
+    hint: "or set CHROMIUM_PATH to a Chromium or Chrome executable",
+  });
+}
+
+/** nginx, which serves the production build with README's site in the tests: NGINX_PATH or Debian's. */
+export function ensureNginx() {
+  const find = () =>
+    [process.env.NGINX_PATH, onPath("nginx"), "/usr/sbin/nginx"].find((file) => file && existsSync(file));
+  return ensureDebianTool({
+    name: "nginx",
+    find,
+    packages: ["nginx"],
+    hint: "or set NGINX_PATH to an nginx executable",
+  });
+}
+
+/** A program named by the environment variable `variable` when it exists, else the one `find` finds. */
+const named = (variable, find) => () => {
+  const given = process.env[variable];
+  return given && existsSync(given) ? given : find();
+};
+
 /** WebKitGTK's test browser, which its WebDriver starts: it comes with the engine's library. */
 function findMiniBrowser() {
-  if (process.env.WEBKIT_BROWSER_PATH && existsSync(process.env.WEBKIT_BROWSER_PATH)) {
-    return process.env.WEBKIT_BROWSER_PATH;
-  }
   const lib = "/usr/lib";
-  const dirs = existsSync(lib)
-    ? readdirSync(lib).map((name) => join(lib, name, "webkit2gtk-4.1", "MiniBrowser"))
-    : [];
-  return dirs.find((file) => existsSync(file));
+  if (!existsSync(lib)) return undefined;
+  return readdirSync(lib)
+    .map((name) => join(lib, name, "webkit2gtk-4.1", "MiniBrowser"))
+    .find((file) => existsSync(file));
 }
 
 /**
- * The other engines the road test drives, each found by what it needs on this machine and the Debian
- * package that brings it.
- */
-const OTHER_ENGINES = [
-  { name: "Firefox ESR", env: "FIREFOX_PATH", find: () => onPath("firefox-esr"), packages: ["firefox-esr"] },
-  {
-    name: "WebKitGTK's WebDriver",
-    env: "WEBKIT_DRIVER_PATH",
-    find: () => onPath("WebKitWebDriver"),
-    packages: ["webkit2gtk-driver"],
-  },
-  {
-    name: "WebKitGTK's test browser",
-    env: "WEBKIT_BROWSER_PATH",
-    find: findMiniBrowser,
-    packages: ["webkit2gtk-driver"],
-  },
-  { name: "a virtual display (Xvfb)", env: undefined, find: () => onPath("Xvfb"), packages: ["xvfb"] },
-];
-
-function foundEngines() {
-  return OTHER_ENGINES.map((engine) => ({
-    ...engine,
-    path:
-      (engine.env && process.env[engine.env] && existsSync(process.env[engine.env])
-        ? process.env[engine.env]
-        : undefined) ?? engine.find(),
-  }));
-}
-
-/**
- * Installs Firefox ESR, WebKitGTK's WebDriver and Xvfb from Debian's packages when any is missing and we
- * are root (without the packages they only recommend); otherwise says what to install. Returns the
- * environment that points the browser tests at them.
+ * Firefox ESR, and WebKitGTK's WebDriver with its test browser and a virtual display, for the road test:
+ * installed from Debian's packages (without what they only recommend) when missing and we are root.
+ * Returns the environment that points the browser tests at them.
  */
 export function ensureOtherEngines() {
-  let engines = foundEngines();
-  let missing = engines.filter((engine) => !engine.path);
-  if (missing.length > 0 && canInstall()) {
-    const packages = [...new Set(missing.flatMap((engine) => engine.packages))];
-    console.log(`Installing ${packages.join(", ")} from Debian's packages...`);
-    apt(["update", "-qq"]);
-    apt(["install", "-y", "-qq", "--no-install-recommends", ...packages]);
-    engines = foundEngines();
-    missing = engines.filter((engine) => !engine.path);
-  }
-  if (missing.length > 0) {
-    const packages = [...new Set(missing.flatMap((engine) => engine.packages))];
-    console.error(
-      `The road test also runs on Firefox and WebKit and needs ${missing.map((e) => e.name).join(", ")}.\n` +
-        `Install with: sudo apt-get install --no-install-recommends ${packages.join(" ")}\n` +
-        "(or set FIREFOX_PATH, WEBKIT_DRIVER_PATH and WEBKIT_BROWSER_PATH to your own).",
-    );
-    process.exit(1);
-  }
-  const env = {};
-  for (const engine of engines) if (engine.env) env[engine.env] = engine.path;
-  return env;
+  const firefox = ensureDebianTool({
+    name: "Firefox ESR",
+    find: named("FIREFOX_PATH", () => onPath("firefox-esr")),
+    packages: ["firefox-esr"],
+    recommends: false,
+    hint: "or set FIREFOX_PATH to a Firefox executable",
+  });
+  const findDriver = named("WEBKIT_DRIVER_PATH", () => onPath("WebKitWebDriver"));
+  const findBrowser = named("WEBKIT_BROWSER_PATH", findMiniBrowser);
+  ensureDebianTool({
+    name: "WebKitGTK's WebDriver, its test browser and a virtual display",
+    find: () => findDriver() && findBrowser() && onPath("Xvfb"),
+    packages: ["webkit2gtk-driver", "xvfb"],
+    recommends: false,
+    hint: "or set WEBKIT_DRIVER_PATH and WEBKIT_BROWSER_PATH to WebKitWebDriver and MiniBrowser",
+  });
+  return { FIREFOX_PATH: firefox, WEBKIT_DRIVER_PATH: findDriver(), WEBKIT_BROWSER_PATH: findBrowser() };
 }
 
-/** The version an engine's program reports, for the log of a run. */
-export function versionOf(path, args = ["--version"]) {
+/** The first line of what a program says of its version, for the log of a run. */
+export function versionOf(path) {
   try {
-    return execFileSync(path, args, { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })
+    return execFileSync(path, ["--version"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })
       .trim()
       .split("\n")[0];
   } catch {

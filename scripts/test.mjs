@@ -3,6 +3,7 @@ import {
   chromiumVersion,
   ensureChromium,
   ensureDependencies,
+  ensureNginx,
   ensureOtherEngines,
   run,
   versionOf,
@@ -15,10 +16,11 @@ console.log(`Browser tests use ${chromium} (${chromiumVersion(chromium)})`);
 console.log(
   `The road test also uses ${engines.FIREFOX_PATH} (${versionOf(engines.FIREFOX_PATH)}) and ${engines.WEBKIT_DRIVER_PATH}`,
 );
+const nginx = ensureNginx();
 run("npx", ["tsc", "-p", "."]);
 run("npx", ["eslint", "."]);
 run("npx", ["vite", "build", "--mode", "emulator", "--logLevel", "warn"]);
 run("npx", ["vitest", "run"]);
 run("npx", ["vitest", "run", "--config", "tests/browser/vitest.config.ts"], {
-  env: { ...process.env, CHROMIUM_PATH: chromium, ...engines },
+  env: { ...process.env, CHROMIUM_PATH: chromium, NGINX_PATH: nginx, ...engines },
 });
