@@ -337,7 +337,7 @@ export function describeRoad(engine: EngineName): void {
       await until(page, `!document.querySelector("dialog.dialog[open]")`, "the question gone");
       expect(await exists(page, "[data-screen='home']")).toBe(true);
       expect(await dialogText(page)).toBe("");
-      await stepDone("exit-question");
+      await stepDone("stayed-on-home");
     });
 
     it.runIf(engine === "webkit")(

@@ -81,7 +81,14 @@ export async function startRoad(
 
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");
 
+/** A phone-size screenshot for a person to look at, once nothing is sliding or fading in. */
 export async function screenshot(page: EnginePage, name: string): Promise<void> {
+  await until(
+    page,
+    `document.getAnimations().every((a) => a.playState !== "running")`,
+    "animations at rest",
+    5_000,
+  );
   mkdirSync(SCREENSHOTS, { recursive: true });
   await page.screenshot(join(SCREENSHOTS, `road-${page.engine}-${name}.png`));
 }
