@@ -340,13 +340,12 @@ export function describeRoad(engine: EngineName): void {
       await stepDone("stayed-on-home");
     });
 
-    it.runIf(engine === "webkit")(
-      "loads with nothing written to the engine's own console as an error",
-      async () => {
-        // The driver's windows keep their console to themselves: a plain window of the same engine writes it out.
+    if (engine === "webkit") {
+      it("loads with nothing written to the engine's own console as an error", async () => {
+        // The driver's windows keep their console to themselves: a plain window of the engine writes it out.
         const lines = await webKitConsole(road.emulator.url + "/", /road-watcher: screen login/);
         expect(lines.filter((line) => /CONSOLE\b.*\bERROR\b/.test(line))).toEqual([]);
-      },
-    );
+      });
+    }
   });
 }
