@@ -93,6 +93,9 @@ function offlineShellPlugin(): Plugin[] {
         "icons/icon-maskable.svg",
         // The stream library loads only for HLS streams; it stays a plain network fetch.
         "assets/hls*.js",
+        // The phone app's bridge and its plugins' web stand-ins load only inside the phone app.
+        "assets/shell*.js",
+        "assets/web-*.js",
         // Pages of their own (the sign-in redirect opened in a frame), not part of the shell.
         "www/**",
       ],
