@@ -81,7 +81,9 @@ export class ShellDevice extends SignalHub implements Display {
 }
 
 /** The model, manufacturer and device id from the Device plugin, asked once at start. */
-export async function readShellDeviceInfo(device: Pick<DevicePlugin, "getInfo" | "getId">): Promise<DeviceInfo> {
+export async function readShellDeviceInfo(
+  device: Pick<DevicePlugin, "getInfo" | "getId">,
+): Promise<DeviceInfo> {
   let details: DeviceDetails = { model: "", manufacturer: "", uuid: "" };
   try {
     const [info, id] = await Promise.all([device.getInfo(), device.getId()]);

@@ -45,7 +45,13 @@ export class ShellHttp implements HttpClient {
           (response): HttpResult => {
             const text = typeof response.data === "string" ? response.data : JSON.stringify(response.data);
             if (response.status < 200 || response.status > 299)
-              return { ok: false, status: response.status, statusText: "", kind: "http", detail: text.slice(0, 200) };
+              return {
+                ok: false,
+                status: response.status,
+                statusText: "",
+                kind: "http",
+                detail: text.slice(0, 200),
+              };
             return parseBody(response.status, "", text);
           },
           (error: unknown): HttpResult => ({

@@ -67,7 +67,9 @@ export class PreferencesStorage implements KeyValueStorage {
   ): Promise<PreferencesStorage> {
     const storage = new PreferencesStorage(preferences);
     const { keys } = await preferences.keys();
-    const read = await Promise.all(keys.map(async (key) => [key, (await preferences.get({ key })).value] as const));
+    const read = await Promise.all(
+      keys.map(async (key) => [key, (await preferences.get({ key })).value] as const),
+    );
     const stored = new Map(read.filter((entry): entry is readonly [string, string] => entry[1] !== null));
     for (const [key, value] of stored) if (!RESERVED.has(key)) storage.values.set(key, value);
     // A group that was written as one entry but not yet spread into its keys is spread now.

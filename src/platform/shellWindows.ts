@@ -61,12 +61,14 @@ class PluginWindow extends WindowBase {
     before: Promise<void>,
   ) {
     super();
-    this.listening = before.then(() => Promise.all([
-      plugin.addListener("browserPageNavigationCompleted", ({ url }) => {
-        if (url) this.loadStarted(url);
-      }),
-      plugin.addListener("browserClosed", () => this.finish()),
-    ]));
+    this.listening = before.then(() =>
+      Promise.all([
+        plugin.addListener("browserPageNavigationCompleted", ({ url }) => {
+          if (url) this.loadStarted(url);
+        }),
+        plugin.addListener("browserClosed", () => this.finish()),
+      ]),
+    );
     queueMicrotask(() => this.loadStarted(address));
     // Listening first, so no navigation of the window goes unseen.
     void this.listening
