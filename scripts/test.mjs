@@ -6,6 +6,10 @@ const chromium = ensureChromium();
 console.log(`Browser tests use ${chromium} (${chromiumVersion(chromium)})`);
 run("npx", ["tsc", "-p", "."]);
 run("npx", ["eslint", "."]);
+// The phone app's projects take the production build (no Android SDK or Xcode needed to copy it in);
+// then dist/ holds the emulator build that the tests run.
+run("npx", ["vite", "build", "--logLevel", "warn"]);
+run("node", ["scripts/cap.mjs", "sync"], { env: { ...process.env, CI: "1" } });
 run("npx", ["vite", "build", "--mode", "emulator", "--logLevel", "warn"]);
 run("npx", ["vitest", "run"]);
 run("npx", ["vitest", "run", "--config", "tests/browser/vitest.config.ts"], {
