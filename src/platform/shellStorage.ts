@@ -54,6 +54,8 @@ export class PreferencesStorage implements KeyValueStorage {
   private readonly session = new Map<string, string>();
   /** The last write still on its way, for tests and for a caller that must know it has landed. */
   private last: Promise<unknown> = Promise.resolve();
+  /** The keys of a group the device has not taken whole: a later change of one of them supersedes it. */
+  private grouped = new Set<string>();
 
   private constructor(private readonly preferences: PreferencesPlugin) {}
 
@@ -96,12 +98,14 @@ export class PreferencesStorage implements KeyValueStorage {
   write(key: string, value: string): void {
     this.session.delete(key);
     this.values.set(key, value);
+    this.dropGroupOf(key);
     this.send(() => this.preferences.set({ key, value }), key);
   }
 
   remove(key: string): void {
     this.session.delete(key);
     this.values.delete(key);
+    this.dropGroupOf(key);
     this.send(() => this.preferences.remove({ key }));
   }
 
@@ -111,9 +115,22 @@ export class PreferencesStorage implements KeyValueStorage {
       this.values.set(key, value);
     }
     // One entry holds the group until each key has its own, then goes: a restart in between spreads it.
+    // A key the device refuses leaves the entry there, so the next launch still finds the whole group.
     const group = JSON.stringify(entries);
-    this.send(() => this.preferences.set({ key: PENDING_GROUP_KEY, value: group }));
-    for (const [key, value] of entries) this.send(() => this.preferences.set({ key, value }));
+    const keys = new Set(entries.map(([key]) => key));
+    this.grouped = keys;
+    this.send(async () => {
+      await this.preferences.set({ key: PENDING_GROUP_KEY, value: group });
+      for (const [key, value] of entries) await this.preferences.set({ key, value });
+      await this.preferences.remove({ key: PENDING_GROUP_KEY });
+      if (this.grouped === keys) this.grouped = new Set();
+    });
+  }
+
+  /** A change of a key of the group still held as one entry: the group must not come back at a restart. */
+  private dropGroupOf(key: string): void {
+    if (!this.grouped.has(key)) return;
+    this.grouped = new Set();
     this.send(() => this.preferences.remove({ key: PENDING_GROUP_KEY }));
   }
 

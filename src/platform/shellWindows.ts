@@ -66,7 +66,11 @@ class PluginWindow extends WindowBase {
         plugin.addListener("browserPageNavigationCompleted", ({ url }) => {
           if (url) this.loadStarted(url);
         }),
-        plugin.addListener("browserClosed", () => this.finish()),
+        plugin.addListener("browserClosed", () => {
+          // The viewer closed it: nothing left for us to close.
+          this.shown = false;
+          this.finish();
+        }),
       ]),
     );
     queueMicrotask(() => this.loadStarted(address));
