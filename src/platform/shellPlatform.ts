@@ -14,7 +14,7 @@ import { ShellHttp } from "./shellHttp";
 import { PreferencesStorage } from "./shellStorage";
 
 /** The app's dark frame, which the status bar sits on. */
-const FRAME_COLOUR = "#000000";
+const FRAME_COLOUR = "#0f1115";
 
 /**
  * The platform inside the phone app's shell: the browser's, with the parts the shell's plugins do as a
