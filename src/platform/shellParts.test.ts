@@ -179,9 +179,14 @@ describe("the shell's in-app browser", () => {
     expect(log.at(-1)).toBe("open https://provider.example/two url:false toolbar:false");
   });
 
-  it("opens a share page in the system's browser view, which the app lets go", () => {
+  it("opens a share page in the system's browser view, which the app lets go, by its whole address", () => {
     const { fake, log } = plugin();
-    new ShellInAppBrowser(fake).openDetached("https://www.facebook.com/sharer/sharer.php?u=x");
-    expect(log).toEqual(["system https://www.facebook.com/sharer/sharer.php?u=x"]);
+    const browser = new ShellInAppBrowser(fake);
+    browser.openDetached("https://www.facebook.com/sharer/sharer.php?u=x");
+    browser.openDetached("/share/twitter?text=x");
+    expect(log).toEqual([
+      "system https://www.facebook.com/sharer/sharer.php?u=x",
+      `system ${location.origin}/share/twitter?text=x`,
+    ]);
   });
 });

@@ -31,7 +31,11 @@ export class ShellInAppBrowser implements InAppBrowser {
     if (options.hidden) return this.frames.open(address, options);
     const before = this.current;
     before?.close();
-    const opened = new PluginWindow(this.plugin, address, before?.released ?? Promise.resolve());
+    const opened = new PluginWindow(
+      this.plugin,
+      this.absolute(address),
+      before?.released ?? Promise.resolve(),
+    );
     this.current = opened;
     opened.onExit(() => {
       if (this.current === opened) this.current = undefined;
@@ -39,9 +43,14 @@ export class ShellInAppBrowser implements InAppBrowser {
     return opened;
   }
 
+  /** The plugin's views load whole addresses only; the build's own pages are named from the origin. */
+  private absolute(address: string): string {
+    return new URL(address, this.origin).href;
+  }
+
   openDetached(address: string): void {
     void this.plugin
-      .openInSystemBrowser({ url: address, options: DefaultSystemBrowserOptions })
+      .openInSystemBrowser({ url: this.absolute(address), options: DefaultSystemBrowserOptions })
       .catch(() => undefined);
   }
 }

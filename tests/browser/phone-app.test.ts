@@ -145,6 +145,30 @@ describe("lifecycle and network inside the shell", () => {
   });
 });
 
+describe("the player and sharing inside the shell", () => {
+  it("turning the phone puts the player at the screen's size", async () => {
+    const shell = new PhoneShell();
+    const { page } = await openInShell(shell, "movie-play", { ...SIGNED_IN, productid: "12" });
+    const video = page.locator("video");
+    await video.waitFor();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await shell.emit(page, "ScreenOrientation", "screenOrientationChange", { type: "landscape-primary" });
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => [v.width, v.height])).toEqual([844, 390]);
+  });
+
+  it("opens a share page in the system's browser view", async () => {
+    const shell = new PhoneShell();
+    const { page } = await openInShell(shell, "movie-details", { ...SIGNED_IN, productid: "13" });
+    await page.locator(".details-title").waitFor();
+    await page.getByRole("button", { name: "Share on Twitter" }).tap();
+    await expect.poll(() => shell.systemBrowser.length).toBe(1);
+    const share = new URL(shell.systemBrowser[0] ?? "");
+    expect(share.pathname).toBe("/__emulator/share/twitter");
+    expect(share.searchParams.get("url")).toBe("https://www.tavimo.com/watch/13");
+    expect(shell.browserPage).toBeUndefined();
+  });
+});
+
 describe("Facebook sign-in inside the shell", () => {
   it("runs in the shell's in-app browser: granting there signs in, and the window closes", async () => {
     const fb = facebookState(harness.emulator().state);

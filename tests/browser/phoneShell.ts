@@ -15,6 +15,8 @@ export class PhoneShell {
   readonly device = { model: "Pixel 8", manufacturer: "Google", identifier: "3f9a1c0d2b7e4a11" };
   /** Every call of a plugin method, "Plugin.method", in order (listeners left out). */
   readonly calls: string[] = [];
+  /** The addresses opened in the system's browser view, in order. */
+  readonly systemBrowser: string[] = [];
   /** The page of the in-app browser's window while it is open. */
   browserPage: Page | undefined;
   private app: Page | undefined;
@@ -76,6 +78,9 @@ export class PhoneShell {
         return { type: "portrait-primary" };
       case "InAppBrowser.openInWebView":
         await this.openBrowser(page, String(options["url"]));
+        return undefined;
+      case "InAppBrowser.openInSystemBrowser":
+        this.systemBrowser.push(String(options["url"]));
         return undefined;
       case "InAppBrowser.close":
         if (!this.browserPage) throw new Error("no browser open");
