@@ -10,7 +10,7 @@ const platformOnly = (name, instead) => ({
 
 export default tseslint.config(
   // android/ and ios/ are the phone app's projects, which hold a copy of the build after `cap sync`.
-  { ignores: ["dist/", "node_modules/", "test-results/", "android/", "ios/"] },
+  { ignores: ["dist/", "dist-phone/", "node_modules/", "test-results/", "android/", "ios/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -7,9 +7,8 @@ console.log(`Browser tests use ${chromium} (${chromiumVersion(chromium)})`);
 const nginx = ensureNginx();
 run("npx", ["tsc", "-p", "."]);
 run("npx", ["eslint", "."]);
-// The phone app's projects take the production build (no Android SDK or Xcode needed to copy it in);
-// then dist/ holds the emulator build that the tests run.
-run("npx", ["vite", "build", "--logLevel", "warn"]);
+// The phone app's build, copied into its projects (no Android SDK or Xcode needed for that).
+run("npx", ["vite", "build", "--mode", "phone", "--logLevel", "warn"]);
 run("node", ["scripts/cap.mjs", "sync"], { env: { ...process.env, CI: "1" } });
 run("npx", ["vite", "build", "--mode", "emulator", "--logLevel", "warn"]);
 run("npx", ["vitest", "run"]);

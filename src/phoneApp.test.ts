@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { phoneAppBuild } from "./phoneApp";
-import { productionBuild } from "./settings";
+import { partnerApiAddress } from "./service/settings";
 
-const phone = phoneAppBuild(productionBuild);
+const phone = phoneAppBuild;
 
 /** Every address of the settings, wherever it sits in the blocks. */
 function addresses(value: unknown): string[] {
@@ -23,8 +23,8 @@ const plainHosts = [
 
 describe("the phone app's settings and network policy", () => {
   it("sends the service's requests to the service itself, there being no host in front to forward them", () => {
-    expect(phone.service.apiBase).toBe(productionBuild.service.apiUpstream);
-    expect(plainHosts).toEqual([new URL(productionBuild.service.apiUpstream).host]);
+    expect(phone.service.apiBase).toBe(partnerApiAddress);
+    expect(plainHosts).toEqual([new URL(partnerApiAddress).host]);
   });
 
   it("lets exactly the plain-HTTP hosts of the settings be reached without TLS, on Android and iOS", () => {
