@@ -21,12 +21,22 @@ export class PhoneShell {
   browserPage: Page | undefined;
   private app: Page | undefined;
 
+  /**
+   * `services` maps the origins that the shell's HTTP client reaches outside the web view (the
+   * plain-HTTP service) to where they really are; those requests are then made here, as the device
+   * makes them, unseen by the page. Without it every such request is made from the page.
+   */
+  constructor(private readonly services: Readonly<Record<string, string>> = {}) {}
+
   /** Makes each page of the context start inside the shell. */
   async install(context: BrowserContext): Promise<void> {
     await context.exposeBinding("__shellCall", (source, plugin: string, method: string, options: unknown) =>
       this.call(source.page, plugin, method, (options ?? {}) as Record<string, unknown>),
     );
-    await context.addInitScript(pageSide, HEADERS);
+    await context.addInitScript(pageSide, {
+      headers: HEADERS,
+      nativeHttp: Object.keys(this.services).length > 0,
+    });
   }
 
   /** Plays one of a plugin's events in the app's page. */
@@ -76,6 +86,8 @@ export class PhoneShell {
         return { identifier: this.device.identifier };
       case "ScreenOrientation.orientation":
         return { type: "portrait-primary" };
+      case "CapacitorHttp.get":
+        return this.nativeGet(String(options["url"]));
       case "InAppBrowser.openInWebView":
         await this.openBrowser(page, String(options["url"]));
         return undefined;
@@ -89,6 +101,14 @@ export class PhoneShell {
       default:
         return undefined;
     }
+  }
+
+  private async nativeGet(url: string) {
+    const address = new URL(url);
+    const real = this.services[address.origin];
+    if (!real) throw new Error(`the app's network policy lets no plain-HTTP request go to ${address.origin}`);
+    const answer = await fetch(new URL(address.pathname + address.search, real));
+    return { status: answer.status, data: await answer.text(), headers: {}, url };
   }
 
   private async openBrowser(app: Page, url: string): Promise<void> {
@@ -146,7 +166,7 @@ const HEADERS: Header[] = [
  * the events are played; a GET of the shell's HTTP client is made from the page, so that the tests see
  * it among the page's requests as they see the web view's.
  */
-function pageSide(headers: Header[]): void {
+function pageSide({ headers, nativeHttp }: { headers: Header[]; nativeHttp: boolean }): void {
   type Callback = (data: unknown) => void;
   const listeners = new Map<string, { plugin: string; event: string; callback: Callback }>();
   let next = 0;
@@ -181,7 +201,7 @@ function pageSide(headers: Header[]): void {
           listeners.delete(String(options["callbackId"]));
           return Promise.resolve();
         }
-        if (plugin === "CapacitorHttp") return get(options as { url: string });
+        if (plugin === "CapacitorHttp" && !nativeHttp) return get(options as { url: string });
         return call(plugin, method, options);
       },
     },
