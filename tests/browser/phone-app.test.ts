@@ -191,6 +191,18 @@ describe("Facebook sign-in inside the shell", () => {
       .journal()
       .find((entry) => entry.operation === "socialNetworkLogin");
     expect(social?.query).toContain("&service=facebook&deviceName=Pixel_8");
+
+    // The provider's sign-out loads in a hidden frame of the app's page, as in the browser.
+    const token = shell.preferences.get("facebookAccessToken") ?? "";
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("dialog.side-menu[data-state='open']").waitFor();
+    await page.locator("dialog.side-menu").getByRole("button", { name: "LOGOUT" }).tap();
+    await page.locator("dialog.dialog[open]").getByRole("button", { name: "Yes" }).tap();
+    await expect.poll(() => shell.preferences.has("UserIddata")).toBe(false);
+    await waitForScreen(page, "home");
+    expect(facebookState(harness.emulator().state).signOuts).toEqual([token, token]);
+    expect(shell.preferences.has("loginVia")).toBe(false);
+    expect(shell.count("InAppBrowser.openInWebView")).toBe(1);
   });
 
   it("closing the in-app browser ends the attempt quietly", async () => {
