@@ -145,6 +145,23 @@ describe("lifecycle and network inside the shell", () => {
   });
 });
 
+describe("the status bar over the page inside the shell", () => {
+  it("keeps the header, the side menu and the content below it", async () => {
+    const shell = new PhoneShell();
+    const { page, context } = await openInShell(shell, "home", SIGNED_IN);
+    // The page reaches under the status bar (viewport-fit=cover), as in an edge-to-edge web view.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setSafeAreaInsetsOverride", { insets: { top: 40, bottom: 24 } });
+    const top = async (selector: string) => (await page.locator(selector).first().boundingBox())?.y ?? -1;
+    await expect.poll(() => top(".app-header button")).toBeGreaterThanOrEqual(40);
+    expect(await top("#movieList, .home-carousel, .carousel")).toBeGreaterThanOrEqual(40 + 56);
+    await screenshot(page, "phone-app-status-bar");
+    await page.getByRole("button", { name: "Menu" }).tap();
+    await page.locator("dialog.side-menu[data-state='open']").waitFor();
+    expect(await top("dialog.side-menu button")).toBeGreaterThanOrEqual(40);
+  });
+});
+
 describe("the player and sharing inside the shell", () => {
   it("turning the phone puts the player at the screen's size", async () => {
     const shell = new PhoneShell();
