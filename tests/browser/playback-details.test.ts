@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { currentScreen, readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -251,6 +251,43 @@ describe("movie details", () => {
     await page.locator('[data-screen="movie-details"] .details-title .placeholder').waitFor();
     expect(await page.locator('[data-screen="home"], .screen-shield').count()).toBe(0);
   });
+
+  it.each([
+    ["an unknown id", "/movie-details/999999", undefined],
+    ["HTTP 500", "/movie-details/12", { status: 500 }],
+    ["a body that is not JSON", "/movie-details/12", { badJson: true }],
+  ] as const)(
+    "a title that cannot load (%s) says so, keeps Play, Wishlist and Share off, and Try again fetches it",
+    async (name, address, fault) => {
+      if (fault) harness.emulator().setFault("getMovieDetailById", fault);
+      const { page } = await harness.open({
+        store: demo,
+        address,
+        clock: "controlled",
+        allowConsoleErrors: [/Failed to load resource/],
+      });
+      await waitForScreen(page, "index");
+      await skipTime(page, 4000);
+      await waitForScreen(page, "movie-details");
+      const notice = page.locator(".movie-details .list-notice[data-notice='failed']");
+      await notice.getByText("This title is not available right now.").waitFor();
+      for (const control of ["Play", "Add to Wishlist", "Share on Facebook", "Share on Twitter"])
+        expect(await page.getByRole("button", { name: control }).isDisabled(), control).toBe(true);
+      expect(await page.locator(".details-line").innerText()).toBe("");
+      expect(await page.getByText("Synopsys").isVisible()).toBe(false);
+      if (name === "an unknown id") await screenshot(page, "playback-details-unavailable");
+      await page.getByRole("button", { name: "Play" }).tap({ force: true });
+      expect(await currentScreen(page)).toBe("movie-details");
+      if (!fault) return;
+
+      harness.emulator().clearFaults();
+      await notice.getByRole("button", { name: "Try again" }).tap();
+      await waitForFilled(page);
+      expect(await notice.count()).toBe(0);
+      await page.getByRole("button", { name: "Play" }).tap();
+      await waitForScreen(page, "movie-play");
+    },
+  );
 
   it("shows placeholders while the details are on their way, and none once they fail", async () => {
     harness.emulator().setFault("getMovieDetailById", { delayMs: 1500 });

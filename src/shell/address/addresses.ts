@@ -25,8 +25,8 @@ export interface ScreenAddress {
   readonly choices: Readonly<Record<string, string>>;
 }
 
-/** The service's ids: decimal digits. */
-const ID = /^[0-9]{1,12}$/;
+/** The service's ids: decimal digits, from 1, written without leading zeros. */
+const ID = /^[1-9][0-9]{0,11}$/;
 /** Names and search texts are shown as text only; a bound keeps a pasted address from filling the store. */
 const MAX_TEXT = 200;
 
