@@ -56,7 +56,11 @@ export function homeScreen(
       },
       (data) => homePageMovies(ctx, pager, data),
     );
-  const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, {
+    pageId: "homePage",
+    list: movieList,
+    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+  });
 
   getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
   const notice = listNotice(movieList);
