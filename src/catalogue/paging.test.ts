@@ -115,8 +115,9 @@ describe("paging a list", () => {
       expect(kit.cards("movieList")).toHaveLength(20);
       await kit.scrollStop();
       expect(pages()).toEqual(["1", "2", "2", "3"]);
-      expect(kit.cards("movieList").map((c) => c.querySelector("[data-target]")?.getAttribute("data-target")))
-        .toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
+      expect(
+        kit.cards("movieList").map((c) => c.querySelector("[data-target]")?.getAttribute("data-target")),
+      ).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
     },
   );
 

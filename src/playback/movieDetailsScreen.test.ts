@@ -101,8 +101,7 @@ describe("movie details", () => {
     let failing = true;
     const kit = await playbackKit({
       store: signedIn,
-      responder: (op, keys) =>
-        op === "getMovieDetailById" && failing ? answer : movieResponder()(op, keys),
+      responder: (op, keys) => (op === "getMovieDetailById" && failing ? answer : movieResponder()(op, keys)),
     });
     await kit.open("movie-details");
     const notice = kit.page().querySelector(".movie-details .list-notice[data-notice='failed']");

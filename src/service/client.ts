@@ -86,7 +86,10 @@ export class ServiceClient {
    */
   request(owner: RequestOwner, op: Operation, options: RequestOptions = {}): RequestHandle {
     const { outcome, settled } = this.send(owner, op, options);
-    return { answer: outcome.then((result) => (result.kind === "answer" ? result.body : undefined)), settled };
+    return {
+      answer: outcome.then((result) => (result.kind === "answer" ? result.body : undefined)),
+      settled,
+    };
   }
 
   /**

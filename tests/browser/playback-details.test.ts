@@ -81,6 +81,39 @@ describe("movie details", () => {
     expect(header).toBe(shown);
   });
 
+  it.each([320, 360, 390])("at %i px a long title breaks only between words", async (width) => {
+    const { page } = await harness.open({
+      store: { ...demo, productid: "13" },
+      screen: "movie-details",
+      viewport: { width, height: 740 },
+    });
+    await waitForFilled(page);
+    // The lines each word of the title is drawn on: one line per word, however many lines in all.
+    const linesOfWords = await page.locator(".details-title").evaluate((title) => {
+      const text = title.firstChild;
+      if (!(text instanceof Text)) return [];
+      const range = document.createRange();
+      const tops: number[] = [];
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        tops.push(Math.round(range.getClientRects()[0]?.top ?? -1));
+      }
+      let at = 0;
+      return text.data.split(" ").map((word) => {
+        const lines = new Set(tops.slice(at, at + word.length));
+        at += word.length + 1;
+        return [word, lines.size] as const;
+      });
+    });
+    expect(linesOfWords).toEqual([
+      ["The", 1],
+      ["Extraordinarily", 1],
+      ["Lo", 1],
+    ]);
+    if (width === 320) await screenshot(page, "playback-details-long-title-320");
+  });
+
   it("shows markup in a name as text", async () => {
     const { page } = await openDetails("7");
     expect(await page.locator(".details-title").textContent()).toBe("<b>Bold</b> & Co");
