@@ -237,7 +237,8 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
       ".details-play, .details-wishlist, .share-button",
     );
     const fields = details.querySelectorAll<HTMLElement>(".details-field");
-    const notice = listNotice(fields[fields.length - 1] ?? details);
+    // Said where the cast, director and synopsis would be; "Try again" leaves the focus on the row above.
+    const notice = listNotice(partOf<HTMLElement>(details, ".details-share"));
     let shareLink: string | undefined;
     const failed = (): void => {
       detailsArrived();
