@@ -199,10 +199,11 @@ export class Pager implements PageLimit {
   private readonly spinner: { show(): void; hide(): void } | undefined;
   private readonly view: PagingView;
   private readonly notice: ListNotice;
-  /** The later page on its way or failed; only its outcome counts, and none is asked past it. */
-  private awaited: { readonly page: number; readonly request: number; failed: boolean } | undefined;
-  /** Counts the requests of later pages, so that an answer to one asked before it is told apart. */
-  private requestCount = 0;
+  /**
+   * The later page on its way or failed: none is asked past it, and only the outcome of this one
+   * request counts (not that of one asked before a "Try again").
+   */
+  private awaited: { readonly page: number; failed: boolean } | undefined;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -252,8 +253,7 @@ export class Pager implements PageLimit {
 
   private askNext(): void {
     this.pageIndex += 1;
-    this.requestCount += 1;
-    const asked = { page: this.pageIndex, request: this.requestCount, failed: false };
+    const asked = { page: this.pageIndex, failed: false };
     this.awaited = asked;
     const current = (): boolean => this.awaited === asked && this.ctx.scope.active;
     const timer = this.ctx.scope.setTimeout(() => {
