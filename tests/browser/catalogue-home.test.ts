@@ -279,11 +279,17 @@ describe("home", () => {
       expect(await notice.count()).toBe(0);
       await scrollToEnd(page);
       await waitForCards(page, "movieList", 30);
-      expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1", "2", "2", "3"]);
+      // Page 2 twice, then on from page 3 (a later scroll stop may already have asked for page 4).
+      expect(pageIndexes(harness.emulator(), "filter").slice(0, 4)).toEqual(["1", "2", "2", "3"]);
+      expect(new Set(pageIndexes(harness.emulator(), "filter").slice(3)).size).toBe(
+        pageIndexes(harness.emulator(), "filter").length - 3,
+      );
       const targets = await page.$$eval("#movieList .card [data-target]", (taps) =>
         taps.map((t) => t.getAttribute("data-target")),
       );
-      expect(new Set(targets).size).toBe(30);
+      // Every title once: none skipped, none twice.
+      expect(new Set(targets).size).toBe(targets.length);
+      expect(targets.length).toBeGreaterThanOrEqual(30);
     },
   );
 });
