@@ -59,13 +59,11 @@ export class VideoElementPlayer implements MediaPlayer {
     if (safe === undefined) return false;
     this.source = safe;
     this.detachHls();
+    const nativeHls = this.element.canPlayType("application/vnd.apple.mpegurl") !== "";
     const engine = isHlsAddress(safe)
-      ? hlsEngineFor({
-          mediaSource: offersMediaSource(),
-          nativeHls: this.element.canPlayType("application/vnd.apple.mpegurl") !== "",
-        })
+      ? hlsEngineFor({ mediaSource: offersMediaSource(), nativeHls })
       : "native";
-    if (engine === "library") this.attachHls(safe);
+    if (engine === "library") this.attachHls(safe, nativeHls);
     else this.element.src = safe;
     return true;
   }
@@ -167,14 +165,16 @@ export class VideoElementPlayer implements MediaPlayer {
     this.hls = undefined;
   }
 
-  private attachHls(address: string): void {
+  private attachHls(address: string, nativeHls: boolean): void {
     this.element.removeAttribute("src");
     void import("./hlsStream").then(
       (stream) => {
         if (this.destroyed || this.source !== address || this.hls !== undefined) return;
         if (!stream.hlsLibrarySupported()) {
-          // Media Source without the codecs hls.js needs: the browser's own HLS, if any, is the last try.
-          this.element.src = address;
+          // Media Source without the codecs hls.js needs: the browser's own HLS, if it has one, is the
+          // last try; without, the source cannot be played here.
+          if (nativeHls) this.element.src = address;
+          else this.emit("error", 4);
           return;
         }
         this.hls = stream.attachHlsStream(this.element, address, this.startPosition, {

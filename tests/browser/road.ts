@@ -202,7 +202,8 @@ export function describeRoad(engine: EngineName): void {
       } else {
         await until(
           page,
-          `document.querySelector("[data-screen='movie-play']")?.textContent.includes("This movie cannot be played right now.")`,
+          // The message is in the page, hidden, from the start: wait for it shown.
+          `document.querySelector("[data-screen='movie-play'] .player-notice:not([hidden])")?.textContent.includes("This movie cannot be played right now.")`,
           "the player's message that the movie cannot be played",
         );
         expect(await exists(page, "button", "Try again")).toBe(true);
