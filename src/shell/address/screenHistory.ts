@@ -171,7 +171,8 @@ export class ScreenHistory {
     });
     this.keeper = keeper;
     this.onBack = undefined;
-    this.afterSignIn = arrival.afterSignIn === undefined ? undefined : { keeper, address: arrival.afterSignIn };
+    this.afterSignIn =
+      arrival.afterSignIn === undefined ? undefined : { keeper, address: arrival.afterSignIn };
     scope.onLeave(() => {
       if (this.keeper === keeper) this.keeper = undefined;
     });
