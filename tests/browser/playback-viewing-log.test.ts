@@ -9,7 +9,6 @@ import {
   networkTimeout,
   readStore,
   screenshot,
-  skipTime,
   useHarness,
   waitForScreen,
 } from "./harness";
