@@ -85,7 +85,8 @@ export function categoriesScreen(ctx: ScreenContext): void {
     if (listsToCome > 0 || carried === undefined) return;
     choose(languageList, carried.language);
     choose(genreList, carried.genre);
-    getCategoriesMovies();
+    // Nobody chose now: the results come back without the event of a choice.
+    getCategoriesMovies({ byViewer: false });
   };
   const langCallback = (data: ServiceResponse): void => {
     fillChoices(languageList, "Select Language", data);
@@ -114,6 +115,10 @@ export function categoriesScreen(ctx: ScreenContext): void {
       asked: MOVIES_A_PAGE,
     });
 
+  /**
+   * One page for the choice in the lists. The choice is reported for the pages of a Go and the pages the
+   * viewer scrolls to (`byViewer`), not for a choice the screen puts back (Back to it, a reload, a link).
+   */
   function getChosenCategoriesMovies(
     pageIndex: number,
     resultsPerPage: number,
@@ -121,13 +126,16 @@ export function categoriesScreen(ctx: ScreenContext): void {
     displayOrder: string,
     callBackFunction: AnswerHandler,
     sender: ScreenRequests = ctx,
+    byViewer = true,
   ): void {
     const language = chosen(languageList);
     const genre = chosen(genreList);
-    ctx.analytics.report("categories_language_genre_selected", {
-      languageName: language ?? NO_CHOICE,
-      genreName: genre ?? NO_CHOICE,
-    });
+    if (byViewer) {
+      ctx.analytics.report("categories_language_genre_selected", {
+        languageName: language ?? NO_CHOICE,
+        genreName: genre ?? NO_CHOICE,
+      });
+    }
     const restrict = (value: string | undefined) => (value === NO_CHOICE ? undefined : value);
     getMovieList(
       sender,
@@ -145,7 +153,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     );
   }
 
-  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void => {
+  const askPage = (pageIndex: number, sender: ScreenRequests, byViewer: boolean): void => {
     const mine = run;
     getChosenCategoriesMovies(
       pageIndex,
@@ -156,12 +164,17 @@ export function categoriesScreen(ctx: ScreenContext): void {
         if (mine === run) populateCategoryMovies(data);
       },
       sender,
+      byViewer,
     );
   };
-  const pager = new Pager(ctx, { pageId: "categoriesPage", request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, {
+    pageId: "categoriesPage",
+    request: (pageIndex, { restoring }) => askPage(pageIndex, ctx, !restoring),
+  });
 
   const notice = listNotice(categoryMovies);
-  function getCategoriesMovies(): void {
+  /** Go: the viewer's own, or (`byViewer` false) the choice the screen puts back. */
+  function getCategoriesMovies({ byViewer }: { byViewer: boolean }): void {
     run += 1;
     pager.restart();
     notice.clear();
@@ -172,16 +185,16 @@ export function categoriesScreen(ctx: ScreenContext): void {
     });
     const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
       empty: NO_MATCHING_MOVIES,
-      retry: getCategoriesMovies,
+      retry: () => getCategoriesMovies({ byViewer }),
     });
-    askPage(1, countedBy(sender, busyButton(go)));
+    askPage(1, countedBy(sender, busyButton(go)), byViewer);
     pager.start();
     // The choice is part of the screen's address: Back from a result comes back to these results.
     const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);
     ctx.place.setChoices({ language: restrict(chosen(languageList)), genre: restrict(chosen(genreList)) });
   }
 
-  go.addEventListener("click", getCategoriesMovies);
+  go.addEventListener("click", () => getCategoriesMovies({ byViewer: true }));
   getLanguages();
   getGenres();
 }

@@ -150,10 +150,23 @@ export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnsw
   };
 }
 
+/** Why a page is asked for. */
+export interface PageRequest {
+  /**
+   * The screen is putting back the pages the viewer had (Back to it), or a scroll the screen made itself
+   * (putting a card back in view) asked for it: nobody scrolled to this one now, so it reports nothing
+   * of the viewer's.
+   */
+  readonly restoring: boolean;
+}
+
+/** What a viewer does to scroll, or before scrolling: a screen that saw none of it moved by itself. */
+const VIEWER_INPUT = ["pointerdown", "wheel", "click"] as const;
+
 export interface PagerOptions {
   readonly pageId: PageId;
   /** Sends the screen's query for page `pageIndex`. */
-  readonly request: (pageIndex: number) => void;
+  readonly request: (pageIndex: number, why: PageRequest) => void;
   /** Screens without a paging spinner (the personal lists) pass false. */
   readonly spinner?: boolean;
 }
@@ -172,6 +185,8 @@ export class Pager implements PageLimit {
   private restoreTo: number;
   private readonly spinner: { show(): void } | undefined;
   private readonly view: PagingView;
+  /** Whether the viewer has touched, clicked, turned a wheel or pressed a key on this opening. */
+  private viewerActed = false;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -181,6 +196,13 @@ export class Pager implements PageLimit {
     this.spinner = options.spinner === false ? undefined : createPagingSpinner(ctx);
     this.restoreTo = ctx.place.pagesToRestore;
     ctx.place.countPages(() => this.pageIndex);
+    const acted = (): void => {
+      this.viewerActed = true;
+    };
+    // On the page, after the shell's check of stale clicks: a press that opened this screen is not one.
+    for (const type of VIEWER_INPUT)
+      ctx.scope.listen(ctx.page, type, acted, { capture: true, passive: true });
+    ctx.scope.listen(ctx.page.ownerDocument, "keydown", acted, { capture: true, passive: true });
   }
 
   /** Starts reacting to scroll stops; a second call adds no second reaction. */
@@ -206,7 +228,7 @@ export class Pager implements PageLimit {
     // The answer is being drawn: the next page goes out now, and its answer is drawn after this one.
     if (this.pageIndex < this.restoreTo && this.pageIndex < value) {
       this.pageIndex += 1;
-      this.options.request(this.pageIndex);
+      this.options.request(this.pageIndex, { restoring: true });
     }
   }
 
@@ -214,6 +236,6 @@ export class Pager implements PageLimit {
     if (!loadNextPage(this.view, this.options.pageId, this.pageIndex)) return;
     this.spinner?.show();
     this.pageIndex += 1;
-    this.options.request(this.pageIndex);
+    this.options.request(this.pageIndex, { restoring: !this.viewerActed });
   }
 }
