@@ -86,7 +86,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     choose(languageList, carried.language);
     choose(genreList, carried.genre);
     // Nobody chose now: the results come back without the event of a choice.
-    getCategoriesMovies({ byViewer: false });
+    getCategoriesMovies({ restored: true });
   };
   const langCallback = (data: ServiceResponse): void => {
     fillChoices(languageList, "Select Language", data);
@@ -107,12 +107,15 @@ export function categoriesScreen(ctx: ScreenContext): void {
 
   // Answers of an earlier Go must not land in the grid of a later one.
   let run = 0;
+  // The choice the grid shows was put back (an address, Back or Forward), not made by the viewer now.
+  let restored = false;
   const populateCategoryMovies = (data: ServiceResponse): void =>
     populateMoviesInGridLayout(ctx, data, {
       region: "categoryMovies",
       kind: "movie",
       pager,
       asked: MOVIES_A_PAGE,
+      noMatchDialog: !restored,
     });
 
   /**
@@ -169,12 +172,14 @@ export function categoriesScreen(ctx: ScreenContext): void {
   };
   const pager = new Pager(ctx, {
     pageId: "categoriesPage",
-    request: (pageIndex, { restoring }) => askPage(pageIndex, ctx, !restoring),
+    list: categoryMovies,
+    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx), !watch.restoring),
   });
 
   const notice = listNotice(categoryMovies);
-  /** Go: the viewer's own, or (`byViewer` false) the choice the screen puts back. */
-  function getCategoriesMovies({ byViewer }: { byViewer: boolean }): void {
+  /** Go, or the choice put back (which reports no choice: nobody made it now); "Try again" runs the same again. */
+  function getCategoriesMovies(how: { readonly restored: boolean }): void {
+    restored = how.restored;
     run += 1;
     pager.restart();
     notice.clear();
@@ -183,18 +188,20 @@ export function categoriesScreen(ctx: ScreenContext): void {
       kind: "movie",
       count: FIRST_SCREEN_PLACEHOLDERS,
     });
+    // One message for a choice without movies: the dialog answers the viewer's Go; a screen put back
+    // raises none and says it in the list's place.
     const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
-      empty: NO_MATCHING_MOVIES,
-      retry: () => getCategoriesMovies({ byViewer }),
+      empty: how.restored ? NO_MATCHING_MOVIES : undefined,
+      retry: () => getCategoriesMovies(how),
     });
-    askPage(1, countedBy(sender, busyButton(go)), byViewer);
+    askPage(1, countedBy(sender, busyButton(go)), !how.restored);
     pager.start();
     // The choice is part of the screen's address: Back from a result comes back to these results.
     const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);
     ctx.place.setChoices({ language: restrict(chosen(languageList)), genre: restrict(chosen(genreList)) });
   }
 
-  go.addEventListener("click", () => getCategoriesMovies({ byViewer: true }));
+  go.addEventListener("click", () => getCategoriesMovies({ restored: false }));
   getLanguages();
   getGenres();
 }

@@ -198,8 +198,9 @@ export function searchScreen(ctx: ScreenContext): void {
   };
   const pager = new Pager(ctx, {
     pageId: "searchPage",
-    request: (pageIndex, { restoring }) =>
-      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, ctx, !restoring),
+    list: movieList,
+    request: (pageIndex, watch) =>
+      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, watch.requests(ctx), !watch.restoring),
   });
 
   /** The search for the text in the box: one the viewer runs, or (`byViewer` false) the screen's own. */
