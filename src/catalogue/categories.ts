@@ -177,7 +177,10 @@ export function categoriesScreen(ctx: ScreenContext): void {
   });
 
   const notice = listNotice(categoryMovies);
-  /** Go, or the choice put back (which reports no choice: nobody made it now); "Try again" runs the same again. */
+  /**
+   * Go, or the choice put back (which reports no choice: nobody made it now); "Try again" runs the same
+   * again.
+   */
   function getCategoriesMovies(how: { readonly restored: boolean }): void {
     restored = how.restored;
     run += 1;

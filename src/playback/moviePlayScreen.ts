@@ -210,8 +210,8 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
       periodMs: deps.settings.logIntervalMovie,
       firstEntryOnPlayback: true,
     });
-    /** Where a reload would resume, once the stream is loading. */
-    let resume: ResumePoint = { position: () => playerController.currentTime };
+    /** Where a reload would resume: until the stream is loading, where this opening was to resume. */
+    let resume: ResumePoint = { position: () => ctx.place.resumeAt ?? playerController.currentTime };
     /** The stream being played, once the details gave one that may be loaded. */
     let address: string | undefined;
     const notice = playerNotice(ctx, () => {
