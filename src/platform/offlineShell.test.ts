@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MemoryIdle } from "./idle";
 import { BrowserOfflineShell, SHELL_PAGE_LOCK } from "./offlineShell";
 
 /** A browser whose running shell has a newer build waiting, and whose page lock counts `holders`. */
@@ -42,10 +43,25 @@ describe("a newer build waiting at start", () => {
     { label: "still there after two seconds", holders: [2, 2, 2], takesOver: false, queries: 3 },
   ])("$label: takes over $takesOver", async ({ holders, takesOver, queries }) => {
     const browser = browserWithWaitingBuild(holders);
-    new BrowserOfflineShell().install();
+    const idle = new MemoryIdle();
+    new BrowserOfflineShell(idle).install();
+    await vi.advanceTimersByTimeAsync(0);
+    idle.runIdle();
     await vi.advanceTimersByTimeAsync(3_000);
     expect(browser.waiting.postMessage).toHaveBeenCalledTimes(takesOver ? 1 : 0);
     if (takesOver) expect(browser.waiting.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
     expect(browser.queries()).toBe(queries);
+  });
+
+  it("asks for the takeover only at a quiet moment, once the page's own start has settled", async () => {
+    const browser = browserWithWaitingBuild([1]);
+    const idle = new MemoryIdle();
+    new BrowserOfflineShell(idle).install();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(browser.waiting.postMessage).not.toHaveBeenCalled();
+    expect(idle.pending).toBe(1);
+    idle.runIdle();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(browser.waiting.postMessage).toHaveBeenCalledWith({ type: "SKIP_WAITING" });
   });
 });

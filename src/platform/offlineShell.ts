@@ -1,3 +1,4 @@
+import type { IdleScheduler } from "./idle.ts";
 import { trustedScriptAddress } from "./trustedScript.ts";
 
 /**
@@ -18,6 +19,16 @@ export const SHELL_WORKER_POLICY = "shell-worker";
 export const SHELL_PAGE_LOCK = "tavimo-shell-page";
 
 /**
+ * The longest a start waits for a quiet moment before it asks a newer build to take over anyway.
+ * The running build's worker is stopped to make way for the new one; a request of this page that
+ * reaches it in that moment (the browser's own fetch of the page's icon after the load event, the
+ * first screen's last files) starts it again, and the browser then leaves the new build waiting
+ * until that worker has been idle for a long while, with the page asking for the takeover still on
+ * the running build.
+ */
+const TAKEOVER_QUIET_WITHIN_MS = 1000;
+
+/**
  * Registers the worker after the page's load event. A newer worker that finished installing during an
  * earlier visit (the page was reloaded rather than closed) is told to take over, and the page reloads
  * once, straight away, so it runs the new build's files only and never a mix of two builds. It takes
@@ -26,6 +37,8 @@ export const SHELL_PAGE_LOCK = "tavimo-shell-page";
  */
 export class BrowserOfflineShell implements OfflineShell {
   private installed = false;
+
+  constructor(private readonly idle: IdleScheduler) {}
 
   install(): void {
     const container = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
@@ -44,6 +57,10 @@ export class BrowserOfflineShell implements OfflineShell {
           if (!container.controller) return;
           const waiting = registration.waiting;
           if (waiting) {
+            // Once the page's own start has settled: see TAKEOVER_QUIET_WITHIN_MS.
+            await new Promise<void>((resolve) => {
+              this.idle.whenIdle(resolve, { within: TAKEOVER_QUIET_WITHIN_MS });
+            });
             // Otherwise it starts once every page of the running build is closed, as workers do.
             if (await aloneOnThisBuild(pageHeld)) takeOver(container, waiting);
           }
