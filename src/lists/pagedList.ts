@@ -1,4 +1,4 @@
-import type { PageId } from "../catalogue";
+import type { PageId, PageWatch } from "../catalogue";
 import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
@@ -47,7 +47,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   let replaceOnFirstPage = false;
   let clearPlaceholders = showRowPlaceholders(region, options.rowKind);
   const notice = listNotice(region);
-  const askPage = (pageIndex: number): void => {
+  const askPage = (pageIndex: number, paging?: PageWatch): void => {
     const mine = run;
     const render = (answer: ServiceResponse): void => {
       if (mine !== run) return;
@@ -60,7 +60,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       if (rebuilt) toTopOfRebuiltList();
     };
     if (pageIndex !== 1) {
-      options.request(pageIndex, render, {});
+      options.request(pageIndex, paging ? paging.handler(render) : render, paging?.options ?? {});
       return;
     }
     const watch = watchFirstPage(ctx, notice, { empty: options.empty, retry: askAgain }, render);
@@ -74,6 +74,9 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
           if (mine !== run) return;
           clearPlaceholders();
           watch.onFailure();
+        },
+        onEmpty: () => {
+          if (mine === run) watch.onEmpty();
         },
       },
     );
@@ -91,7 +94,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   const pager =
     options.pageId === undefined
       ? undefined
-      : new Pager(ctx, { pageId: options.pageId, request: askPage, spinner: false });
+      : new Pager(ctx, { pageId: options.pageId, list: region, request: askPage, spinner: false });
   // A list that does not page has no limit to keep.
   const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
   /**
