@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../shell";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
-import { busyButton } from "../shell";
+import { busyWhile } from "../shell";
 import { firstRecord, hasField, operation } from "../service";
 import { emailCheckPopup, emailConfirm, suggestEmails } from "./domainSuggestion";
 import { isValidEmail } from "./emailCheck";
@@ -231,40 +231,46 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   }
 
   function login(emailId: string, password: string): void {
-    ctx.getApiResult(
-      operation(
-        "login",
-        ["username", emailId],
-        ["password", password],
-        ["enc", "1"],
-        ...deviceKeys(deps.deviceInfo),
+    busyWhile(
+      loginButton,
+      ctx.getApiResult(
+        operation(
+          "login",
+          ["username", emailId],
+          ["password", password],
+          ["enc", "1"],
+          ...deviceKeys(deps.deviceInfo),
+        ),
+        (answer) => loginCallback(ctx, answer),
       ),
-      (answer) => loginCallback(ctx, answer),
-      { counted: [busyButton(loginButton)] },
     );
   }
 
   function register(emailId: string, password: string): void {
-    ctx.getApiResult(
-      operation(
-        "register",
-        ["username", emailId],
-        ["password", password],
-        ["fname", "NA"],
-        ["lname", "NA"],
-        ["enc", "1"],
-        ...deviceKeys(deps.deviceInfo),
+    busyWhile(
+      registerButton,
+      ctx.getApiResult(
+        operation(
+          "register",
+          ["username", emailId],
+          ["password", password],
+          ["fname", "NA"],
+          ["lname", "NA"],
+          ["enc", "1"],
+          ...deviceKeys(deps.deviceInfo),
+        ),
+        (answer) => registerCallback(ctx, answer),
       ),
-      (answer) => registerCallback(ctx, answer),
-      { counted: [busyButton(registerButton)] },
     );
   }
 
   function forgotpassword(emailId: string): void {
-    ctx.getApiResult(
-      operation("forgotPassword", ["mailId", emailId]),
-      (answer) => forgotpasswordCallback(ctx, answer),
-      { counted: [busyButton(reminderButton)] },
+    busyWhile(
+      reminderButton,
+      ctx.getApiResult(
+        operation("forgotPassword", ["mailId", emailId]),
+        (answer) => forgotpasswordCallback(ctx, answer),
+      ),
     );
   }
 }

@@ -1,5 +1,5 @@
-import type { AnswerHandler, ServiceRecord } from "../service";
-import type { RegionId, ScreenContext } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceRecord } from "../service";
+import type { RegionId, ScreenContext, ScreenRequestOptions } from "../shell";
 import type { CarouselControl } from "./carouselControl";
 import promoPicture from "../assets/promo-free-clips.svg";
 import type { Child } from "../platform";
@@ -23,8 +23,9 @@ export function getCarousel(
   ctx: Pick<ScreenContext, "getApiResult">,
   section: string,
   callbackFunction: AnswerHandler,
-): void {
-  ctx.getApiResult(operation("getCaraousalDetails", ["section", section]), callbackFunction);
+  options?: ScreenRequestOptions,
+): RequestHandle {
+  return ctx.getApiResult(operation("getCaraousalDetails", ["section", section]), callbackFunction, options);
 }
 
 function slidePicture(src: string, eager: boolean): HTMLImageElement {

@@ -1,8 +1,8 @@
 import "./categories.css";
-import type { AnswerHandler, ServiceResponse } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext } from "../shell";
 import { displayText, h } from "../platform";
-import { busyButton, countedBy } from "../shell";
+import { busyWhile } from "../shell";
 import { isRecord, operation } from "../service";
 import { getMovieList } from "./filter";
 import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
@@ -10,7 +10,7 @@ import { listRegion } from "./home";
 import { idText } from "./items";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { firstPageRequests, listNotice } from "./listNotice";
+import { listNotice, watchFirstPage } from "./listNotice";
 
 export const NO_MATCHING_MOVIES = "No movies match this language and genre. Try another choice.";
 
@@ -95,11 +95,11 @@ export function categoriesScreen(ctx: ScreenContext): void {
     fillChoices(genreList, "Select Genre", data);
     listCame();
   };
-  const getLanguages = (): void =>
+  const getLanguages = (): RequestHandle =>
     ctx.getApiResult(operation("getLanguage", ["producttypeid", "1"]), langCallback, {
       onFailure: listCame,
     });
-  const getGenres = (): void =>
+  const getGenres = (): RequestHandle =>
     ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback, {
       onFailure: listCame,
     });
@@ -120,8 +120,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     productTypeId: number,
     displayOrder: string,
     callBackFunction: AnswerHandler,
-    sender: ScreenRequests = ctx,
-  ): void {
+  ): RequestHandle {
     const language = chosen(languageList);
     const genre = chosen(genreList);
     ctx.analytics.report("categories_language_genre_selected", {
@@ -129,8 +128,8 @@ export function categoriesScreen(ctx: ScreenContext): void {
       genreName: genre ?? NO_CHOICE,
     });
     const restrict = (value: string | undefined) => (value === NO_CHOICE ? undefined : value);
-    getMovieList(
-      sender,
+    return getMovieList(
+      ctx,
       {
         pageIndex,
         resultsPerPage,
@@ -145,18 +144,11 @@ export function categoriesScreen(ctx: ScreenContext): void {
     );
   }
 
-  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void => {
+  const askPage = (pageIndex: number): RequestHandle => {
     const mine = run;
-    getChosenCategoriesMovies(
-      pageIndex,
-      MOVIES_A_PAGE,
-      1,
-      "JA",
-      (data) => {
-        if (mine === run) populateCategoryMovies(data);
-      },
-      sender,
-    );
+    return getChosenCategoriesMovies(pageIndex, MOVIES_A_PAGE, 1, "JA", (data) => {
+      if (mine === run) populateCategoryMovies(data);
+    });
   };
   const pager = new Pager(ctx, { pageId: "categoriesPage", request: (pageIndex) => askPage(pageIndex) });
 
@@ -170,11 +162,9 @@ export function categoriesScreen(ctx: ScreenContext): void {
       kind: "movie",
       count: FIRST_SCREEN_PLACEHOLDERS,
     });
-    const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
-      empty: NO_MATCHING_MOVIES,
-      retry: getCategoriesMovies,
-    });
-    askPage(1, countedBy(sender, busyButton(go)));
+    const asked = busyWhile(go, askPage(1));
+    firstPage.waitFor(asked);
+    watchFirstPage(ctx.scope, notice, { empty: NO_MATCHING_MOVIES, retry: getCategoriesMovies }, asked);
     pager.start();
     // The choice is part of the screen's address: Back from a result comes back to these results.
     const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);

@@ -1,12 +1,12 @@
-import type { AnswerHandler, ServiceResponse } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext } from "../shell";
 import { operation } from "../service";
 import { StoreKey } from "../shell";
 import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { listRegion } from "./home";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { firstPageRequests, listNotice } from "./listNotice";
+import { listNotice, watchFirstPage } from "./listNotice";
 
 const COLLECTIONS_SHOWN = 16;
 export const NO_COLLECTIONS = "There are no collections yet.";
@@ -26,11 +26,9 @@ export function collectionScreen(ctx: ScreenContext): void {
   const load = (): void => {
     notice.clear();
     const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
-    const sender = firstPageRequests(ctx, loading.requests(ctx), notice, {
-      empty: NO_COLLECTIONS,
-      retry: load,
-    });
-    getcollections(sender, 1, COLLECTIONS_SHOWN, populatecollections);
+    const asked = getcollections(ctx, 1, COLLECTIONS_SHOWN, populatecollections);
+    loading.waitFor(asked);
+    watchFirstPage(ctx.scope, notice, { empty: NO_COLLECTIONS, retry: load }, asked);
   };
   load();
 }
@@ -40,8 +38,8 @@ export function getcollections(
   pageIndex: number,
   resultsPerPage: number,
   callbackFunction: AnswerHandler,
-): void {
-  ctx.getApiResult(
+): RequestHandle {
+  return ctx.getApiResult(
     operation("getCollections", ["pageIndex", String(pageIndex)], ["resultsperpage", String(resultsPerPage)]),
     callbackFunction,
   );
@@ -53,8 +51,8 @@ export function getcollectionslist(
   pageIndex: number,
   resultsPerPage: number,
   callbackFunction: AnswerHandler,
-): void {
-  ctx.getApiResult(
+): RequestHandle {
+  return ctx.getApiResult(
     operation(
       "getCollectionsItems",
       ["collectionID", ctx.store.read(StoreKey.collectionId) ?? ""],
@@ -77,9 +75,9 @@ export function collectionListScreen(ctx: ScreenContext): void {
       pager,
       asked: MOVIES_A_PAGE,
     });
-  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
+  const askPage = (pageIndex: number): RequestHandle =>
     getcollectionslist(
-      { getApiResult: (op, handler, options) => sender.getApiResult(op, handler, options), store: ctx.store },
+      ctx,
       pageIndex,
       MOVIES_A_PAGE,
       populatecollectionslist,
@@ -89,13 +87,9 @@ export function collectionListScreen(ctx: ScreenContext): void {
   const loadFirstPage = (): void => {
     notice.clear();
     const firstPage = showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    askPage(
-      1,
-      firstPageRequests(ctx, firstPage.requests(ctx), notice, {
-        empty: EMPTY_COLLECTION,
-        retry: loadFirstPage,
-      }),
-    );
+    const asked = askPage(1);
+    firstPage.waitFor(asked);
+    watchFirstPage(ctx.scope, notice, { empty: EMPTY_COLLECTION, retry: loadFirstPage }, asked);
   };
   loadFirstPage();
   pager.start();

@@ -1,5 +1,5 @@
-import type { ServiceResponse } from "../service";
-import type { RegionId, ScreenContext, ScreenRequests } from "../shell";
+import type { RequestHandle, ServiceResponse } from "../service";
+import type { RegionId, ScreenContext } from "../shell";
 import type { PageLimit } from "./paging";
 import type { CatalogueSettings } from "./settings";
 import { h } from "../platform";
@@ -9,7 +9,7 @@ import { getMovieList } from "./filter";
 import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { firstPageRequests, listNotice } from "./listNotice";
+import { listNotice, watchFirstPage } from "./listNotice";
 
 /** A list region that the grid renderer fills. */
 export function listRegion(id: RegionId): HTMLElement {
@@ -43,9 +43,9 @@ export function homeScreen(
   const slot = h("div", { class: "home-rows" });
   ctx.content.append(carousel.root, slot, h("h2", { class: "section-heading" }, "Movies"), movieList);
 
-  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
+  const askPage = (pageIndex: number): RequestHandle =>
     getMovieList(
-      sender,
+      ctx,
       {
         pageIndex,
         resultsPerPage: MOVIES_A_PAGE,
@@ -63,7 +63,9 @@ export function homeScreen(
   const loadFirstPage = (): void => {
     notice.clear();
     const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    askPage(1, firstPageRequests(ctx, firstPage.requests(ctx), notice, { retry: loadFirstPage }));
+    const asked = askPage(1);
+    firstPage.waitFor(asked);
+    watchFirstPage(ctx.scope, notice, { retry: loadFirstPage }, asked);
   };
   loadFirstPage();
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });

@@ -33,7 +33,6 @@ export {
   FIRST_PAGE_LIMIT_MS,
   LIST_FAILED,
   TRY_AGAIN,
-  firstPageRequests,
   isEmptyFirstPage,
   listNotice,
   watchFirstPage,

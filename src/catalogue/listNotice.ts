@@ -1,6 +1,7 @@
-import type { AnswerHandler, ServiceResponse } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { RequestHandle, ServiceResponse } from "../service";
+import type { ScreenScope } from "../shell";
 import { h } from "../platform";
+import { TimeLimit } from "../shell";
 import { readResultPage } from "./items";
 
 export const NOTICE_CLASS = "list-notice";
@@ -69,61 +70,27 @@ export interface FirstPageOptions {
 }
 
 /**
- * The same request functions, for a list's first page: an empty page leaves the empty sentence after
- * it is rendered; a failure (an HTTP error, a body that is not JSON, an answer with nothing in it) or
- * no answer within the limit leaves the failed notice with "Try again". An answer that comes after the
- * limit is still rendered, and takes the notice away.
+ * Watches a list's first-page request: an empty page leaves the empty sentence after it is rendered; a
+ * failure (an HTTP error, a body that is not JSON, an answer with nothing in it) or no answer within the
+ * limit leaves the failed notice with "Try again". An answer that comes after the limit is still
+ * rendered, and takes the notice away. `owner` is the request's owner: once it is gone, nothing is said.
  */
-export function firstPageRequests(
-  ctx: Pick<ScreenContext, "scope">,
-  sender: ScreenRequests,
-  notice: ListNotice,
-  options: FirstPageOptions,
-): ScreenRequests {
-  return {
-    getApiResult: (op, handler, requestOptions) => {
-      const watch = watchFirstPage(ctx, notice, options, handler);
-      sender.getApiResult(op, watch.handler, {
-        ...requestOptions,
-        onFailure: () => {
-          watch.onFailure();
-          requestOptions?.onFailure?.();
-        },
-      });
-    },
-    getApiResultPopulateElement: (op, handler, region, requestOptions) => {
-      const watch = watchFirstPage(ctx, notice, options, (answer) => handler(answer, region));
-      sender.getApiResult(op, watch.handler, { ...requestOptions, onFailure: watch.onFailure });
-    },
-  };
-}
-
-/** One first-page request's answer handler and failure, as `firstPageRequests` watches them. */
 export function watchFirstPage(
-  ctx: Pick<ScreenContext, "scope">,
+  owner: Pick<ScreenScope, "active" | "setTimeout" | "clear">,
   notice: ListNotice,
   options: FirstPageOptions,
-  handler: AnswerHandler,
-): { handler: AnswerHandler; onFailure: () => void } {
+  handle: Pick<RequestHandle, "answer">,
+): void {
   const fail = (): void => notice.failed(options.failed ?? LIST_FAILED, options.retry);
-  let settled = false;
-  const timer = ctx.scope.setTimeout(() => {
-    if (!settled) fail();
-  }, options.limitMs ?? FIRST_PAGE_LIMIT_MS);
-  const settle = (): void => {
-    settled = true;
-    ctx.scope.clear(timer);
-  };
-  return {
-    handler: (answer) => {
-      settle();
-      notice.clear();
-      handler(answer);
-      if (options.empty !== undefined && isEmptyFirstPage(answer)) notice.empty(options.empty);
-    },
-    onFailure: () => {
-      settle();
+  const limit = new TimeLimit(owner, options.limitMs ?? FIRST_PAGE_LIMIT_MS, fail);
+  void handle.answer.then((answer) => {
+    if (!owner.active) return;
+    limit.arrived();
+    if (answer === undefined) {
       fail();
-    },
-  };
+      return;
+    }
+    notice.clear();
+    if (options.empty !== undefined && isEmptyFirstPage(answer)) notice.empty(options.empty);
+  });
 }

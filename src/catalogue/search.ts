@@ -1,6 +1,6 @@
 import "./search.css";
-import type { AnswerHandler } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { AnswerHandler, RequestHandle } from "../service";
+import type { ScreenContext } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
@@ -8,7 +8,7 @@ import { MOVIES_A_PAGE } from "./grid";
 import { homePageMovies, listRegion } from "./home";
 import { Pager } from "./paging";
 import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { firstPageRequests, listNotice } from "./listNotice";
+import { listNotice, watchFirstPage } from "./listNotice";
 import { matchSuggestions, storedSuggestions } from "./suggestionMatch";
 
 export const BLANK_SEARCH_MESSAGE = "Please enter text for search";
@@ -172,23 +172,16 @@ export function searchScreen(ctx: ScreenContext): void {
     pageIndex: number,
     resultsPerPage: number,
     callbackFunction: AnswerHandler,
-    sender: ScreenRequests = ctx,
-  ): void {
+  ): RequestHandle {
     ctx.analytics.report("search", { search_term: keyword });
-    sender.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
+    return ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
   }
 
-  const askPage = (keyword: string, pageIndex: number, sender: ScreenRequests = ctx): void => {
+  const askPage = (keyword: string, pageIndex: number): RequestHandle => {
     const mine = run;
-    getSearchResult(
-      keyword,
-      pageIndex,
-      MOVIES_A_PAGE,
-      (data) => {
-        if (mine === run) homePageMovies(ctx, pager, data);
-      },
-      sender,
-    );
+    return getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, (data) => {
+      if (mine === run) homePageMovies(ctx, pager, data);
+    });
   };
   const pager = new Pager(ctx, {
     pageId: "searchPage",
@@ -218,12 +211,10 @@ export function searchScreen(ctx: ScreenContext): void {
     const keyword = text.trim();
     heading.textContent = `Results for \u201c${keyword}\u201d`;
     const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
-      empty: noMatch(keyword),
-      failed: SEARCH_FAILED,
-      retry: () => runSearch(text),
-    });
-    askPage(text, 1, sender);
+    const asked = askPage(text, 1);
+    firstPage.waitFor(asked);
+    const retry = (): void => runSearch(text);
+    watchFirstPage(ctx.scope, notice, { empty: noMatch(keyword), failed: SEARCH_FAILED, retry }, asked);
     pager.start();
   }
 

@@ -1,5 +1,5 @@
-import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import type { ListHost, PageLimitSink } from "./listLayout";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
@@ -19,9 +19,9 @@ export function mydownload(
   ctx: Sender,
   _pageSize: number,
   handler: AnswerHandler,
-  options?: RequestOptions,
-): void {
-  ctx.getApiResult(operation("getUserDownloadHistory", userIdParam(ctx)), handler, options);
+  options?: ScreenRequestOptions,
+): RequestHandle {
+  return ctx.getApiResult(operation("getUserDownloadHistory", userIdParam(ctx)), handler, options);
 }
 
 export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {

@@ -1,6 +1,6 @@
 import type { PageId } from "../catalogue";
-import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import type { PageLimitSink } from "./listLayout";
@@ -10,7 +10,11 @@ import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
 
 /** Sends a list's request for one page; the answer goes to `handler`, a failure to `options`. */
-export type PageRequest = (pageIndex: number, handler: AnswerHandler, options: RequestOptions) => void;
+export type PageRequest = (
+  pageIndex: number,
+  handler: AnswerHandler,
+  options: ScreenRequestOptions,
+) => RequestHandle;
 
 export interface PagedListOptions {
   readonly region: ListRegionId;
@@ -43,14 +47,14 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   recycleFarGroups(ctx, region);
   hideFailedPictures(ctx, region);
 
-  let run = 0;
+  // Each load of the list from page 1 is a query of its own: a reload leaves the one before, which
+  // drops its answers and aborts what it still has on its way.
+  let query = ctx.scope.child();
   let replaceOnFirstPage = false;
   let clearPlaceholders = showRowPlaceholders(region, options.rowKind);
   const notice = listNotice(region);
   const askPage = (pageIndex: number): void => {
-    const mine = run;
     const render = (answer: ServiceResponse): void => {
-      if (mine !== run) return;
       const rebuilt = pageIndex === 1 && replaceOnFirstPage;
       if (pageIndex === 1) {
         clearPlaceholders();
@@ -59,28 +63,21 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       options.populate(answer, pageLimit);
       if (rebuilt) toTopOfRebuiltList();
     };
+    const owner = query;
     if (pageIndex !== 1) {
-      options.request(pageIndex, render, {});
+      options.request(pageIndex, render, { owner });
       return;
     }
-    const watch = watchFirstPage(ctx, notice, { empty: options.empty, retry: askAgain }, render);
-    options.request(
-      pageIndex,
-      (answer) => {
-        if (mine === run) watch.handler(answer);
-      },
-      {
-        onFailure: () => {
-          if (mine !== run) return;
-          clearPlaceholders();
-          watch.onFailure();
-        },
-      },
-    );
+    const asked = options.request(pageIndex, render, { owner, onFailure: () => clearPlaceholders() });
+    watchFirstPage(owner, notice, { empty: options.empty, retry: askAgain }, asked);
+  };
+  const newQuery = (): void => {
+    query.leave();
+    query = ctx.scope.child();
   };
   /** "Try again" after a failed first page: the same request, with the placeholders back meanwhile. */
   const askAgain = (): void => {
-    run += 1;
+    newQuery();
     pager?.restart();
     notice.clear();
     region.replaceChildren();
@@ -108,7 +105,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   return {
     region,
     reload() {
-      run += 1;
+      newQuery();
       replaceOnFirstPage = true;
       pager?.restart();
       askPage(1);

@@ -1,5 +1,5 @@
-import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import type { ListHost, PageLimitSink } from "./listLayout";
 import { numberOf } from "../catalogue";
 import { firstRecord, hasField, operation } from "../service";
@@ -19,10 +19,10 @@ export function myQueue(
   pageIndex: number,
   _pageSize: number,
   handler: AnswerHandler,
-  options?: RequestOptions,
-): void {
+  options?: ScreenRequestOptions,
+): RequestHandle {
   const op = operation("playlist", ["actiontype", "GET"], userIdParam(ctx), ["pageIndex", String(pageIndex)]);
-  ctx.getApiResult(op, handler, options);
+  return ctx.getApiResult(op, handler, options);
 }
 
 export function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {

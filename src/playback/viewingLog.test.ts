@@ -19,13 +19,15 @@ function logHost(store: Record<string, string>, options = { periodMs: 180000, fi
   const host = {
     store: persistent,
     scope,
-    getApiResult: (op: Operation, answer: AnswerHandler, options?: RequestOptions) =>
+    getApiResult: (op: Operation, answer: AnswerHandler, options?: RequestOptions) => {
       sent.push({
         params: Object.fromEntries(op.params),
         keys: op.params.map(([k]) => k),
         answer,
         keepalive: options?.keepalive === true,
-      }),
+      });
+      return { answer: Promise.resolve(undefined), settled: Promise.resolve() };
+    },
   };
   return { timers, scope, sent, store: persistent, log: createViewingLog(host, options) };
 }

@@ -94,30 +94,23 @@ export class ServiceClient {
     return { answer, settled };
   }
 
-  /** Sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, if any. */
+  /**
+   * The thin form: sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, if
+   * any. Neither runs once the owner is gone. The handle is returned for whatever listens to the request.
+   */
   getApiResult(
     owner: RequestOwner,
     op: Operation,
     handler: AnswerHandler,
     options: RequestOptions = {},
-  ): void {
-    const { answer } = this.request(owner, op, options);
-    void answer.then((body) => {
+  ): RequestHandle {
+    const handle = this.request(owner, op, options);
+    void handle.answer.then((body) => {
       if (owner.signal.aborted) return;
       if (body === undefined) options.onFailure?.();
       else handler(body);
     });
-  }
-
-  /** `getApiResult` for a list region: the handler is told the region's id with the answer. */
-  getApiResultPopulateElement(
-    owner: RequestOwner,
-    op: Operation,
-    handler: RegionAnswerHandler,
-    region: string,
-    options?: RequestOptions,
-  ): void {
-    this.getApiResult(owner, op, (answer) => handler(answer, region), options);
+    return handle;
   }
 
   // Each key falls back to India on its own, so a request can always be signed.

@@ -19,6 +19,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
   private readonly releases: Array<() => void> = [];
   private readonly tidyUps: Array<() => void> = [];
   private readonly timerHandles = new Set<TimerHandle>();
+  private readonly children = new Set<ScreenScope>();
   private shownAt = Number.NEGATIVE_INFINITY;
 
   constructor(
@@ -51,6 +52,21 @@ export class ScreenScope implements Timers, ScreenLifetime {
    */
   pressedBeforeShown(pressedAt: number): boolean {
     return pressedAt < this.shownAt;
+  }
+
+  /**
+   * A scope of its own for one part of the screen (a query whose answers a newer query replaces): it
+   * ends when it is left or when this scope is, whichever comes first. Leaving it aborts its requests.
+   */
+  child(): ScreenScope {
+    const child = new ScreenScope(this.timers, this.device, this.log, undefined, this.clock);
+    if (!this.active) {
+      child.leave();
+      return child;
+    }
+    this.children.add(child);
+    child.onLeave(() => this.children.delete(child));
+    return child;
   }
 
   /** Runs when the screen is left; after that, at once. */
@@ -127,6 +143,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
     this.controller.abort();
     for (const handle of this.timerHandles) this.timers.clear(handle);
     this.timerHandles.clear();
+    for (const child of [...this.children]) child.leave();
     this.runAll(this.releases.splice(0).reverse());
     const tidyUps = this.tidyUps.splice(0);
     if (tidyUps.length === 0) return;
