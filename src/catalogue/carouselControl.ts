@@ -161,9 +161,15 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     schedule();
   }
 
-  previousButton.addEventListener("click", () => move("previous", "navigation"));
-  nextButton.addEventListener("click", () => move("next", "navigation"));
-  rotationButton.addEventListener("click", () => {
+  scope.listen(previousButton, "click", () => move("previous", "navigation"));
+  scope.listen(nextButton, "click", () => move("next", "navigation"));
+  // The dots change with the slides: one listener on their row serves them all.
+  scope.listen(dots, "click", (event: MouseEvent) => {
+    const dot = event.target instanceof Element ? event.target.closest(".carousel-dot") : null;
+    const index = dot === null ? -1 : Array.prototype.indexOf.call(dots.children, dot);
+    if (index >= 0) move(index, "indicator");
+  });
+  scope.listen(rotationButton, "click", () => {
     stoppedByViewer = !stoppedByViewer;
     updateRotation();
   });
@@ -225,9 +231,6 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
         ),
       ),
     );
-    dots.querySelectorAll("button").forEach((dot, i) => {
-      dot.addEventListener("click", () => move(i, "indicator"));
-    });
     root.hidden = next.length === 0;
     foot.removeAttribute(FOOT_WAITING);
     showControls(next.length);

@@ -1,6 +1,6 @@
 import "./categories.css";
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import { displayText, h } from "../platform";
 import { busyWhile } from "../shell";
 import { isRecord, operation } from "../service";
@@ -104,8 +104,9 @@ export function categoriesScreen(ctx: ScreenContext): void {
       onFailure: listCame,
     });
 
-  // Answers of an earlier Go must not land in the grid of a later one.
-  let run = 0;
+  // Each Go is a query of its own: the next one leaves it, which drops its answers and aborts what it
+  // still has on its way, so they never land in the grid of a later one.
+  let query = ctx.scope.child();
   const populateCategoryMovies = (data: ServiceResponse): void =>
     populateMoviesInGridLayout(ctx, data, {
       region: "categoryMovies",
@@ -120,6 +121,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     productTypeId: number,
     displayOrder: string,
     callBackFunction: AnswerHandler,
+    options?: ScreenRequestOptions,
   ): RequestHandle {
     const language = chosen(languageList);
     const genre = chosen(genreList);
@@ -141,20 +143,18 @@ export function categoriesScreen(ctx: ScreenContext): void {
         familyFilter: 1,
       },
       callBackFunction,
+      options,
     );
   }
 
-  const askPage = (pageIndex: number): RequestHandle => {
-    const mine = run;
-    return getChosenCategoriesMovies(pageIndex, MOVIES_A_PAGE, 1, "JA", (data) => {
-      if (mine === run) populateCategoryMovies(data);
-    });
-  };
+  const askPage = (pageIndex: number): RequestHandle =>
+    getChosenCategoriesMovies(pageIndex, MOVIES_A_PAGE, 1, "JA", populateCategoryMovies, { owner: query });
   const pager = new Pager(ctx, { pageId: "categoriesPage", request: (pageIndex) => askPage(pageIndex) });
 
-  const notice = listNotice(categoryMovies);
+  const notice = listNotice(ctx.scope, categoryMovies);
   function getCategoriesMovies(): void {
-    run += 1;
+    query.leave();
+    query = ctx.scope.child();
     pager.restart();
     notice.clear();
     categoryMovies.replaceChildren();
@@ -164,14 +164,14 @@ export function categoriesScreen(ctx: ScreenContext): void {
     });
     const asked = busyWhile(go, askPage(1));
     firstPage.waitFor(asked);
-    watchFirstPage(ctx.scope, notice, { empty: NO_MATCHING_MOVIES, retry: getCategoriesMovies }, asked);
+    watchFirstPage(query, notice, { empty: NO_MATCHING_MOVIES, retry: getCategoriesMovies }, asked);
     pager.start();
     // The choice is part of the screen's address: Back from a result comes back to these results.
     const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);
     ctx.place.setChoices({ language: restrict(chosen(languageList)), genre: restrict(chosen(genreList)) });
   }
 
-  go.addEventListener("click", getCategoriesMovies);
+  ctx.scope.listen(go, "click", getCategoriesMovies);
   getLanguages();
   getGenres();
 }

@@ -22,7 +22,7 @@ export function collectionScreen(ctx: ScreenContext): void {
       kind: "collections",
       asked: COLLECTIONS_SHOWN,
     });
-  const notice = listNotice(region);
+  const notice = listNotice(ctx.scope, region);
   const load = (): void => {
     notice.clear();
     const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
@@ -83,7 +83,7 @@ export function collectionListScreen(ctx: ScreenContext): void {
       populatecollectionslist,
     );
   const pager = new Pager(ctx, { pageId: "collectionsListPage", request: (pageIndex) => askPage(pageIndex) });
-  const notice = listNotice(region);
+  const notice = listNotice(ctx.scope, region);
   const loadFirstPage = (): void => {
     notice.clear();
     const firstPage = showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });

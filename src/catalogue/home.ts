@@ -59,7 +59,7 @@ export function homeScreen(
   const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
 
   getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
-  const notice = listNotice(movieList);
+  const notice = listNotice(ctx.scope, movieList);
   const loadFirstPage = (): void => {
     notice.clear();
     const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });

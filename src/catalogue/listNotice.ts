@@ -22,7 +22,7 @@ export interface ListNotice {
   clear(): void;
 }
 
-export function listNotice(region: HTMLElement): ListNotice {
+export function listNotice(scope: Pick<ScreenScope, "listen">, region: HTMLElement): ListNotice {
   let shown: HTMLElement | undefined;
   const show = (element: HTMLElement): void => {
     shown?.remove();
@@ -35,7 +35,7 @@ export function listNotice(region: HTMLElement): ListNotice {
     },
     failed(sentence, retry) {
       const button = h("button", { type: "button", class: "button-primary button-secondary" }, TRY_AGAIN);
-      button.addEventListener("click", () => retry(), { once: true });
+      scope.listen(button, "click", () => retry(), { once: true });
       show(
         h(
           "div",

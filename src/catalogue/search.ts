@@ -163,9 +163,10 @@ function createSearchBox(
 export function searchScreen(ctx: ScreenContext): void {
   const heading = h("h2", { class: "section-heading search-heading", "aria-live": "polite" });
   const movieList = listRegion("movieList");
-  const notice = listNotice(movieList);
-  // Answers of an earlier search must not land in the grid of a later one.
-  let run = 0;
+  const notice = listNotice(ctx.scope, movieList);
+  // Each search is a query of its own: the next one leaves it, which drops its answers and aborts what
+  // it still has on its way, so they never land in the grid of a later one.
+  let query = ctx.scope.child();
 
   function getSearchResult(
     keyword: string,
@@ -174,15 +175,13 @@ export function searchScreen(ctx: ScreenContext): void {
     callbackFunction: AnswerHandler,
   ): RequestHandle {
     ctx.analytics.report("search", { search_term: keyword });
-    return ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
+    return ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction, {
+      owner: query,
+    });
   }
 
-  const askPage = (keyword: string, pageIndex: number): RequestHandle => {
-    const mine = run;
-    return getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, (data) => {
-      if (mine === run) homePageMovies(ctx, pager, data);
-    });
-  };
+  const askPage = (keyword: string, pageIndex: number): RequestHandle =>
+    getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, (data) => homePageMovies(ctx, pager, data));
   const pager = new Pager(ctx, {
     pageId: "searchPage",
     request: (pageIndex) => askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex),
@@ -204,7 +203,8 @@ export function searchScreen(ctx: ScreenContext): void {
 
   /** Runs the search for `text` from page 1; "Try again" after a failure runs it once more. */
   function runSearch(text: string): void {
-    run += 1;
+    query.leave();
+    query = ctx.scope.child();
     pager.restart();
     notice.clear();
     movieList.replaceChildren();
@@ -214,7 +214,7 @@ export function searchScreen(ctx: ScreenContext): void {
     const asked = askPage(text, 1);
     firstPage.waitFor(asked);
     const retry = (): void => runSearch(text);
-    watchFirstPage(ctx.scope, notice, { empty: noMatch(keyword), failed: SEARCH_FAILED, retry }, asked);
+    watchFirstPage(query, notice, { empty: noMatch(keyword), failed: SEARCH_FAILED, retry }, asked);
     pager.start();
   }
 

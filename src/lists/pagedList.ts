@@ -52,7 +52,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   let query = ctx.scope.child();
   let replaceOnFirstPage = false;
   let clearPlaceholders = showRowPlaceholders(region, options.rowKind);
-  const notice = listNotice(region);
+  const notice = listNotice(ctx.scope, region);
   const askPage = (pageIndex: number): void => {
     const render = (answer: ServiceResponse): void => {
       const rebuilt = pageIndex === 1 && replaceOnFirstPage;

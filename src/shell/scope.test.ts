@@ -57,6 +57,36 @@ describe("ScreenScope", () => {
   });
 });
 
+describe("a child scope", () => {
+  it.each([
+    { left: "the child", parentActive: true },
+    { left: "the parent", parentActive: false },
+  ])("ends with $left, aborting its requests and clearing its timers and listeners", ({ left, parentActive }) => {
+    const timers = new ManualTimers();
+    const parent = new ScreenScope(timers, new MemoryDevice());
+    const child = parent.child();
+    const seen: string[] = [];
+    child.setTimeout(() => seen.push("child timeout"), 100);
+    parent.setTimeout(() => seen.push("parent timeout"), 100);
+    const button = document.createElement("button");
+    child.listen(button, "click", () => seen.push("click"));
+
+    (left === "the child" ? child : parent).leave();
+    timers.advance(100);
+    button.click();
+
+    expect(child.signal.aborted).toBe(true);
+    expect(parent.active).toBe(parentActive);
+    expect(seen).toEqual(parentActive ? ["parent timeout"] : []);
+  });
+
+  it("of a scope already left is left from the start", () => {
+    const parent = new ScreenScope(new ManualTimers(), new MemoryDevice());
+    parent.leave();
+    expect(parent.child().active).toBe(false);
+  });
+});
+
 describe("PersistentStore", () => {
   it.each([
     [undefined, undefined],

@@ -134,6 +134,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
   ): void {
     if (!this.active) return;
     // Tied to the screen's signal: leaving removes every listener at once, in the browser itself.
+    // eslint-disable-next-line no-restricted-syntax -- the one place that adds a listener
     target.addEventListener(type, handler as EventListener, { ...options, signal: this.controller.signal });
   }
 

@@ -114,7 +114,7 @@ export function playlistDisplayCallBack(
     const region = playlistRegionId(playlist.productTypeId);
     const cards = gridRegion(ctx, region);
     if (cards === undefined) continue;
-    loadSection(ctx, playlist, region, cards, listNotice(cards));
+    loadSection(ctx, playlist, region, cards, listNotice(ctx.scope, cards));
   }
 }
 

@@ -49,7 +49,7 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
   };
   const pager = new Pager(ctx, { pageId: "buzzViewAllPage", request: (pageIndex) => askPage(pageIndex) });
 
-  const notice = listNotice(buzzList);
+  const notice = listNotice(ctx.scope, buzzList);
   const loadFirstPage = (): void => {
     notice.clear();
     if (productTypeId !== undefined)

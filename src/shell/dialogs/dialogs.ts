@@ -1,4 +1,5 @@
 import type { Timers } from "../../platform";
+import type { ScreenScope } from "../scope";
 import type { DialogOptions, Dialogs } from "./types";
 import { displayText, h } from "../../platform";
 import { afterTransition } from "../frame/transitionEnd";
@@ -12,12 +13,12 @@ export interface DialogDeps {
   readonly openLogin: () => void;
 }
 
-export interface DialogScope extends Timers {
-  readonly active: boolean;
-  onLeave(release: () => void): void;
-  /** A dialog has just come into view: a press begun before it does nothing (see `listenForTaps`). */
-  markShown(): void;
-}
+/**
+ * What the dialogs use of their screen's scope; `markShown` tells it a dialog has just come into view,
+ * so that a press begun before does nothing (see `listenForTaps`).
+ */
+export type DialogScope = Timers &
+  Pick<ScreenScope, "active" | "onLeave" | "markShown" | "listen" | "child">;
 
 /** Asks a dialog to close as a tap outside would; the back key uses it. */
 const DISMISS_EVENT = "dialog-dismiss";
@@ -124,7 +125,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
         },
         button.label,
       );
-      element.addEventListener("click", () => {
+      scope.listen(element, "click", () => {
         if (closing) return;
         try {
           button.action?.();
@@ -134,8 +135,8 @@ export function createDialogs(deps: DialogDeps): Dialogs {
       });
       row.append(element);
     });
-    if (options.messageCloses) message.addEventListener("click", () => requestClose());
-    dialog.addEventListener("click", (event) => {
+    if (options.messageCloses) scope.listen(message, "click", () => requestClose());
+    scope.listen(dialog, "click", (event: MouseEvent) => {
       // A tap on the backdrop lands on the dialog element itself, outside its box.
       if (event.target !== dialog) return;
       const box = dialog.getBoundingClientRect();
@@ -146,13 +147,13 @@ export function createDialogs(deps: DialogDeps): Dialogs {
         event.clientY <= box.bottom;
       if (!inside) requestClose();
     });
-    dialog.addEventListener("cancel", (event) => {
+    scope.listen(dialog, "cancel", (event: Event) => {
       event.preventDefault();
       requestClose();
     });
-    dialog.addEventListener(DISMISS_EVENT, () => requestClose());
+    scope.listen(dialog, DISMISS_EVENT, () => requestClose());
     // Also covers a close the browser makes by itself (a second Escape).
-    dialog.addEventListener("close", finish);
+    scope.listen(dialog, "close", finish);
 
     if (options.colours) {
       const body = colour(options.colours.body);
