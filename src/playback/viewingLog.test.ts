@@ -13,7 +13,7 @@ interface Sent {
 
 function logHost(store: Record<string, string>, options = { periodMs: 180000, firstEntryOnPlayback: true }) {
   const timers = new ManualTimers();
-  const scope = new ScreenScope(timers, new MemoryDevice());
+  const scope = new ScreenScope({ timers, device: new MemoryDevice() });
   const sent: Sent[] = [];
   const persistent = new PersistentStore(new MemoryStorage(store));
   const host = {

@@ -111,13 +111,13 @@ export class Navigator {
     previous?.scope.leave();
     const { platform, services } = this.deps;
     const hold = previous ? this.deps.screenOptions?.get(name)?.revealWhenAnswered : undefined;
-    const scope = new ScreenScope(
-      platform.timers,
-      platform.device,
-      platform.log,
-      platform.idle,
-      platform.monotonic,
-    );
+    const scope = new ScreenScope({
+      timers: platform.timers,
+      device: platform.device,
+      log: platform.log,
+      idle: platform.idle,
+      clock: platform.monotonic,
+    });
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
     ignoreStaleClicks(scope, page);
     const shown = (): void => {
