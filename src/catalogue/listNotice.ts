@@ -1,6 +1,6 @@
 import type { RequestHandle, ServiceResponse } from "../service";
 import type { ScreenScope } from "../shell";
-import { h } from "../platform";
+import { h, takeFocus } from "../platform";
 import { TimeLimit } from "../shell";
 import { readResultPage } from "./items";
 
@@ -35,7 +35,16 @@ export function listNotice(scope: Pick<ScreenScope, "listen">, region: HTMLEleme
     },
     failed(sentence, retry) {
       const button = h("button", { type: "button", class: "button-primary button-secondary" }, TRY_AGAIN);
-      scope.listen(button, "click", () => retry(), { once: true });
+      scope.listen(
+        button,
+        "click",
+        () => {
+          // The button goes with the notice: the focus stays with the list being asked again.
+          takeFocus(region);
+          retry();
+        },
+        { once: true },
+      );
       show(
         h(
           "div",
