@@ -6,9 +6,9 @@ import type { Child } from "../platform";
 import { h } from "../platform";
 import { isEmptyAnswer, isRecord, operation } from "../service";
 import { StoreKey, isScreenName } from "../shell";
-import { addressOf, detailsLine } from "./cards";
-import { idText, itemText } from "./items";
-import { starRow } from "./stars";
+import { addressOf, detailsLine } from "../listkit";
+import { idText, itemText } from "../listkit";
+import { starRow } from "../listkit";
 
 /** The home carousel's region, handed to the image cache. */
 export const HOME_CAROUSEL_ID: RegionId = "movieCarousel";

@@ -5,12 +5,12 @@ import { displayText, h } from "../platform";
 import { busyWhile } from "../shell";
 import { isRecord, operation } from "../service";
 import { getMovieList } from "./filter";
-import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "../listkit";
 import { listRegion } from "./home";
-import { idText } from "./items";
-import { Pager } from "./paging";
-import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { listNotice, watchFirstPage } from "./listNotice";
+import { idText } from "../listkit";
+import { Pager } from "../listkit";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "../listkit";
+import { listNotice, watchFirstPage } from "../listkit";
 
 export const NO_MATCHING_MOVIES = "No movies match this language and genre. Try another choice.";
 

@@ -2,11 +2,11 @@ import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import { operation } from "../service";
 import { StoreKey } from "../shell";
-import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "../listkit";
 import { listRegion } from "./home";
-import { Pager } from "./paging";
-import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { listNotice, watchFirstPage } from "./listNotice";
+import { Pager } from "../listkit";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "../listkit";
+import { listNotice, watchFirstPage } from "../listkit";
 
 const COLLECTIONS_SHOWN = 16;
 export const NO_COLLECTIONS = "There are no collections yet.";

@@ -1,15 +1,15 @@
 import type { RequestHandle, ServiceResponse } from "../service";
 import type { RegionId, ScreenContext } from "../shell";
-import type { PageLimit } from "./paging";
+import type { PageLimit } from "../listkit";
 import type { CatalogueSettings } from "./settings";
 import { h } from "../platform";
 import { HOME_CAROUSEL_ID, getCarousel, movieCarousel, wireSlideTaps } from "./carousel";
 import { createCarousel } from "./carouselControl";
 import { getMovieList } from "./filter";
-import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
-import { Pager } from "./paging";
-import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { listNotice, watchFirstPage } from "./listNotice";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "../listkit";
+import { Pager } from "../listkit";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "../listkit";
+import { listNotice, watchFirstPage } from "../listkit";
 
 /** A list region that the grid renderer fills. */
 export function listRegion(id: RegionId): HTMLElement {

@@ -4,7 +4,7 @@ import type { CatalogueKit } from "../testing";
 import { catalogueKit, reply } from "../testing";
 import { NO_MATCHING_MOVIES } from "./categories";
 import { EMPTY_COLLECTION, NO_COLLECTIONS } from "./collections";
-import { LIST_FAILED } from "./listNotice";
+import { LIST_FAILED } from "../listkit";
 import { SEARCH_FAILED, noMatch } from "./search";
 
 const EMPTY = [{ resultList: [], resultSize: 0 }];

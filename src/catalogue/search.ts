@@ -4,11 +4,11 @@ import type { ScreenContext } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
-import { MOVIES_A_PAGE } from "./grid";
+import { MOVIES_A_PAGE } from "../listkit";
 import { homePageMovies, listRegion } from "./home";
-import { Pager } from "./paging";
-import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { listNotice, watchFirstPage } from "./listNotice";
+import { Pager } from "../listkit";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "../listkit";
+import { listNotice, watchFirstPage } from "../listkit";
 import { matchSuggestions, storedSuggestions } from "./suggestionMatch";
 
 export const BLANK_SEARCH_MESSAGE = "Please enter text for search";

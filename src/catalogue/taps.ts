@@ -1,6 +1,6 @@
 import type { RegionId, ScreenContext, ScreenName } from "../shell";
 import { StoreKey, isRegionId, listenForTaps } from "../shell";
-import { TARGET_ATTRIBUTE } from "./cards";
+import { TARGET_ATTRIBUTE } from "../listkit";
 
 interface ProductTap {
   /** The one event the tap reports, with the parameter that carries the target; none when absent. */

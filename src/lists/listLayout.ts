@@ -4,7 +4,7 @@ import type { ScreenContext } from "../shell";
 import { elementInPage } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import { isEmptyAnswer, isRecord } from "../service";
-import { readResultPage } from "../catalogue";
+import { readResultPage } from "../listkit";
 import { h } from "../platform";
 import { watchHistoryEntry } from "./entries";
 import { downloadRow, historyRow, queueRow } from "./rows";

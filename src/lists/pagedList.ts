@@ -1,10 +1,10 @@
-import type { PageId } from "../catalogue";
+import type { PageId } from "../listkit";
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import type { PageLimitSink } from "./listLayout";
-import { Pager, listNotice, watchFirstPage } from "../catalogue";
+import { Pager, listNotice, watchFirstPage } from "../listkit";
 import { ROW_GROUP_CLASS, listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";

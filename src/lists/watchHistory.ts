@@ -1,7 +1,7 @@
 import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { ListHost, PageLimitSink } from "./listLayout";
-import { numberOf } from "../catalogue";
+import { numberOf } from "../listkit";
 import { continueWatching } from "./continueWatching";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";

@@ -1,7 +1,7 @@
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import type { ListHost, PageLimitSink } from "./listLayout";
-import { numberOf } from "../catalogue";
+import { numberOf } from "../listkit";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
 import { MOVIE_TYPE_ID } from "./entries";

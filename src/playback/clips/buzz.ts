@@ -1,20 +1,9 @@
 import type { ServiceResponse } from "../../service";
 import type { RegionId, ScreenContext } from "../../shell";
 import type { ClipSettings } from "./settings";
-import type { ListNotice } from "../../catalogue";
-import {
-  clearPlaceholderCards,
-  createCarousel,
-  getCarousel,
-  getMovieListPopulateElement,
-  gridRegion,
-  idText,
-  itemText,
-  listNotice,
-  populateMoviesInGridLayout,
-  showPlaceholderCards,
-  watchFirstPage,
-} from "../../catalogue";
+import type { ListNotice } from "../../listkit";
+import { createCarousel, getCarousel, getMovieListPopulateElement } from "../../catalogue";
+import { clearPlaceholderCards, gridRegion, idText, itemText, listNotice, populateMoviesInGridLayout, showPlaceholderCards, watchFirstPage } from "../../listkit";
 import { h } from "../../platform";
 import { firstRecord, isRecord, operation } from "../../service";
 import { StoreKey, isRegionId } from "../../shell";

@@ -1,16 +1,8 @@
 import type { ListingQuery } from "../../catalogue";
 import type { RequestHandle, ServiceResponse } from "../../service";
 import type { ScreenContext, ScreenRequestOptions } from "../../shell";
-import {
-  Pager,
-  clearPlaceholderCards,
-  getMovieList,
-  idText,
-  listNotice,
-  populateMoviesInGridLayout,
-  showPlaceholderCards,
-  watchFirstPage,
-} from "../../catalogue";
+import { getMovieList } from "../../catalogue";
+import { Pager, clearPlaceholderCards, idText, listNotice, populateMoviesInGridLayout, showPlaceholderCards, watchFirstPage } from "../../listkit";
 import { h } from "../../platform";
 import { StoreKey } from "../../shell";
 import { NO_CLIPS } from "./loading";
