@@ -1,6 +1,7 @@
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequestOptions } from "../shell";
-import type { ListHost, PageLimitSink } from "./listLayout";
+import type { PageLimit } from "../listkit";
+import type { ListHost } from "./listLayout";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
 import { populateMoviesInListLayout } from "./listLayout";
@@ -24,7 +25,7 @@ export function mydownload(
   return ctx.getApiResult(operation("getUserDownloadHistory", userIdParam(ctx)), handler, options);
 }
 
-export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
   populateMoviesInListLayout(ctx, data, {
     region: "mydownload",
     overwrite: false,

@@ -1,9 +1,8 @@
-import type { PageId } from "../listkit";
+import type { PageId, PageLimit } from "../listkit";
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
-import type { PageLimitSink } from "./listLayout";
 import { Pager, listNotice, watchFirstPage } from "../listkit";
 import { ROW_GROUP_CLASS, listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
@@ -27,7 +26,7 @@ export interface PagedListOptions {
   readonly pageId?: PageId;
   readonly request: PageRequest;
   /** Renders an answer into the region, after the rows already there, and sets the page limit. */
-  readonly populate: (answer: ServiceResponse, pager: PageLimitSink) => void;
+  readonly populate: (answer: ServiceResponse, pager: PageLimit) => void;
 }
 
 export interface PagedList {
@@ -90,7 +89,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       ? undefined
       : new Pager(ctx, { pageId: options.pageId, request: askPage, spinner: false });
   // A list that does not page has no limit to keep.
-  const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
+  const pageLimit: PageLimit = pager ?? { setLimitScroll: () => undefined };
   /**
    * A rebuilt list starts at its top, as a screen opened afresh does. Where that moves the page, its
    * scroll stop asks for the next page; where the page already was at the top nothing scrolls, so the

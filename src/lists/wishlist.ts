@@ -1,6 +1,7 @@
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequestOptions } from "../shell";
-import type { ListHost, PageLimitSink } from "./listLayout";
+import type { PageLimit } from "../listkit";
+import type { ListHost } from "./listLayout";
 import { numberOf } from "../listkit";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
@@ -25,7 +26,7 @@ export function myQueue(
   return ctx.getApiResult(op, handler, options);
 }
 
-export function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+export function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
   populateMoviesInListLayout(ctx, data, { region: "myqueue", overwrite: false, rowKind: "myqueue", pager });
 }
 

@@ -3,6 +3,7 @@ import type { ScreenScope } from "../scope";
 import type { DialogOptions, Dialogs } from "./types";
 import { displayText, h } from "../../platform";
 import { afterTransition } from "../frame/transitionEnd";
+import { insideBox } from "./insideBox";
 
 export interface DialogDeps {
   /** The page of the screen that owns the dialogs. */
@@ -138,14 +139,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     if (options.messageCloses) scope.listen(message, "click", () => requestClose());
     scope.listen(dialog, "click", (event: MouseEvent) => {
       // A tap on the backdrop lands on the dialog element itself, outside its box.
-      if (event.target !== dialog) return;
-      const box = dialog.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (!inside) requestClose();
+      if (event.target === dialog && !insideBox(dialog, event)) requestClose();
     });
     scope.listen(dialog, "cancel", (event: Event) => {
       event.preventDefault();
