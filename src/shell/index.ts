@@ -24,7 +24,6 @@ export { NetworkActivity, watchNetwork } from "./networkActivity";
 export type { ScreenOptions, ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
 export { TimeLimit } from "./timeLimit";
-export { listenForTaps } from "./taps";
 export { SCREEN_NAMES, isScreenName } from "./screenNames";
 export { createSplashScreen } from "./startup/splash";
 export { PersistentStore } from "./store";

@@ -12,7 +12,7 @@ import type { PersistentStore } from "./store";
 import { h } from "../platform";
 import { ScreenScope } from "./scope";
 import { ScreenHistory } from "./address/screenHistory";
-import { ignoreStaleClicks } from "./taps";
+import { clickControlsOnLift, ignoreStaleClicks } from "./taps";
 
 /** Builds the per-screen pieces of a context; the shell supplies the real ones. */
 export interface ScreenServices {
@@ -120,6 +120,7 @@ export class Navigator {
     });
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
     ignoreStaleClicks(scope, page);
+    clickControlsOnLift(scope, page);
     const shown = (): void => {
       scrollToTop(platform.root);
       scope.markShown();
