@@ -50,60 +50,68 @@ function choose(list: HTMLSelectElement, value: string | undefined): void {
   if (index >= 0) list.selectedIndex = index;
 }
 
-/** `categories`: paid movies narrowed down by language and genre, paged, from the first Go on. */
-export function categoriesScreen(ctx: ScreenContext): void {
-  const languageList = h("select", { id: "languageList", class: "text-input choice-list" });
-  const genreList = h("select", { id: "genreList", class: "text-input choice-list" });
-  const go = h("button", { type: "button", class: "button-primary go-button" }, "Go");
-  const categoryMovies = listRegion("categoryMovies");
-  ctx.content.append(
+/** The screen's own elements: the two choice lists, Go, and the grid of results. */
+interface CategoriesView {
+  readonly languageList: HTMLSelectElement;
+  readonly genreList: HTMLSelectElement;
+  readonly go: HTMLButtonElement;
+  readonly categoryMovies: HTMLElement;
+}
+
+function choice(id: string, label: string, list: HTMLSelectElement): HTMLElement {
+  return h("div", { class: "choice" }, h("label", { for: id, class: "choice-label" }, label), list);
+}
+
+/** Draws the screen into `content`: the choices over the results. */
+function drawCategories(content: HTMLElement): CategoriesView {
+  const view: CategoriesView = {
+    languageList: h("select", { id: "languageList", class: "text-input choice-list" }),
+    genreList: h("select", { id: "genreList", class: "text-input choice-list" }),
+    go: h("button", { type: "button", class: "button-primary go-button" }, "Go"),
+    categoryMovies: listRegion("categoryMovies"),
+  };
+  content.append(
     h(
       "div",
       { class: "choices" },
-      h(
-        "div",
-        { class: "choice" },
-        h("label", { for: "languageList", class: "choice-label" }, "Select Language"),
-        languageList,
-      ),
-      h(
-        "div",
-        { class: "choice" },
-        h("label", { for: "genreList", class: "choice-label" }, "Select Genre"),
-        genreList,
-      ),
-      go,
+      choice("languageList", "Select Language", view.languageList),
+      choice("genreList", "Select Genre", view.genreList),
+      view.go,
     ),
-    categoryMovies,
+    view.categoryMovies,
   );
+  return view;
+}
 
-  // Opened with a choice (its address, or Back to its results): Go runs for it once both lists are in.
+/**
+ * Asks for the two choice lists. Opened with a choice (its address, or Back to its results), `go` runs
+ * for it once both lists are in.
+ */
+function askChoices(ctx: ScreenContext, view: CategoriesView, go: () => void): void {
   const carried = carriedChoice(ctx.place.choices);
   let listsToCome = 2;
   const listCame = (): void => {
     listsToCome -= 1;
     if (listsToCome > 0 || carried === undefined) return;
-    choose(languageList, carried.language);
-    choose(genreList, carried.genre);
-    getCategoriesMovies();
+    choose(view.languageList, carried.language);
+    choose(view.genreList, carried.genre);
+    go();
   };
   const langCallback = (data: ServiceResponse): void => {
-    fillChoices(languageList, "Select Language", data);
+    fillChoices(view.languageList, "Select Language", data);
     listCame();
   };
   const genreCallback = (data: ServiceResponse): void => {
-    fillChoices(genreList, "Select Genre", data);
+    fillChoices(view.genreList, "Select Genre", data);
     listCame();
   };
-  const getLanguages = (): RequestHandle =>
-    ctx.getApiResult(operation("getLanguage", ["producttypeid", "1"]), langCallback, {
-      onFailure: listCame,
-    });
-  const getGenres = (): RequestHandle =>
-    ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback, {
-      onFailure: listCame,
-    });
+  ctx.getApiResult(operation("getLanguage", ["producttypeid", "1"]), langCallback, { onFailure: listCame });
+  ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback, { onFailure: listCame });
+}
 
+/** The results of the chosen language and genre, paged: returns Go, which asks for them from page 1. */
+function chosenResults(ctx: ScreenContext, view: CategoriesView): () => void {
+  const { languageList, genreList, go, categoryMovies } = view;
   // Each Go is a query of its own: the next one leaves it, which drops its answers and aborts what it
   // still has on its way, so they never land in the grid of a later one.
   let query = ctx.scope.child();
@@ -170,8 +178,13 @@ export function categoriesScreen(ctx: ScreenContext): void {
     const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);
     ctx.place.setChoices({ language: restrict(chosen(languageList)), genre: restrict(chosen(genreList)) });
   }
+  return getCategoriesMovies;
+}
 
-  ctx.scope.listen(go, "click", getCategoriesMovies);
-  getLanguages();
-  getGenres();
+/** `categories`: paid movies narrowed down by language and genre, paged, from the first Go on. */
+export function categoriesScreen(ctx: ScreenContext): void {
+  const view = drawCategories(ctx.content);
+  const go = chosenResults(ctx, view);
+  ctx.scope.listen(view.go, "click", go);
+  askChoices(ctx, view, go);
 }

@@ -47,12 +47,8 @@ interface SearchBox {
   clearSuggestions(): void;
 }
 
-function createSearchBox(
-  ctx: Pick<ScreenContext, "scope">,
-  entries: readonly string[],
-  onSearch: () => void,
-  onPick: (entry: string) => void,
-): SearchBox {
+/** Draws the box, its suggestion list (empty) and its search button. */
+function drawSearchBox(): Omit<SearchBox, "clearSuggestions"> & { readonly list: HTMLElement } {
   const input = h("input", {
     id: "searchBox",
     class: "text-input search-input",
@@ -87,7 +83,16 @@ function createSearchBox(
     h("div", { class: "search-field" }, input, list),
     button,
   );
+  return { root, input, list, button };
+}
 
+function createSearchBox(
+  ctx: Pick<ScreenContext, "scope">,
+  entries: readonly string[],
+  onSearch: () => void,
+  onPick: (entry: string) => void,
+): SearchBox {
+  const { root, input, list, button } = drawSearchBox();
   let shown: string[] = [];
   let active = -1;
 
