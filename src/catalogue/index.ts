@@ -4,7 +4,6 @@ import type { HomeRow } from "./home";
 import "./catalogue.css";
 import { homeScreen } from "./home";
 import { checkAutoSuggest } from "./suggestions";
-import { watchFailedPictures } from "../listkit";
 import { wireCardTaps } from "./taps";
 
 export type { CarouselControl, CarouselOptions } from "./carouselControl";
@@ -30,7 +29,6 @@ export function registerCatalogue(
   additions: CatalogueAdditions = {},
 ): void {
   registry.commonStart(wireCardTaps);
-  registry.commonStart(watchFailedPictures);
   registry.startupTask((ctx) => checkAutoSuggest(ctx, registry.platform.clock));
   registry.screen("home", (ctx) => homeScreen(ctx, settings, additions.homeRows));
   // Screens off the first road load as chunks of their own, keeping the first load small.

@@ -44,7 +44,6 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   const region = listRowsRegion(options.region, options.label);
   ctx.content.append(region);
   recycleFarGroups(ctx, region);
-  hideFailedPictures(ctx, region);
 
   // Each load of the list from page 1 is a query of its own: a reload leaves the one before, which
   // drops its answers and aborts what it still has on its way.
@@ -152,22 +151,6 @@ function scrollToTop(ctx: Pick<ScreenContext, "page" | "content">): boolean {
   const moved = scrollers.some((scroller) => scroller.scrollTop > 0);
   for (const scroller of scrollers) scroller.scrollTop = 0;
   return moved;
-}
-
-/** A picture that fails leaves its placeholder with the title, not the browser's broken-picture glyph. */
-function hideFailedPictures(ctx: Pick<ScreenContext, "scope">, region: HTMLElement): void {
-  // Neither event bubbles: listen in the capture phase for every picture of the region.
-  for (const type of ["error", "load"] as const) {
-    ctx.scope.listen(
-      region,
-      type,
-      (event: Event) => {
-        if (event.target instanceof HTMLImageElement)
-          event.target.classList.toggle("is-failed", type === "error");
-      },
-      { capture: true },
-    );
-  }
 }
 
 const ROW_ACTIONS: readonly RowAction[] = ["watch", "remove", "continue"];
