@@ -94,222 +94,211 @@ function dot(i: number): HTMLElement {
   );
 }
 
+/** Marks the slides and draws a dot for each; with fewer than two, no controls that would lead nowhere. */
+function fillSlides(view: CarouselView, next: readonly HTMLElement[]): void {
+  const { root, track, dots, foot, previousButton, nextButton } = view;
+  track.style.transform = "";
+  next.forEach((slide, i) => {
+    slide.classList.add("carousel-slide");
+    slide.setAttribute("role", "group");
+    slide.setAttribute("aria-roledescription", "slide");
+    slide.setAttribute("aria-label", `${String(i + 1)} of ${String(next.length)}`);
+  });
+  track.replaceChildren(...next);
+  dots.replaceChildren(...next.map((_, i) => dot(i)));
+  root.hidden = next.length === 0;
+  foot.removeAttribute(FOOT_WAITING);
+  previousButton.hidden = next.length < 2;
+  nextButton.hidden = next.length < 2;
+  foot.hidden = next.length < 2;
+}
+
+/** Only the slide on show can be reached by keyboard and screen readers; its dot says it is current. */
+function markSelected(view: CarouselView, slides: readonly HTMLElement[], current: number): void {
+  slides.forEach((slide, i) => (slide.inert = i !== current));
+  view.dots.querySelectorAll("button").forEach((dot, i) => {
+    dot.setAttribute("aria-current", i === current ? "true" : "false");
+  });
+}
+
+function reducedMotion(root: HTMLElement): boolean {
+  const style = root.ownerDocument.defaultView?.getComputedStyle(root);
+  return style?.getPropertyValue("--carousel-motion").trim() === "none";
+}
+
+/**
+ * Whether the carousel lies wholly above or below the window, as when the viewer has scrolled down a
+ * long grid: a slide change nobody sees would only make the browser redo the page's compositing
+ * under the viewer's scroll. A box not laid out at all counts as in view.
+ */
+function outOfView(root: HTMLElement): boolean {
+  const box = root.getBoundingClientRect();
+  const viewHeight = root.ownerDocument.documentElement.clientHeight;
+  return box.height > 0 && (box.bottom <= 0 || box.top >= viewHeight);
+}
+
+function target(step: SlideStep, from: number, count: number): number {
+  if (step === "next") return (from + 1) % count;
+  if (step === "previous") return (from - 1 + count) % count;
+  return Math.min(Math.max(step, 0), count - 1);
+}
+
+/** What holds the slides still besides the viewer's stop: a finger, a mouse, keyboard focus. */
+interface Holds {
+  touching: boolean;
+  hovering: boolean;
+  focused: boolean;
+}
+
+/** Tells `hold` of every finger, mouse and keyboard focus on the carousel. */
+function listenForHolds(
+  scope: ScreenContext["scope"],
+  root: HTMLElement,
+  hold: (what: keyof Holds, on: boolean) => void,
+): void {
+  scope.listen(root, "pointerdown", () => hold("touching", true));
+  scope.listen(root.ownerDocument, "pointerup", () => hold("touching", false));
+  scope.listen(root.ownerDocument, "pointercancel", () => hold("touching", false));
+  scope.listen(root, "pointerenter", (event: PointerEvent) => {
+    if (event.pointerType === "mouse") hold("hovering", true);
+  });
+  scope.listen(root, "pointerleave", () => hold("hovering", false));
+  // Keyboard focus holds the slides still; a tap that merely focuses a button does not.
+  scope.listen(root, "focusin", (event: FocusEvent) => {
+    if (event.target instanceof Element && focusVisible(event.target)) hold("focused", true);
+  });
+  scope.listen(root, "focusout", (event: FocusEvent) => {
+    if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget))) hold("focused", false);
+  });
+}
+
+/** The arrows, the dots and the rotation button. */
+function listenForControls(
+  scope: ScreenContext["scope"],
+  view: CarouselView,
+  move: (step: SlideStep, motion: Motion) => void,
+  toggleRotation: () => void,
+): void {
+  const { dots } = view;
+  scope.listen(view.previousButton, "click", () => move("previous", "navigation"));
+  scope.listen(view.nextButton, "click", () => move("next", "navigation"));
+  // The dots change with the slides: one listener on their row serves them all.
+  scope.listen(dots, "click", (event: MouseEvent) => {
+    const tapped = event.target instanceof Element ? event.target.closest(".carousel-dot") : null;
+    const index = tapped === null ? -1 : Array.prototype.indexOf.call(dots.children, tapped);
+    if (index >= 0) move(index, "indicator");
+  });
+  scope.listen(view.rotationButton, "click", toggleRotation);
+}
+
 /** The control of a drawn carousel: its slides, its timer, and what holds it still. */
-class Carousel implements CarouselControl {
-  readonly root: HTMLElement;
-  private sliding: Sliding | undefined;
-  private slides: readonly HTMLElement[] = [];
+function startCarousel(
+  scope: ScreenContext["scope"],
+  view: CarouselView,
+  advanceMs: number,
+): CarouselControl {
+  const { root, track, viewport, rotationButton } = view;
+  let sliding: Sliding | undefined;
+  let slides: readonly HTMLElement[] = [];
   // The slide on show while the sliding library is still on its way (a slow network): a tap or the
   // timer moves here at once, and the library starts from it when it comes.
-  private waiting = 0;
-  private timer: number | undefined;
-  private stoppedByViewer = false;
-  /** What holds the slides still besides the viewer's stop: a finger, a mouse, keyboard focus. */
-  private readonly holds = { touching: false, hovering: false, focused: false };
+  let waiting = 0;
+  let timer: number | undefined;
+  let stoppedByViewer = false;
+  const holds: Holds = { touching: false, hovering: false, focused: false };
+  const holding = (): boolean =>
+    stoppedByViewer || holds.touching || holds.hovering || holds.focused || slides.length < 2;
+  const selected = (): number => sliding?.selected() ?? waiting;
 
-  constructor(
-    private readonly scope: ScreenContext["scope"],
-    private readonly view: CarouselView,
-    private readonly advanceMs: number,
-  ) {
-    this.root = view.root;
-    // Until slides arrive the carousel keeps its place, without controls that would lead nowhere; the
-    // foot's row stays reserved, so what is under the carousel does not move down when the dots come.
-    this.showControls(0);
-    view.foot.setAttribute(FOOT_WAITING, "");
-    this.listen();
-    // The page stays in view under the next screen's until that one is ready: the slides stay where
-    // they are, and the library is let go once the app is idle.
-    scope.afterLeaving(() => {
-      this.sliding?.destroy();
-      this.sliding = undefined;
-    });
-    this.updateRotation();
+  function schedule(): void {
+    if (timer !== undefined) scope.clear(timer);
+    timer = undefined;
+    if (holding() || !scope.active) return;
+    timer = scope.setTimeout(() => {
+      timer = undefined;
+      if (holding()) return;
+      // Out of view it waits a further turn instead: back in view, it goes on from the same slide.
+      if (outOfView(root)) schedule();
+      else move("next", "navigation");
+    }, advanceMs);
   }
-
-  selected(): number {
-    return this.sliding?.selected() ?? this.waiting;
+  function move(step: SlideStep, motion: Motion): void {
+    if (slides.length === 0) return;
+    if (sliding) return sliding.move(step, motion, reducedMotion(root));
+    waiting = target(step, waiting, slides.length);
+    track.style.transform = `translateX(${String(-100 * waiting)}%)`;
+    showSelected();
   }
-
-  next(): void {
-    this.move("next", "navigation");
+  function showSelected(): void {
+    markSelected(view, slides, selected());
+    schedule();
   }
-
-  previous(): void {
-    this.move("previous", "navigation");
+  function updateRotation(): void {
+    const label = stoppedByViewer ? "Start automatic slide show" : "Stop automatic slide show";
+    rotationButton.setAttribute("aria-label", label);
+    rotationButton.replaceChildren(icon(stoppedByViewer ? "play" : "pause"));
+    track.setAttribute("aria-live", stoppedByViewer ? "polite" : "off");
+    schedule();
   }
-
-  goTo(index: number): void {
-    this.move(index, "indicator");
-  }
-
-  setSlides(next: readonly HTMLElement[]): void {
-    const { root, track, dots, foot, viewport } = this.view;
-    this.sliding?.destroy();
-    this.sliding = undefined;
-    this.slides = next;
-    this.waiting = 0;
-    track.style.transform = "";
-    next.forEach((slide, i) => {
-      slide.classList.add("carousel-slide");
-      slide.setAttribute("role", "group");
-      slide.setAttribute("aria-roledescription", "slide");
-      slide.setAttribute("aria-label", `${String(i + 1)} of ${String(next.length)}`);
-    });
-    track.replaceChildren(...next);
-    dots.replaceChildren(...next.map((_, i) => dot(i)));
-    root.hidden = next.length === 0;
-    foot.removeAttribute(FOOT_WAITING);
-    this.showControls(next.length);
-    if (next.length === 0) {
-      this.schedule();
-      return;
-    }
-    this.showSelected();
+  function setSlides(next: readonly HTMLElement[]): void {
+    sliding?.destroy();
+    sliding = undefined;
+    slides = next;
+    waiting = 0;
+    fillSlides(view, next);
+    if (next.length === 0) return schedule();
+    showSelected();
     // The sliding library is a chunk of its own, off the first load: until it is here the first slide
     // stands still, with its page indicator and timer already in place, and taps move it at once.
     void import("./carouselSliding").then(
       ({ startSliding }) => {
-        if (!this.scope.active || this.slides !== next) return;
-        this.sliding = startSliding(viewport, {
+        if (!scope.active || slides !== next) return;
+        const onPointerDown = (): void => hold("touching", true);
+        sliding = startSliding(viewport, {
           count: next.length,
-          startIndex: this.waiting,
-          onSelect: () => this.showSelected(),
-          onPointerDown: () => {
-            this.holds.touching = true;
-            this.schedule();
-          },
+          startIndex: waiting,
+          onSelect: showSelected,
+          onPointerDown,
         });
-        this.showSelected();
+        showSelected();
       },
       () => undefined,
     );
   }
+  const hold = (what: keyof Holds, on: boolean): void => {
+    holds[what] = on;
+    schedule();
+  };
 
-  private showControls(count: number): void {
-    const { previousButton, nextButton, foot } = this.view;
-    previousButton.hidden = count < 2;
-    nextButton.hidden = count < 2;
-    foot.hidden = count < 2;
-  }
-
-  private reducedMotion(): boolean {
-    const { root } = this.view;
-    const style = root.ownerDocument.defaultView?.getComputedStyle(root);
-    return style?.getPropertyValue("--carousel-motion").trim() === "none";
-  }
-
-  private holding(): boolean {
-    const { touching, hovering, focused } = this.holds;
-    return this.stoppedByViewer || touching || hovering || focused || this.slides.length < 2;
-  }
-
-  /**
-   * Whether the carousel lies wholly above or below the window, as when the viewer has scrolled down a
-   * long grid: a slide change nobody sees would only make the browser redo the page's compositing
-   * under the viewer's scroll. A box not laid out at all counts as in view.
-   */
-  private outOfView(): boolean {
-    const { root } = this.view;
-    const box = root.getBoundingClientRect();
-    const viewHeight = root.ownerDocument.documentElement.clientHeight;
-    return box.height > 0 && (box.bottom <= 0 || box.top >= viewHeight);
-  }
-
-  private schedule(): void {
-    if (this.timer !== undefined) this.scope.clear(this.timer);
-    this.timer = undefined;
-    if (this.holding() || !this.scope.active) return;
-    this.timer = this.scope.setTimeout(() => {
-      this.timer = undefined;
-      if (this.holding()) return;
-      // Out of view it waits a further turn instead: back in view, it goes on from the same slide.
-      if (this.outOfView()) this.schedule();
-      else this.move("next", "navigation");
-    }, this.advanceMs);
-  }
-
-  private target(step: SlideStep, from: number): number {
-    const count = this.slides.length;
-    if (step === "next") return (from + 1) % count;
-    if (step === "previous") return (from - 1 + count) % count;
-    return Math.min(Math.max(step, 0), count - 1);
-  }
-
-  private move(step: SlideStep, motion: Motion): void {
-    if (this.slides.length === 0) return;
-    if (!this.sliding) {
-      this.waiting = this.target(step, this.waiting);
-      this.view.track.style.transform = `translateX(${String(-100 * this.waiting)}%)`;
-      this.showSelected();
-      return;
-    }
-    this.sliding.move(step, motion, this.reducedMotion());
-  }
-
-  private showSelected(): void {
-    const current = this.selected();
-    this.slides.forEach((slide, i) => {
-      // Only the slide on show can be reached by keyboard and screen readers.
-      slide.inert = i !== current;
-    });
-    this.view.dots.querySelectorAll("button").forEach((dot, i) => {
-      dot.setAttribute("aria-current", i === current ? "true" : "false");
-    });
-    this.schedule();
-  }
-
-  private updateRotation(): void {
-    const { rotationButton, track } = this.view;
-    const stopped = this.stoppedByViewer;
-    rotationButton.setAttribute(
-      "aria-label",
-      stopped ? "Start automatic slide show" : "Stop automatic slide show",
-    );
-    rotationButton.replaceChildren(icon(stopped ? "play" : "pause"));
-    track.setAttribute("aria-live", stopped ? "polite" : "off");
-    this.schedule();
-  }
-
-  /** Sets what holds the slides still, and lets the timer know. */
-  private hold(what: keyof Carousel["holds"], on: boolean): void {
-    this.holds[what] = on;
-    this.schedule();
-  }
-
-  private listen(): void {
-    const { scope } = this;
-    const { root, previousButton, nextButton, rotationButton, dots } = this.view;
-    scope.listen(previousButton, "click", () => this.previous());
-    scope.listen(nextButton, "click", () => this.next());
-    // The dots change with the slides: one listener on their row serves them all.
-    scope.listen(dots, "click", (event: MouseEvent) => {
-      const tapped = event.target instanceof Element ? event.target.closest(".carousel-dot") : null;
-      const index = tapped === null ? -1 : Array.prototype.indexOf.call(dots.children, tapped);
-      if (index >= 0) this.goTo(index);
-    });
-    scope.listen(rotationButton, "click", () => {
-      this.stoppedByViewer = !this.stoppedByViewer;
-      this.updateRotation();
-    });
-    scope.listen(root, "pointerdown", () => this.hold("touching", true));
-    scope.listen(root.ownerDocument, "pointerup", () => this.hold("touching", false));
-    scope.listen(root.ownerDocument, "pointercancel", () => this.hold("touching", false));
-    scope.listen(root, "pointerenter", (event: PointerEvent) => {
-      if (event.pointerType === "mouse") this.hold("hovering", true);
-    });
-    scope.listen(root, "pointerleave", () => this.hold("hovering", false));
-    // Keyboard focus holds the slides still; a tap that merely focuses a button does not.
-    scope.listen(root, "focusin", (event: FocusEvent) => {
-      if (event.target instanceof Element && focusVisible(event.target)) this.hold("focused", true);
-    });
-    scope.listen(root, "focusout", (event: FocusEvent) => {
-      if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget)))
-        this.hold("focused", false);
-    });
-  }
+  listenForControls(scope, view, move, () => {
+    stoppedByViewer = !stoppedByViewer;
+    updateRotation();
+  });
+  listenForHolds(scope, root, hold);
+  // The page stays in view under the next screen's until that one is ready: the slides stay where they
+  // are, and the library is let go once the app is idle.
+  scope.afterLeaving(() => {
+    sliding?.destroy();
+    sliding = undefined;
+  });
+  updateRotation();
+  return {
+    root,
+    setSlides,
+    selected,
+    next: () => move("next", "navigation"),
+    previous: () => move("previous", "navigation"),
+    goTo: (index) => move(index, "indicator"),
+  };
 }
 
 export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: CarouselOptions): CarouselControl {
-  return new Carousel(ctx.scope, drawCarousel(options), options.advanceMs);
+  const view = drawCarousel(options);
+  // Until slides arrive the carousel keeps its place, without controls that would lead nowhere; the
+  // foot's row stays reserved, so what is under the carousel does not move down when the dots come.
+  view.previousButton.hidden = true;
+  view.nextButton.hidden = true;
+  view.foot.hidden = true;
+  view.foot.setAttribute(FOOT_WAITING, "");
+  return startCarousel(ctx.scope, view, options.advanceMs);
 }
