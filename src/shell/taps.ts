@@ -116,7 +116,7 @@ const CONTROL = "button:not(:disabled), a[href], [role='button']";
 
 /**
  * The one tap recogniser of a screen's `page`: a touch tap on a control clicks it as the finger lifts
- * (focusing it first, as the browser's click would), so every control acts on its `click` alone, tens
+ * (focusing it first without a ring, as the browser's click would), so every control acts on its `click` alone, tens
  * of milliseconds before the click the browser would make of the touch on a busy phone; that one is
  * cancelled. Text fields, choice lists and the rest keep the browser's own handling.
  */
@@ -125,7 +125,8 @@ export function clickControlsOnLift(scope: ScreenScope, page: HTMLElement): void
     if (event.type !== "touchend" || !(target instanceof Element)) return false;
     const control = target.closest<HTMLElement>(CONTROL);
     if (control === null || !page.contains(control)) return false;
-    control.focus({ preventScroll: true });
+    // As the browser's own tap does: the control takes the focus, but shows no keyboard ring.
+    control.focus({ preventScroll: true, focusVisible: false });
     control.click();
     return true;
   });
