@@ -1,6 +1,6 @@
 import "./categories.css";
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
-import type { ScreenContext, ScreenRequestOptions } from "../shell";
+import type { ScreenContext, ScreenRequestOptions, ScreenScope } from "../shell";
 import { displayText, h } from "../platform";
 import { busyWhile } from "../shell";
 import { isRecord, operation } from "../service";
@@ -87,7 +87,7 @@ function drawCategories(content: HTMLElement): CategoriesView {
  * Asks for the two choice lists. Opened with a choice (its address, or Back to its results), `go` runs
  * for it once both lists are in.
  */
-function askChoices(ctx: ScreenContext, view: CategoriesView, go: () => void): void {
+function askChoices(ctx: ScreenContext, view: CategoriesView, go: (how: GoKind) => void): void {
   const carried = carriedChoice(ctx.place.choices);
   let listsToCome = 2;
   const listCame = (): void => {
@@ -95,7 +95,7 @@ function askChoices(ctx: ScreenContext, view: CategoriesView, go: () => void): v
     if (listsToCome > 0 || carried === undefined) return;
     choose(view.languageList, carried.language);
     choose(view.genreList, carried.genre);
-    go();
+    go({ restored: true });
   };
   const langCallback = (data: ServiceResponse): void => {
     fillChoices(view.languageList, "Select Language", data);
@@ -109,18 +109,26 @@ function askChoices(ctx: ScreenContext, view: CategoriesView, go: () => void): v
   ctx.getApiResult(operation("getGenre", ["producttypeid", "1"]), genreCallback, { onFailure: listCame });
 }
 
+/** Go, made by the viewer now, or the choice put back (an address, Back or Forward). */
+interface GoKind {
+  readonly restored: boolean;
+}
+
 /** The results of the chosen language and genre, paged: returns Go, which asks for them from page 1. */
-function chosenResults(ctx: ScreenContext, view: CategoriesView): () => void {
+function chosenResults(ctx: ScreenContext, view: CategoriesView): (how: GoKind) => void {
   const { languageList, genreList, go, categoryMovies } = view;
   // Each Go is a query of its own: the next one leaves it, which drops its answers and aborts what it
   // still has on its way, so they never land in the grid of a later one.
   let query = ctx.scope.child();
+  // The choice the grid shows was put back (an address, Back or Forward), not made by the viewer now.
+  let restored = false;
   const populateCategoryMovies = (data: ServiceResponse): void =>
     populateMoviesInGridLayout(ctx, data, {
       region: "categoryMovies",
       kind: "movie",
       pager,
       asked: MOVIES_A_PAGE,
+      noMatchDialog: !restored,
     });
 
   function getChosenCategoriesMovies(
@@ -155,12 +163,18 @@ function chosenResults(ctx: ScreenContext, view: CategoriesView): () => void {
     );
   }
 
-  const askPage = (pageIndex: number): RequestHandle =>
-    getChosenCategoriesMovies(pageIndex, MOVIES_A_PAGE, 1, "JA", populateCategoryMovies, { owner: query });
-  const pager = new Pager(ctx, { pageId: "categoriesPage", request: (pageIndex) => askPage(pageIndex) });
+  const askPage = (pageIndex: number, owner: ScreenScope = query): RequestHandle =>
+    getChosenCategoriesMovies(pageIndex, MOVIES_A_PAGE, 1, "JA", populateCategoryMovies, { owner });
+  const pager = new Pager(ctx, {
+    pageId: "categoriesPage",
+    list: categoryMovies,
+    request: (pageIndex, owner) => askPage(pageIndex, owner),
+  });
 
   const notice = listNotice(ctx.scope, categoryMovies);
-  function getCategoriesMovies(): void {
+  /** Go, or the choice put back; "Try again" runs the same again. */
+  function getCategoriesMovies(how: GoKind): void {
+    restored = how.restored;
     query.leave();
     query = ctx.scope.child();
     pager.restart();
@@ -172,7 +186,11 @@ function chosenResults(ctx: ScreenContext, view: CategoriesView): () => void {
     });
     const asked = busyWhile(go, askPage(1));
     firstPage.waitFor(asked);
-    watchFirstPage(query, notice, { empty: NO_MATCHING_MOVIES, retry: getCategoriesMovies }, asked);
+    // One message for a choice without movies: the dialog answers the viewer's Go; a screen put back
+    // raises none and says it in the list's place.
+    const empty = how.restored ? NO_MATCHING_MOVIES : undefined;
+    const retry = (): void => getCategoriesMovies(how);
+    watchFirstPage(query, notice, { empty, retry }, asked, populateCategoryMovies);
     pager.start();
     // The choice is part of the screen's address: Back from a result comes back to these results.
     const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);
@@ -185,6 +203,6 @@ function chosenResults(ctx: ScreenContext, view: CategoriesView): () => void {
 export function categoriesScreen(ctx: ScreenContext): void {
   const view = drawCategories(ctx.content);
   const go = chosenResults(ctx, view);
-  ctx.scope.listen(view.go, "click", go);
+  ctx.scope.listen(view.go, "click", () => go({ restored: false }));
   askChoices(ctx, view, go);
 }

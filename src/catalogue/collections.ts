@@ -1,5 +1,5 @@
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import { operation } from "../service";
 import { StoreKey } from "../shell";
 import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "../listkit";
@@ -28,7 +28,7 @@ export function collectionScreen(ctx: ScreenContext): void {
     const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
     const asked = getcollections(ctx, 1, COLLECTIONS_SHOWN, populatecollections);
     loading.waitFor(asked);
-    watchFirstPage(ctx.scope, notice, { empty: NO_COLLECTIONS, retry: load }, asked);
+    watchFirstPage(ctx.scope, notice, { empty: NO_COLLECTIONS, retry: load }, asked, populatecollections);
   };
   load();
 }
@@ -51,6 +51,7 @@ export function getcollectionslist(
   pageIndex: number,
   resultsPerPage: number,
   callbackFunction: AnswerHandler,
+  options?: ScreenRequestOptions,
 ): RequestHandle {
   return ctx.getApiResult(
     operation(
@@ -60,6 +61,7 @@ export function getcollectionslist(
       ["resultsperpage", String(resultsPerPage)],
     ),
     callbackFunction,
+    options,
   );
 }
 
@@ -75,21 +77,21 @@ export function collectionListScreen(ctx: ScreenContext): void {
       pager,
       asked: MOVIES_A_PAGE,
     });
-  const askPage = (pageIndex: number): RequestHandle =>
-    getcollectionslist(
-      ctx,
-      pageIndex,
-      MOVIES_A_PAGE,
-      populatecollectionslist,
-    );
-  const pager = new Pager(ctx, { pageId: "collectionsListPage", request: (pageIndex) => askPage(pageIndex) });
+  const askPage = (pageIndex: number, options?: ScreenRequestOptions): RequestHandle =>
+    getcollectionslist(ctx, pageIndex, MOVIES_A_PAGE, populatecollectionslist, options);
+  const pager = new Pager(ctx, {
+    pageId: "collectionsListPage",
+    list: region,
+    request: (pageIndex, owner) => askPage(pageIndex, { owner }),
+  });
   const notice = listNotice(ctx.scope, region);
   const loadFirstPage = (): void => {
     notice.clear();
     const firstPage = showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
     const asked = askPage(1);
     firstPage.waitFor(asked);
-    watchFirstPage(ctx.scope, notice, { empty: EMPTY_COLLECTION, retry: loadFirstPage }, asked);
+    const retry = loadFirstPage;
+    watchFirstPage(ctx.scope, notice, { empty: EMPTY_COLLECTION, retry }, asked, populatecollectionslist);
   };
   loadFirstPage();
   pager.start();

@@ -1,5 +1,5 @@
 import type { RequestHandle, ServiceResponse } from "../service";
-import type { RegionId, ScreenContext } from "../shell";
+import type { RegionId, ScreenContext, ScreenRequestOptions } from "../shell";
 import type { PageLimit } from "../listkit";
 import type { CatalogueSettings } from "./settings";
 import { h } from "../platform";
@@ -43,7 +43,7 @@ export function homeScreen(
   const slot = h("div", { class: "home-rows" });
   ctx.content.append(carousel.root, slot, h("h2", { class: "section-heading" }, "Movies"), movieList);
 
-  const askPage = (pageIndex: number): RequestHandle =>
+  const askPage = (pageIndex: number, options?: ScreenRequestOptions): RequestHandle =>
     getMovieList(
       ctx,
       {
@@ -55,17 +55,27 @@ export function homeScreen(
         familyFilter: 1,
       },
       (data) => homePageMovies(ctx, pager, data),
+      options,
     );
-  const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, {
+    pageId: "homePage",
+    list: movieList,
+    request: (pageIndex, owner) => askPage(pageIndex, { owner }),
+  });
 
-  getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
+  // Without an answer there is no carousel at all: no empty panel where it would have been.
+  getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides), {
+    onFailure: () => carousel.setSlides([]),
+  });
   const notice = listNotice(ctx.scope, movieList);
   const loadFirstPage = (): void => {
     notice.clear();
     const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
     const asked = askPage(1);
     firstPage.waitFor(asked);
-    watchFirstPage(ctx.scope, notice, { retry: loadFirstPage }, asked);
+    watchFirstPage(ctx.scope, notice, { retry: loadFirstPage }, asked, (data) =>
+      homePageMovies(ctx, pager, data),
+    );
   };
   loadFirstPage();
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });

@@ -1,6 +1,6 @@
 import "./search.css";
-import type { AnswerHandler, RequestHandle } from "../service";
-import type { ScreenContext } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenScope } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
@@ -178,18 +178,19 @@ export function searchScreen(ctx: ScreenContext): void {
     pageIndex: number,
     resultsPerPage: number,
     callbackFunction: AnswerHandler,
+    owner: ScreenScope = query,
   ): RequestHandle {
     ctx.analytics.report("search", { search_term: keyword });
-    return ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction, {
-      owner: query,
-    });
+    return ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction, { owner });
   }
 
-  const askPage = (keyword: string, pageIndex: number): RequestHandle =>
-    getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, (data) => homePageMovies(ctx, pager, data));
+  const drawPage = (data: ServiceResponse): void => homePageMovies(ctx, pager, data);
+  const askPage = (keyword: string, pageIndex: number, owner?: ScreenScope): RequestHandle =>
+    getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, drawPage, owner);
   const pager = new Pager(ctx, {
     pageId: "searchPage",
-    request: (pageIndex) => askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex),
+    list: movieList,
+    request: (pageIndex, owner) => askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, owner),
   });
 
   function searchResult(): void {
@@ -220,7 +221,7 @@ export function searchScreen(ctx: ScreenContext): void {
     const asked = askPage(text, 1);
     firstPage.waitFor(asked);
     const retry = (): void => runSearch(text);
-    watchFirstPage(query, notice, { empty: noMatch(keyword), failed: SEARCH_FAILED, retry }, asked);
+    watchFirstPage(query, notice, { empty: noMatch(keyword), failed: SEARCH_FAILED, retry }, asked, drawPage);
     pager.start();
   }
 

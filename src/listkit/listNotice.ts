@@ -61,6 +61,9 @@ export function listNotice(scope: Pick<ScreenScope, "listen">, region: HTMLEleme
   };
 }
 
+/** A first page of no results: what an answer with nothing in it (`[]`) stands for. */
+const EMPTY_PAGE = [{ resultList: [], resultSize: 0 }];
+
 /** A result page that arrived with no records at all: what an empty list is. */
 export function isEmptyFirstPage(answer: ServiceResponse): boolean {
   const page = readResultPage(answer);
@@ -79,27 +82,33 @@ export interface FirstPageOptions {
 }
 
 /**
- * Watches a list's first-page request: an empty page leaves the empty sentence after it is rendered; a
- * failure (an HTTP error, a body that is not JSON, an answer with nothing in it) or no answer within the
- * limit leaves the failed notice with "Try again". An answer that comes after the limit is still
- * rendered, and takes the notice away. `owner` is the request's owner: once it is gone, nothing is said.
+/**
+ * Watches a list's first-page request: an empty page, or an answer with nothing in it, leaves the
+ * empty sentence after it is rendered (`draw` draws the nothing as an empty page); a failure (an HTTP
+ * error, a body that is not JSON) or no answer within the limit leaves the failed notice with "Try
+ * again". An answer that comes after the limit is still rendered, and takes the notice away. `owner`
+ * is the request's owner: once it is gone, nothing is said.
  */
 export function watchFirstPage(
   owner: Pick<ScreenScope, "active" | "setTimeout" | "clear">,
   notice: ListNotice,
   options: FirstPageOptions,
-  handle: Pick<RequestHandle, "answer">,
+  handle: Pick<RequestHandle, "answer" | "outcome">,
+  draw?: (answer: ServiceResponse) => void,
 ): void {
   const fail = (): void => notice.failed(options.failed ?? LIST_FAILED, options.retry);
   const limit = new TimeLimit(owner, options.limitMs ?? FIRST_PAGE_LIMIT_MS, fail);
-  void handle.answer.then((answer) => {
+  void Promise.all([handle.outcome, handle.answer]).then(([outcome, answer]) => {
     if (!owner.active) return;
     limit.arrived();
-    if (answer === undefined) {
+    if (outcome === "failed") {
       fail();
       return;
     }
     notice.clear();
-    if (options.empty !== undefined && isEmptyFirstPage(answer)) notice.empty(options.empty);
+    // Drawn as the list's empty first page, with all that an empty list shows.
+    if (outcome === "empty") draw?.(EMPTY_PAGE);
+    const page = answer ?? EMPTY_PAGE;
+    if (options.empty !== undefined && isEmptyFirstPage(page)) notice.empty(options.empty);
   });
 }

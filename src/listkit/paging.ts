@@ -1,5 +1,9 @@
-import type { ScreenContext, ScreenName } from "../shell";
+import type { RequestHandle } from "../service";
+import type { ScreenContext, ScreenName, ScreenScope } from "../shell";
+import type { ListNotice } from "./listNotice";
 import { h } from "../platform";
+import { TimeLimit } from "../shell";
+import { FIRST_PAGE_LIMIT_MS, listNotice } from "./listNotice";
 
 /** The id each paged screen passes to `loadNextPage`. */
 export type PageId =
@@ -132,6 +136,7 @@ export function onScrollStop(
 /** The small busy indicator at the bottom right; every answer with data hides it. */
 export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnswerDelivered">): {
   show(): void;
+  hide(): void;
 } {
   const spinner = h(
     "div",
@@ -140,27 +145,50 @@ export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnsw
     h("span", { class: "visually-hidden" }, "Loading more"),
   );
   ctx.content.append(spinner);
-  ctx.onAnswerDelivered(() => {
+  const hide = (): void => {
     spinner.hidden = true;
-  });
+  };
+  ctx.onAnswerDelivered(hide);
   return {
     show: () => {
       spinner.hidden = false;
     },
+    hide,
   };
 }
 
 export interface PagerOptions {
   readonly pageId: PageId;
-  /** Sends the screen's query for page `pageIndex`. */
-  readonly request: (pageIndex: number) => void;
+  /**
+   * Sends the screen's query for page `pageIndex` for `owner`, the page's own scope, and returns the
+   * request's handle, which the pager listens to (nothing when there is nothing to ask).
+   */
+  readonly request: (pageIndex: number, owner: ScreenScope) => RequestHandle | undefined;
+  /** The list region: a later page that fails leaves its "Try again" right after it. */
+  readonly list: HTMLElement;
   /** Screens without a paging spinner (the personal lists) pass false. */
   readonly spinner?: boolean;
+  /** How long a later page may take before the list offers to ask it again; `FIRST_PAGE_LIMIT_MS` by default. */
+  readonly limitMs?: number;
 }
+
+/** A later page asked for: its number, whether it failed, and the scope its request belongs to. */
+interface Asked {
+  readonly page: number;
+  failed: boolean;
+  readonly scope: ScreenScope;
+  readonly limit: TimeLimit;
+}
+
+/** Said at the end of a list whose next page could not be loaded. */
+export const NEXT_PAGE_FAILED = "More titles could not be loaded.";
 
 /**
  * A paged screen's `pageIndex`, its page limit and its reaction to scroll stops: when `loadNextPage`
- * agrees, show the spinner, count the page and ask for it.
+ * agrees, show the spinner, count the page and ask for it. One page is asked at a time. A page that
+ * fails (or takes longer than its limit) is not skipped: the list ends with "Try again", which asks the
+ * same page again, and nothing past it is asked until it has come. A page answered with nothing at
+ * all ends the list there.
  */
 export class Pager implements PageLimit {
   /** The number of the last page asked for. */
@@ -170,8 +198,14 @@ export class Pager implements PageLimit {
   private reacting = false;
   /** Back to this screen: the pages the viewer had, asked for again one after the other. */
   private restoreTo: number;
-  private readonly spinner: { show(): void } | undefined;
+  private readonly spinner: { show(): void; hide(): void } | undefined;
   private readonly view: PagingView;
+  private readonly notice: ListNotice;
+  /**
+   * The later page on its way or failed: none is asked past it, and only the outcome of this one
+   * request counts (not that of one asked before a "Try again").
+   */
+  private awaited: Asked | undefined;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -179,6 +213,7 @@ export class Pager implements PageLimit {
   ) {
     this.view = pagingView(ctx, () => this.limitScroll);
     this.spinner = options.spinner === false ? undefined : createPagingSpinner(ctx);
+    this.notice = listNotice(ctx.scope, options.list);
     this.restoreTo = ctx.place.pagesToRestore;
     ctx.place.countPages(() => this.pageIndex);
   }
@@ -197,23 +232,76 @@ export class Pager implements PageLimit {
   restart(): void {
     this.pageIndex = 1;
     this.limitScroll = 0;
+    this.awaited?.scope.leave();
+    this.awaited = undefined;
+    this.notice.clear();
+    this.spinner?.hide();
     // A query run anew by the viewer starts at its first page; only the first run puts pages back.
     if (this.reacting) this.restoreTo = 1;
   }
 
   setLimitScroll(value: number): void {
     this.limitScroll = value;
+    // A later page's answer is being drawn: it has come, and the next may go out.
+    if (this.awaited !== undefined) this.arrived(this.awaited);
     // The answer is being drawn: the next page goes out now, and its answer is drawn after this one.
-    if (this.pageIndex < this.restoreTo && this.pageIndex < value) {
-      this.pageIndex += 1;
-      this.options.request(this.pageIndex);
-    }
+    if (this.awaited === undefined && this.pageIndex < this.restoreTo && this.pageIndex < value)
+      this.askNext();
   }
 
   scrollStopped(): void {
+    if (this.awaited !== undefined) return;
     if (!loadNextPage(this.view, this.options.pageId, this.pageIndex)) return;
     this.spinner?.show();
+    this.askNext();
+  }
+
+  private askNext(): void {
     this.pageIndex += 1;
-    this.options.request(this.pageIndex);
+    // Each ask is a scope of its own: "Try again" or a new query leaves it, which drops its answer.
+    const scope = this.ctx.scope.child();
+    const limitMs = this.options.limitMs ?? FIRST_PAGE_LIMIT_MS;
+    const asked: Asked = {
+      page: this.pageIndex,
+      failed: false,
+      scope,
+      limit: new TimeLimit(scope, limitMs, () => this.pageFailed(asked)),
+    };
+    this.awaited = asked;
+    const handle = this.options.request(asked.page, scope);
+    void handle?.outcome.then((outcome) => {
+      if (!scope.active || this.awaited !== asked) return;
+      if (outcome === "failed") {
+        asked.limit.arrived();
+        if (!asked.failed) this.pageFailed(asked);
+        return;
+      }
+      this.arrived(asked);
+      if (outcome !== "empty") return;
+      // Nothing at all where a page should be: the list ends here.
+      this.spinner?.hide();
+      this.limitScroll = this.pageIndex;
+    });
+  }
+
+  private arrived(asked: Asked): void {
+    asked.limit.arrived();
+    this.awaited = undefined;
+    this.notice.clear();
+  }
+
+  /** The page stays the next one to ask: "Try again" asks it, and nothing past it goes out meanwhile. */
+  private pageFailed(asked: Asked): void {
+    asked.failed = true;
+    this.spinner?.hide();
+    this.notice.failed(NEXT_PAGE_FAILED, () => {
+      if (this.awaited !== asked) return;
+      asked.scope.leave();
+      this.notice.clear();
+      this.awaited = undefined;
+      this.pageIndex = asked.page - 1;
+      this.spinner?.show();
+      this.askNext();
+    });
   }
 }

@@ -1,6 +1,6 @@
 import type { PageId, PageLimit } from "../listkit";
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
-import type { ScreenContext, ScreenRequestOptions } from "../shell";
+import type { ScreenContext, ScreenRequestOptions, ScreenScope } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import { Pager, listNotice, watchFirstPage } from "../listkit";
@@ -51,7 +51,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   let replaceOnFirstPage = false;
   let clearPlaceholders = showRowPlaceholders(region, options.rowKind);
   const notice = listNotice(ctx.scope, region);
-  const askPage = (pageIndex: number): void => {
+  const askPage = (pageIndex: number, pageOwner?: ScreenScope): RequestHandle => {
     const render = (answer: ServiceResponse): void => {
       const rebuilt = pageIndex === 1 && replaceOnFirstPage;
       if (pageIndex === 1) {
@@ -61,13 +61,11 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       options.populate(answer, pageLimit);
       if (rebuilt) toTopOfRebuiltList();
     };
-    const owner = query;
-    if (pageIndex !== 1) {
-      options.request(pageIndex, render, { owner });
-      return;
-    }
+    const owner = pageOwner ?? query;
+    if (pageIndex !== 1) return options.request(pageIndex, render, { owner });
     const asked = options.request(pageIndex, render, { owner, onFailure: () => clearPlaceholders() });
-    watchFirstPage(owner, notice, { empty: options.empty, retry: askAgain }, asked);
+    watchFirstPage(owner, notice, { empty: options.empty, retry: askAgain }, asked, render);
+    return asked;
   };
   const newQuery = (): void => {
     query.leave();
@@ -86,7 +84,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   const pager =
     options.pageId === undefined
       ? undefined
-      : new Pager(ctx, { pageId: options.pageId, request: askPage, spinner: false });
+      : new Pager(ctx, { pageId: options.pageId, list: region, request: askPage, spinner: false });
   // A list that does not page has no limit to keep.
   const pageLimit: PageLimit = pager ?? { setLimitScroll: () => undefined };
   /**

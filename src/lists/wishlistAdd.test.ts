@@ -18,7 +18,11 @@ function host(stored: Record<string, string> = {}) {
     dialogs: dialogs as never,
     getApiResult: (op: Operation, handler: AnswerHandler) => {
       sent.push({ op, handler });
-      return { answer: Promise.resolve(undefined), settled: Promise.resolve() };
+      return {
+        answer: Promise.resolve(undefined),
+        outcome: Promise.resolve("failed" as const),
+        settled: Promise.resolve(),
+      };
     },
   };
   return { ctx, shown, sent, storage };

@@ -26,7 +26,11 @@ function logHost(store: Record<string, string>, options = { periodMs: 180000, fi
         answer,
         keepalive: options?.keepalive === true,
       });
-      return { answer: Promise.resolve(undefined), settled: Promise.resolve() };
+      return {
+        answer: Promise.resolve(undefined),
+        outcome: Promise.resolve("failed" as const),
+        settled: Promise.resolve(),
+      };
     },
   };
   return { timers, scope, sent, store: persistent, log: createViewingLog(host, options) };

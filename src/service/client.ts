@@ -9,6 +9,12 @@ import { percentEncode } from "./encoding";
 import { operationQuery, operationQueryForLog } from "./operation";
 import type { PendingCounter } from "./pending";
 
+/** How a request came back: with an answer, with an empty one, or not at all. */
+type Outcome =
+  | { readonly kind: "answer"; readonly body: ServiceResponse }
+  | { readonly kind: "empty" }
+  | { readonly kind: "failed" };
+
 /** Who sent a request: its answer is dropped once the owner is gone (its signal aborted). */
 export interface RequestOwner {
   readonly signal: AbortSignal;
@@ -17,6 +23,11 @@ export interface RequestOwner {
 export interface RequestOptions {
   /** Told when the transfer failed or the answer was empty; ordinary requests fail quietly. */
   readonly onFailure?: () => void;
+  /**
+   * Told instead of `onFailure` when the service answered with nothing (`[]`, `null`): for a list's
+   * first page that is an empty list, not a failure.
+   */
+  readonly onEmpty?: () => void;
   /**
    * A last report as the screen is left or the page hidden: it goes out even when its owner is already
    * gone and is never cut short with it; only its answer is dropped, as any other's.
@@ -39,6 +50,8 @@ export interface RequestHandle {
    * first. Resolves once, after `settled`.
    */
   readonly answer: Promise<ServiceResponse | undefined>;
+  /** How it came back, with `answer`: failed also when the owner went first. */
+  readonly outcome: Promise<Outcome["kind"]>;
   /** Resolves when the request has come back (answered, empty or failed) or its owner has gone. */
   readonly settled: Promise<void>;
 }
@@ -61,6 +74,14 @@ function usable(value: string | undefined): value is string {
   return value !== undefined && value !== "" && value !== "null";
 }
 
+function handleOf(sent: { outcome: Promise<Outcome>; settled: Promise<void> }): RequestHandle {
+  return {
+    answer: sent.outcome.then((result) => (result.kind === "answer" ? result.body : undefined)),
+    outcome: sent.outcome.then((result) => result.kind),
+    settled: sent.settled,
+  };
+}
+
 /** Signs every request with the stored partner, sends it and hands its decoded answer on. */
 export class ServiceClient {
   constructor(private readonly deps: ServiceClientDeps) {}
@@ -74,29 +95,13 @@ export class ServiceClient {
    * failure writes the debug log. Counted requests count until `settled`.
    */
   request(owner: RequestOwner, op: Operation, options: RequestOptions = {}): RequestHandle {
-    const keepalive = options.keepalive === true;
-    const releases = (options.counted ?? []).map((counter) => counter.add());
-    if (owner.signal.aborted && !keepalive) {
-      for (const release of releases) release();
-      return { answer: Promise.resolve(undefined), settled: Promise.resolve() };
-    }
-    let settle!: () => void;
-    const settled = new Promise<void>((resolve) => (settle = resolve));
-    const answer = this.transfer(op, keepalive ? undefined : owner.signal, keepalive).then((outcome) => {
-      for (const release of releases) release();
-      settle();
-      if (owner.signal.aborted || !outcome.ok) {
-        if (!owner.signal.aborted && !outcome.ok && outcome.kind !== "aborted") this.logFailure(outcome);
-        return undefined;
-      }
-      return isEmptyAnswer(outcome.body) ? undefined : outcome.body;
-    });
-    return { answer, settled };
+    return handleOf(this.send(owner, op, options));
   }
 
   /**
-   * The thin form: sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, if
-   * any. Neither runs once the owner is gone. The handle is returned for whatever listens to the request.
+   * The thin form: sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, an
+   * empty answer to `onEmpty` (or `onFailure` when there is none). None runs once the owner is gone.
+   * The handle is returned for whatever listens to the request.
    */
   getApiResult(
     owner: RequestOwner,
@@ -104,13 +109,41 @@ export class ServiceClient {
     handler: AnswerHandler,
     options: RequestOptions = {},
   ): RequestHandle {
-    const handle = this.request(owner, op, options);
-    void handle.answer.then((body) => {
+    const sent = this.send(owner, op, options);
+    void sent.outcome.then((result) => {
       if (owner.signal.aborted) return;
-      if (body === undefined) options.onFailure?.();
-      else handler(body);
+      if (result.kind === "answer") handler(result.body);
+      else if (result.kind === "empty" && options.onEmpty) options.onEmpty();
+      else options.onFailure?.();
     });
-    return handle;
+    return handleOf(sent);
+  }
+
+  private send(
+    owner: RequestOwner,
+    op: Operation,
+    options: RequestOptions,
+  ): { outcome: Promise<Outcome>; settled: Promise<void> } {
+    const keepalive = options.keepalive === true;
+    const releases = (options.counted ?? []).map((counter) => counter.add());
+    if (owner.signal.aborted && !keepalive) {
+      for (const release of releases) release();
+      return { outcome: Promise.resolve({ kind: "failed" }), settled: Promise.resolve() };
+    }
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const outcome = this.transfer(op, keepalive ? undefined : owner.signal, keepalive).then(
+      (result): Outcome => {
+        for (const release of releases) release();
+        settle();
+        if (owner.signal.aborted || !result.ok) {
+          if (!owner.signal.aborted && !result.ok && result.kind !== "aborted") this.logFailure(result);
+          return { kind: "failed" };
+        }
+        return isEmptyAnswer(result.body) ? { kind: "empty" } : { kind: "answer", body: result.body };
+      },
+    );
+    return { outcome, settled };
   }
 
   // Each key falls back to India on its own, so a request can always be signed.

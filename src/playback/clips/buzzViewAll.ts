@@ -2,7 +2,15 @@ import type { ListingQuery } from "../../catalogue";
 import type { RequestHandle, ServiceResponse } from "../../service";
 import type { ScreenContext, ScreenRequestOptions } from "../../shell";
 import { getMovieList } from "../../catalogue";
-import { Pager, clearPlaceholderCards, idText, listNotice, populateMoviesInGridLayout, showPlaceholderCards, watchFirstPage } from "../../listkit";
+import {
+  Pager,
+  clearPlaceholderCards,
+  idText,
+  listNotice,
+  populateMoviesInGridLayout,
+  showPlaceholderCards,
+  watchFirstPage,
+} from "../../listkit";
 import { h } from "../../platform";
 import { StoreKey } from "../../shell";
 import { NO_CLIPS } from "./loading";
@@ -39,7 +47,11 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
     // Without a stored playlist there is nothing to list.
     return page === undefined ? undefined : getMovieList(ctx, page, buzzPageMovies, options);
   };
-  const pager = new Pager(ctx, { pageId: "buzzViewAllPage", request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, {
+    pageId: "buzzViewAllPage",
+    list: buzzList,
+    request: (pageIndex, owner) => askPage(pageIndex, { owner }),
+  });
 
   const notice = listNotice(ctx.scope, buzzList);
   const loadFirstPage = (): void => {
@@ -47,7 +59,8 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
     if (productTypeId !== undefined)
       showPlaceholderCards(buzzList, { kind: "short", count: FIRST_PAGE_PLACEHOLDERS });
     const asked = askPage(1, { onFailure: () => clearPlaceholderCards(buzzList) });
-    if (asked !== undefined) watchFirstPage(ctx.scope, notice, { empty: NO_CLIPS, retry: loadFirstPage }, asked);
+    if (asked !== undefined)
+      watchFirstPage(ctx.scope, notice, { empty: NO_CLIPS, retry: loadFirstPage }, asked, buzzPageMovies);
   };
   loadFirstPage();
   ctx.analytics.report("buzz_page_paginate", { pageNumber: 1 });
