@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { Answer, CatalogueKit } from "../testing";
-import { NO_MOVIES_MESSAGE } from "./grid";
+import { NO_MOVIES_MESSAGE } from "../listkit";
 import { NO_MATCHING_MOVIES } from "./categories";
 import { catalogueKit, pagedResponder, reply } from "../testing";
 

@@ -124,6 +124,23 @@ describe("search", () => {
     ]);
   });
 
+  it("says nothing under a search about the first page of the one before it, however late it comes", async () => {
+    const empty = pagedResponder(0);
+    const kit = catalogueKit({
+      responder: (name, params) => (params.get("keyword") === "river" ? empty : pagedResponder(40))(name, params),
+    });
+    await kit.open("search_result");
+    kit.platform.http.holdReplies = true;
+    type("river");
+    searchButton().click();
+    type("tiger");
+    searchButton().click();
+    kit.platform.http.releaseHeld({ newestFirst: true });
+    await kit.settle();
+    expect(kit.cards("movieList")).toHaveLength(10);
+    expect(document.querySelector(".list-notice")).toBeNull();
+  });
+
   it("shows nothing at all for a search without results", async () => {
     const kit = await search(0);
     type("nothing like it");

@@ -1,14 +1,14 @@
 import "./search.css";
-import type { AnswerHandler } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenScope } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
-import { MOVIES_A_PAGE } from "./grid";
+import { MOVIES_A_PAGE } from "../listkit";
 import { homePageMovies, listRegion } from "./home";
-import { Pager } from "./paging";
-import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { firstPageRequests, listNotice } from "./listNotice";
+import { Pager } from "../listkit";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "../listkit";
+import { listNotice, watchFirstPage } from "../listkit";
 import { matchSuggestions, storedSuggestions } from "./suggestionMatch";
 
 export const BLANK_SEARCH_MESSAGE = "Please enter text for search";
@@ -47,12 +47,8 @@ interface SearchBox {
   clearSuggestions(): void;
 }
 
-function createSearchBox(
-  ctx: Pick<ScreenContext, "scope">,
-  entries: readonly string[],
-  onSearch: () => void,
-  onPick: (entry: string) => void,
-): SearchBox {
+/** Draws the box, its suggestion list (empty) and its search button. */
+function drawSearchBox(): Omit<SearchBox, "clearSuggestions"> & { readonly list: HTMLElement } {
   const input = h("input", {
     id: "searchBox",
     class: "text-input search-input",
@@ -87,7 +83,16 @@ function createSearchBox(
     h("div", { class: "search-field" }, input, list),
     button,
   );
+  return { root, input, list, button };
+}
 
+function createSearchBox(
+  ctx: Pick<ScreenContext, "scope">,
+  entries: readonly string[],
+  onSearch: () => void,
+  onPick: (entry: string) => void,
+): SearchBox {
+  const { root, input, list, button } = drawSearchBox();
   let shown: string[] = [];
   let active = -1;
 
@@ -163,9 +168,10 @@ function createSearchBox(
 export function searchScreen(ctx: ScreenContext): void {
   const heading = h("h2", { class: "section-heading search-heading", "aria-live": "polite" });
   const movieList = listRegion("movieList");
-  const notice = listNotice(movieList);
-  // Answers of an earlier search must not land in the grid of a later one.
-  let run = 0;
+  const notice = listNotice(ctx.scope, movieList);
+  // Each search is a query of its own: the next one leaves it, which drops its answers and aborts what
+  // it still has on its way, so they never land in the grid of a later one.
+  let query = ctx.scope.child();
 
   /**
    * One page of results. "search" is reported for the pages of a search the viewer runs and the pages
@@ -176,31 +182,25 @@ export function searchScreen(ctx: ScreenContext): void {
     pageIndex: number,
     resultsPerPage: number,
     callbackFunction: AnswerHandler,
-    sender: ScreenRequests = ctx,
+    owner: ScreenScope = query,
     byViewer = true,
-  ): void {
+  ): RequestHandle {
     if (byViewer) ctx.analytics.report("search", { search_term: keyword });
-    sender.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
+    return ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction, { owner });
   }
 
-  const askPage = (keyword: string, pageIndex: number, sender: ScreenRequests, byViewer: boolean): void => {
-    const mine = run;
-    getSearchResult(
-      keyword,
-      pageIndex,
-      MOVIES_A_PAGE,
-      (data) => {
-        if (mine === run) homePageMovies(ctx, pager, data);
-      },
-      sender,
-      byViewer,
-    );
-  };
+  const drawPage = (data: ServiceResponse): void => homePageMovies(ctx, pager, data);
+  const askPage = (
+    keyword: string,
+    pageIndex: number,
+    owner: ScreenScope,
+    byViewer: boolean,
+  ): RequestHandle => getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, drawPage, owner, byViewer);
   const pager = new Pager(ctx, {
     pageId: "searchPage",
     list: movieList,
-    request: (pageIndex, watch) =>
-      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, watch.requests(ctx), !watch.restoring),
+    request: (pageIndex, owner, { restoring }) =>
+      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, owner, !restoring),
   });
 
   /** The search for the text in the box: one the viewer runs, or (`byViewer` false) the screen's own. */
@@ -220,7 +220,8 @@ export function searchScreen(ctx: ScreenContext): void {
 
   /** Runs the search for `text` from page 1; "Try again" after a failure runs it once more. */
   function runSearch(text: string, byViewer: boolean): void {
-    run += 1;
+    query.leave();
+    query = ctx.scope.child();
     pager.restart();
     notice.clear();
     movieList.replaceChildren();
@@ -228,12 +229,10 @@ export function searchScreen(ctx: ScreenContext): void {
     // The viewer's text, or the address's, keeps its direction to itself inside the quotes.
     heading.replaceChildren("Results for \u201c", h("bdi", {}, keyword), "\u201d");
     const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
-      empty: noMatch(keyword),
-      failed: SEARCH_FAILED,
-      retry: () => runSearch(text, byViewer),
-    });
-    askPage(text, 1, sender, byViewer);
+    const asked = askPage(text, 1, query, byViewer);
+    firstPage.waitFor(asked);
+    const retry = (): void => runSearch(text, byViewer);
+    watchFirstPage(query, notice, { empty: noMatch(keyword), failed: SEARCH_FAILED, retry }, asked, drawPage);
     pager.start();
   }
 

@@ -5,6 +5,7 @@ import type { PlayerDeps } from "./deps";
 import type { ViewingLogger } from "./viewingLog";
 import "./playback.css";
 import { h, safeStreamAddress, takeFocus } from "../platform";
+import { TRY_AGAIN } from "../listkit";
 import { StoreKey } from "../shell";
 import { movieDetailCallback, movieDetailsRelatedMovies, recommendedRegion } from "./detailsView";
 import { playerErrorReport } from "./playerErrors";
@@ -14,7 +15,6 @@ import { createViewingLog } from "./viewingLog";
 export const FULLSCREEN_HINT =
   "For best viewing experience , please click on the fullscreen button on the player.";
 export const CANNOT_PLAY_MESSAGE = "This movie cannot be played right now.";
-export const TRY_AGAIN = "Try again";
 /** The media error code of a source the player cannot play. */
 const SOURCE_NOT_SUPPORTED = 4;
 

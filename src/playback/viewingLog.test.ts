@@ -16,19 +16,25 @@ interface Sent {
 function logHost(store: Record<string, string>, given: Partial<ViewingLogOptions> = {}) {
   const options = { productId: store["productid"], periodMs: 180000, firstEntryOnPlayback: true, ...given };
   const timers = new ManualTimers();
-  const scope = new ScreenScope(timers, new MemoryDevice());
+  const scope = new ScreenScope({ timers, device: new MemoryDevice() });
   const sent: Sent[] = [];
   const persistent = new PersistentStore(new MemoryStorage(store));
   const host = {
     store: persistent,
     scope,
-    getApiResult: (op: Operation, answer: AnswerHandler, options?: RequestOptions) =>
+    getApiResult: (op: Operation, answer: AnswerHandler, options?: RequestOptions) => {
       sent.push({
         params: Object.fromEntries(op.params),
         keys: op.params.map(([k]) => k),
         answer,
         keepalive: options?.keepalive === true,
-      }),
+      });
+      return {
+        answer: Promise.resolve(undefined),
+        outcome: Promise.resolve("failed" as const),
+        settled: Promise.resolve(),
+      };
+    },
   };
   return { timers, scope, sent, store: persistent, log: createViewingLog(host, options) };
 }

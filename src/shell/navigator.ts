@@ -12,7 +12,7 @@ import type { PersistentStore } from "./store";
 import { h } from "../platform";
 import { ScreenScope } from "./scope";
 import { ScreenHistory } from "./address/screenHistory";
-import { ignoreStaleClicks } from "./taps";
+import { clickControlsOnLift, ignoreStaleClicks } from "./taps";
 
 /** Builds the per-screen pieces of a context; the shell supplies the real ones. */
 export interface ScreenServices {
@@ -138,15 +138,16 @@ export class Navigator {
     whenLeft?.();
     const { platform, services } = this.deps;
     const hold = previous ? this.deps.screenOptions?.get(name)?.revealWhenAnswered : undefined;
-    const scope = new ScreenScope(
-      platform.timers,
-      platform.device,
-      platform.log,
-      platform.idle,
-      platform.monotonic,
-    );
+    const scope = new ScreenScope({
+      timers: platform.timers,
+      device: platform.device,
+      log: platform.log,
+      idle: platform.idle,
+      clock: platform.monotonic,
+    });
     const page = h("div", { class: `screen screen-${name}`, "data-screen": name });
     ignoreStaleClicks(scope, page);
+    clickControlsOnLift(scope, page);
     const shown = (): void => {
       scrollToTop(platform.root);
       scope.markShown();

@@ -6,15 +6,7 @@ import type { ScreenContext } from "../../shell";
 import type { ViewingLogger } from "../viewingLog";
 import type { ClipSettings } from "./settings";
 import type { WishlistAdd } from "../../lists";
-import {
-  clearPlaceholderCards,
-  gridRegion,
-  idText,
-  itemText,
-  numberOf,
-  populateMoviesInGridLayout,
-  showPlaceholderCards,
-} from "../../catalogue";
+import { clearPlaceholderCards, gridRegion, idText, itemText, numberOf, populateMoviesInGridLayout, showPlaceholderCards } from "../../listkit";
 import { h } from "../../platform";
 import { firstRecord } from "../../service";
 import { StoreKey } from "../../shell";
