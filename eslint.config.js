@@ -8,6 +8,23 @@ const platformOnly = (name, instead) => ({
   message: `Only src/platform touches ${name}; use ${instead}.`,
 });
 
+// Service texts go into the DOM as text only.
+const markupRules = [
+  {
+    selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
+    message: "Build DOM with the platform's `h` helper: texts never become markup.",
+  },
+  {
+    selector: "CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]",
+    message: "Build DOM with the platform's `h` helper: texts never become markup.",
+  },
+  {
+    selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
+    message: "Build DOM with the platform's `h` helper: texts never become markup.",
+  },
+  { selector: "CallExpression[callee.name='eval']", message: "No eval." },
+];
+
 export default tseslint.config(
   // android/ and ios/ are the phone app's projects, which hold a copy of the build after `cap sync`.
   { ignores: ["dist/", "dist-phone/", "node_modules/", "test-results/", "android/", "ios/"] },
@@ -17,22 +34,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser } },
     rules: {
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
-      "no-restricted-syntax": [
-        "error",
-        {
-          selector: "AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]",
-          message: "Build DOM with the platform's `h` helper: texts never become markup.",
-        },
-        {
-          selector: "CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]",
-          message: "Build DOM with the platform's `h` helper: texts never become markup.",
-        },
-        {
-          selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
-          message: "Build DOM with the platform's `h` helper: texts never become markup.",
-        },
-        { selector: "CallExpression[callee.name='eval']", message: "No eval." },
-      ],
+      "no-restricted-syntax": ["error", ...markupRules],
     },
   },
   {
@@ -49,6 +51,15 @@ export default tseslint.config(
     files: ["src/**/*.ts"],
     ignores: ["src/platform/**", "src/main.ts", "src/**/*.test.ts", "src/testing/**"],
     rules: {
+      "no-restricted-syntax": [
+        "error",
+        ...markupRules,
+        {
+          // A listener added by hand outlives its screen; the scope's ends as the screen is left.
+          selector: "CallExpression[callee.property.name=/^(addEventListener|removeEventListener)$/]",
+          message: "Listen through the screen scope's listen(): leaving the screen removes the listener.",
+        },
+      ],
       "no-restricted-globals": [
         "error",
         platformOnly("localStorage", "the PersistentStore"),

@@ -7,6 +7,8 @@ import { dirname, relative, resolve, sep } from "node:path";
 
 const FEATURES = ["account", "catalogue", "playback", "lists"];
 const CROSS_CUTTING = ["analytics", "imagecache"];
+/** The list-UI kit (cards, grid, pager, notices, placeholders): below the features, above the shell. */
+const KIT = ["listkit"];
 
 /** Folder → the other folders of src/ it may import. Files directly in src/ (app, main) may import all. */
 export const LAYERS = {
@@ -15,15 +17,16 @@ export const LAYERS = {
   shell: ["platform", "service"],
   analytics: ["platform", "service", "shell"],
   imagecache: ["platform", "service", "shell"],
+  listkit: ["platform", "service", "shell"],
   ...Object.fromEntries(
     FEATURES.map((f) => [
       f,
-      ["platform", "service", "shell", ...CROSS_CUTTING, ...FEATURES.filter((o) => o !== f)],
+      ["platform", "service", "shell", ...CROSS_CUTTING, ...KIT, ...FEATURES.filter((o) => o !== f)],
     ]),
   ),
-  testing: ["platform", "service", "shell", ...CROSS_CUTTING, ...FEATURES],
+  testing: ["platform", "service", "shell", ...CROSS_CUTTING, ...KIT, ...FEATURES],
   // What the emulator build adds on top of the app for browser tests and benchmarks.
-  testEntry: ["platform", "service", "shell", ...CROSS_CUTTING, ...FEATURES],
+  testEntry: ["platform", "service", "shell", ...CROSS_CUTTING, ...KIT, ...FEATURES],
 };
 
 /**

@@ -3,6 +3,7 @@ import type { BuildSettings } from "./settings";
 import type { AppRegistry, Navigator, PersistentStore } from "./shell";
 import { registerAccount } from "./account";
 import { registerCatalogue } from "./catalogue";
+import { registerListKit } from "./listkit";
 import { continueWatchingRow, registerLists } from "./lists";
 import { registerClips, registerPlayback } from "./playback";
 import { createAnalytics } from "./analytics";
@@ -57,6 +58,7 @@ export function createApp(device: Platform, build: BuildSettings, options: AppOp
     // Each subsystem adds its screens, common-start steps and start-up tasks, lowest layer first.
     subsystems: [
       (registry) => registry.commonStart((ctx) => ctx.scope.whenReady(() => images.initImageCache())),
+      registerListKit,
       (registry) => registerAccount(registry, build.account),
       (registry) => registerCatalogue(registry, build.catalogue, { homeRows: [continueWatchingRow] }),
       (registry) => registerPlayback(registry, build.playback),

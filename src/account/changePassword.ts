@@ -1,8 +1,7 @@
 import type { ScreenContext } from "../shell";
-import type { PendingCounter } from "../service";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
-import { busyButton } from "../shell";
+import { busyWhile } from "../shell";
 import { firstRecord, operation, textField } from "../service";
 import { actionForm, field } from "./fields";
 import { encodeTrimmedPassword } from "./password";
@@ -49,8 +48,6 @@ export function startChangePassword(ctx: ScreenContext, deps: ChangePasswordDeps
 
   const cancel = h("button", { type: "button", class: "button-primary button-secondary" }, "Cancel");
   const submit = h("button", { type: "submit", class: "button-primary" }, "Submit");
-  // Submit shows working while its request is on its way.
-  const busy = [busyButton(submit)];
   ctx.content.append(
     h(
       "section",
@@ -65,7 +62,7 @@ export function startChangePassword(ctx: ScreenContext, deps: ChangePasswordDeps
             existing.input.value,
             newPassword.input.value,
             confirmation.input.value,
-            busy,
+            submit,
           ),
         username,
         existing.wrapper,
@@ -85,12 +82,13 @@ export function changePass(
   existingpass: string,
   newpass: string,
   newpassconfirm: string,
-  counted: readonly PendingCounter[] = [],
+  /** Shows working while the request is on its way. */
+  busy?: HTMLElement,
 ): void {
   if (existingpass === "") ctx.dialogs.runtimePopup("please enter Existing Password");
   else if (newpass === "") ctx.dialogs.runtimePopup("please enter New Password");
   else if (newpassconfirm === "") ctx.dialogs.runtimePopup("please enter Confirm password");
-  else if (!changePassword(ctx, deps, existingpass, newpass, newpassconfirm, 1, counted)) return;
+  else if (!changePassword(ctx, deps, existingpass, newpass, newpassconfirm, 1, busy)) return;
   ctx.analytics.report("settings_change_password");
 }
 
@@ -105,7 +103,7 @@ export function changePassword(
   newpass: string,
   newpassconfirm: string,
   enc: number,
-  counted: readonly PendingCounter[] = [],
+  busy?: HTMLElement,
 ): boolean {
   const cpass = encodeTrimmedPassword(existingpass);
   const npass = encodeTrimmedPassword(newpass);
@@ -113,7 +111,7 @@ export function changePassword(
   if (cpass === undefined || npass === undefined || cmpass === undefined) return false;
   const userId = ctx.store.userId();
   if (userId === undefined) return true;
-  ctx.getApiResult(
+  const asked = ctx.getApiResult(
     operation(
       "changePassword",
       ["cpass", cpass],
@@ -123,8 +121,8 @@ export function changePassword(
       ["USERID", userId],
     ),
     (answer) => changePasswordCallback(ctx, deps, answer),
-    { counted },
   );
+  if (busy !== undefined) busyWhile(busy, asked);
   return true;
 }
 

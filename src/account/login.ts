@@ -1,7 +1,7 @@
 import type { ScreenContext } from "../shell";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
-import { busyButton } from "../shell";
+import { busyWhile } from "../shell";
 import { firstRecord, hasField, operation } from "../service";
 import { emailCheckPopup, emailConfirm, suggestEmails } from "./domainSuggestion";
 import { isValidEmail } from "./emailCheck";
@@ -24,11 +24,17 @@ function primaryButton(label: string, type: "submit" | "button" = "submit"): HTM
   return h("button", { type, class: "button-primary" }, label);
 }
 
-/** The sign-in screen `login`: sign in, register, ask for a password reminder, Facebook, or skip. */
-export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
-  const { scope } = ctx;
+type Field = ReturnType<typeof field>;
 
-  // Sign-in fields
+/** What the three forms send: each reads its own fields. */
+interface LoginSubmits {
+  signIn(): void;
+  remind(): void;
+  register(): void;
+}
+
+/** The sign-in form, and the password reminder form that takes its place. */
+function drawSignIn(scope: ScreenContext["scope"], submits: LoginSubmits) {
   const loginEmail = field({
     id: "login-email",
     label: "Email",
@@ -49,14 +55,12 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   const signInForm = actionForm(
     scope,
     { class: "login-signin", "aria-label": "Login with TAVIMO User ID" },
-    () => loginUser(),
+    () => submits.signIn(),
     signInHeading,
     loginEmail.wrapper,
     loginPassword.wrapper,
     loginButton,
   );
-
-  // Reminder form
   const reminderEmail = field({
     id: "login-reminder-email",
     label: "Email for the password reminder",
@@ -71,12 +75,11 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   const reminderForm = actionForm(
     scope,
     { class: "login-reminder", "aria-label": "Password reminder" },
-    () => ValidateEmail(),
+    () => submits.remind(),
     reminderHeading,
     reminderEmail.wrapper,
     h("div", { class: "account-button-row" }, cancelButton, reminderButton),
   );
-
   const registerLink = linkButton("Register");
   const forgotLink = linkButton("Forgot Password?");
   const loginPanel = h(
@@ -87,8 +90,25 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
     h("p", { class: "account-forgot" }, forgotLink),
     reminderForm,
   );
+  return {
+    loginEmail,
+    loginPassword,
+    signInHeading,
+    loginButton,
+    signInForm,
+    reminderEmail,
+    reminderHeading,
+    cancelButton,
+    reminderButton,
+    reminderForm,
+    registerLink,
+    forgotLink,
+    loginPanel,
+  };
+}
 
-  // Registration panel
+/** The registration panel. */
+function drawRegistration(scope: ScreenContext["scope"], submits: LoginSubmits) {
   const registerEmail = field({
     id: "register-email",
     label: "Email",
@@ -120,7 +140,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
     actionForm(
       scope,
       { class: "register-form", "aria-label": "Register With TAVIMO" },
-      () => signupuser(),
+      () => submits.register(),
       registrationHeading,
       registerEmail.wrapper,
       registerPassword.wrapper,
@@ -129,8 +149,32 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
     ),
     h("p", { class: "account-switch" }, "Already registered with TAVIMO? ", backToLogin),
   );
+  return {
+    registerEmail,
+    registerPassword,
+    registerConfirm,
+    registrationHeading,
+    backToLogin,
+    registerButton,
+    registerPanel,
+  };
+}
 
-  const facebookButton = deps.inAppBrowser
+type LoginView = ReturnType<typeof drawSignIn> &
+  ReturnType<typeof drawRegistration> & {
+    readonly facebookButton: HTMLButtonElement | undefined;
+    readonly skipButton: HTMLButtonElement;
+  };
+
+/** Draws the screen into `content`: Facebook (when it can be offered), the panels, and Skip. */
+function drawLogin(
+  ctx: Pick<ScreenContext, "scope" | "content">,
+  withFacebook: boolean,
+  submits: LoginSubmits,
+): LoginView {
+  const signIn = drawSignIn(ctx.scope, submits);
+  const registration = drawRegistration(ctx.scope, submits);
+  const facebookButton = withFacebook
     ? h(
         "button",
         { type: "button", class: "login-facebook" },
@@ -139,7 +183,6 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
       )
     : undefined;
   const skipButton = h("button", { type: "button", class: "login-skip" }, "Skip");
-
   ctx.content.append(
     h(
       "div",
@@ -149,36 +192,49 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
         { class: "login-card" },
         facebookButton,
         facebookButton && h("p", { class: "login-or", "aria-hidden": "true" }, "or"),
-        loginPanel,
-        registerPanel,
+        signIn.loginPanel,
+        registration.registerPanel,
       ),
       skipButton,
     ),
   );
+  return { ...signIn, ...registration, facebookButton, skipButton };
+}
+
+/** The sign-in screen `login`: sign in, register, ask for a password reminder, Facebook, or skip. */
+export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
+  const { scope } = ctx;
+  const view: LoginView = drawLogin(ctx, deps.inAppBrowser !== undefined, {
+    signIn: () => loginUser(ctx, deps, view),
+    remind: () => ValidateEmail(ctx, view),
+    register: () => signupuser(ctx, deps, view),
+  });
   ToggleInputValue(scope, ctx.content.querySelectorAll("input"));
 
   const show = (state: LoginState, focus?: HTMLElement): void => {
-    loginPanel.hidden = state === "registration";
-    signInForm.hidden = state !== "login";
-    reminderForm.hidden = state !== "reminder";
-    registerPanel.hidden = state !== "registration";
+    view.loginPanel.hidden = state === "registration";
+    view.signInForm.hidden = state !== "login";
+    view.reminderForm.hidden = state !== "reminder";
+    view.registerPanel.hidden = state !== "registration";
     focus?.focus();
   };
   show("login");
 
-  scope.listen(registerLink, "click", () => show("registration", registrationHeading));
-  scope.listen(backToLogin, "click", () => show("login", signInHeading));
-  scope.listen(forgotLink, "click", () => show("reminder", reminderHeading));
-  scope.listen(cancelButton, "click", () => {
+  scope.listen(view.registerLink, "click", () => show("registration", view.registrationHeading));
+  scope.listen(view.backToLogin, "click", () => show("login", view.signInHeading));
+  scope.listen(view.forgotLink, "click", () => show("reminder", view.reminderHeading));
+  scope.listen(view.cancelButton, "click", () => {
     // Emptied after the focus has moved: the field's own blur would otherwise put "Email" back.
-    show("login", signInHeading);
-    reminderEmail.input.value = "";
+    show("login", view.signInHeading);
+    view.reminderEmail.input.value = "";
   });
-  scope.listen(skipButton, "click", () => skipclick());
+  scope.listen(view.skipButton, "click", () => skipclick(ctx));
+  const { facebookButton } = view;
   if (facebookButton) scope.listen(facebookButton, "click", () => onLoginButtonClick(ctx, deps));
 
   // The domain question, asked when the registration e-mail loses focus.
   const whenPressEnds = pressTracker(ctx);
+  const registerEmail: Field = view.registerEmail;
   scope.listen(registerEmail.input, "blur", () => {
     const emails = suggestEmails(registerEmail.input.value, deps.settings.emailDomains);
     if (emails === undefined) return;
@@ -186,51 +242,59 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
       emailCheckPopup(ctx.dialogs, emails, "Did you mean", (mail) => emailConfirm(registerEmail.input, mail)),
     );
   });
+}
 
-  function loginUser(): void {
-    const emailId = loginEmail.input.value;
-    const password = loginPassword.input.value;
-    const encoded = encodePassword(password);
-    if (encoded === undefined) return;
-    if (!isValidEmail(emailId)) return ctx.dialogs.runtimePopup("Please enter valid email id");
-    if (password === "") return ctx.dialogs.runtimePopup("Please enter password");
-    login(emailId, encoded);
+function loginUser(ctx: ScreenContext, deps: AccountDeps, view: LoginView): void {
+  const emailId = view.loginEmail.input.value;
+  const password = view.loginPassword.input.value;
+  const encoded = encodePassword(password);
+  if (encoded === undefined) return;
+  if (!isValidEmail(emailId)) return ctx.dialogs.runtimePopup("Please enter valid email id");
+  if (password === "") return ctx.dialogs.runtimePopup("Please enter password");
+  login(ctx, deps, view.loginButton, emailId, encoded);
+}
+
+function signupuser(ctx: ScreenContext, deps: AccountDeps, view: LoginView): void {
+  const emailId = view.registerEmail.input.value;
+  const password = view.registerPassword.input.value;
+  const confirmation = view.registerConfirm.input.value;
+  const encoded = encodePassword(password);
+  if (encoded === undefined) return;
+  if (!isValidEmail(emailId)) return ctx.dialogs.runtimePopup("Please enter valid email id");
+  if (password === "") return ctx.dialogs.runtimePopup("Please enter password");
+  if (confirmation === "") return ctx.dialogs.runtimePopup("Please enter confirm password");
+  if (password !== confirmation) return ctx.dialogs.runtimePopup("Password does not match. Please try again");
+  register(ctx, deps, view.registerButton, emailId, encoded);
+}
+
+function ValidateEmail(ctx: ScreenContext, view: LoginView): void {
+  ctx.analytics.report("forgot_password_open");
+  if (isValidEmail(view.reminderEmail.input.value)) {
+    forgotpwd(ctx, view);
+    return;
   }
+  view.reminderEmail.input.value = REMINDER_DEFAULT;
+  ctx.dialogs.runtimePopup("Please enter valid email id");
+}
 
-  function signupuser(): void {
-    const emailId = registerEmail.input.value;
-    const password = registerPassword.input.value;
-    const confirmation = registerConfirm.input.value;
-    const encoded = encodePassword(password);
-    if (encoded === undefined) return;
-    if (!isValidEmail(emailId)) return ctx.dialogs.runtimePopup("Please enter valid email id");
-    if (password === "") return ctx.dialogs.runtimePopup("Please enter password");
-    if (confirmation === "") return ctx.dialogs.runtimePopup("Please enter confirm password");
-    if (password !== confirmation)
-      return ctx.dialogs.runtimePopup("Password does not match. Please try again");
-    register(emailId, encoded);
-  }
+function forgotpwd(ctx: ScreenContext, view: LoginView): void {
+  forgotpassword(ctx, view.reminderButton, view.reminderEmail.input.value);
+}
 
-  function ValidateEmail(): void {
-    ctx.analytics.report("forgot_password_open");
-    if (isValidEmail(reminderEmail.input.value)) {
-      forgotpwd();
-      return;
-    }
-    reminderEmail.input.value = REMINDER_DEFAULT;
-    ctx.dialogs.runtimePopup("Please enter valid email id");
-  }
+function skipclick(ctx: ScreenContext): void {
+  ctx.analytics.report("login_register_skip");
+  ctx.open("home");
+}
 
-  function forgotpwd(): void {
-    forgotpassword(reminderEmail.input.value);
-  }
-
-  function skipclick(): void {
-    ctx.analytics.report("login_register_skip");
-    ctx.open("home");
-  }
-
-  function login(emailId: string, password: string): void {
+function login(
+  ctx: ScreenContext,
+  deps: AccountDeps,
+  button: HTMLElement,
+  emailId: string,
+  password: string,
+): void {
+  busyWhile(
+    button,
     ctx.getApiResult(
       operation(
         "login",
@@ -240,11 +304,19 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
         ...deviceKeys(deps.deviceInfo),
       ),
       (answer) => loginCallback(ctx, answer),
-      { counted: [busyButton(loginButton)] },
-    );
-  }
+    ),
+  );
+}
 
-  function register(emailId: string, password: string): void {
+function register(
+  ctx: ScreenContext,
+  deps: AccountDeps,
+  button: HTMLElement,
+  emailId: string,
+  password: string,
+): void {
+  busyWhile(
+    button,
     ctx.getApiResult(
       operation(
         "register",
@@ -256,17 +328,17 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
         ...deviceKeys(deps.deviceInfo),
       ),
       (answer) => registerCallback(ctx, answer),
-      { counted: [busyButton(registerButton)] },
-    );
-  }
+    ),
+  );
+}
 
-  function forgotpassword(emailId: string): void {
-    ctx.getApiResult(
-      operation("forgotPassword", ["mailId", emailId]),
-      (answer) => forgotpasswordCallback(ctx, answer),
-      { counted: [busyButton(reminderButton)] },
-    );
-  }
+function forgotpassword(ctx: ScreenContext, button: HTMLElement, emailId: string): void {
+  busyWhile(
+    button,
+    ctx.getApiResult(operation("forgotPassword", ["mailId", emailId]), (answer) =>
+      forgotpasswordCallback(ctx, answer),
+    ),
+  );
 }
 
 export function forgotpasswordCallback(ctx: ScreenContext, answer: unknown): void {

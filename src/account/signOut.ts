@@ -34,10 +34,13 @@ function forgetUserPictures(ctx: ScreenContext): void {
 export function logoutSuccess(ctx: ScreenContext, providerLogout: ProviderSignOut): void {
   const clear = (): void => {
     forgetUserPictures(ctx);
-    ctx.store.remove(StoreKey.userId);
-    ctx.store.remove(StoreKey.userPicture);
-    ctx.store.remove(StoreKey.userAccount);
-    ctx.open("home");
+    // The screen signed out on is left before the keys go: what it sends as it goes (the player's last
+    // entry) goes out for the viewer who watched, while they are still signed in.
+    ctx.openAfterLeaving("home", () => {
+      ctx.store.remove(StoreKey.userId);
+      ctx.store.remove(StoreKey.userPicture);
+      ctx.store.remove(StoreKey.userAccount);
+    });
   };
   const loginVia = ctx.store.read(StoreKey.loginVia);
   if (loginVia === undefined) {

@@ -1,9 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { MemoryAnalyticsSdks, MemoryDevice, MemoryLogSink } from "../platform";
+import { ManualTimers, MemoryAnalyticsSdks, MemoryDevice, MemoryLogSink } from "../platform";
 import { createLogInConsole } from "../service";
 import { emulatorAnalyticsSettings } from "./settings";
 import { createAnalytics, flurry, persnograph } from "./index";
-import { FakeLifetime } from "../testing";
+import { ScreenScope } from "../shell";
+
+/** The scope of a screen that the test leaves by hand. */
+function screenScope(device: MemoryDevice): ScreenScope {
+  return new ScreenScope({ timers: new ManualTimers(), device });
+}
 
 function setup(options: { ready?: boolean } = {}) {
   const device = new MemoryDevice({ ready: options.ready ?? true });
@@ -15,7 +20,7 @@ function setup(options: { ready?: boolean } = {}) {
     settings: emulatorAnalyticsSettings,
     logInConsole: createLogInConsole(1, sink),
   });
-  const screen = new FakeLifetime();
+  const screen = screenScope(device);
   return { device, sdks, sink, analytics, screen, reporter: analytics.forScreen(screen) };
 }
 
@@ -172,7 +177,7 @@ describe("before the device is ready", () => {
     reporter.report("on_first_screen");
     screen.leave();
     reporter.report("after_leaving");
-    const next = new FakeLifetime();
+    const next = screenScope(device);
     analytics.forScreen(next).report("on_next_screen");
     device.send("ready");
     expect(sent(sdks).map(([backend, event]) => `${backend}:${event}`)).toEqual([
@@ -183,7 +188,7 @@ describe("before the device is ready", () => {
 
   it("a report made by another ready handler goes after the events that were held", () => {
     const { device, sdks, analytics } = setup({ ready: false });
-    const screen = new FakeLifetime();
+    const screen = screenScope(device);
     const reporter = analytics.forScreen(screen);
     device.on("ready", () => reporter.report("from_ready_handler"));
     reporter.report("held");
@@ -241,12 +246,13 @@ describe("back-end outcomes", () => {
   );
 
   it("without SDKs (a bare platform) reporting does nothing and does not throw", () => {
+    const device = new MemoryDevice();
     const analytics = createAnalytics({
-      device: new MemoryDevice(),
+      device,
       sdks: undefined,
       settings: emulatorAnalyticsSettings,
       logInConsole: () => undefined,
     });
-    expect(() => analytics.forScreen(new FakeLifetime()).report("x", { a: 1 })).not.toThrow();
+    expect(() => analytics.forScreen(screenScope(device)).report("x", { a: 1 })).not.toThrow();
   });
 });

@@ -1,14 +1,14 @@
-import type { AnswerHandler, RequestOptions, ServiceRecord } from "../service";
-import type { RegionId, ScreenContext } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceRecord } from "../service";
+import type { RegionId, ScreenContext, ScreenRequestOptions } from "../shell";
 import type { CarouselControl } from "./carouselControl";
 import promoPicture from "../assets/promo-free-clips.svg";
 import type { Child } from "../platform";
 import { h } from "../platform";
 import { isEmptyAnswer, isRecord, operation } from "../service";
 import { StoreKey, isScreenName } from "../shell";
-import { addressOf, detailsLine } from "./cards";
-import { idText, itemText } from "./items";
-import { starRow } from "./stars";
+import { addressOf, detailsLine } from "../listkit";
+import { idText, itemText } from "../listkit";
+import { starRow } from "../listkit";
 
 /** The home carousel's region, handed to the image cache. */
 export const HOME_CAROUSEL_ID: RegionId = "movieCarousel";
@@ -23,9 +23,9 @@ export function getCarousel(
   ctx: Pick<ScreenContext, "getApiResult">,
   section: string,
   callbackFunction: AnswerHandler,
-  options?: RequestOptions,
-): void {
-  ctx.getApiResult(operation("getCaraousalDetails", ["section", section]), callbackFunction, options);
+  options?: ScreenRequestOptions,
+): RequestHandle {
+  return ctx.getApiResult(operation("getCaraousalDetails", ["section", section]), callbackFunction, options);
 }
 
 function slidePicture(src: string, eager: boolean): HTMLImageElement {

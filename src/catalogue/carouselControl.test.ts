@@ -49,7 +49,7 @@ const currentDot = (root: HTMLElement): number =>
 
 describe("carousel control while its sliding library is on its way", () => {
   it("moves on taps at once, wrapping around, and the library starts from the slide on show", async () => {
-    const scope = new ScreenScope(new ManualTimers(), new MemoryDevice());
+    const scope = new ScreenScope({ timers: new ManualTimers(), device: new MemoryDevice() });
     const carousel = createCarousel({ scope }, { label: "Featured", advanceMs: 5000 });
     document.body.append(carousel.root);
     carousel.setSlides(["one", "two", "three"].map(slide));

@@ -39,8 +39,20 @@ function focusVisible(element: Element): boolean {
   }
 }
 
-export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: CarouselOptions): CarouselControl {
-  const { scope } = ctx;
+/** The carousel's elements. */
+interface CarouselView {
+  readonly root: HTMLElement;
+  readonly viewport: HTMLElement;
+  readonly track: HTMLElement;
+  readonly previousButton: HTMLButtonElement;
+  readonly nextButton: HTMLButtonElement;
+  readonly rotationButton: HTMLButtonElement;
+  readonly dots: HTMLElement;
+  readonly foot: HTMLElement;
+}
+
+/** Draws an empty carousel: its stage with the two arrows, and its foot with the rotation button and dots. */
+function drawCarousel(options: CarouselOptions): CarouselView {
   const track = h("div", { class: "carousel-track", "aria-live": "off" });
   const viewport = h("div", { class: "carousel-viewport" }, track);
   const previousButton = h(
@@ -60,11 +72,6 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   );
   const dots = h("div", { class: "carousel-dots" });
   const foot = h("div", { class: "carousel-foot" }, rotationButton, dots);
-  function showControls(count: number): void {
-    previousButton.hidden = count < 2;
-    nextButton.hidden = count < 2;
-    foot.hidden = count < 2;
-  }
   const root = h(
     "section",
     {
@@ -75,11 +82,122 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     h("div", { class: "carousel-stage" }, viewport, previousButton, nextButton),
     foot,
   );
-  // Until slides arrive the carousel keeps its place, without controls that would lead nowhere; the
-  // foot's row stays reserved, so what is under the carousel does not move down when the dots come.
-  showControls(0);
-  foot.setAttribute(FOOT_WAITING, "");
+  return { root, viewport, track, previousButton, nextButton, rotationButton, dots, foot };
+}
 
+/** A page indicator's dot for the slide at `i`. */
+function dot(i: number): HTMLElement {
+  return h(
+    "button",
+    { type: "button", class: "carousel-dot", "aria-label": `Show slide ${String(i + 1)}` },
+    h("span", { class: "carousel-dot-mark", "aria-hidden": "true" }),
+  );
+}
+
+/** Marks the slides and draws a dot for each; with fewer than two, no controls that would lead nowhere. */
+function fillSlides(view: CarouselView, next: readonly HTMLElement[]): void {
+  const { root, track, dots, foot, previousButton, nextButton } = view;
+  track.style.transform = "";
+  next.forEach((slide, i) => {
+    slide.classList.add("carousel-slide");
+    slide.setAttribute("role", "group");
+    slide.setAttribute("aria-roledescription", "slide");
+    slide.setAttribute("aria-label", `${String(i + 1)} of ${String(next.length)}`);
+  });
+  track.replaceChildren(...next);
+  dots.replaceChildren(...next.map((_, i) => dot(i)));
+  root.hidden = next.length === 0;
+  foot.removeAttribute(FOOT_WAITING);
+  previousButton.hidden = next.length < 2;
+  nextButton.hidden = next.length < 2;
+  foot.hidden = next.length < 2;
+}
+
+/** Only the slide on show can be reached by keyboard and screen readers; its dot says it is current. */
+function markSelected(view: CarouselView, slides: readonly HTMLElement[], current: number): void {
+  slides.forEach((slide, i) => (slide.inert = i !== current));
+  view.dots.querySelectorAll("button").forEach((dot, i) => {
+    dot.setAttribute("aria-current", i === current ? "true" : "false");
+  });
+}
+
+function reducedMotion(root: HTMLElement): boolean {
+  const style = root.ownerDocument.defaultView?.getComputedStyle(root);
+  return style?.getPropertyValue("--carousel-motion").trim() === "none";
+}
+
+/**
+ * Whether the carousel lies wholly above or below the window, as when the viewer has scrolled down a
+ * long grid: a slide change nobody sees would only make the browser redo the page's compositing
+ * under the viewer's scroll. A box not laid out at all counts as in view.
+ */
+function outOfView(root: HTMLElement): boolean {
+  const box = root.getBoundingClientRect();
+  const viewHeight = root.ownerDocument.documentElement.clientHeight;
+  return box.height > 0 && (box.bottom <= 0 || box.top >= viewHeight);
+}
+
+function target(step: SlideStep, from: number, count: number): number {
+  if (step === "next") return (from + 1) % count;
+  if (step === "previous") return (from - 1 + count) % count;
+  return Math.min(Math.max(step, 0), count - 1);
+}
+
+/** What holds the slides still besides the viewer's stop: a finger, a mouse, keyboard focus. */
+interface Holds {
+  touching: boolean;
+  hovering: boolean;
+  focused: boolean;
+}
+
+/** Tells `hold` of every finger, mouse and keyboard focus on the carousel. */
+function listenForHolds(
+  scope: ScreenContext["scope"],
+  root: HTMLElement,
+  hold: (what: keyof Holds, on: boolean) => void,
+): void {
+  scope.listen(root, "pointerdown", () => hold("touching", true));
+  scope.listen(root.ownerDocument, "pointerup", () => hold("touching", false));
+  scope.listen(root.ownerDocument, "pointercancel", () => hold("touching", false));
+  scope.listen(root, "pointerenter", (event: PointerEvent) => {
+    if (event.pointerType === "mouse") hold("hovering", true);
+  });
+  scope.listen(root, "pointerleave", () => hold("hovering", false));
+  // Keyboard focus holds the slides still; a tap that merely focuses a button does not.
+  scope.listen(root, "focusin", (event: FocusEvent) => {
+    if (event.target instanceof Element && focusVisible(event.target)) hold("focused", true);
+  });
+  scope.listen(root, "focusout", (event: FocusEvent) => {
+    if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget))) hold("focused", false);
+  });
+}
+
+/** The arrows, the dots and the rotation button. */
+function listenForControls(
+  scope: ScreenContext["scope"],
+  view: CarouselView,
+  move: (step: SlideStep, motion: Motion) => void,
+  toggleRotation: () => void,
+): void {
+  const { dots } = view;
+  scope.listen(view.previousButton, "click", () => move("previous", "navigation"));
+  scope.listen(view.nextButton, "click", () => move("next", "navigation"));
+  // The dots change with the slides: one listener on their row serves them all.
+  scope.listen(dots, "click", (event: MouseEvent) => {
+    const tapped = event.target instanceof Element ? event.target.closest(".carousel-dot") : null;
+    const index = tapped === null ? -1 : Array.prototype.indexOf.call(dots.children, tapped);
+    if (index >= 0) move(index, "indicator");
+  });
+  scope.listen(view.rotationButton, "click", toggleRotation);
+}
+
+/** The control of a drawn carousel: its slides, its timer, and what holds it still. */
+function startCarousel(
+  scope: ScreenContext["scope"],
+  view: CarouselView,
+  advanceMs: number,
+): CarouselControl {
+  const { root, track, viewport, rotationButton } = view;
   let sliding: Sliding | undefined;
   let slides: readonly HTMLElement[] = [];
   // The slide on show while the sliding library is still on its way (a slow network): a tap or the
@@ -87,26 +205,10 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
   let waiting = 0;
   let timer: number | undefined;
   let stoppedByViewer = false;
-  let touching = false;
-  let hovering = false;
-  let focused = false;
-
-  const reducedMotion = (): boolean =>
-    root.ownerDocument.defaultView?.getComputedStyle(root).getPropertyValue("--carousel-motion").trim() ===
-    "none";
-
-  const holding = (): boolean => stoppedByViewer || touching || hovering || focused || slides.length < 2;
-
-  /**
-   * Whether the carousel lies wholly above or below the window, as when the viewer has scrolled down a
-   * long grid: a slide change nobody sees would only make the browser redo the page's compositing
-   * under the viewer's scroll. A box not laid out at all counts as in view.
-   */
-  function outOfView(): boolean {
-    const box = root.getBoundingClientRect();
-    const viewHeight = root.ownerDocument.documentElement.clientHeight;
-    return box.height > 0 && (box.bottom <= 0 || box.top >= viewHeight);
-  }
+  const holds: Holds = { touching: false, hovering: false, focused: false };
+  const holding = (): boolean =>
+    stoppedByViewer || holds.touching || holds.hovering || holds.focused || slides.length < 2;
+  const selected = (): number => sliding?.selected() ?? waiting;
 
   function schedule(): void {
     if (timer !== undefined) scope.clear(timer);
@@ -116,146 +218,63 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
       timer = undefined;
       if (holding()) return;
       // Out of view it waits a further turn instead: back in view, it goes on from the same slide.
-      if (outOfView()) schedule();
+      if (outOfView(root)) schedule();
       else move("next", "navigation");
-    }, options.advanceMs);
+    }, advanceMs);
   }
-
-  function target(step: SlideStep, from: number): number {
-    const count = slides.length;
-    if (step === "next") return (from + 1) % count;
-    if (step === "previous") return (from - 1 + count) % count;
-    return Math.min(Math.max(step, 0), count - 1);
-  }
-
   function move(step: SlideStep, motion: Motion): void {
     if (slides.length === 0) return;
-    if (!sliding) {
-      waiting = target(step, waiting);
-      track.style.transform = `translateX(${String(-100 * waiting)}%)`;
-      showSelected();
-      return;
-    }
-    sliding.move(step, motion, reducedMotion());
+    if (sliding) return sliding.move(step, motion, reducedMotion(root));
+    waiting = target(step, waiting, slides.length);
+    track.style.transform = `translateX(${String(-100 * waiting)}%)`;
+    showSelected();
   }
-
   function showSelected(): void {
-    const current = sliding?.selected() ?? waiting;
-    slides.forEach((slide, i) => {
-      // Only the slide on show can be reached by keyboard and screen readers.
-      slide.inert = i !== current;
-    });
-    dots.querySelectorAll("button").forEach((dot, i) => {
-      dot.setAttribute("aria-current", i === current ? "true" : "false");
-    });
+    markSelected(view, slides, selected());
     schedule();
   }
-
   function updateRotation(): void {
-    rotationButton.setAttribute(
-      "aria-label",
-      stoppedByViewer ? "Start automatic slide show" : "Stop automatic slide show",
-    );
+    const label = stoppedByViewer ? "Start automatic slide show" : "Stop automatic slide show";
+    rotationButton.setAttribute("aria-label", label);
     rotationButton.replaceChildren(icon(stoppedByViewer ? "play" : "pause"));
     track.setAttribute("aria-live", stoppedByViewer ? "polite" : "off");
     schedule();
   }
-
-  previousButton.addEventListener("click", () => move("previous", "navigation"));
-  nextButton.addEventListener("click", () => move("next", "navigation"));
-  rotationButton.addEventListener("click", () => {
-    stoppedByViewer = !stoppedByViewer;
-    updateRotation();
-  });
-  const hold = (set: () => void) => () => {
-    set();
-    schedule();
-  };
-  scope.listen(
-    root,
-    "pointerdown",
-    hold(() => (touching = true)),
-  );
-  scope.listen(
-    root.ownerDocument,
-    "pointerup",
-    hold(() => (touching = false)),
-  );
-  scope.listen(
-    root.ownerDocument,
-    "pointercancel",
-    hold(() => (touching = false)),
-  );
-  scope.listen(root, "pointerenter", (event: PointerEvent) => {
-    if (event.pointerType === "mouse") hold(() => (hovering = true))();
-  });
-  scope.listen(
-    root,
-    "pointerleave",
-    hold(() => (hovering = false)),
-  );
-  // Keyboard focus holds the slides still; a tap that merely focuses a button does not.
-  scope.listen(root, "focusin", (event: FocusEvent) => {
-    if (event.target instanceof Element && focusVisible(event.target)) hold(() => (focused = true))();
-  });
-  scope.listen(root, "focusout", (event: FocusEvent) => {
-    if (!(event.relatedTarget instanceof Node && root.contains(event.relatedTarget)))
-      hold(() => (focused = false))();
-  });
-
   function setSlides(next: readonly HTMLElement[]): void {
     sliding?.destroy();
     sliding = undefined;
     slides = next;
     waiting = 0;
-    track.style.transform = "";
-    next.forEach((slide, i) => {
-      slide.classList.add("carousel-slide");
-      slide.setAttribute("role", "group");
-      slide.setAttribute("aria-roledescription", "slide");
-      slide.setAttribute("aria-label", `${String(i + 1)} of ${String(next.length)}`);
-    });
-    track.replaceChildren(...next);
-    dots.replaceChildren(
-      ...next.map((_, i) =>
-        h(
-          "button",
-          { type: "button", class: "carousel-dot", "aria-label": `Show slide ${String(i + 1)}` },
-          h("span", { class: "carousel-dot-mark", "aria-hidden": "true" }),
-        ),
-      ),
-    );
-    dots.querySelectorAll("button").forEach((dot, i) => {
-      dot.addEventListener("click", () => move(i, "indicator"));
-    });
-    root.hidden = next.length === 0;
-    foot.removeAttribute(FOOT_WAITING);
-    showControls(next.length);
-    if (next.length === 0) {
-      schedule();
-      return;
-    }
+    fillSlides(view, next);
+    if (next.length === 0) return schedule();
     showSelected();
     // The sliding library is a chunk of its own, off the first load: until it is here the first slide
     // stands still, with its page indicator and timer already in place, and taps move it at once.
     void import("./carouselSliding").then(
       ({ startSliding }) => {
         if (!scope.active || slides !== next) return;
+        const onPointerDown = (): void => hold("touching", true);
         sliding = startSliding(viewport, {
           count: next.length,
           startIndex: waiting,
           onSelect: showSelected,
-          onPointerDown: () => {
-            touching = true;
-            schedule();
-          },
+          onPointerDown,
         });
         showSelected();
       },
       () => undefined,
     );
   }
+  const hold = (what: keyof Holds, on: boolean): void => {
+    holds[what] = on;
+    schedule();
+  };
 
+  listenForControls(scope, view, move, () => {
+    stoppedByViewer = !stoppedByViewer;
+    updateRotation();
+  });
+  listenForHolds(scope, root, hold);
   // The page stays in view under the next screen's until that one is ready: the slides stay where they
   // are, and the library is let go once the app is idle.
   scope.afterLeaving(() => {
@@ -263,13 +282,23 @@ export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: Carou
     sliding = undefined;
   });
   updateRotation();
-
   return {
     root,
     setSlides,
-    selected: () => sliding?.selected() ?? waiting,
+    selected,
     next: () => move("next", "navigation"),
     previous: () => move("previous", "navigation"),
     goTo: (index) => move(index, "indicator"),
   };
+}
+
+export function createCarousel(ctx: Pick<ScreenContext, "scope">, options: CarouselOptions): CarouselControl {
+  const view = drawCarousel(options);
+  // Until slides arrive the carousel keeps its place, without controls that would lead nowhere; the
+  // foot's row stays reserved, so what is under the carousel does not move down when the dots come.
+  view.previousButton.hidden = true;
+  view.nextButton.hidden = true;
+  view.foot.hidden = true;
+  view.foot.setAttribute(FOOT_WAITING, "");
+  return startCarousel(ctx.scope, view, options.advanceMs);
 }

@@ -1,12 +1,12 @@
-import type { AnswerHandler, ServiceResponse } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import { operation } from "../service";
 import { StoreKey } from "../shell";
-import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "../listkit";
 import { listRegion } from "./home";
-import { Pager } from "./paging";
-import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { firstPageRequests, listNotice } from "./listNotice";
+import { Pager } from "../listkit";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "../listkit";
+import { listNotice, watchFirstPage } from "../listkit";
 
 const COLLECTIONS_SHOWN = 16;
 export const NO_COLLECTIONS = "There are no collections yet.";
@@ -22,15 +22,13 @@ export function collectionScreen(ctx: ScreenContext): void {
       kind: "collections",
       asked: COLLECTIONS_SHOWN,
     });
-  const notice = listNotice(region);
+  const notice = listNotice(ctx.scope, region);
   const load = (): void => {
     notice.clear();
     const loading = showPlaceholderCards(region, { kind: "collections", count: FIRST_SCREEN_PLACEHOLDERS });
-    const sender = firstPageRequests(ctx, loading.requests(ctx), notice, {
-      empty: NO_COLLECTIONS,
-      retry: load,
-    });
-    getcollections(sender, 1, COLLECTIONS_SHOWN, populatecollections);
+    const asked = getcollections(ctx, 1, COLLECTIONS_SHOWN, populatecollections);
+    loading.waitFor(asked);
+    watchFirstPage(ctx.scope, notice, { empty: NO_COLLECTIONS, retry: load }, asked, populatecollections);
   };
   load();
 }
@@ -40,8 +38,8 @@ export function getcollections(
   pageIndex: number,
   resultsPerPage: number,
   callbackFunction: AnswerHandler,
-): void {
-  ctx.getApiResult(
+): RequestHandle {
+  return ctx.getApiResult(
     operation("getCollections", ["pageIndex", String(pageIndex)], ["resultsperpage", String(resultsPerPage)]),
     callbackFunction,
   );
@@ -53,8 +51,9 @@ export function getcollectionslist(
   pageIndex: number,
   resultsPerPage: number,
   callbackFunction: AnswerHandler,
-): void {
-  ctx.getApiResult(
+  options?: ScreenRequestOptions,
+): RequestHandle {
+  return ctx.getApiResult(
     operation(
       "getCollectionsItems",
       ["collectionID", ctx.store.read(StoreKey.collectionId) ?? ""],
@@ -62,6 +61,7 @@ export function getcollectionslist(
       ["resultsperpage", String(resultsPerPage)],
     ),
     callbackFunction,
+    options,
   );
 }
 
@@ -77,29 +77,21 @@ export function collectionListScreen(ctx: ScreenContext): void {
       pager,
       asked: MOVIES_A_PAGE,
     });
-  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
-    getcollectionslist(
-      { getApiResult: (op, handler, options) => sender.getApiResult(op, handler, options), store: ctx.store },
-      pageIndex,
-      MOVIES_A_PAGE,
-      populatecollectionslist,
-    );
+  const askPage = (pageIndex: number, options?: ScreenRequestOptions): RequestHandle =>
+    getcollectionslist(ctx, pageIndex, MOVIES_A_PAGE, populatecollectionslist, options);
   const pager = new Pager(ctx, {
     pageId: "collectionsListPage",
     list: region,
-    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+    request: (pageIndex, owner) => askPage(pageIndex, { owner }),
   });
-  const notice = listNotice(region);
+  const notice = listNotice(ctx.scope, region);
   const loadFirstPage = (): void => {
     notice.clear();
     const firstPage = showPlaceholderCards(region, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    askPage(
-      1,
-      firstPageRequests(ctx, firstPage.requests(ctx), notice, {
-        empty: EMPTY_COLLECTION,
-        retry: loadFirstPage,
-      }),
-    );
+    const asked = askPage(1);
+    firstPage.waitFor(asked);
+    const retry = loadFirstPage;
+    watchFirstPage(ctx.scope, notice, { empty: EMPTY_COLLECTION, retry }, asked, populatecollectionslist);
   };
   loadFirstPage();
   pager.start();

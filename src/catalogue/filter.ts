@@ -1,5 +1,5 @@
-import type { AnswerHandler, Operation, RegionAnswerHandler } from "../service";
-import type { RegionId, ScreenContext } from "../shell";
+import type { AnswerHandler, Operation, RegionAnswerHandler, RequestHandle } from "../service";
+import type { RegionId, ScreenContext, ScreenRequestOptions } from "../shell";
 import { operation } from "../service";
 
 /** A language or genre restricts only when it is given: not absent, not null, not blank. */
@@ -40,8 +40,13 @@ export function filterOperation(q: ListingQuery): Operation {
 type Sender = Pick<ScreenContext, "getApiResult" | "getApiResultPopulateElement">;
 
 /** Asks "filter" for one page; the answer goes to `callbackFunction`. */
-export function getMovieList(ctx: Sender, query: ListingQuery, callbackFunction: AnswerHandler): void {
-  ctx.getApiResult(filterOperation(query), callbackFunction);
+export function getMovieList(
+  ctx: Sender,
+  query: ListingQuery,
+  callbackFunction: AnswerHandler,
+  options?: ScreenRequestOptions,
+): RequestHandle {
+  return ctx.getApiResult(filterOperation(query), callbackFunction, options);
 }
 
 /** The same request; the callback also gets `elementIdToPopulate`, so one callback can fill many regions. */
@@ -50,6 +55,7 @@ export function getMovieListPopulateElement(
   query: ListingQuery,
   callbackFunction: RegionAnswerHandler,
   elementIdToPopulate: RegionId,
-): void {
-  ctx.getApiResultPopulateElement(filterOperation(query), callbackFunction, elementIdToPopulate);
+  options?: ScreenRequestOptions,
+): RequestHandle {
+  return ctx.getApiResultPopulateElement(filterOperation(query), callbackFunction, elementIdToPopulate, options);
 }

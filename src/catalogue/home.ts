@@ -1,15 +1,15 @@
-import type { ServiceResponse } from "../service";
-import type { RegionId, ScreenContext, ScreenRequests } from "../shell";
-import type { PageLimit } from "./paging";
+import type { RequestHandle, ServiceResponse } from "../service";
+import type { RegionId, ScreenContext, ScreenRequestOptions } from "../shell";
+import type { PageLimit } from "../listkit";
 import type { CatalogueSettings } from "./settings";
 import { h } from "../platform";
 import { HOME_CAROUSEL_ID, getCarousel, movieCarousel, wireSlideTaps } from "./carousel";
 import { createCarousel } from "./carouselControl";
 import { getMovieList } from "./filter";
-import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "./grid";
-import { Pager } from "./paging";
-import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { firstPageRequests, listNotice } from "./listNotice";
+import { MOVIES_A_PAGE, populateMoviesInGridLayout } from "../listkit";
+import { Pager } from "../listkit";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "../listkit";
+import { listNotice, watchFirstPage } from "../listkit";
 
 /** A list region that the grid renderer fills. */
 export function listRegion(id: RegionId): HTMLElement {
@@ -43,9 +43,9 @@ export function homeScreen(
   const slot = h("div", { class: "home-rows" });
   ctx.content.append(carousel.root, slot, h("h2", { class: "section-heading" }, "Movies"), movieList);
 
-  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void =>
+  const askPage = (pageIndex: number, options?: ScreenRequestOptions): RequestHandle =>
     getMovieList(
-      sender,
+      ctx,
       {
         pageIndex,
         resultsPerPage: MOVIES_A_PAGE,
@@ -55,22 +55,27 @@ export function homeScreen(
         familyFilter: 1,
       },
       (data) => homePageMovies(ctx, pager, data),
+      options,
     );
   const pager = new Pager(ctx, {
     pageId: "homePage",
     list: movieList,
-    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+    request: (pageIndex, owner) => askPage(pageIndex, { owner }),
   });
 
   // Without an answer there is no carousel at all: no empty panel where it would have been.
   getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides), {
     onFailure: () => carousel.setSlides([]),
   });
-  const notice = listNotice(movieList);
+  const notice = listNotice(ctx.scope, movieList);
   const loadFirstPage = (): void => {
     notice.clear();
     const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    askPage(1, firstPageRequests(ctx, firstPage.requests(ctx), notice, { retry: loadFirstPage }));
+    const asked = askPage(1);
+    firstPage.waitFor(asked);
+    watchFirstPage(ctx.scope, notice, { retry: loadFirstPage }, asked, (data) =>
+      homePageMovies(ctx, pager, data),
+    );
   };
   loadFirstPage();
   ctx.analytics.report("movie_page_paginate", { pageNumber: 1 });

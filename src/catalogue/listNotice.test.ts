@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { CatalogueKit } from "../testing";
 import { catalogueKit, reply } from "../testing";
 import { EMPTY_COLLECTION, NO_COLLECTIONS } from "./collections";
-import { LIST_FAILED } from "./listNotice";
+import { LIST_FAILED } from "../listkit";
 import { SEARCH_FAILED, noMatch } from "./search";
 
 const EMPTY = [{ resultList: [], resultSize: 0 }];

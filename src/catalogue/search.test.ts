@@ -124,6 +124,23 @@ describe("search", () => {
     ]);
   });
 
+  it("says nothing under a search about the first page of the one before it, however late it comes", async () => {
+    const empty = pagedResponder(0);
+    const kit = catalogueKit({
+      responder: (name, params) => (params.get("keyword") === "river" ? empty : pagedResponder(40))(name, params),
+    });
+    await kit.open("search_result");
+    kit.platform.http.holdReplies = true;
+    type("river");
+    searchButton().click();
+    type("tiger");
+    searchButton().click();
+    kit.platform.http.releaseHeld({ newestFirst: true });
+    await kit.settle();
+    expect(kit.cards("movieList")).toHaveLength(10);
+    expect(document.querySelector(".list-notice")).toBeNull();
+  });
+
   it("shows nothing at all for a search without results", async () => {
     const kit = await search(0);
     type("nothing like it");
@@ -206,5 +223,55 @@ describe("suggestions under the search box", () => {
     key("Enter");
     await kit.settle();
     expect(kit.cards("movieList")).toHaveLength(5);
+  });
+});
+
+describe("search results put back", () => {
+  it("Back to them asks their pages again and reports only the screen's opening; pages scrolled to then report", async () => {
+    const kit = await search(60);
+    type("river");
+    key("Enter");
+    await kit.settle();
+    await kit.scrollStop();
+    await kit.scrollStop();
+    kit
+      .cards("movieList")[24]
+      ?.querySelector("[data-target]")
+      ?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await kit.open("movie-details");
+    const asked = kit.requests("search").length;
+    const reported = kit.events.length;
+
+    kit.platform.history.back();
+    await kit.settle();
+    expect(kit.navigator.currentName).toBe("search_result");
+    expect(
+      kit
+        .requests("search")
+        .slice(asked)
+        .map((r) => [r.params[0]?.[1], r.params[1]?.[1]]),
+    ).toEqual([
+      ["river", "1"],
+      ["river", "2"],
+      ["river", "3"],
+    ]);
+    expect(kit.events.slice(reported).map((e) => e.name)).toEqual(["search_button_click"]);
+    // The screen scrolling by itself, to put the card back in view, asks a page for nobody.
+    await kit.scrollStop();
+    expect(kit.requests("search").slice(asked)).toHaveLength(4);
+    expect(kit.events.slice(reported).map((e) => e.name)).toEqual(["search_button_click"]);
+
+    // The viewer's own scroll reports its page.
+    kit.page().dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await kit.scrollStop();
+    expect(kit.events.slice(reported).map((e) => [e.name, e.parameter])).toEqual([
+      ["search_button_click", {}],
+      ["search", { search_term: "river" }],
+    ]);
+    // A search the viewer runs on the screen put back reports as any other.
+    type("tiger");
+    key("Enter");
+    await kit.settle();
+    expect(kit.events.at(-1)).toMatchObject({ name: "search", parameter: { search_term: "tiger" } });
   });
 });

@@ -1,14 +1,14 @@
 import "./search.css";
-import type { AnswerHandler } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenScope } from "../shell";
 import { h } from "../platform";
 import { operation } from "../service";
 import { StoreKey, icon } from "../shell";
-import { MOVIES_A_PAGE } from "./grid";
+import { MOVIES_A_PAGE } from "../listkit";
 import { homePageMovies, listRegion } from "./home";
-import { Pager } from "./paging";
-import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "./placeholders";
-import { firstPageRequests, listNotice } from "./listNotice";
+import { Pager } from "../listkit";
+import { FIRST_SCREEN_PLACEHOLDERS, showPlaceholderCards } from "../listkit";
+import { listNotice, watchFirstPage } from "../listkit";
 import { matchSuggestions, storedSuggestions } from "./suggestionMatch";
 
 export const BLANK_SEARCH_MESSAGE = "Please enter text for search";
@@ -47,12 +47,8 @@ interface SearchBox {
   clearSuggestions(): void;
 }
 
-function createSearchBox(
-  ctx: Pick<ScreenContext, "scope">,
-  entries: readonly string[],
-  onSearch: () => void,
-  onPick: (entry: string) => void,
-): SearchBox {
+/** Draws the box, its suggestion list (empty) and its search button. */
+function drawSearchBox(): Omit<SearchBox, "clearSuggestions"> & { readonly list: HTMLElement } {
   const input = h("input", {
     id: "searchBox",
     class: "text-input search-input",
@@ -87,7 +83,16 @@ function createSearchBox(
     h("div", { class: "search-field" }, input, list),
     button,
   );
+  return { root, input, list, button };
+}
 
+function createSearchBox(
+  ctx: Pick<ScreenContext, "scope">,
+  entries: readonly string[],
+  onSearch: () => void,
+  onPick: (entry: string) => void,
+): SearchBox {
+  const { root, input, list, button } = drawSearchBox();
   let shown: string[] = [];
   let active = -1;
 
@@ -163,48 +168,50 @@ function createSearchBox(
 export function searchScreen(ctx: ScreenContext): void {
   const heading = h("h2", { class: "section-heading search-heading", "aria-live": "polite" });
   const movieList = listRegion("movieList");
-  const notice = listNotice(movieList);
-  // Answers of an earlier search must not land in the grid of a later one.
-  let run = 0;
+  const notice = listNotice(ctx.scope, movieList);
+  // Each search is a query of its own: the next one leaves it, which drops its answers and aborts what
+  // it still has on its way, so they never land in the grid of a later one.
+  let query = ctx.scope.child();
 
+  /**
+   * One page of results. "search" is reported for the pages of a search the viewer runs and the pages
+   * they scroll to (`byViewer`), not for a search the screen puts back (Back to it, a reload, a link).
+   */
   function getSearchResult(
     keyword: string,
     pageIndex: number,
     resultsPerPage: number,
     callbackFunction: AnswerHandler,
-    sender: ScreenRequests = ctx,
-  ): void {
-    ctx.analytics.report("search", { search_term: keyword });
-    sender.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
+    owner: ScreenScope = query,
+    byViewer = true,
+  ): RequestHandle {
+    if (byViewer) ctx.analytics.report("search", { search_term: keyword });
+    return ctx.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction, { owner });
   }
 
-  const askPage = (keyword: string, pageIndex: number, sender: ScreenRequests = ctx): void => {
-    const mine = run;
-    getSearchResult(
-      keyword,
-      pageIndex,
-      MOVIES_A_PAGE,
-      (data) => {
-        if (mine === run) homePageMovies(ctx, pager, data);
-      },
-      sender,
-    );
-  };
+  const drawPage = (data: ServiceResponse): void => homePageMovies(ctx, pager, data);
+  const askPage = (
+    keyword: string,
+    pageIndex: number,
+    owner: ScreenScope,
+    byViewer: boolean,
+  ): RequestHandle => getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, drawPage, owner, byViewer);
   const pager = new Pager(ctx, {
     pageId: "searchPage",
     list: movieList,
-    request: (pageIndex, watch) =>
-      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, watch.requests(ctx)),
+    request: (pageIndex, owner, { restoring }) =>
+      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, owner, !restoring),
   });
 
-  function searchResult(): void {
+  /** The search for the text in the box: one the viewer runs, or (`byViewer` false) the screen's own. */
+  function searchResult(byViewer = true): void {
     const text = box.input.value;
     if (text.trim() === "") {
       ctx.dialogs.runtimePopup(BLANK_SEARCH_MESSAGE);
       return;
     }
     ctx.store.write(StoreKey.searchValue, text);
-    runSearch(text);
+    runSearch(text, byViewer);
     box.input.value = "";
     box.clearSuggestions();
     // The search is part of the screen's address: Back from a result comes back to these results.
@@ -212,8 +219,9 @@ export function searchScreen(ctx: ScreenContext): void {
   }
 
   /** Runs the search for `text` from page 1; "Try again" after a failure runs it once more. */
-  function runSearch(text: string): void {
-    run += 1;
+  function runSearch(text: string, byViewer: boolean): void {
+    query.leave();
+    query = ctx.scope.child();
     pager.restart();
     notice.clear();
     movieList.replaceChildren();
@@ -221,12 +229,10 @@ export function searchScreen(ctx: ScreenContext): void {
     // The viewer's text, or the address's, keeps its direction to itself inside the quotes.
     heading.replaceChildren("Results for \u201c", h("bdi", {}, keyword), "\u201d");
     const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
-    const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
-      empty: noMatch(keyword),
-      failed: SEARCH_FAILED,
-      retry: () => runSearch(text),
-    });
-    askPage(text, 1, sender);
+    const asked = askPage(text, 1, query, byViewer);
+    firstPage.waitFor(asked);
+    const retry = (): void => runSearch(text, byViewer);
+    watchFirstPage(query, notice, { empty: noMatch(keyword), failed: SEARCH_FAILED, retry }, asked, drawPage);
     pager.start();
   }
 
@@ -243,11 +249,12 @@ export function searchScreen(ctx: ScreenContext): void {
   else ctx.content.append(box.root);
   ctx.content.append(heading, movieList);
   ctx.analytics.report("search_button_click");
-  // Opened with a search (its address, or Back to its results): that search runs as if typed.
+  // Opened with a search (its address, or Back to its results): that search runs as if typed, but
+  // reports only the screen's opening: nobody searched now.
   const carried = ctx.place.choices["q"];
   if (carried !== undefined && carried.trim() !== "") {
     box.input.value = carried;
-    searchResult();
+    searchResult(false);
   } else {
     box.input.focus();
   }

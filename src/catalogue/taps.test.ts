@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell";
 import { h } from "../platform";
-import { buildCard } from "./cards";
+import { buildCard } from "../listkit";
 import { splitCollectionTarget } from "./taps";
 import { catalogueKit } from "../testing";
 

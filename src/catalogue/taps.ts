@@ -1,6 +1,6 @@
 import type { RegionId, ScreenContext, ScreenName } from "../shell";
-import { StoreKey, isRegionId, listenForTaps } from "../shell";
-import { TARGET_ATTRIBUTE } from "./cards";
+import { StoreKey, isRegionId } from "../shell";
+import { TARGET_ATTRIBUTE } from "../listkit";
 
 interface ProductTap {
   /** The one event the tap reports, with the parameter that carries the target; none when absent. */
@@ -81,14 +81,15 @@ function tappedCard(
 }
 
 /**
- * The common-start step that makes the cards of every list region on the screen tappable. Nothing is
- * asked for until the touch has become a tap: a swipe that starts on a poster sends nothing.
+ * The common-start step that makes the cards of every list region on the screen tappable, on their
+ * click, which a touch makes as the finger lifts (see `clickControlsOnLift`). Nothing is asked for
+ * until the touch has become a tap: a swipe that starts on a poster sends nothing.
  */
 export function wireCardTaps(ctx: ScreenContext): void {
-  listenForTaps(ctx.scope, ctx.page, (at) => {
-    const card = tappedCard(at, ctx.page);
-    if (card === undefined) return false;
+  ctx.scope.listen(ctx.page, "click", (event: MouseEvent) => {
+    const card = tappedCard(event.target, ctx.page);
+    if (card === undefined) return;
+    event.preventDefault();
     cardTapped(ctx, card.region, card.target);
-    return true;
   });
 }

@@ -1,3 +1,5 @@
+import { webAddress } from "../platform";
+
 /** Where the pictures delivered with the app live, on the app's own origin. */
 const APP_ASSETS = "/assets/";
 
@@ -10,14 +12,8 @@ const APP_ASSETS = "/assets/";
 export function networkAddress(img: HTMLImageElement, base: string): string | undefined {
   const raw = img.getAttribute("src");
   if (raw === null || raw.trim() === "") return undefined;
-  let url: URL;
-  try {
-    url = new URL(raw, base);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== "http:" && url.protocol !== "https:") return undefined;
-  if (url.hostname === "") return undefined;
+  const url = webAddress(raw, base);
+  if (url === undefined || url.hostname === "") return undefined;
   if (isAppAsset(url, base)) return undefined;
   return url.href;
 }

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { ImageStore } from "../platform";
-import { MemoryImageStore, MemoryLogSink, h } from "../platform";
+import { ManualTimers, MemoryDevice, MemoryImageStore, MemoryLogSink, h } from "../platform";
 import { createLogInConsole } from "../service";
 import { imageCacheSettings } from "./settings";
 import { createImageCache } from "./index";
-import { FakeLifetime } from "../testing";
+import { ScreenScope } from "../shell";
 
 const PICTURES = "http://pictures.test/pictures";
 const poster = (id: number) => `${PICTURES}/poster/${id}.svg`;
@@ -37,6 +37,11 @@ function setup(options: { start?: boolean; keptCopies?: number } = {}) {
   });
   if (options.start ?? true) cache.initImageCache();
   return { store, sink, cache };
+}
+
+/** The scope of a screen that the test leaves by hand. */
+function screenScope(): ScreenScope {
+  return new ScreenScope({ timers: new ManualTimers(), device: new MemoryDevice() });
 }
 
 function posters(list: Element): Array<string | null> {
@@ -72,7 +77,7 @@ describe("serving a region", () => {
     cache.initImageCache();
     await cache.whenStarted();
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)).toEqual(["blob:fresh"]);
@@ -82,7 +87,7 @@ describe("serving a region", () => {
   it("downloads each network picture once, logs it, and shows the stored copy", async () => {
     const { store, sink, cache } = setup();
     await cache.whenStarted();
-    const screen = new FakeLifetime();
+    const screen = screenScope();
     const { page: root, list } = page([1, 2, 3]);
     const images = cache.forScreen(screen, root);
     images.renderImages("movieList");
@@ -104,7 +109,7 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     for (let opening = 0; opening < 2; opening++) {
-      const screen = new FakeLifetime();
+      const screen = screenScope();
       const { page: root, list } = page([1, 2]);
       const images = cache.forScreen(screen, root);
       images.renderImages("movieList");
@@ -120,7 +125,7 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     await images.whenIdle();
     const firstCopies = posters(list);
@@ -140,7 +145,7 @@ describe("serving a region", () => {
     const detail = h("div", { class: "profile-picture" }, h("img", { src: poster(8) }));
     const root = h("div", {}, profile, detail, h("img", { src: poster(7) }));
     document.body.append(root);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("profile-picture", { isClass: true });
     await images.whenIdle();
     expect(store.downloads).toEqual([poster(9), poster(8)]);
@@ -152,7 +157,7 @@ describe("serving a region", () => {
     const { page: root, list } = page([5, 5]);
     const carousel = h("div", { id: "movieCarousel" }, h("img", { src: poster(5) }));
     root.append(carousel);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     images.renderImages("movieCarousel");
     await images.whenIdle();
@@ -167,7 +172,7 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     await images.whenIdle();
     list.querySelector(".poster img")?.setAttribute("src", poster(2));
@@ -181,7 +186,7 @@ describe("serving a region", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     await images.whenIdle();
     const fresh = h("div", { id: "movieList" }, card(2));
@@ -202,17 +207,18 @@ describe("images left alone", () => {
     { label: "a script address", src: "javascript:alert(1)" },
     { label: "blank", src: "  " },
   ])("$label keeps its address and is not downloaded", async ({ src }) => {
-    const { store, cache } = setup();
+    const { store, sink, cache } = setup();
     await cache.whenStarted();
     const img = document.createElement("img");
     img.setAttribute("src", src);
     const root = h("div", {}, h("div", { id: "movieList" }, img));
     document.body.append(root);
-    const images = cache.forScreen(new FakeLifetime(), root);
-    expect(() => images.renderImages("movieList")).not.toThrow();
+    const images = cache.forScreen(screenScope(), root);
+    images.renderImages("movieList");
     await images.whenIdle();
     expect(img.getAttribute("src")).toBe(src);
     expect(store.downloads).toEqual([]);
+    expect(sink.lines.filter((line) => line.includes("renderImages failed"))).toEqual([]);
   });
 
   it.each([
@@ -220,13 +226,14 @@ describe("images left alone", () => {
     { label: "a class nothing has", target: "nothing", isClass: true },
     { label: "an empty name", target: "", isClass: false },
   ])("$label does nothing", async ({ target, isClass }) => {
-    const { store, cache } = setup();
+    const { store, sink, cache } = setup();
     await cache.whenStarted();
     const { page: root } = page([1]);
-    const images = cache.forScreen(new FakeLifetime(), root);
-    expect(() => images.renderImages(target, { isClass })).not.toThrow();
+    const images = cache.forScreen(screenScope(), root);
+    images.renderImages(target, { isClass });
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
+    expect(sink.lines.filter((line) => line.includes("renderImages failed"))).toEqual([]);
   });
 
   it("a region of another screen's page is not this screen's", async () => {
@@ -235,7 +242,7 @@ describe("images left alone", () => {
     page([1]);
     const own = h("div", {});
     document.body.append(own);
-    const images = cache.forScreen(new FakeLifetime(), own);
+    const images = cache.forScreen(screenScope(), own);
     images.renderImages("movieList");
     await images.whenIdle();
     expect(store.downloads).toEqual([]);
@@ -249,7 +256,7 @@ describe("failed downloads", () => {
     let failing = true;
     store.failDownload = (address) => (failing && address === poster(2) ? "HTTP 404" : undefined);
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)[1]).toBe(poster(2));
@@ -273,7 +280,7 @@ describe("failed downloads", () => {
     await cache.whenStarted();
     store.holdDownloads = true;
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     const img = list.querySelector(".poster img");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
@@ -288,7 +295,7 @@ describe("before the cache is ready", () => {
   it("a grid rendered before the start shows its posters from the network and leaves the cache unchanged", async () => {
     const { store, cache } = setup({ start: false });
     const { page: root, list } = page([1, 2]);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     await images.whenIdle();
     expect(posters(list)).toEqual([poster(1), poster(2)]);
@@ -309,7 +316,7 @@ describe("before the cache is ready", () => {
   it("a render while the cache is starting waits for it instead of loading twice", async () => {
     const { store, cache } = setup({ start: false });
     const { page: root, list } = page([1]);
-    const images = cache.forScreen(new FakeLifetime(), root);
+    const images = cache.forScreen(screenScope(), root);
     cache.initImageCache();
     images.renderImages("movieList");
     expect(posters(list)).toEqual(["blob:memory/placeholder"]);
@@ -333,7 +340,7 @@ describe("before the cache is ready", () => {
         logInConsole: createLogInConsole(1, sink),
       });
       const { page: root, list } = page([1]);
-      const images = cache.forScreen(new FakeLifetime(), root);
+      const images = cache.forScreen(screenScope(), root);
       cache.initImageCache();
       images.renderImages("movieList");
       await images.whenIdle();
@@ -360,7 +367,7 @@ describe("leaving the screen", () => {
   it("keeps the copies it showed for the next screen, which shows them at once, up to the kept number", async () => {
     const { store, cache } = setup({ keptCopies: 2 });
     await cache.whenStarted();
-    const home = new FakeLifetime();
+    const home = screenScope();
     const first = page([1, 2, 3]);
     const homeImages = cache.forScreen(home, first.page);
     homeImages.renderImages("movieList");
@@ -372,7 +379,7 @@ describe("leaving the screen", () => {
     // Two of the three stay ready (the most recently given back ones); the other is released.
     expect(store.liveImages).toBe(2);
 
-    const details = new FakeLifetime();
+    const details = screenScope();
     const second = page([3]);
     cache.forScreen(details, second.page).renderImages("movieList");
     // The same address as on the card, set in the same task: nothing read from the store.
@@ -385,7 +392,7 @@ describe("leaving the screen", () => {
   it("a copy two screens show stays until both have given it back", async () => {
     const { store, cache } = setup({ keptCopies: 0 });
     await cache.whenStarted();
-    const [a, b] = [new FakeLifetime(), new FakeLifetime()];
+    const [a, b] = [screenScope(), screenScope()];
     const first = page([1]);
     const one = cache.forScreen(a, first.page);
     one.renderImages("movieList");
@@ -404,7 +411,7 @@ describe("leaving the screen", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     store.holdDownloads = true;
-    const screen = new FakeLifetime();
+    const screen = screenScope();
     const { page: root, list } = page([1]);
     const images = cache.forScreen(screen, root);
     images.renderImages("movieList");
@@ -421,7 +428,7 @@ describe("leaving the screen", () => {
   it("renders after leaving do nothing", async () => {
     const { store, cache } = setup();
     await cache.whenStarted();
-    const screen = new FakeLifetime();
+    const screen = screenScope();
     const { page: root } = page([1]);
     const images = cache.forScreen(screen, root);
     screen.leave();
@@ -438,8 +445,8 @@ describe("two screens at once", () => {
     store.holdDownloads = true;
     const first = page([1]);
     const second = page([1]);
-    const a = cache.forScreen(new FakeLifetime(), first.page);
-    const b = cache.forScreen(new FakeLifetime(), second.page);
+    const a = cache.forScreen(screenScope(), first.page);
+    const b = cache.forScreen(screenScope(), second.page);
     a.renderImages("movieList");
     // The second page's region has the same id; name it apart for this screen.
     second.list.id = "movieList2";
@@ -457,7 +464,7 @@ describe("forgetting a picture", () => {
   it("removes its stored copy and the copy screens hold, once a download of it has finished; others stay", async () => {
     const { store, cache } = setup();
     await cache.whenStarted();
-    const home = new FakeLifetime();
+    const home = screenScope();
     const first = page([1, 2]);
     const images = cache.forScreen(home, first.page);
     images.renderImages("movieList");
@@ -477,7 +484,7 @@ describe("forgetting a picture", () => {
     // The next screen showing the forgotten picture fetches it again; its page replaces this one.
     first.page.remove();
     const next = page([1]);
-    const again = cache.forScreen(new FakeLifetime(), next.page);
+    const again = cache.forScreen(screenScope(), next.page);
     again.renderImages("movieList");
     await again.whenIdle();
     expect(store.downloads.filter((address) => address === poster(1))).toHaveLength(2);
@@ -487,7 +494,7 @@ describe("forgetting a picture", () => {
     const { store, cache } = setup();
     await cache.whenStarted();
     const remove = vi.spyOn(store, "remove");
-    const images = cache.forScreen(new FakeLifetime(), page([]).page);
+    const images = cache.forScreen(screenScope(), page([]).page);
     images.forget("javascript:alert(1)");
     images.forget("blob:memory/1");
     await Promise.resolve();

@@ -1,4 +1,5 @@
 import type { FrameScheduler, StoredImage } from "../platform";
+import { webAddress } from "../platform";
 import type { LogInConsole } from "../service";
 import { PendingCounter } from "../service";
 import type { ImageRenderer, ScreenLifetime } from "../shell";
@@ -134,14 +135,8 @@ export class ScreenImages implements ImageRenderer {
   }
 
   forget(picture: string): void {
-    let url: URL;
-    try {
-      url = new URL(picture, this.base);
-    } catch {
-      return;
-    }
-    if (url.protocol !== "http:" && url.protocol !== "https:") return;
-    const address = url.href;
+    const address = webAddress(picture, this.base)?.href;
+    if (address === undefined) return;
     // This screen fetches it no more; its fetch on the way ends first, or it would store it again. The
     // removal is the device's, not this screen's: it goes on after the screen is left.
     this.forgotten.add(address);

@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../shell";
-import { numberOf } from "../catalogue";
+import { numberOf } from "../listkit";
 import { StoreKey } from "../shell";
 import { MOVIE_TYPE_ID } from "./entries";
 

@@ -1,6 +1,7 @@
-import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
-import type { ListHost, PageLimitSink } from "./listLayout";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
+import type { PageLimit } from "../listkit";
+import type { ListHost } from "./listLayout";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
 import { populateMoviesInListLayout } from "./listLayout";
@@ -19,12 +20,12 @@ export function mydownload(
   ctx: Sender,
   _pageSize: number,
   handler: AnswerHandler,
-  options?: RequestOptions,
-): void {
-  ctx.getApiResult(operation("getUserDownloadHistory", userIdParam(ctx)), handler, options);
+  options?: ScreenRequestOptions,
+): RequestHandle {
+  return ctx.getApiResult(operation("getUserDownloadHistory", userIdParam(ctx)), handler, options);
 }
 
-export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
   populateMoviesInListLayout(ctx, data, {
     region: "mydownload",
     overwrite: false,

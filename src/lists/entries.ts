@@ -1,7 +1,7 @@
 import type { ServiceRecord } from "../service";
 import type { RegionId } from "../shell";
 import { isRecord } from "../service";
-import { idText, numberOf } from "../catalogue";
+import { idText, numberOf } from "../listkit";
 
 /** The list regions of the personal-list screens. */
 export type ListRegionId = Extract<RegionId, "myqueue" | "watchHistory" | "mydownload">;

@@ -2,7 +2,7 @@ import "./homeRow.css";
 import type { ServiceResponse } from "../service";
 import type { RegionId, ScreenContext } from "../shell";
 import { isRecord } from "../service";
-import { itemText, numberOf, readResultPage } from "../catalogue";
+import { itemText, numberOf, readResultPage } from "../listkit";
 import { h } from "../platform";
 import { continueWatching } from "./continueWatching";
 import { isMovie, productIdOf, productTypeText, watchHistoryEntry } from "./entries";

@@ -1,5 +1,6 @@
 import type { AppRegistry, ScreenContext } from "../shell";
 import type { WishlistAddHost } from "./wishlistAdd";
+import { TimeLimit } from "../shell";
 import { myWatchHistory } from "./watchHistoryRequest";
 
 /** Marks home's slot while the row is on its way. */
@@ -31,22 +32,26 @@ export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void
   // The movies under the row wait for it, so that nothing moves under a finger (see the slot's style).
   slot.classList.add(ROW_WAITING);
   const stopWaiting = (): void => slot.classList.remove(ROW_WAITING);
-  ctx.scope.setTimeout(stopWaiting, ROW_WAIT_LIMIT_MS);
+  // Past the wait the movies are on show: a row then would push them down.
+  const wait = new TimeLimit(ctx.scope, ROW_WAIT_LIMIT_MS, stopWaiting);
+  const giveUp = (): void => {
+    wait.arrived();
+    stopWaiting();
+  };
   const drawing = import("./homeRow");
   // A chunk that fails while the answer is still on its way shows the movies at once.
-  drawing.catch(stopWaiting);
+  drawing.catch(giveUp);
   myWatchHistory(
     ctx,
     1,
     10,
     (answer) =>
       void drawing.then((row) => {
-        // Past the wait the movies are on show: a row now would push them down.
-        if (!slot.classList.contains(ROW_WAITING) || !ctx.scope.active) return;
+        if (!wait.arrived() || !ctx.scope.active) return;
         stopWaiting();
         row.drawContinueWatchingRow(ctx, slot, answer);
-      }, stopWaiting),
-    { onFailure: stopWaiting },
+      }, giveUp),
+    { onFailure: giveUp },
   );
 }
 

@@ -4,17 +4,13 @@ import type { ScreenContext } from "../shell";
 import { elementInPage } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import { isEmptyAnswer, isRecord } from "../service";
-import { readResultPage } from "../catalogue";
+import type { PageLimit } from "../listkit";
+import { readResultPage } from "../listkit";
 import { h } from "../platform";
 import { watchHistoryEntry } from "./entries";
 import { downloadRow, historyRow, queueRow } from "./rows";
 
 export type ListHost = Pick<ScreenContext, "page" | "images">;
-
-/** Where a rendered page leaves the page limit of its list: the list's pager. */
-export interface PageLimitSink {
-  setLimitScroll(value: number): void;
-}
 
 export interface ListLayoutOptions {
   readonly region: ListRegionId;
@@ -22,7 +18,7 @@ export interface ListLayoutOptions {
   readonly overwrite: boolean;
   readonly rowKind: RowKind;
   /** The pager of a paged list: every rendered page overwrites its page limit. */
-  readonly pager?: PageLimitSink;
+  readonly pager?: PageLimit;
 }
 
 /** Rows on the first screen of a list load their pictures at once. */

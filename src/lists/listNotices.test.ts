@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { FIRST_PAGE_LIMIT_MS, LIST_FAILED } from "../catalogue";
+import { FIRST_PAGE_LIMIT_MS, LIST_FAILED } from "../listkit";
 import { listsKit, reply, titlePage } from "../testing";
 import { EMPTY_TEXT as NO_DOWNLOADS } from "./downloads";
 import { EMPTY_TEXT as NOTHING_WATCHED } from "./watchHistory";

@@ -1,16 +1,19 @@
-import type { PageId, PageWatch } from "../catalogue";
-import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
+import type { PageId, PageLimit } from "../listkit";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenRequestOptions, ScreenScope } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
-import type { PageLimitSink } from "./listLayout";
-import { Pager, listNotice, watchFirstPage } from "../catalogue";
+import { Pager, listNotice, watchFirstPage } from "../listkit";
 import { ROW_GROUP_CLASS, listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
 
 /** Sends a list's request for one page; the answer goes to `handler`, a failure to `options`. */
-export type PageRequest = (pageIndex: number, handler: AnswerHandler, options: RequestOptions) => void;
+export type PageRequest = (
+  pageIndex: number,
+  handler: AnswerHandler,
+  options: ScreenRequestOptions,
+) => RequestHandle;
 
 export interface PagedListOptions {
   readonly region: ListRegionId;
@@ -23,7 +26,7 @@ export interface PagedListOptions {
   readonly pageId?: PageId;
   readonly request: PageRequest;
   /** Renders an answer into the region, after the rows already there, and sets the page limit. */
-  readonly populate: (answer: ServiceResponse, pager: PageLimitSink) => void;
+  readonly populate: (answer: ServiceResponse, pager: PageLimit) => void;
 }
 
 export interface PagedList {
@@ -41,16 +44,15 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   const region = listRowsRegion(options.region, options.label);
   ctx.content.append(region);
   recycleFarGroups(ctx, region);
-  hideFailedPictures(ctx, region);
 
-  let run = 0;
+  // Each load of the list from page 1 is a query of its own: a reload leaves the one before, which
+  // drops its answers and aborts what it still has on its way.
+  let query = ctx.scope.child();
   let replaceOnFirstPage = false;
   let clearPlaceholders = showRowPlaceholders(region, options.rowKind);
-  const notice = listNotice(region);
-  const askPage = (pageIndex: number, paging?: PageWatch): void => {
-    const mine = run;
+  const notice = listNotice(ctx.scope, region);
+  const askPage = (pageIndex: number, pageOwner?: ScreenScope): RequestHandle => {
     const render = (answer: ServiceResponse): void => {
-      if (mine !== run) return;
       const rebuilt = pageIndex === 1 && replaceOnFirstPage;
       if (pageIndex === 1) {
         clearPlaceholders();
@@ -59,31 +61,19 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       options.populate(answer, pageLimit);
       if (rebuilt) toTopOfRebuiltList();
     };
-    if (pageIndex !== 1) {
-      options.request(pageIndex, paging ? paging.handler(render) : render, paging?.options ?? {});
-      return;
-    }
-    const watch = watchFirstPage(ctx, notice, { empty: options.empty, retry: askAgain }, render);
-    options.request(
-      pageIndex,
-      (answer) => {
-        if (mine === run) watch.handler(answer);
-      },
-      {
-        onFailure: () => {
-          if (mine !== run) return;
-          clearPlaceholders();
-          watch.onFailure();
-        },
-        onEmpty: () => {
-          if (mine === run) watch.onEmpty();
-        },
-      },
-    );
+    const owner = pageOwner ?? query;
+    if (pageIndex !== 1) return options.request(pageIndex, render, { owner });
+    const asked = options.request(pageIndex, render, { owner, onFailure: () => clearPlaceholders() });
+    watchFirstPage(owner, notice, { empty: options.empty, retry: askAgain }, asked, render);
+    return asked;
+  };
+  const newQuery = (): void => {
+    query.leave();
+    query = ctx.scope.child();
   };
   /** "Try again" after a failed first page: the same request, with the placeholders back meanwhile. */
   const askAgain = (): void => {
-    run += 1;
+    newQuery();
     pager?.restart();
     notice.clear();
     region.replaceChildren();
@@ -96,7 +86,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       ? undefined
       : new Pager(ctx, { pageId: options.pageId, list: region, request: askPage, spinner: false });
   // A list that does not page has no limit to keep.
-  const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
+  const pageLimit: PageLimit = pager ?? { setLimitScroll: () => undefined };
   /**
    * A rebuilt list starts at its top, as a screen opened afresh does. Where that moves the page, its
    * scroll stop asks for the next page; where the page already was at the top nothing scrolls, so the
@@ -111,7 +101,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   return {
     region,
     reload() {
-      run += 1;
+      newQuery();
       replaceOnFirstPage = true;
       pager?.restart();
       askPage(1);
@@ -159,22 +149,6 @@ function scrollToTop(ctx: Pick<ScreenContext, "page" | "content">): boolean {
   const moved = scrollers.some((scroller) => scroller.scrollTop > 0);
   for (const scroller of scrollers) scroller.scrollTop = 0;
   return moved;
-}
-
-/** A picture that fails leaves its placeholder with the title, not the browser's broken-picture glyph. */
-function hideFailedPictures(ctx: Pick<ScreenContext, "scope">, region: HTMLElement): void {
-  // Neither event bubbles: listen in the capture phase for every picture of the region.
-  for (const type of ["error", "load"] as const) {
-    ctx.scope.listen(
-      region,
-      type,
-      (event: Event) => {
-        if (event.target instanceof HTMLImageElement)
-          event.target.classList.toggle("is-failed", type === "error");
-      },
-      { capture: true },
-    );
-  }
 }
 
 const ROW_ACTIONS: readonly RowAction[] = ["watch", "remove", "continue"];

@@ -1,4 +1,4 @@
-import { numberOf } from "../catalogue";
+import { numberOf } from "../listkit";
 
 /** How far a viewing got, as the watch history shows it and as "Continue Watching" hands it on. */
 export interface ViewingPosition {

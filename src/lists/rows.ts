@@ -2,7 +2,7 @@ import type { ServiceRecord } from "../service";
 import type { Attributes } from "../platform";
 import type { RowKind, WatchHistoryEntry } from "./entries";
 import { h } from "../platform";
-import { detailsLine, itemText, numberOf, timeFormated } from "../catalogue";
+import { detailsLine, itemText, numberOf, timeFormated } from "../listkit";
 import { icon } from "../shell";
 import { isMovie, productIdOf, productTypeText } from "./entries";
 import { viewingPosition } from "./position";

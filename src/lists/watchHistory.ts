@@ -1,7 +1,8 @@
 import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
-import type { ListHost, PageLimitSink } from "./listLayout";
-import { numberOf } from "../catalogue";
+import type { PageLimit } from "../listkit";
+import type { ListHost } from "./listLayout";
+import { numberOf } from "../listkit";
 import { continueWatching } from "./continueWatching";
 import { populateMoviesInListLayout } from "./listLayout";
 import { onRowAction, openPagedList } from "./pagedList";
@@ -12,7 +13,7 @@ const PAGE_SIZE = 10;
 
 export { myWatchHistory };
 
-export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
   populateMoviesInListLayout(ctx, data, {
     region: "watchHistory",
     overwrite: false,

@@ -1,5 +1,5 @@
-import type { AnswerHandler, RequestOptions } from "../service";
-import type { ScreenContext } from "../shell";
+import type { AnswerHandler, RequestHandle } from "../service";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
 import { operation } from "../service";
 import { userIdParam } from "./userParam";
 
@@ -9,8 +9,8 @@ export function myWatchHistory(
   pageIndex: number,
   pageSize: number,
   handler: AnswerHandler,
-  options?: RequestOptions,
-): void {
+  options?: ScreenRequestOptions,
+): RequestHandle {
   const op = operation(
     "getVideosBeingWatchedByUser",
     userIdParam(ctx),
@@ -18,5 +18,5 @@ export function myWatchHistory(
     ["resultsperpage", String(pageSize)],
     ["getCompact", "true"],
   );
-  ctx.getApiResult(op, handler, options);
+  return ctx.getApiResult(op, handler, options);
 }

@@ -34,6 +34,16 @@ describe("my_queue", () => {
     expect(kit.rendered).toEqual(["myqueue"]);
   });
 
+  it("hides a row's picture that fails, leaving the row's name in its box, and shows it once it loads", async () => {
+    const kit = listsKit({ store: SIGNED_IN, responder: wishlistService(1) });
+    await kit.open("my_queue");
+    const img = kit.rows("myqueue")[0]?.querySelector(".list-row-picture img");
+    img?.dispatchEvent(new Event("error"));
+    expect(img?.classList.contains("is-failed")).toBe(true);
+    img?.dispatchEvent(new Event("load"));
+    expect(img?.classList.contains("is-failed")).toBe(false);
+  });
+
   it("shows row placeholders until the first page arrives", async () => {
     const kit = listsKit({ store: SIGNED_IN, responder: wishlistService(2) });
     kit.platform.http.holdReplies = true;

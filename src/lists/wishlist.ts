@@ -1,7 +1,8 @@
-import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
-import type { ScreenContext } from "../shell";
-import type { ListHost, PageLimitSink } from "./listLayout";
-import { numberOf } from "../catalogue";
+import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
+import type { ScreenContext, ScreenRequestOptions } from "../shell";
+import type { PageLimit } from "../listkit";
+import type { ListHost } from "./listLayout";
+import { numberOf } from "../listkit";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey } from "../shell";
 import { MOVIE_TYPE_ID } from "./entries";
@@ -19,13 +20,13 @@ export function myQueue(
   pageIndex: number,
   _pageSize: number,
   handler: AnswerHandler,
-  options?: RequestOptions,
-): void {
+  options?: ScreenRequestOptions,
+): RequestHandle {
   const op = operation("playlist", ["actiontype", "GET"], userIdParam(ctx), ["pageIndex", String(pageIndex)]);
-  ctx.getApiResult(op, handler, options);
+  return ctx.getApiResult(op, handler, options);
 }
 
-export function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+export function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
   populateMoviesInListLayout(ctx, data, { region: "myqueue", overwrite: false, rowKind: "myqueue", pager });
 }
 

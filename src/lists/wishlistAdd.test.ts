@@ -16,7 +16,14 @@ function host(stored: Record<string, string> = {}) {
   const ctx = {
     store: new PersistentStore(storage),
     dialogs: dialogs as never,
-    getApiResult: (op: Operation, handler: AnswerHandler) => sent.push({ op, handler }),
+    getApiResult: (op: Operation, handler: AnswerHandler) => {
+      sent.push({ op, handler });
+      return {
+        answer: Promise.resolve(undefined),
+        outcome: Promise.resolve("failed" as const),
+        settled: Promise.resolve(),
+      };
+    },
   };
   return { ctx, shown, sent, storage };
 }

@@ -1,3 +1,4 @@
+import { webAddress } from "./webAddress";
 import type { ClipPlayer, ClipPlayerHandlers, ClipPlayerRequest } from "./clipPlayer";
 import { h } from "./dom";
 
@@ -42,12 +43,7 @@ export function clipFrameAddress(
   const query = [...request.parameters, ["api", "postMessage"] as const, ["origin", page.origin] as const]
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join("&");
-  try {
-    const url = new URL(`${request.embedBase}${encodeURIComponent(id)}?${query}`, page.baseUri);
-    return url.protocol === "https:" || url.protocol === "http:" ? url : undefined;
-  } catch {
-    return undefined;
-  }
+  return webAddress(`${request.embedBase}${encodeURIComponent(id)}?${query}`, page.baseUri);
 }
 
 /** Shared bookkeeping: ready once, failure once, nothing after either end. */

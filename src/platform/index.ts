@@ -21,6 +21,7 @@ export * from "./timers";
 export * from "./idle";
 export * from "./mediaPlayer";
 export * from "./streamAddress";
+export { webAddress } from "./webAddress";
 export * from "./sharing";
 export * from "./embedding";
 export * from "./display";

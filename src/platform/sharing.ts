@@ -1,3 +1,4 @@
+import { webAddress } from "./webAddress";
 import type { InAppBrowser } from "./inAppBrowser";
 
 /** The record a title is shared with, its fields in this order. */
@@ -29,13 +30,7 @@ export interface Sharing {
 }
 
 function isWebLink(link: string | undefined): link is string {
-  if (link === undefined) return false;
-  try {
-    const url = new URL(link);
-    return url.protocol === "http:" || url.protocol === "https:";
-  } catch {
-    return false;
-  }
+  return link !== undefined && webAddress(link) !== undefined;
 }
 
 /** "key=value" pairs with every value encoded as a query component; pairs without a value are left out. */

@@ -1,3 +1,4 @@
+import { webAddress } from "./webAddress";
 /**
  * A stream address the player may load: http(s), absolute or relative to the page's root ("/media/x").
  * Anything else (empty, plain words, javascript:, data:) is undefined.
@@ -9,10 +10,5 @@ export function safeStreamAddress(address: unknown): string | undefined {
   const base = globalThis.document?.baseURI ?? "http://localhost/";
   const absolute = /^[a-z][a-z\d+.-]*:/i.test(text);
   if (!absolute && !text.startsWith("/")) return undefined;
-  try {
-    const url = new URL(text, base);
-    return url.protocol === "http:" || url.protocol === "https:" ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return webAddress(text, base)?.href;
 }

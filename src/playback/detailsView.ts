@@ -1,7 +1,7 @@
 import type { ServiceResponse } from "../service";
 import type { RegionId, ScreenContext } from "../shell";
 import { h, setAttribute } from "../platform";
-import { clearPlaceholderCards, movieCard, showPlaceholderCards } from "../catalogue";
+import { clearPlaceholderCards, movieCard, showPlaceholderCards } from "../listkit";
 import { isRecord } from "../service";
 import { detailText, productDetailsOf, shownTitle } from "./productDetails";
 import { StoreKey } from "../shell";

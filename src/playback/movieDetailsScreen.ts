@@ -8,7 +8,7 @@ import type { StarValue } from "./ratingControl";
 import type { WishlistAdd } from "../lists";
 import "./playback.css";
 import { InAppBrowserSharing, cloneOf, h, partOf, prepareTemplate } from "../platform";
-import { listNotice } from "../catalogue";
+import { listNotice } from "../listkit";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey, icon } from "../shell";
 import {
@@ -242,7 +242,7 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     );
     const fields = details.querySelectorAll<HTMLElement>(".details-field");
     // Said where the cast, director and synopsis would be; "Try again" leaves the focus on the row above.
-    const notice = listNotice(partOf<HTMLElement>(details, ".details-share"));
+    const notice = listNotice(ctx.scope, partOf<HTMLElement>(details, ".details-share"));
     let shareLink: string | undefined;
     /** The title's stream, as the details gave it. */
     let stream = "";

@@ -218,19 +218,6 @@ describe("answers", () => {
     await flush();
     expect(t.answers).toEqual([]);
   });
-
-  it("passes the region through getApiResultPopulateElement", async () => {
-    const t = setup();
-    const seen: Array<[unknown, string]> = [];
-    t.client.getApiResultPopulateElement(
-      t.owner,
-      operation("filter"),
-      (a, region) => seen.push([a, region]),
-      "section-3",
-    );
-    await flush();
-    expect(seen).toEqual([[[{ ok: 1 }], "section-3"]]);
-  });
 });
 
 describe("the request handle", () => {

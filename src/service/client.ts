@@ -50,6 +50,8 @@ export interface RequestHandle {
    * first. Resolves once, after `settled`.
    */
   readonly answer: Promise<ServiceResponse | undefined>;
+  /** How it came back, with `answer`: failed also when the owner went first. */
+  readonly outcome: Promise<Outcome["kind"]>;
   /** Resolves when the request has come back (answered, empty or failed) or its owner has gone. */
   readonly settled: Promise<void>;
 }
@@ -72,6 +74,14 @@ function usable(value: string | undefined): value is string {
   return value !== undefined && value !== "" && value !== "null";
 }
 
+function handleOf(sent: { outcome: Promise<Outcome>; settled: Promise<void> }): RequestHandle {
+  return {
+    answer: sent.outcome.then((result) => (result.kind === "answer" ? result.body : undefined)),
+    outcome: sent.outcome.then((result) => result.kind),
+    settled: sent.settled,
+  };
+}
+
 /** Signs every request with the stored partner, sends it and hands its decoded answer on. */
 export class ServiceClient {
   constructor(private readonly deps: ServiceClientDeps) {}
@@ -85,40 +95,28 @@ export class ServiceClient {
    * failure writes the debug log. Counted requests count until `settled`.
    */
   request(owner: RequestOwner, op: Operation, options: RequestOptions = {}): RequestHandle {
-    const { outcome, settled } = this.send(owner, op, options);
-    return {
-      answer: outcome.then((result) => (result.kind === "answer" ? result.body : undefined)),
-      settled,
-    };
+    return handleOf(this.send(owner, op, options));
   }
 
   /**
-   * Sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, an empty answer
-   * to `onEmpty` (or `onFailure` when there is none).
+   * The thin form: sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, an
+   * empty answer to `onEmpty` (or `onFailure` when there is none). None runs once the owner is gone.
+   * The handle is returned for whatever listens to the request.
    */
   getApiResult(
     owner: RequestOwner,
     op: Operation,
     handler: AnswerHandler,
     options: RequestOptions = {},
-  ): void {
-    void this.send(owner, op, options).outcome.then((result) => {
+  ): RequestHandle {
+    const sent = this.send(owner, op, options);
+    void sent.outcome.then((result) => {
       if (owner.signal.aborted) return;
       if (result.kind === "answer") handler(result.body);
       else if (result.kind === "empty" && options.onEmpty) options.onEmpty();
       else options.onFailure?.();
     });
-  }
-
-  /** `getApiResult` for a list region: the handler is told the region's id with the answer. */
-  getApiResultPopulateElement(
-    owner: RequestOwner,
-    op: Operation,
-    handler: RegionAnswerHandler,
-    region: string,
-    options?: RequestOptions,
-  ): void {
-    this.getApiResult(owner, op, (answer) => handler(answer, region), options);
+    return handleOf(sent);
   }
 
   private send(

@@ -1,5 +1,4 @@
-import type { RequestOptions } from "../service";
-import type { ScreenContext } from "./context";
+import type { RequestHandle } from "../service";
 import { PendingCounter } from "../service";
 
 const WORKING_CLASS = "is-working";
@@ -24,22 +23,8 @@ export function busyButton(button: HTMLElement): PendingCounter {
   return counter;
 }
 
-/** The request functions a screen sends with. */
-export type ScreenRequests = Pick<ScreenContext, "getApiResult" | "getApiResultPopulateElement">;
-
-/**
- * The same request functions with every request also counted by `counter` until it has settled: for
- * the catalogue's queries, which take the functions they send with (a busy button's, a region's
- * placeholders').
- */
-export function countedBy(requests: ScreenRequests, counter: PendingCounter): ScreenRequests {
-  const counting = (options: RequestOptions = {}): RequestOptions => ({
-    ...options,
-    counted: [...(options.counted ?? []), counter],
-  });
-  return {
-    getApiResult: (op, handler, options) => requests.getApiResult(op, handler, counting(options)),
-    getApiResultPopulateElement: (op, handler, region, options) =>
-      requests.getApiResultPopulateElement(op, handler, region, counting(options)),
-  };
+/** Shows `button` working until the request of `handle` has settled; hands the handle back. */
+export function busyWhile<H extends Pick<RequestHandle, "settled">>(button: HTMLElement, handle: H): H {
+  void busyButton(button).track(handle.settled);
+  return handle;
 }

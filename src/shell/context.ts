@@ -4,9 +4,10 @@ import type {
   LogInConsole,
   Operation,
   RegionAnswerHandler,
+  RequestHandle,
   RequestOptions,
+  RequestOwner,
   ServiceClient,
-  ServiceResponse,
   Settings,
 } from "../service";
 import { PendingCounter } from "../service";
@@ -22,8 +23,16 @@ import type { PersistentStore } from "./store";
 /** How a screen's context reaches the navigator: opening, going back, the browser's Back. */
 export interface ScreenNavigation {
   open(name: ScreenName): void;
+  openAfterLeaving(name: ScreenName, whenLeft: () => void): void;
+  openAfterSignIn(otherwise: ScreenName): void;
   back(): void;
   interceptBack(scope: ScreenScope, answer: () => BrowserBackAnswer): void;
+}
+
+/** How one of a screen's requests is sent. */
+export interface ScreenRequestOptions extends RequestOptions {
+  /** Whose request it is; the screen's own scope by default. Its answer is dropped once the owner is gone. */
+  readonly owner?: RequestOwner;
 }
 
 /** What the navigator builds a screen's context from. */
@@ -96,18 +105,29 @@ export class ScreenContext {
     this.onAnswerDelivered(() => this.place.answered());
   }
 
-  getApiResult(op: Operation, handler: AnswerHandler, options?: RequestOptions): void {
-    this.client.getApiResult(this.scope, op, this.delivering(handler), this.counted(options));
+  /**
+   * Sends `op` for this screen, or for `options.owner` (a query's own scope, left when a newer query
+   * replaces it), counted in `pending` until it settles. Busy buttons, placeholders and notices listen to
+   * the handle.
+   */
+  request(op: Operation, options: ScreenRequestOptions = {}): RequestHandle {
+    return this.client.request(options.owner ?? this.scope, op, this.counted(options));
   }
 
+  /** The thin form: a usable answer goes to `handler`, a failure to `options.onFailure`. */
+  getApiResult(op: Operation, handler: AnswerHandler, options: ScreenRequestOptions = {}): RequestHandle {
+    const owner = options.owner ?? this.scope;
+    return this.client.getApiResult(owner, op, this.delivering(handler), this.counted(options));
+  }
+
+  /** The same, for a list region: the handler is told the region's id with the answer. */
   getApiResultPopulateElement(
     op: Operation,
     handler: RegionAnswerHandler,
     region: string,
-    options?: RequestOptions,
-  ): void {
-    const deliver = this.delivering((answer: ServiceResponse) => handler(answer, region));
-    this.client.getApiResult(this.scope, op, deliver, this.counted(options));
+    options?: ScreenRequestOptions,
+  ): RequestHandle {
+    return this.getApiResult(op, (answer) => handler(answer, region), options);
   }
 
   /** Tells the listener of every answer this screen's requests deliver, once its handler has run. */
@@ -117,6 +137,20 @@ export class ScreenContext {
 
   open(name: ScreenName): void {
     if (this.scope.active) this.navigation.open(name);
+  }
+
+  /**
+   * Leaves this screen (everything it started ends; what it sends as it goes, a player's last log entry,
+   * goes out as things stand), then runs `whenLeft`, then opens `name`: a sign-out removes the account's
+   * keys in between, so that nothing of the screen left goes out after them.
+   */
+  openAfterLeaving(name: ScreenName, whenLeft: () => void): void {
+    if (this.scope.active) this.navigation.openAfterLeaving(name, whenLeft);
+  }
+
+  /** After a sign-in on `login`: the screen whose link led there, or `otherwise`. */
+  openAfterSignIn(otherwise: ScreenName): void {
+    if (this.scope.active) this.navigation.openAfterSignIn(otherwise);
   }
 
   /** Back to the screen before, through the browser's history. */
@@ -130,7 +164,7 @@ export class ScreenContext {
   }
 
   /** Every request of the screen counts in its `pending`, besides any counter the caller gives. */
-  private counted(options: RequestOptions = {}): RequestOptions {
+  private counted(options: ScreenRequestOptions): RequestOptions {
     return { ...options, counted: [this.pending, ...(options.counted ?? [])] };
   }
 

@@ -1,4 +1,4 @@
-export type { CommonStartStep, ScreenContext, ScreenStart } from "./context";
+export type { CommonStartStep, ScreenContext, ScreenRequestOptions, ScreenStart } from "./context";
 export type { DialogButton, DialogOptions, Dialogs } from "./dialogs/types";
 export type { ScreenFrame, UserBlock } from "./frame/types";
 export type {
@@ -17,14 +17,13 @@ export type { LazyScreen, ScreenLoader } from "./lazyScreen";
 export type { StartupTask } from "./startup/tasks";
 export { createDialogs } from "./dialogs/dialogs";
 export { glyph, icon } from "./frame/icons";
-export { busyButton, countedBy } from "./busyButton";
-export type { ScreenRequests } from "./busyButton";
+export { busyButton, busyWhile } from "./busyButton";
 export type { IconName, IconOptions } from "./frame/icons";
 export { Navigator } from "./navigator";
 export { NetworkActivity, watchNetwork } from "./networkActivity";
 export type { ScreenOptions, ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
-export { listenForTaps } from "./taps";
+export { TimeLimit } from "./timeLimit";
 export { SCREEN_NAMES, isScreenName } from "./screenNames";
 export { createSplashScreen } from "./startup/splash";
 export { PersistentStore } from "./store";

@@ -74,21 +74,21 @@ describe("a pending transition: a screen shown once its answers have come", () =
   });
 
   it.each([
-    ["no answer within the limit", (p: ReturnType<typeof shell>) => p.platform.timers.advance(LIMIT_MS)],
-    [
-      "failed answers",
-      (p: ReturnType<typeof shell>) => {
-        p.respond(() => reply({ status: 500, body: "" }));
-      },
-    ],
-  ])("shows its page with its placeholders after %s", async (_case, act) => {
+    { case: "no answer within the limit", failing: false },
+    { case: "failed answers", failing: true },
+  ])("shows its page with its placeholders after $case", async ({ failing }) => {
     const fixture = shell();
     fixture.navigator.open("home");
-    fixture.platform.http.holdReplies = false;
-    act(fixture);
+    // Without failing answers, the replies stay held: only the limit can show the page.
+    if (failing) {
+      fixture.platform.http.holdReplies = false;
+      fixture.respond(() => reply({ status: 500, body: "" }));
+    }
     fixture.navigator.open("movie-details");
-    fixture.platform.timers.advance(LIMIT_MS);
     await settle(fixture.platform.http);
+    fixture.platform.timers.advance(LIMIT_MS - 1);
+    expect(fixture.shown()).toEqual([failing ? "movie-details" : "home"]);
+    fixture.platform.timers.advance(1);
     expect(fixture.shown()).toEqual(["movie-details"]);
     expect(fixture.platform.root.children).toHaveLength(1);
   });

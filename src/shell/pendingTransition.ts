@@ -1,6 +1,7 @@
 import type { PendingCounter } from "../service";
 import type { ScreenScope } from "./scope";
 import { h } from "../platform";
+import { TimeLimit } from "./timeLimit";
 
 /**
  * The opening of a screen whose page is built outside the document while the previous page stays in
@@ -13,6 +14,7 @@ import { h } from "../platform";
  */
 export class PendingTransition {
   private swapped = false;
+  private readonly limit: TimeLimit;
 
   constructor(
     private readonly root: HTMLElement,
@@ -26,7 +28,7 @@ export class PendingTransition {
   ) {
     for (const child of Array.from(root.children)) if (child !== shown) child.remove();
     root.append(h("div", { class: "screen-shield", "aria-hidden": "true" }));
-    scope.setTimeout(() => this.swap(), limitMs);
+    this.limit = new TimeLimit(scope, limitMs, () => this.swap());
   }
 
   /** The page in view while the screen is current. */
@@ -36,7 +38,9 @@ export class PendingTransition {
 
   /** The screen's start is over: the swap waits for nothing more than what it asked for until now. */
   started(pending: PendingCounter): void {
-    const cancel = pending.whenNone(() => this.swap());
+    const cancel = pending.whenNone(() => {
+      if (this.limit.arrived()) this.swap();
+    });
     this.scope.onLeave(cancel);
   }
 

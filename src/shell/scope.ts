@@ -9,6 +9,18 @@ import type {
 } from "../platform";
 import type { ScreenLifetime } from "./screenServices";
 
+/** What a scope runs on. */
+export interface ScreenScopeOptions {
+  readonly timers: Timers;
+  readonly device: DeviceSignals;
+  /** Where a failing release is reported; the others still run. */
+  readonly log?: LogSink;
+  /** When the tidying up after leaving runs; without one, as the screen is left. */
+  readonly idle?: IdleScheduler;
+  /** The clock of events' time stamps; without one, no press counts as older than what is on show. */
+  readonly clock?: MonotonicClock;
+}
+
 /**
  * Everything one screen started: its requests (through the abort signal), timers, device and DOM
  * listeners and whatever else registers a release. Leaving the screen ends all of it at once, so a late
@@ -19,18 +31,10 @@ export class ScreenScope implements Timers, ScreenLifetime {
   private readonly releases: Array<() => void> = [];
   private readonly tidyUps: Array<() => void> = [];
   private readonly timerHandles = new Set<TimerHandle>();
+  private readonly children = new Set<ScreenScope>();
   private shownAt = Number.NEGATIVE_INFINITY;
 
-  constructor(
-    private readonly timers: Timers,
-    private readonly device: DeviceSignals,
-    /** Where a failing release is reported; the others still run. */
-    private readonly log?: LogSink,
-    /** When the tidying up after leaving runs; without one, as the screen is left. */
-    private readonly idle?: IdleScheduler,
-    /** The clock of events' time stamps; without one, no press counts as older than what is on show. */
-    private readonly clock?: MonotonicClock,
-  ) {}
+  constructor(private readonly options: ScreenScopeOptions) {}
 
   get signal(): AbortSignal {
     return this.controller.signal;
@@ -42,7 +46,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
 
   /** The screen's page, or a dialog over it, has just come into view. */
   markShown(): void {
-    if (this.clock) this.shownAt = this.clock.now();
+    if (this.options.clock) this.shownAt = this.options.clock.now();
   }
 
   /**
@@ -51,6 +55,21 @@ export class ScreenScope implements Timers, ScreenLifetime {
    */
   pressedBeforeShown(pressedAt: number): boolean {
     return pressedAt < this.shownAt;
+  }
+
+  /**
+   * A scope of its own for one part of the screen (a query whose answers a newer query replaces): it
+   * ends when it is left or when this scope is, whichever comes first. Leaving it aborts its requests.
+   */
+  child(): ScreenScope {
+    const child = new ScreenScope(this.options);
+    if (!this.active) {
+      child.leave();
+      return child;
+    }
+    this.children.add(child);
+    child.onLeave(() => this.children.delete(child));
+    return child;
   }
 
   /** Runs when the screen is left; after that, at once. */
@@ -76,7 +95,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
   }
 
   setTimeout(action: () => void, ms: number): TimerHandle {
-    const handle = this.timers.setTimeout(() => {
+    const handle = this.options.timers.setTimeout(() => {
       this.timerHandles.delete(handle);
       if (this.active) action();
     }, ms);
@@ -85,7 +104,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
   }
 
   setInterval(action: () => void, ms: number): TimerHandle {
-    const handle = this.timers.setInterval(() => {
+    const handle = this.options.timers.setInterval(() => {
       if (this.active) action();
     }, ms);
     this.timerHandles.add(handle);
@@ -94,17 +113,17 @@ export class ScreenScope implements Timers, ScreenLifetime {
 
   clear(handle: TimerHandle): void {
     this.timerHandles.delete(handle);
-    this.timers.clear(handle);
+    this.options.timers.clear(handle);
   }
 
   onDevice(signal: DeviceSignal, handler: () => void): void {
-    this.onLeave(this.device.on(signal, handler));
+    this.onLeave(this.options.device.on(signal, handler));
   }
 
   /** Runs the action once the device is ready, unless the screen was left first. */
   whenReady(action: () => void): void {
     this.onLeave(
-      this.device.whenReady(() => {
+      this.options.device.whenReady(() => {
         if (this.active) action();
       }),
     );
@@ -118,6 +137,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
   ): void {
     if (!this.active) return;
     // Tied to the screen's signal: leaving removes every listener at once, in the browser itself.
+    // eslint-disable-next-line no-restricted-syntax -- the one place that adds a listener
     target.addEventListener(type, handler as EventListener, { ...options, signal: this.controller.signal });
   }
 
@@ -125,12 +145,13 @@ export class ScreenScope implements Timers, ScreenLifetime {
   leave(): void {
     if (!this.active) return;
     this.controller.abort();
-    for (const handle of this.timerHandles) this.timers.clear(handle);
+    for (const handle of this.timerHandles) this.options.timers.clear(handle);
     this.timerHandles.clear();
+    for (const child of [...this.children]) child.leave();
     this.runAll(this.releases.splice(0).reverse());
     const tidyUps = this.tidyUps.splice(0);
     if (tidyUps.length === 0) return;
-    if (this.idle) this.idle.whenIdle(() => this.runAll(tidyUps));
+    if (this.options.idle) this.options.idle.whenIdle(() => this.runAll(tidyUps));
     else this.runAll(tidyUps);
   }
 
@@ -139,7 +160,7 @@ export class ScreenScope implements Timers, ScreenLifetime {
       try {
         release();
       } catch (error) {
-        this.log?.error("screen release failed", error);
+        this.options.log?.error("screen release failed", error);
       }
     }
   }

@@ -16,7 +16,7 @@ class HandClock {
 
 function setup() {
   const clock = new HandClock();
-  const scope = new ScreenScope(new ManualTimers(), new MemoryDevice(), undefined, undefined, clock);
+  const scope = new ScreenScope({ timers: new ManualTimers(), device: new MemoryDevice(), clock });
   const root = document.createElement("div");
   const button = document.createElement("button");
   root.append(button);

@@ -62,7 +62,7 @@ export function ignoreStaleClicks(scope: ScreenScope, page: HTMLElement): void {
 }
 
 /**
- * Calls `handle` for every tap inside `root`. A tap by touch is acted on as the finger lifts: the click
+ * Calls `handle` for every tap inside `root` (see `clickControlsOnLift`, its one use in the app). A tap by touch is acted on as the finger lifts: the click
  * the browser makes of it comes tens of milliseconds later on a busy phone. That click is then cancelled,
  * so nothing acts twice. A mouse, a keyboard or a screen reader taps by click, as always. A touch that
  * pans, lasts as long as a long press, or ends a scroll (its end cannot be cancelled) is left to the
@@ -108,5 +108,26 @@ export function listenForTaps(scope: ScreenScope, root: HTMLElement, handle: Tap
   });
   scope.listen(root, "click", (event: MouseEvent) => {
     if (handle(event.target, event)) event.preventDefault();
+  });
+}
+
+/** What a tap acts on: buttons and links, which all act on their `click`. */
+const CONTROL = "button:not(:disabled), a[href], [role='button']";
+
+/**
+ * The one tap recogniser of a screen's `page`: a touch tap on a control clicks it as the finger lifts
+ * (focusing it first without a ring, as the browser's click would), so every control acts on its `click` alone, tens
+ * of milliseconds before the click the browser would make of the touch on a busy phone; that one is
+ * cancelled. Text fields, choice lists and the rest keep the browser's own handling.
+ */
+export function clickControlsOnLift(scope: ScreenScope, page: HTMLElement): void {
+  listenForTaps(scope, page, (target, event) => {
+    if (event.type !== "touchend" || !(target instanceof Element)) return false;
+    const control = target.closest<HTMLElement>(CONTROL);
+    if (control === null || !page.contains(control)) return false;
+    // As the browser's own tap does: the control takes the focus, but shows no keyboard ring.
+    control.focus({ preventScroll: true, focusVisible: false });
+    control.click();
+    return true;
   });
 }

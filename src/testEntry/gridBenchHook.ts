@@ -1,7 +1,7 @@
 import type { MonotonicClock } from "../platform";
 import type { ScreenContext } from "../shell";
 import type { GridBenchHook } from "./hooks";
-import { gridRegion, populateMoviesInGridLayout } from "../catalogue";
+import { gridRegion, populateMoviesInGridLayout } from "../listkit";
 import { GRID_BENCH_HOOK } from "./hooks";
 
 /** Lets the benchmark drive the real renderer on `home`, for as long as that screen is on show. */

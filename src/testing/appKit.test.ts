@@ -11,13 +11,13 @@ function homeAsking(answer: Answer) {
     responder: (name, params) => (name === "filter" && params.get("pageIndex") === "2" ? answer : []),
     subsystems: [
       (registry) =>
-        registry.screen("home", (ctx) =>
+        registry.screen("home", (ctx) => {
           ctx.getApiResult(
             operation("filter", ["pageIndex", "2"]),
             (got) => ctx.content.append(h("p", {}, JSON.stringify(got))),
             { onFailure: () => ctx.content.append(h("p", {}, "failed")) },
-          ),
-        ),
+          );
+        }),
     ],
   });
 }

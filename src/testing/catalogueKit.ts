@@ -4,6 +4,7 @@
  */
 import type { AppKit, AppKitOptions, Answer, KitBasics, Responder, SentRequest } from "./appKit";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
+import { registerListKit } from "../listkit";
 import { appKit } from "./appKit";
 
 export type { Answer, Responder, SentRequest };
@@ -31,7 +32,11 @@ export function catalogueKit(
     responder: options.responder,
     // The splash runs the start-up tasks, as the real one does after its delay.
     screens: (tasks) => ({ index: (ctx) => tasks.runAll(ctx) }),
-    subsystems: options.subsystems ?? [(registry) => registerCatalogue(registry, catalogueSettings)],
+    // The list-UI kit's common step runs beside whatever the suite names, as in the app.
+    subsystems: [
+      registerListKit,
+      ...(options.subsystems ?? [(registry) => registerCatalogue(registry, catalogueSettings)]),
+    ],
   });
   return {
     platform: kit.platform,

@@ -5,7 +5,6 @@ export { createKit } from "./accountKit";
 export type { Kit, OpenedScreen } from "./accountKit";
 export { catalogueKit, moviePage, pagedResponder } from "./catalogueKit";
 export type { CatalogueKit } from "./catalogueKit";
-export { FakeLifetime } from "./fakeLifetime";
 export { RecordingDialogs } from "./recordingDialogs";
 export type { AskedDialog, DialogKind, RecordedDialog } from "./recordingDialogs";
 export { RecordingReporter } from "./recordingReporter";

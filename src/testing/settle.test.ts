@@ -18,11 +18,12 @@ describe("settle", () => {
     });
     const owner = { signal: new AbortController().signal };
     const handled: number[] = [];
-    const ask = (n: number): void =>
+    const ask = (n: number): void => {
       client.getApiResult(owner, operation("ping", ["n", String(n)]), () => {
         handled.push(n);
         if (n < 30) ask(n + 1);
       });
+    };
     ask(1);
     await settle(http);
     expect(handled).toHaveLength(30);

@@ -34,7 +34,7 @@ import { BrowserTimers, MemoryDevice } from "${root}/src/platform/index.ts";
 
 const page = document.querySelector("[data-screen]");
 const calls = [];
-const scope = new ScreenScope(new BrowserTimers(), new MemoryDevice());
+const scope = new ScreenScope({ timers: new BrowserTimers(), device: new MemoryDevice() });
 const dialogs = createDialogs({
   page,
   scope,

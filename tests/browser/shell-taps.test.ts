@@ -212,3 +212,18 @@ describe("a double tap acts once", () => {
     expect(requestsOf(harness.emulator(), "playlist")).toHaveLength(1);
   });
 });
+
+describe("a tapped button", () => {
+  it("acts, and takes the focus without the keyboard's ring, as the browser's own tap leaves it", async () => {
+    const { page } = await harness.open({ store: signedIn, screen: "categories" });
+    await waitForScreen(page, "categories");
+    const go = page.getByRole("button", { name: "Go" });
+    await go.tap();
+    await waitForCards(page, "categoryMovies", 1);
+    const focus = await go.evaluate((button) => ({
+      focused: button.ownerDocument.activeElement === button,
+      ring: button.matches(":focus-visible"),
+    }));
+    expect(focus).toEqual({ focused: true, ring: false });
+  });
+});

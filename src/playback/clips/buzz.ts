@@ -1,26 +1,24 @@
 import type { ServiceResponse } from "../../service";
 import type { RegionId, ScreenContext } from "../../shell";
 import type { ClipSettings } from "./settings";
-import type { ListNotice } from "../../catalogue";
+import type { ListNotice } from "../../listkit";
+import { createCarousel, getCarousel, getMovieListPopulateElement } from "../../catalogue";
 import {
   clearPlaceholderCards,
-  createCarousel,
-  firstPageRequests,
-  getCarousel,
-  getMovieListPopulateElement,
   gridRegion,
   idText,
   itemText,
   listNotice,
   populateMoviesInGridLayout,
   showPlaceholderCards,
-} from "../../catalogue";
+  watchFirstPage,
+} from "../../listkit";
 import { h } from "../../platform";
 import { firstRecord, isRecord, operation } from "../../service";
 import { StoreKey, isRegionId } from "../../shell";
 import { placeholderLines } from "../detailsView";
 import { buzzCarousel, wireClipSlideTaps } from "./clipsCarousel";
-import { NO_CLIPS, withFailure } from "./loading";
+import { NO_CLIPS } from "./loading";
 import { BUZZ_CAROUSEL_ID, playlistRegionId } from "./regions";
 
 /** One playlist of the "playlistInfo" answer, as this screen uses it. */
@@ -114,7 +112,7 @@ export function playlistDisplayCallBack(
     const region = playlistRegionId(playlist.productTypeId);
     const cards = gridRegion(ctx, region);
     if (cards === undefined) continue;
-    loadSection(ctx, playlist, region, cards, listNotice(cards));
+    loadSection(ctx, playlist, region, cards, listNotice(ctx.scope, cards));
   }
 }
 
@@ -130,10 +128,8 @@ function loadSection(
   if (cards.querySelector(".card") === null)
     showPlaceholderCards(cards, { kind: "short", count: SECTION_SIZE });
   const retry = (): void => loadSection(ctx, playlist, region, cards, notice);
-  const placeholdersGone = withFailure(ctx, () => clearPlaceholderCards(cards));
-  const sender = firstPageRequests(ctx, placeholdersGone, notice, { empty: NO_CLIPS, retry });
-  getMovieListPopulateElement(
-    sender,
+  const asked = getMovieListPopulateElement(
+    ctx,
     {
       pageIndex: 1,
       resultsPerPage: SECTION_SIZE,
@@ -147,7 +143,9 @@ function loadSection(
       if (isRegionId(named)) populateBuzzPlaylistSection(ctx, answer, named);
     },
     region,
+    { onFailure: () => clearPlaceholderCards(cards) },
   );
+  watchFirstPage(ctx.scope, notice, { empty: NO_CLIPS, retry }, asked);
 }
 
 function sectionPlaceholders(): HTMLElement {
@@ -173,10 +171,14 @@ export function getBuzzPlaylist(ctx: ScreenContext, buzzList: HTMLElement): void
     placeholders.remove();
     buzzList.removeAttribute("aria-busy");
   };
-  withFailure(ctx, loaded).getApiResult(operation("playlistInfo"), (data) => {
-    loaded();
-    playlistDisplayCallBack(ctx, buzzList, data);
-  });
+  ctx.getApiResult(
+    operation("playlistInfo"),
+    (data) => {
+      loaded();
+      playlistDisplayCallBack(ctx, buzzList, data);
+    },
+    { onFailure: loaded },
+  );
 }
 
 /** `buzz`: the featured clips and, under them, one section of four clips per playlist. */
@@ -190,10 +192,8 @@ export function buzzScreen(
   const buzzList = h("div", { id: "buzzList", class: "playlist-sections" });
   ctx.content.append(carousel.root, buzzList);
 
-  getCarousel(
-    withFailure(ctx, () => carousel.setSlides([])),
-    "BUZZ_PAGE",
-    (data) => buzzCarousel(ctx, carousel, data, settings.carouselMostSlides),
-  );
+  getCarousel(ctx, "BUZZ_PAGE", (data) => buzzCarousel(ctx, carousel, data, settings.carouselMostSlides), {
+    onFailure: () => carousel.setSlides([]),
+  });
   getBuzzPlaylist(ctx, buzzList);
 }

@@ -1,19 +1,19 @@
 import type { ListingQuery } from "../../catalogue";
-import type { ServiceResponse } from "../../service";
-import type { ScreenContext } from "../../shell";
+import type { RequestHandle, ServiceResponse } from "../../service";
+import type { ScreenContext, ScreenRequestOptions } from "../../shell";
+import { getMovieList } from "../../catalogue";
 import {
   Pager,
   clearPlaceholderCards,
-  firstPageRequests,
-  getMovieList,
   idText,
   listNotice,
   populateMoviesInGridLayout,
   showPlaceholderCards,
-} from "../../catalogue";
+  watchFirstPage,
+} from "../../listkit";
 import { h } from "../../platform";
 import { StoreKey } from "../../shell";
-import { NO_CLIPS, withFailure } from "./loading";
+import { NO_CLIPS } from "./loading";
 
 const PAGE_SIZE = 10;
 /** Placeholder cards while page 1 is on its way: about a phone screen's worth. */
@@ -42,24 +42,25 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
     clearPlaceholderCards(buzzList);
     populateMoviesInGridLayout(ctx, data, { region: "buzzList", kind: "shorts", pager, asked: PAGE_SIZE });
   };
-  const askPage = (pageIndex: number, sender: Parameters<typeof getMovieList>[0] = ctx): void => {
+  const askPage = (pageIndex: number, options?: ScreenRequestOptions): RequestHandle | undefined => {
     const page = query(pageIndex);
     // Without a stored playlist there is nothing to list.
-    if (page !== undefined) getMovieList(sender, page, buzzPageMovies);
+    return page === undefined ? undefined : getMovieList(ctx, page, buzzPageMovies, options);
   };
   const pager = new Pager(ctx, {
     pageId: "buzzViewAllPage",
     list: buzzList,
-    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+    request: (pageIndex, owner) => askPage(pageIndex, { owner }),
   });
 
-  const notice = listNotice(buzzList);
+  const notice = listNotice(ctx.scope, buzzList);
   const loadFirstPage = (): void => {
     notice.clear();
     if (productTypeId !== undefined)
       showPlaceholderCards(buzzList, { kind: "short", count: FIRST_PAGE_PLACEHOLDERS });
-    const sender = withFailure(ctx, () => clearPlaceholderCards(buzzList));
-    askPage(1, firstPageRequests(ctx, sender, notice, { empty: NO_CLIPS, retry: loadFirstPage }));
+    const asked = askPage(1, { onFailure: () => clearPlaceholderCards(buzzList) });
+    if (asked !== undefined)
+      watchFirstPage(ctx.scope, notice, { empty: NO_CLIPS, retry: loadFirstPage }, asked, buzzPageMovies);
   };
   loadFirstPage();
   ctx.analytics.report("buzz_page_paginate", { pageNumber: 1 });

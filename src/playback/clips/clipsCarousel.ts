@@ -1,15 +1,8 @@
 import type { ServiceResponse } from "../../service";
 import type { CarouselControl } from "../../catalogue";
 import type { ScreenContext } from "../../shell";
-import {
-  featuredRecord,
-  fillCarousel,
-  idText,
-  itemText,
-  productSlide,
-  timeFormated,
-  wireSlideTaps,
-} from "../../catalogue";
+import { featuredRecord, fillCarousel, productSlide, wireSlideTaps } from "../../catalogue";
+import { idText, itemText, timeFormated } from "../../listkit";
 import { h } from "../../platform";
 import { StoreKey } from "../../shell";
 import { BUZZ_CAROUSEL_ID } from "./regions";

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { LIST_FAILED } from "../../catalogue";
+import { LIST_FAILED } from "../../listkit";
 import { clipsKit, reply } from "../../testing";
 import { NO_CLIPS } from "./loading";
 

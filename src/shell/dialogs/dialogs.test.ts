@@ -8,7 +8,7 @@ import { createDialogs } from "./dialogs";
 
 function setup() {
   const timers = new ManualTimers();
-  const scope = new ScreenScope(timers, new MemoryDevice());
+  const scope = new ScreenScope({ timers, device: new MemoryDevice() });
   const page = document.createElement("div");
   document.body.append(page);
   const calls: string[] = [];

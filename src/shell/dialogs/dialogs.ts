@@ -1,7 +1,9 @@
-import type { Timers } from "../../platform";
+import type { DialogHost, DialogScope } from "./dialog";
 import type { DialogOptions, Dialogs } from "./types";
-import { displayText, h } from "../../platform";
-import { afterTransition } from "../frame/transitionEnd";
+import { displayText } from "../../platform";
+import { DISMISS_EVENT, Dialog } from "./dialog";
+
+export type { DialogScope } from "./dialog";
 
 export interface DialogDeps {
   /** The page of the screen that owns the dialogs. */
@@ -10,23 +12,6 @@ export interface DialogDeps {
   readonly scope: DialogScope;
   readonly quit: () => void;
   readonly openLogin: () => void;
-}
-
-export interface DialogScope extends Timers {
-  readonly active: boolean;
-  onLeave(release: () => void): void;
-  /** A dialog has just come into view: a press begun before it does nothing (see `listenForTaps`). */
-  markShown(): void;
-}
-
-/** Asks a dialog to close as a tap outside would; the back key uses it. */
-const DISMISS_EVENT = "dialog-dismiss";
-
-const HEX_COLOUR = /^#?([0-9a-f]{6})$/i;
-
-function colour(value: string): string | undefined {
-  const match = HEX_COLOUR.exec(value.trim());
-  return match ? `#${match[1]}` : undefined;
 }
 
 /**
@@ -46,6 +31,8 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     for (const action of waiting.splice(0)) action();
   };
 
+  scope.onLeave(() => (waiting = []));
+
   const show = (options: DialogOptions): void => {
     if (!scope.active) return;
     const text = boundedMessage(displayText(options.message));
@@ -53,127 +40,16 @@ export function createDialogs(deps: DialogDeps): Dialogs {
     if (onShow.has(key)) return;
     onShow.add(key);
     count += 1;
-    const id = `dialog-${count}`;
-    const message = h(
-      "p",
-      {
-        class: "dialog-message",
-        id: `${id}-message`,
-        // A message long enough to scroll inside the card can take the focus, so keys scroll it too.
-        tabindex: text.length > SCROLLING_MESSAGE_UNITS ? 0 : undefined,
-      },
-      text,
-    );
-    const row = h("div", { class: "dialog-buttons" });
-    const label = options.label ?? (text.trim() === "" ? "Message" : undefined);
-    const dialog = h("dialog", {
-      class: "dialog",
-      "data-kind": options.kind ?? "custom",
-      role: options.buttons.length > 1 ? "alertdialog" : undefined,
-      "aria-label": label,
-      "aria-labelledby": label === undefined ? message.id : undefined,
-      "aria-describedby": label === undefined ? undefined : message.id,
-    });
-
-    let closing = false;
-    let finished = false;
-    let released = false;
-    let after: (() => void) | undefined;
-    // Once it starts closing it is no longer on show: the same dialog asked for again shows afresh.
-    const release = (): void => {
-      if (released) return;
-      released = true;
-      onShow.delete(key);
+    const host: DialogHost = {
+      page,
+      scope,
+      closing: () => onShow.delete(key),
+      gone: (element) => present.delete(element),
+      afterGone: allClosed,
     };
-    const finish = (): void => {
-      if (finished) return;
-      finished = true;
-      release();
-      dialog.remove();
-      present.delete(dialog);
-      const run = after;
-      after = undefined;
-      if (run && scope.active) run();
-      allClosed();
-    };
-    const requestClose = (then?: () => void): void => {
-      if (closing) return;
-      closing = true;
-      release();
-      after = then;
-      dialog.classList.add("closing");
-      afterTransition(dialog, scope, () => {
-        if (dialog.open) dialog.close();
-        else finish();
-      });
-    };
-
-    options.buttons.forEach((button, index) => {
-      const dismisses = options.buttons.length > 1 && index === options.buttons.length - 1;
-      const element = h(
-        "button",
-        {
-          type: "button",
-          class: dismisses
-            ? "dialog-button button-primary button-secondary"
-            : button.destructive
-              ? "dialog-button button-primary button-danger"
-              : "dialog-button button-primary",
-          // Of two buttons the one that only dismisses takes the focus, so Enter never acts by surprise.
-          autofocus: dismisses,
-        },
-        button.label,
-      );
-      element.addEventListener("click", () => {
-        if (closing) return;
-        try {
-          button.action?.();
-        } finally {
-          requestClose(button.afterClose);
-        }
-      });
-      row.append(element);
-    });
-    if (options.messageCloses) message.addEventListener("click", () => requestClose());
-    dialog.addEventListener("click", (event) => {
-      // A tap on the backdrop lands on the dialog element itself, outside its box.
-      if (event.target !== dialog) return;
-      const box = dialog.getBoundingClientRect();
-      const inside =
-        event.clientX >= box.left &&
-        event.clientX <= box.right &&
-        event.clientY >= box.top &&
-        event.clientY <= box.bottom;
-      if (!inside) requestClose();
-    });
-    dialog.addEventListener("cancel", (event) => {
-      event.preventDefault();
-      requestClose();
-    });
-    dialog.addEventListener(DISMISS_EVENT, () => requestClose());
-    // Also covers a close the browser makes by itself (a second Escape).
-    dialog.addEventListener("close", finish);
-
-    if (options.colours) {
-      const body = colour(options.colours.body);
-      const buttonColour = colour(options.colours.button);
-      const textColour = colour(options.colours.text);
-      dialog.classList.add("dialog-coloured");
-      if (body) dialog.style.setProperty("--dialog-body", body);
-      if (buttonColour) dialog.style.setProperty("--dialog-button", buttonColour);
-      if (textColour) dialog.style.setProperty("--dialog-text", textColour);
-    }
-
-    dialog.append(message, row);
-    page.append(dialog);
-    present.add(dialog);
-    scope.onLeave(() => {
-      after = undefined;
-      waiting = [];
-      finish();
-    });
-    dialog.showModal();
-    scope.markShown();
+    const dialog = new Dialog(host, options, text, `dialog-${count}`);
+    present.add(dialog.element);
+    dialog.show();
   };
 
   const confirm = (
@@ -243,9 +119,6 @@ export function createDialogs(deps: DialogDeps): Dialogs {
  * seconds to lay out, and nobody reads past a few paragraphs in a dialog.
  */
 export const MOST_MESSAGE_UNITS = 2_000;
-
-/** Past this many units a message may be taller than its room in the card. */
-const SCROLLING_MESSAGE_UNITS = 300;
 
 /** The message cut to `MOST_MESSAGE_UNITS`, never between the halves of a character, with an ellipsis. */
 export function boundedMessage(text: string): string {

@@ -10,7 +10,7 @@ afterEach(() => document.body.replaceChildren());
 function shownMessage(text: string): HTMLElement {
   const page = document.createElement("div");
   document.body.append(page);
-  const scope = new ScreenScope(new ManualTimers(), new MemoryDevice());
+  const scope = new ScreenScope({ timers: new ManualTimers(), device: new MemoryDevice() });
   createDialogs({ page, scope, quit: () => undefined, openLogin: () => undefined }).runtimePopup(text);
   const message = openDialogs(page)[0]?.querySelector<HTMLElement>(".dialog-message");
   if (!message) throw new Error("no message on show");

@@ -9,7 +9,6 @@ import { addNavMenuEventsActions } from "./contentLock";
 import { registerLifecycleHandlers } from "./lifecycle";
 import { createMenuActions } from "./menuActions";
 import { SideMenu } from "./sideMenu";
-import { listenForTaps } from "../taps";
 
 /** The shell's part of every screen's common start: lifecycle handlers, header controls, side menu, back key. */
 export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenScope): void {
@@ -24,15 +23,16 @@ export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenS
   wireHeader(ctx, parts, scope, menu, actions);
   if (menu && parts.sideMenu) {
     const { dialog, entries } = parts.sideMenu;
-    // An entry acts as the finger lifts, as a card does: the menu's slide-out starts that much sooner.
-    listenForTaps(scope, dialog, (target) => {
-      if (!(target instanceof Node)) return false;
+    // An entry acts on its click, which a touch makes as the finger lifts (see `clickControlsOnLift`).
+    scope.listen(dialog, "click", (event: MouseEvent) => {
+      const target = event.target;
+      if (!(target instanceof Node)) return;
       for (const [action, button] of entries) {
         if (!button.contains(target)) continue;
+        event.preventDefault();
         actions[action]();
-        return true;
+        return;
       }
-      return false;
     });
     addNavMenuEventsActions(menu, ctx.page, scope, { lockAtOnce: ctx.name === "home" });
   }

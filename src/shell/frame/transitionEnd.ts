@@ -1,4 +1,4 @@
-import type { Timers } from "../../platform";
+import type { ScreenScope } from "../scope";
 
 /** The longest transition (duration plus delay) the element's style declares, in milliseconds. */
 export function longestTransitionMs(element: Element): number {
@@ -30,23 +30,21 @@ function parseTimes(list: string | undefined): number[] {
  * motion), on its own transitionend, or after a fallback timer when no transition event ever comes
  * (nothing actually changed, or the element was hidden).
  */
-export function afterTransition(element: Element, timers: Timers, done: () => void): void {
+export function afterTransition(element: Element, scope: Pick<ScreenScope, "child">, done: () => void): void {
   const ms = longestTransitionMs(element);
   if (ms <= 0) {
     done();
     return;
   }
-  let finished = false;
+  // The wait is a scope of its own: the event or the timer, whichever comes first, ends it.
+  const wait = scope.child();
   const finish = (): void => {
-    if (finished) return;
-    finished = true;
-    timers.clear(timer);
-    element.removeEventListener("transitionend", onEnd);
+    if (!wait.active) return;
+    wait.leave();
     done();
   };
-  const onEnd = (event: Event): void => {
+  wait.listen(element, "transitionend", (event: Event) => {
     if (event.target === element) finish();
-  };
-  element.addEventListener("transitionend", onEnd);
-  const timer = timers.setTimeout(finish, ms + 100);
+  });
+  wait.setTimeout(finish, ms + 100);
 }

@@ -6,6 +6,7 @@ import { h } from "../../platform";
 import { isRecord, operation } from "../../service";
 import { lifecycleHandlers } from "../frame/lifecycle";
 import { StoreKey } from "../storeKeys";
+import { TimeLimit } from "../timeLimit";
 import { partnerForCountryAnswer } from "./region";
 
 const SPLASH_DELAY_MS = 4 * 1000;
@@ -47,18 +48,18 @@ function onGetcountry(ctx: ScreenContext, deps: SplashDeps): void {
   ctx.content.append(activity);
 
   // The lookup answers once: with the country, or with nothing when a step failed or took too long.
-  let answered = false;
-  const answerOnce = (answer: unknown): void => {
-    if (answered) return;
-    answered = true;
+  const done = (answer: unknown): void => {
     activity.remove();
     CountryIPCallback(ctx, answer);
   };
+  const limit = new TimeLimit(ctx.scope, ctx.settings.startupLookupLimitMs, () => done(undefined));
+  const answerOnce = (answer: unknown): void => {
+    if (limit.arrived()) done(answer);
+  };
   const withoutAnswer = (): void => answerOnce(undefined);
-  ctx.scope.setTimeout(withoutAnswer, ctx.settings.startupLookupLimitMs);
 
   void deps.http.getJson(ctx.settings.ipEchoAddress, ctx.scope.signal).then((result) => {
-    if (!ctx.scope.active || answered) return;
+    if (!ctx.scope.active || limit.passed) return;
     const ip = result.ok && isRecord(result.body) ? result.body["ip"] : undefined;
     if (typeof ip !== "string" || ip === "") {
       ctx.logInConsole(

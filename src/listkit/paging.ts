@@ -1,7 +1,8 @@
-import type { AnswerHandler, RequestOptions } from "../service";
-import type { ScreenContext, ScreenName, ScreenRequests } from "../shell";
+import type { RequestHandle } from "../service";
+import type { ScreenContext, ScreenName, ScreenScope } from "../shell";
 import type { ListNotice } from "./listNotice";
 import { h } from "../platform";
+import { TimeLimit } from "../shell";
 import { FIRST_PAGE_LIMIT_MS, listNotice } from "./listNotice";
 
 /** The id each paged screen passes to `loadNextPage`. */
@@ -156,26 +157,40 @@ export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnsw
   };
 }
 
-/**
- * How a page request tells its pager how it came back: the request goes out with the wrapped handler
- * and these options, or through the wrapped request functions.
- */
-export interface PageWatch {
-  handler(handler: AnswerHandler): AnswerHandler;
-  readonly options: RequestOptions;
-  requests(sender: ScreenRequests): ScreenRequests;
+/** What a viewer does to scroll, or before scrolling: a screen that saw none of it moved by itself. */
+const VIEWER_INPUT = ["pointerdown", "wheel", "click"] as const;
+
+/** How a page came to be asked for. */
+export interface PageAsk {
+  /**
+   * The screen is putting back the pages the viewer had (Back to it), or a scroll the screen made itself
+   * (putting a card back in view) asked for the page: nobody scrolled to it now, so it reports nothing
+   * of the viewer's.
+   */
+  readonly restoring: boolean;
 }
 
 export interface PagerOptions {
   readonly pageId: PageId;
-  /** Sends the screen's query for page `pageIndex`, watched by `watch`. */
-  readonly request: (pageIndex: number, watch: PageWatch) => void;
+  /**
+   * Sends the screen's query for page `pageIndex` for `owner`, the page's own scope, and returns the
+   * request's handle, which the pager listens to (nothing when there is nothing to ask).
+   */
+  readonly request: (pageIndex: number, owner: ScreenScope, ask: PageAsk) => RequestHandle | undefined;
   /** The list region: a later page that fails leaves its "Try again" right after it. */
   readonly list: HTMLElement;
   /** Screens without a paging spinner (the personal lists) pass false. */
   readonly spinner?: boolean;
   /** How long a later page may take before the list offers to ask it again; `FIRST_PAGE_LIMIT_MS` by default. */
   readonly limitMs?: number;
+}
+
+/** A later page asked for: its number, whether it failed, and the scope its request belongs to. */
+interface Asked {
+  readonly page: number;
+  failed: boolean;
+  readonly scope: ScreenScope;
+  readonly limit: TimeLimit;
 }
 
 /** Said at the end of a list whose next page could not be loaded. */
@@ -198,12 +213,14 @@ export class Pager implements PageLimit {
   private restoreTo: number;
   private readonly spinner: { show(): void; hide(): void } | undefined;
   private readonly view: PagingView;
+  /** Whether the viewer has touched, clicked, turned a wheel or pressed a key on this opening. */
+  private viewerActed = false;
   private readonly notice: ListNotice;
   /**
    * The later page on its way or failed: none is asked past it, and only the outcome of this one
    * request counts (not that of one asked before a "Try again").
    */
-  private awaited: { readonly page: number; failed: boolean } | undefined;
+  private awaited: Asked | undefined;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -211,9 +228,16 @@ export class Pager implements PageLimit {
   ) {
     this.view = pagingView(ctx, () => this.limitScroll);
     this.spinner = options.spinner === false ? undefined : createPagingSpinner(ctx);
-    this.notice = listNotice(options.list);
+    this.notice = listNotice(ctx.scope, options.list);
     this.restoreTo = ctx.place.pagesToRestore;
     ctx.place.countPages(() => this.pageIndex);
+    const acted = (): void => {
+      this.viewerActed = true;
+    };
+    // On the page, after the shell's check of stale clicks: a press that opened this screen is not one.
+    for (const type of VIEWER_INPUT)
+      ctx.scope.listen(ctx.page, type, acted, { capture: true, passive: true });
+    ctx.scope.listen(ctx.page.ownerDocument, "keydown", acted, { capture: true, passive: true });
   }
 
   /** Starts reacting to scroll stops; a second call adds no second reaction. */
@@ -230,6 +254,7 @@ export class Pager implements PageLimit {
   restart(): void {
     this.pageIndex = 1;
     this.limitScroll = 0;
+    this.awaited?.scope.leave();
     this.awaited = undefined;
     this.notice.clear();
     this.spinner?.hide();
@@ -239,88 +264,66 @@ export class Pager implements PageLimit {
 
   setLimitScroll(value: number): void {
     this.limitScroll = value;
+    // A later page's answer is being drawn: it has come, and the next may go out.
+    if (this.awaited !== undefined) this.arrived(this.awaited);
     // The answer is being drawn: the next page goes out now, and its answer is drawn after this one.
     if (this.awaited === undefined && this.pageIndex < this.restoreTo && this.pageIndex < value)
-      this.askNext();
+      this.askNext({ restoring: true });
   }
 
   scrollStopped(): void {
     if (this.awaited !== undefined) return;
     if (!loadNextPage(this.view, this.options.pageId, this.pageIndex)) return;
     this.spinner?.show();
-    this.askNext();
+    this.askNext({ restoring: !this.viewerActed });
   }
 
-  private askNext(): void {
+  private askNext({ restoring }: { restoring: boolean }): void {
     this.pageIndex += 1;
-    const asked = { page: this.pageIndex, failed: false };
+    // Each ask is a scope of its own: "Try again" or a new query leaves it, which drops its answer.
+    const scope = this.ctx.scope.child();
+    const limitMs = this.options.limitMs ?? FIRST_PAGE_LIMIT_MS;
+    const asked: Asked = {
+      page: this.pageIndex,
+      failed: false,
+      scope,
+      limit: new TimeLimit(scope, limitMs, () => this.pageFailed(asked)),
+    };
     this.awaited = asked;
-    const current = (): boolean => this.awaited === asked && this.ctx.scope.active;
-    const timer = this.ctx.scope.setTimeout(() => {
-      if (current()) this.pageFailed(asked);
-    }, this.options.limitMs ?? FIRST_PAGE_LIMIT_MS);
-    const settled = (): boolean => {
-      this.ctx.scope.clear(timer);
-      return current();
-    };
-    const watch: PageWatch = {
-      handler: (handler) => (answer) => {
-        if (!settled()) return;
-        this.awaited = undefined;
-        this.notice.clear();
-        handler(answer);
-      },
-      options: {
-        onFailure: () => {
-          if (settled() && !asked.failed) this.pageFailed(asked);
-        },
-        onEmpty: () => {
-          if (!settled()) return;
-          // Nothing at all where a page should be: the list ends here.
-          this.awaited = undefined;
-          this.notice.clear();
-          this.spinner?.hide();
-          this.limitScroll = this.pageIndex;
-        },
-      },
-      requests: (sender) => watchedRequests(sender, watch),
-    };
-    this.options.request(asked.page, watch);
+    const handle = this.options.request(asked.page, scope, { restoring });
+    void handle?.outcome.then((outcome) => {
+      if (!scope.active || this.awaited !== asked) return;
+      if (outcome === "failed") {
+        asked.limit.arrived();
+        if (!asked.failed) this.pageFailed(asked);
+        return;
+      }
+      this.arrived(asked);
+      if (outcome !== "empty") return;
+      // Nothing at all where a page should be: the list ends here.
+      this.spinner?.hide();
+      this.limitScroll = this.pageIndex;
+    });
+  }
+
+  private arrived(asked: Asked): void {
+    asked.limit.arrived();
+    this.awaited = undefined;
+    this.notice.clear();
   }
 
   /** The page stays the next one to ask: "Try again" asks it, and nothing past it goes out meanwhile. */
-  private pageFailed(asked: { readonly page: number; failed: boolean }): void {
+  private pageFailed(asked: Asked): void {
     asked.failed = true;
     this.spinner?.hide();
     this.notice.failed(NEXT_PAGE_FAILED, () => {
       if (this.awaited !== asked) return;
+      asked.scope.leave();
       this.notice.clear();
       this.awaited = undefined;
       this.pageIndex = asked.page - 1;
       this.spinner?.show();
-      this.askNext();
+      this.askNext({ restoring: false });
     });
   }
-}
-
-/** Request functions that send through `sender`, watched by `watch`. */
-function watchedRequests(sender: ScreenRequests, watch: PageWatch): ScreenRequests {
-  const options = (given: RequestOptions = {}): RequestOptions => ({
-    ...given,
-    onFailure: () => {
-      watch.options.onFailure?.();
-      given.onFailure?.();
-    },
-    onEmpty: watch.options.onEmpty,
-  });
-  return {
-    getApiResult: (op, handler, given) => sender.getApiResult(op, watch.handler(handler), options(given)),
-    getApiResultPopulateElement: (op, handler, region, given) =>
-      sender.getApiResultPopulateElement(
-        op,
-        (answer, named) => watch.handler((a) => handler(a, named))(answer),
-        region,
-        options(given),
-      ),
-  };
 }

@@ -1,8 +1,7 @@
-import type { ScreenRequests } from "../shell";
+import type { RequestHandle } from "../service";
 import type { CardKind } from "./cards";
 import { h } from "../platform";
 import { PendingCounter } from "../service";
-import { countedBy } from "../shell";
 import { GROUP_CLASS } from "./cards";
 
 export const PLACEHOLDER_CLASS = "card-placeholders";
@@ -20,8 +19,8 @@ export interface PlaceholderOptions {
 export interface PlaceholderCards {
   /** Takes them away (again is harmless) and tells the region it is no longer loading. */
   remove(): void;
-  /** The same request functions, whose answers or failures take the placeholders away first. */
-  requests(ctx: ScreenRequests): ScreenRequests;
+  /** Takes them away as soon as the request of `handle` has settled, before its answer is drawn. */
+  waitFor(handle: Pick<RequestHandle, "settled">): void;
 }
 
 function placeholderCard(kind: CardKind): HTMLElement {
@@ -83,5 +82,5 @@ export function showPlaceholderCards(region: HTMLElement, options: PlaceholderOp
   const waiting = new PendingCounter((pending) => {
     if (pending === 0) remove();
   });
-  return { remove, requests: (ctx) => countedBy(ctx, waiting) };
+  return { remove, waitFor: (handle) => void waiting.track(handle.settled) };
 }

@@ -1,6 +1,7 @@
-import type { AnswerHandler, ServiceResponse } from "../service";
-import type { ScreenContext, ScreenRequests } from "../shell";
+import type { RequestHandle, ServiceResponse } from "../service";
+import type { ScreenScope } from "../shell";
 import { h, takeFocus } from "../platform";
+import { TimeLimit } from "../shell";
 import { readResultPage } from "./items";
 
 export const NOTICE_CLASS = "list-notice";
@@ -21,7 +22,7 @@ export interface ListNotice {
   clear(): void;
 }
 
-export function listNotice(region: HTMLElement): ListNotice {
+export function listNotice(scope: Pick<ScreenScope, "listen">, region: HTMLElement): ListNotice {
   let shown: HTMLElement | undefined;
   const show = (element: HTMLElement): void => {
     shown?.remove();
@@ -34,7 +35,8 @@ export function listNotice(region: HTMLElement): ListNotice {
     },
     failed(sentence, retry) {
       const button = h("button", { type: "button", class: "button-primary button-secondary" }, TRY_AGAIN);
-      button.addEventListener(
+      scope.listen(
+        button,
         "click",
         () => {
           // The button goes with the notice: the focus stays with the list being asked again.
@@ -80,72 +82,33 @@ export interface FirstPageOptions {
 }
 
 /**
- * The same request functions, for a list's first page: an empty page, or an answer with nothing in it,
- * leaves the empty sentence after it is rendered; a failure (an HTTP error, a body that is not JSON) or
- * no answer within the limit leaves the failed notice with "Try again". An answer that comes after the
- * limit is still rendered, and takes the notice away.
- */
-export function firstPageRequests(
-  ctx: Pick<ScreenContext, "scope">,
-  sender: ScreenRequests,
-  notice: ListNotice,
-  options: FirstPageOptions,
-): ScreenRequests {
-  return {
-    getApiResult: (op, handler, requestOptions) => {
-      const watch = watchFirstPage(ctx, notice, options, handler);
-      sender.getApiResult(op, watch.handler, {
-        ...requestOptions,
-        onFailure: () => {
-          watch.onFailure();
-          requestOptions?.onFailure?.();
-        },
-        onEmpty: watch.onEmpty,
-      });
-    },
-    getApiResultPopulateElement: (op, handler, region, requestOptions) => {
-      const watch = watchFirstPage(ctx, notice, options, (answer) => handler(answer, region));
-      sender.getApiResult(op, watch.handler, {
-        ...requestOptions,
-        onFailure: watch.onFailure,
-        onEmpty: watch.onEmpty,
-      });
-    },
-  };
-}
-
 /**
- * One first-page request's answer handler, failure and empty answer, as `firstPageRequests` watches
- * them. The service answering with nothing at all (`[]`) has no titles to show: an empty list.
+ * Watches a list's first-page request: an empty page, or an answer with nothing in it, leaves the
+ * empty sentence after it is rendered (`draw` draws the nothing as an empty page); a failure (an HTTP
+ * error, a body that is not JSON) or no answer within the limit leaves the failed notice with "Try
+ * again". An answer that comes after the limit is still rendered, and takes the notice away. `owner`
+ * is the request's owner: once it is gone, nothing is said.
  */
 export function watchFirstPage(
-  ctx: Pick<ScreenContext, "scope">,
+  owner: Pick<ScreenScope, "active" | "setTimeout" | "clear">,
   notice: ListNotice,
   options: FirstPageOptions,
-  handler: AnswerHandler,
-): { handler: AnswerHandler; onFailure: () => void; onEmpty: () => void } {
+  handle: Pick<RequestHandle, "answer" | "outcome">,
+  draw?: (answer: ServiceResponse) => void,
+): void {
   const fail = (): void => notice.failed(options.failed ?? LIST_FAILED, options.retry);
-  let settled = false;
-  const timer = ctx.scope.setTimeout(() => {
-    if (!settled) fail();
-  }, options.limitMs ?? FIRST_PAGE_LIMIT_MS);
-  const settle = (): void => {
-    settled = true;
-    ctx.scope.clear(timer);
-  };
-  const watched: AnswerHandler = (answer) => {
-    settle();
-    notice.clear();
-    handler(answer);
-    if (options.empty !== undefined && isEmptyFirstPage(answer)) notice.empty(options.empty);
-  };
-  return {
-    handler: watched,
-    onFailure: () => {
-      settle();
+  const limit = new TimeLimit(owner, options.limitMs ?? FIRST_PAGE_LIMIT_MS, fail);
+  void Promise.all([handle.outcome, handle.answer]).then(([outcome, answer]) => {
+    if (!owner.active) return;
+    limit.arrived();
+    if (outcome === "failed") {
       fail();
-    },
+      return;
+    }
+    notice.clear();
     // Drawn as the list's empty first page, with all that an empty list shows.
-    onEmpty: () => watched(EMPTY_PAGE),
-  };
+    if (outcome === "empty") draw?.(EMPTY_PAGE);
+    const page = answer ?? EMPTY_PAGE;
+    if (options.empty !== undefined && isEmptyFirstPage(page)) notice.empty(options.empty);
+  });
 }

@@ -35,7 +35,7 @@ describe("a page renders at most as many records as it asked for", () => {
     document.body.append(page);
     const ctx: GridHost = {
       page,
-      scope: new ScreenScope(new ManualTimers(), new MemoryDevice()),
+      scope: new ScreenScope({ timers: new ManualTimers(), device: new MemoryDevice() }),
       dialogs: {} as GridHost["dialogs"],
       images: { renderImages: () => undefined, forget: () => undefined },
     };

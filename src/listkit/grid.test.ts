@@ -15,7 +15,7 @@ function host(...regions: RegionId[]) {
   const rendered: string[] = [];
   const ctx: GridHost = {
     page,
-    scope: new ScreenScope(new ManualTimers(), new MemoryDevice()),
+    scope: new ScreenScope({ timers: new ManualTimers(), device: new MemoryDevice() }),
     dialogs: {
       runtimePopup: (m: string) => popups.push(m),
     } as unknown as GridHost["dialogs"],

@@ -18,31 +18,24 @@ export function markPictureMissing(box: HTMLElement): void {
   box.classList.add(FAILED_CLASS);
 }
 
-function boxWithFallback(target: EventTarget | null): HTMLElement | undefined {
-  if (!(target instanceof HTMLImageElement)) return undefined;
+/** Marks a picture that failed inside a box that draws its own name (a list row): it only hides. */
+export const FAILED_PICTURE_CLASS = "is-failed";
+
+/** Shows or takes back what stands for a failed picture: its box's fallback name, or just nothing. */
+function markFailed(target: EventTarget | null, failed: boolean): void {
+  if (!(target instanceof HTMLImageElement)) return;
   const box = target.parentElement;
-  return box?.hasAttribute(FALLBACK_NAME) ? box : undefined;
+  if (box?.hasAttribute(FALLBACK_NAME)) box.classList.toggle(FAILED_CLASS, failed);
+  else target.classList.toggle(FAILED_PICTURE_CLASS, failed);
 }
 
 /**
  * A common-start step: on every screen, a picture that fails to load (its download and its address
- * both failed) shows its box's fallback name instead of the browser's broken-picture glyph, and one
- * that loads after all shows itself again. Load and error events do not bubble: they are caught on the
- * way down.
+ * both failed) shows its box's fallback name, or in a box that draws its name itself simply hides,
+ * instead of the browser's broken-picture glyph; one that loads after all shows itself again. Load and
+ * error events do not bubble: they are caught on the way down.
  */
 export function watchFailedPictures(ctx: Pick<ScreenContext, "scope" | "page">): void {
-  ctx.scope.listen(
-    ctx.page,
-    "error",
-    (event: Event) => boxWithFallback(event.target)?.classList.add(FAILED_CLASS),
-    {
-      capture: true,
-    },
-  );
-  ctx.scope.listen(
-    ctx.page,
-    "load",
-    (event: Event) => boxWithFallback(event.target)?.classList.remove(FAILED_CLASS),
-    { capture: true },
-  );
+  ctx.scope.listen(ctx.page, "error", (event: Event) => markFailed(event.target, true), { capture: true });
+  ctx.scope.listen(ctx.page, "load", (event: Event) => markFailed(event.target, false), { capture: true });
 }
