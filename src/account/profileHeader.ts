@@ -1,26 +1,8 @@
 import type { ServiceRecord } from "../service";
-import type { PersistentStore, RegionClass, ScreenContext, ScreenName } from "../shell";
+import type { PersistentStore, RegionClass, ScreenContext } from "../shell";
 import { safeUrl, setAttribute, setText } from "../platform";
 import { firstRecord, textField } from "../service";
 import { StoreKey } from "../shell";
-
-/** The screens whose opening fills the profile header (`my_download` does not). */
-export const PROFILE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  "home",
-  "buzz",
-  "buzz_view_all",
-  "buzz-play",
-  "categories",
-  "collection",
-  "collection_list",
-  "movie-details",
-  "movie-play",
-  "my_queue",
-  "my_watchlist",
-  "search_result",
-  "my-setting",
-  "change_password",
-]);
 
 /** The class of the menu's picture area, which the image cache serves from its local copies. */
 export const PICTURE_AREA: RegionClass = "profile-picture-area";

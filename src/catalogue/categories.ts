@@ -158,7 +158,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
       sender,
     );
   };
-  const pager = new Pager(ctx, { pageId: "categoriesPage", request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, { request: (pageIndex) => askPage(pageIndex) });
 
   const notice = listNotice(categoryMovies);
   function getCategoriesMovies(): void {

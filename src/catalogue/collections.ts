@@ -84,7 +84,7 @@ export function collectionListScreen(ctx: ScreenContext): void {
       MOVIES_A_PAGE,
       populatecollectionslist,
     );
-  const pager = new Pager(ctx, { pageId: "collectionsListPage", request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, { request: (pageIndex) => askPage(pageIndex) });
   const notice = listNotice(region);
   const loadFirstPage = (): void => {
     notice.clear();

@@ -56,7 +56,7 @@ export function homeScreen(
       },
       (data) => homePageMovies(ctx, pager, data),
     );
-  const pager = new Pager(ctx, { pageId: "homePage", request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, { request: (pageIndex) => askPage(pageIndex) });
 
   getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
   const notice = listNotice(movieList);

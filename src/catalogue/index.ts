@@ -12,7 +12,7 @@ export type { CardKind } from "./cards";
 export type { CarouselControl, CarouselOptions } from "./carouselControl";
 export type { GridHost, GridOptions } from "./grid";
 export type { ListingQuery } from "./filter";
-export type { PageId, PageLimit, PagerOptions } from "./paging";
+export type { PageLimit, PagerOptions } from "./paging";
 export type { StarCount } from "./stars";
 export type { SlideContent } from "./carousel";
 export { featuredRecord, fillCarousel, getCarousel, productSlide, wireSlideTaps } from "./carousel";

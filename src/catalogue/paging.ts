@@ -1,27 +1,6 @@
-import type { ScreenContext, ScreenName } from "../shell";
+import type { ScreenContext } from "../shell";
 import { h } from "../platform";
-
-/** The id each paged screen passes to `loadNextPage`. */
-export type PageId =
-  | "homePage"
-  | "categoriesPage"
-  | "collectionsListPage"
-  | "searchPage"
-  | "buzzViewAllPage"
-  | "myqueuepage"
-  | "watchhistory"
-  | "mydownloadpage";
-
-export const PAGE_IDS: Partial<Readonly<Record<ScreenName, PageId>>> = {
-  home: "homePage",
-  categories: "categoriesPage",
-  collection_list: "collectionsListPage",
-  search_result: "searchPage",
-  buzz_view_all: "buzzViewAllPage",
-  my_queue: "myqueuepage",
-  my_watchlist: "watchhistory",
-  my_download: "mydownloadpage",
-};
+import { screenEntry } from "../shell";
 
 /** What `loadNextPage` reads, in pixels. */
 export interface PageGeometry {
@@ -32,28 +11,25 @@ export interface PageGeometry {
   /** Full height of the content area below the header bar. */
   readonly contentHeight: number;
   readonly headerHeight: number;
-  /** No screen has a footer bar; 0 then. */
-  readonly footerHeight: number;
 }
 
 export interface PagingView {
-  /** The id of the screen on show, if it pages at all. */
-  activeScreenId(): string | undefined;
+  /** The screen is still the one on show. */
+  onShow(): boolean;
   geometry(): PageGeometry;
   limitScroll(): number;
 }
 
 /**
- * Whether the screen `pageId` should ask for its next page now: it is the screen on show, at most five
+ * Whether a paged screen should ask for its next page now: it is still the screen on show, at most five
  * screen heights of scrolling are left before the end of its content, and the last page asked for is
  * below the page limit. Reads only; changes nothing.
  */
-export function loadNextPage(view: PagingView, pageId: string, pageIndex: number): boolean {
-  if (view.activeScreenId() !== pageId) return false;
+export function loadNextPage(view: PagingView, pageIndex: number): boolean {
+  if (!view.onShow()) return false;
   const g = view.geometry();
-  const a = g.headerHeight - 1;
-  const b = g.footerHeight - 1;
-  const end = g.contentHeight - g.viewHeight + a + b;
+  // The screens have no footer bar: its height (0) less one is the last term.
+  const end = g.contentHeight - g.viewHeight + (g.headerHeight - 1) - 1;
   return g.scrollTop + 5 * g.viewHeight >= end && pageIndex < view.limitScroll();
 }
 
@@ -74,7 +50,6 @@ export function readGeometry(page: HTMLElement, content: HTMLElement): PageGeome
       viewHeight: content.clientHeight,
       contentHeight: content.scrollHeight,
       headerHeight: 0,
-      footerHeight: 0,
     };
   }
   const scroller = doc.scrollingElement ?? doc.documentElement;
@@ -83,7 +58,6 @@ export function readGeometry(page: HTMLElement, content: HTMLElement): PageGeome
     viewHeight: scroller.clientHeight,
     contentHeight: content.offsetHeight,
     headerHeight,
-    footerHeight: 0,
   };
 }
 
@@ -98,7 +72,7 @@ export function pagingView(
   limitScroll: () => number,
 ): PagingView {
   return {
-    activeScreenId: () => (ctx.scope.active ? PAGE_IDS[ctx.name] : undefined),
+    onShow: () => ctx.scope.active,
     geometry: () => readGeometry(ctx.page, ctx.content),
     limitScroll,
   };
@@ -151,11 +125,8 @@ export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnsw
 }
 
 export interface PagerOptions {
-  readonly pageId: PageId;
   /** Sends the screen's query for page `pageIndex`. */
   readonly request: (pageIndex: number) => void;
-  /** Screens without a paging spinner (the personal lists) pass false. */
-  readonly spinner?: boolean;
 }
 
 /**
@@ -178,7 +149,8 @@ export class Pager implements PageLimit {
     private readonly options: PagerOptions,
   ) {
     this.view = pagingView(ctx, () => this.limitScroll);
-    this.spinner = options.spinner === false ? undefined : createPagingSpinner(ctx);
+    // The screen table says whether the screen shows the paging spinner (the personal lists do not).
+    this.spinner = screenEntry(ctx.name).paging === "spinner" ? createPagingSpinner(ctx) : undefined;
     this.restoreTo = ctx.place.pagesToRestore;
     ctx.place.countPages(() => this.pageIndex);
   }
@@ -211,7 +183,7 @@ export class Pager implements PageLimit {
   }
 
   scrollStopped(): void {
-    if (!loadNextPage(this.view, this.options.pageId, this.pageIndex)) return;
+    if (!loadNextPage(this.view, this.pageIndex)) return;
     this.spinner?.show();
     this.pageIndex += 1;
     this.options.request(this.pageIndex);

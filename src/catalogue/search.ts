@@ -191,7 +191,6 @@ export function searchScreen(ctx: ScreenContext): void {
     );
   };
   const pager = new Pager(ctx, {
-    pageId: "searchPage",
     request: (pageIndex) => askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex),
   });
 

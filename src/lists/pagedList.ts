@@ -1,10 +1,10 @@
-import type { PageId } from "../catalogue";
 import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import type { PageLimitSink } from "./listLayout";
 import { Pager, listNotice, watchFirstPage } from "../catalogue";
+import { screenEntry } from "../shell";
 import { ROW_GROUP_CLASS, listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
@@ -19,8 +19,6 @@ export interface PagedListOptions {
   readonly label: string;
   /** Said in place of the rows when the first page is empty. */
   readonly empty: string;
-  /** The screen id for `loadNextPage`; without one the list is asked for once and never pages. */
-  readonly pageId?: PageId;
   readonly request: PageRequest;
   /** Renders an answer into the region, after the rows already there, and sets the page limit. */
   readonly populate: (answer: ServiceResponse, pager: PageLimitSink) => void;
@@ -88,10 +86,8 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
     askPage(1);
   };
 
-  const pager =
-    options.pageId === undefined
-      ? undefined
-      : new Pager(ctx, { pageId: options.pageId, request: askPage, spinner: false });
+  // A screen the screen table gives no paging asks for its list once.
+  const pager = screenEntry(ctx.name).paging === undefined ? undefined : new Pager(ctx, { request: askPage });
   // A list that does not page has no limit to keep.
   const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
   /**

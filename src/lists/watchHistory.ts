@@ -30,7 +30,6 @@ export function watchHistoryScreen(ctx: ScreenContext): void {
     rowKind: "watchHistory",
     label: "Watch history",
     empty: EMPTY_TEXT,
-    pageId: "watchhistory",
     request: (pageIndex, handler, options) => myWatchHistory(ctx, pageIndex, PAGE_SIZE, handler, options),
     populate: (data, pager) => populateUserWatchHistory(ctx, data, pager),
   });

@@ -72,7 +72,6 @@ export function wishlistScreen(ctx: ScreenContext): void {
     rowKind: "myqueue",
     label: "Wishlist",
     empty: EMPTY_TEXT,
-    pageId: "myqueuepage",
     request: (pageIndex, handler, options) => myQueue(ctx, pageIndex, 10, handler, options),
     populate: (data, pager) => populatemyqueue(ctx, data, pager),
   });

@@ -16,7 +16,7 @@ import type { BrowserBackAnswer } from "./address/screenHistory";
 import type { ScreenPlace } from "./address/place";
 import type { ScreenScope } from "./scope";
 import type { EventReporter, ImageRenderer } from "./screenServices";
-import type { ScreenName } from "./screenNames";
+import type { ScreenName } from "./screens";
 import type { PersistentStore } from "./store";
 
 /** How a screen's context reaches the navigator: opening, going back, the browser's Back. */

@@ -8,9 +8,9 @@ export type {
   ImageRenderer,
   ScreenLifetime,
 } from "./screenServices";
-export type { ScreenName } from "./screenNames";
+export type { ScreenName } from "./screens";
 export type { PlaylistRegionId, RegionClass, RegionId } from "./regions";
-export { REGION_CLASSES, REGION_IDS, elementInPage, isRegionId } from "./regions";
+export { REGION_CLASSES, elementInPage, isRegionId } from "./regions";
 export type { AppRegistry } from "./registry";
 export type { LazyPart } from "./lazyPart";
 export type { LazyScreen, ScreenLoader } from "./lazyScreen";
@@ -25,7 +25,8 @@ export { NetworkActivity, watchNetwork } from "./networkActivity";
 export type { ScreenOptions, ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
 export { listenForTaps } from "./taps";
-export { SCREEN_NAMES, isScreenName } from "./screenNames";
+export { SCREEN_NAMES, isScreenName, screenEntry } from "./screens";
+export type { ScreenEntry } from "./screens";
 export { createSplashScreen } from "./startup/splash";
 export { PersistentStore } from "./store";
 export { StoreKey } from "./storeKeys";

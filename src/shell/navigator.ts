@@ -6,7 +6,7 @@ import { PendingTransition } from "./pendingTransition";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame/types";
 import type { Arrival } from "./address/screenHistory";
-import type { ScreenName } from "./screenNames";
+import type { ScreenName } from "./screens";
 import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { PersistentStore } from "./store";
 import { h } from "../platform";

@@ -47,7 +47,7 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
     // Without a stored playlist there is nothing to list.
     if (page !== undefined) getMovieList(sender, page, buzzPageMovies);
   };
-  const pager = new Pager(ctx, { pageId: "buzzViewAllPage", request: askPage });
+  const pager = new Pager(ctx, { request: askPage });
 
   const notice = listNotice(buzzList);
   const loadFirstPage = (): void => {

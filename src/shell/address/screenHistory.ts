@@ -1,5 +1,5 @@
 import type { BrowserHistory } from "../../platform";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { ScreenScope } from "../scope";
 import type { PersistentStore } from "../store";
 import type { Place } from "./place";

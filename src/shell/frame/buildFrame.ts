@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../context";
 import type { ScreenFrame } from "./types";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { ScreenScope } from "../scope";
 import { startShell } from "./shellStart";
 import { buildFrameParts } from "./frameParts";

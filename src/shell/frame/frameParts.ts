@@ -1,12 +1,12 @@
 import type { ScreenFrame, UserBlock } from "./types";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { FrameLayout, SectionTab } from "./layouts";
 import type { MenuActionName } from "./menuEntries";
 import avatarPicture from "../../assets/avatar.svg";
 import { cloneOf, h, partOf } from "../../platform";
 import { icon } from "./icons";
-import { FRAME_LAYOUTS } from "./layouts";
 import { MENU_ENTRIES } from "./menuEntries";
+import { screenEntry } from "../screens";
 
 /** The side menu's elements. */
 export interface SideMenuParts {
@@ -44,16 +44,6 @@ function iconButton(
     icon(name),
   );
 }
-
-// Screens without an entry of their own show another's as current: the downloads list the wishlist's,
-// the password change the settings'.
-const CURRENT_ENTRY_OF: Partial<Record<ScreenName, ScreenName>> = {
-  my_download: "my_queue",
-  change_password: "my-setting",
-};
-
-// The status entry reads "LOGIN" until the profile header fills it; the watch history's starts empty.
-const STATUS_DEFAULT_OF: Partial<Record<ScreenName, string>> = { my_watchlist: "" };
 
 /** The side menu as every screen starts it: no entry current, every entry shown, "LOGIN" as status. */
 function drawSideMenu(): HTMLDialogElement {
@@ -100,18 +90,17 @@ function drawSideMenu(): HTMLDialogElement {
  * hidden, its status text. Copying one finished tree costs a screen far less than drawing it anew.
  */
 function buildSideMenu(shown: ScreenName, signedIn: boolean): SideMenuParts {
-  const current = CURRENT_ENTRY_OF[shown] ?? shown;
+  const { currentEntry = shown, menuStatus } = screenEntry(shown);
   const dialog = cloneOf("side-menu", drawSideMenu);
   const status = partOf<HTMLButtonElement>(dialog, ".user-status");
-  const defaultStatus = STATUS_DEFAULT_OF[shown];
-  if (defaultStatus !== undefined) status.textContent = defaultStatus;
+  if (menuStatus !== undefined) status.textContent = menuStatus;
   const buttons = dialog.querySelectorAll<HTMLButtonElement>(".menu-entry");
   const entries = new Map<MenuActionName, HTMLButtonElement>();
   const signedInEntries: HTMLLIElement[] = [];
   MENU_ENTRIES.forEach((entry, i) => {
     const button = buttons[i];
     if (button === undefined) return;
-    if (entry.opens === current) button.setAttribute("aria-current", "page");
+    if (entry.opens === currentEntry) button.setAttribute("aria-current", "page");
     entries.set(entry.action, button);
     if (entry.signedInOnly) {
       const item = button.parentElement as HTMLLIElement;
@@ -155,7 +144,7 @@ interface DrawnFrame {
 
 /** The header bar, the side menu (closed) and the empty content region of a screen, not yet in a page. */
 function drawFrame(name: ScreenName, signedIn: boolean): DrawnFrame {
-  const layout = FRAME_LAYOUTS[name];
+  const layout = screenEntry(name).frame;
   const content = h("main", { class: "content", id: "content" });
   const sideMenu = layout.sideMenu ? buildSideMenu(name, signedIn) : undefined;
   const menuButton = sideMenu

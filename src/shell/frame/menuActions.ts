@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../context";
 import type { MenuActionName, MenuEntry } from "./menuEntries";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { SideMenu } from "./sideMenu";
 import { MENU_ENTRIES } from "./menuEntries";
 
