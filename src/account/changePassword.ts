@@ -2,11 +2,10 @@ import type { ScreenContext } from "../shell";
 import type { PendingCounter } from "../service";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
-import { busyButton } from "../shell";
+import { busyButton, signedInUserId, storedAccount } from "../shell";
 import { firstRecord, operation, textField } from "../service";
 import { actionForm, field } from "./fields";
 import { encodeTrimmedPassword } from "./password";
-import { storedAccountRecord } from "./profileHeader";
 import "./account.css";
 
 /** The password change needs only the notice it leaves for home. */
@@ -36,7 +35,7 @@ export function startChangePassword(ctx: ScreenContext, deps: ChangePasswordDeps
     autocomplete: "new-password",
   });
   // Lets a password manager tell whose password is being changed.
-  const account = textField(storedAccountRecord(ctx.store), "userEmailId");
+  const account = textField(storedAccount(ctx.store), "userEmailId");
   const username = h("input", {
     type: "text",
     name: "username",
@@ -111,7 +110,7 @@ export function changePassword(
   const npass = encodeTrimmedPassword(newpass);
   const cmpass = encodeTrimmedPassword(newpassconfirm);
   if (cpass === undefined || npass === undefined || cmpass === undefined) return false;
-  const userId = ctx.store.userId();
+  const userId = signedInUserId(ctx.store);
   if (userId === undefined) return true;
   ctx.getApiResult(
     operation(

@@ -1,8 +1,8 @@
 import type { ScreenContext } from "../shell";
 import avatarPicture from "../assets/avatar.svg";
 import { h } from "../platform";
-import { StoreKey } from "../shell";
-import { fillText, showPicture, storedAccountRecord } from "./profileHeader";
+import { StoreKey, storedAccount } from "../shell";
+import { fillText, showPicture } from "./profileHeader";
 import "./account.css";
 
 /** Shown until the account record says otherwise. */
@@ -49,7 +49,7 @@ export function startSettings(ctx: ScreenContext): void {
 
 /** The settings screen's part of the profile: picture, "First Name" and "userEmailId". */
 export function fillSettings(ctx: ScreenContext, view: SettingsView): void {
-  const record = storedAccountRecord(ctx.store);
+  const record = storedAccount(ctx.store);
   if (record === undefined) return;
   const picture = ctx.store.read(StoreKey.userPicture);
   if (picture !== undefined && picture !== "") showPicture(view.picture, picture);

@@ -9,7 +9,7 @@ import type { WishlistAdd } from "../lists";
 import "./playback.css";
 import { InAppBrowserSharing, cloneOf, h, partOf, prepareTemplate } from "../platform";
 import { firstRecord, hasField, operation } from "../service";
-import { StoreKey, icon } from "../shell";
+import { StoreKey, icon, isSignedIn, mayOpenPlayer, userIdToSend } from "../shell";
 import {
   POSTER_ADDRESS_ATTRIBUTE,
   POSTER_ID,
@@ -87,7 +87,7 @@ export function ratingUrlCallback(
   answer: ServiceResponse,
 ): void {
   // A stored "null" is the text a signed-out session leaves behind.
-  if (ctx.store.userId() === undefined) {
+  if (!isSignedIn(ctx.store)) {
     ctx.dialogs.loginPopup(RATING_MESSAGES.signedOut);
     return;
   }
@@ -104,7 +104,7 @@ export function ratingUrlCallback(
 /** Sends the chosen star; the request goes out signed in or not. */
 export function rateTheProduct(ctx: ScreenContext, productId: string, rating: StarValue): void {
   ctx.analytics.report("movie_details_rate_movie_click", { productId });
-  const userId = ctx.store.read(StoreKey.userId) ?? "null";
+  const userId = userIdToSend(ctx.store);
   ctx.getApiResult(
     operation("rateProduct", ["USERID", userId], ["productid", productId], ["userrating", String(rating)]),
     (answer) => ratingUrlCallback(ctx, answer),
@@ -115,7 +115,7 @@ export function rateTheProduct(ctx: ScreenContext, productId: string, rating: St
 export function playmovie(ctx: ScreenContext): void {
   const productId = Number(storedProductId(ctx));
   ctx.analytics.report("movie_details_play", { productId });
-  if (ctx.store.read(StoreKey.userAccount) === undefined) {
+  if (!mayOpenPlayer(ctx.store)) {
     ctx.dialogs.loginPopup(PLAY_SIGN_IN_MESSAGE);
     return;
   }

@@ -61,8 +61,6 @@ export class ScreenContext {
   readonly store: PersistentStore;
   readonly settings: Settings;
   readonly logInConsole: LogInConsole;
-  /** "UserIddata" as read once when the screen started (undefined when absent, empty or "null"). */
-  readonly userId: string | undefined;
   readonly dialogs: Dialogs;
   readonly analytics: EventReporter;
   readonly images: ImageRenderer;
@@ -84,7 +82,6 @@ export class ScreenContext {
     this.store = parts.store;
     this.settings = parts.settings;
     this.logInConsole = parts.logInConsole;
-    this.userId = parts.store.userId();
     this.dialogs = parts.dialogs;
     this.analytics = parts.analytics;
     this.images = parts.images;

@@ -30,6 +30,16 @@ export type { ScreenEntry } from "./screens";
 export { createSplashScreen } from "./startup/splash";
 export { PersistentStore } from "./store";
 export { StoreKey } from "./storeKeys";
+export {
+  forgetSignIn,
+  isSignedIn,
+  mayOpenPlayer,
+  mayStillSignOut,
+  showSignedInEntries,
+  signedInUserId,
+  storedAccount,
+  userIdToSend,
+} from "./signedIn";
 export type { StoreKeyName } from "./storeKeys";
 export { wireShell } from "./wiring";
 export type { ShellWiring } from "./wiring";

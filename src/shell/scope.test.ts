@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ManualTimers, MemoryDevice, MemoryIdle, MemoryStorage } from "../platform";
 import { ScreenScope } from "./scope";
 import { PersistentStore } from "./store";
+import { signedInUserId } from "./signedIn";
 
 describe("ScreenScope", () => {
   it("ends its timers, device and DOM listeners and release hooks when the screen is left", () => {
@@ -66,7 +67,7 @@ describe("PersistentStore", () => {
     ['"u-1"', '"u-1"'],
   ])("reads the user id %j as %j", (stored, expected) => {
     const storage = new MemoryStorage(stored === undefined ? {} : { UserIddata: stored });
-    expect(new PersistentStore(storage).userId()).toBe(expected);
+    expect(signedInUserId(new PersistentStore(storage))).toBe(expected);
   });
 
   it("reads structured values back and treats text that is not JSON as absent", () => {

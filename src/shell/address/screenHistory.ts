@@ -5,6 +5,7 @@ import type { PersistentStore } from "../store";
 import type { Place } from "./place";
 import { needsSignIn, readAddress, screenAddress } from "./addresses";
 import { PlaceKeeper, readPlace } from "./place";
+import { isSignedIn } from "../signedIn";
 
 /**
  * What the browser keeps in each entry of ours: the screen's position in the history (0 for the first
@@ -185,7 +186,7 @@ export class ScreenHistory {
       this.replaceWith("home");
       return;
     }
-    if (needsSignIn(named.screen) && this.deps.store.userId() === undefined) {
+    if (needsSignIn(named.screen) && !isSignedIn(this.deps.store)) {
       this.replaceWith("login");
       return;
     }

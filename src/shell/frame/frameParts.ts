@@ -45,12 +45,15 @@ function iconButton(
   );
 }
 
-/** The side menu as every screen starts it: no entry current, every entry shown, "LOGIN" as status. */
+/**
+ * The side menu as every screen starts it: no entry current, "LOGIN" as status, the entries for
+ * signed-in viewers hidden (the shell's start shows them to a viewer with a stored account).
+ */
 function drawSideMenu(): HTMLDialogElement {
   const items = MENU_ENTRIES.map((entry) =>
     h(
       "li",
-      { class: "menu-item" },
+      { class: "menu-item", hidden: entry.signedInOnly },
       h(
         "button",
         { type: "button", class: "menu-entry", "data-action": entry.action },
@@ -86,10 +89,10 @@ function drawSideMenu(): HTMLDialogElement {
 }
 
 /**
- * A copy of the drawn side menu, made this screen's: its entry current, the signed-in entries shown or
- * hidden, its status text. Copying one finished tree costs a screen far less than drawing it anew.
+ * A copy of the drawn side menu, made this screen's: its entry current, its status text. Copying one
+ * finished tree costs a screen far less than drawing it anew.
  */
-function buildSideMenu(shown: ScreenName, signedIn: boolean): SideMenuParts {
+function buildSideMenu(shown: ScreenName): SideMenuParts {
   const { currentEntry = shown, menuStatus } = screenEntry(shown);
   const dialog = cloneOf("side-menu", drawSideMenu);
   const status = partOf<HTMLButtonElement>(dialog, ".user-status");
@@ -102,11 +105,7 @@ function buildSideMenu(shown: ScreenName, signedIn: boolean): SideMenuParts {
     if (button === undefined) return;
     if (entry.opens === currentEntry) button.setAttribute("aria-current", "page");
     entries.set(entry.action, button);
-    if (entry.signedInOnly) {
-      const item = button.parentElement as HTMLLIElement;
-      item.hidden = !signedIn;
-      signedInEntries.push(item);
-    }
+    if (entry.signedInOnly) signedInEntries.push(button.parentElement as HTMLLIElement);
   });
   return {
     dialog,
@@ -143,10 +142,10 @@ interface DrawnFrame {
 }
 
 /** The header bar, the side menu (closed) and the empty content region of a screen, not yet in a page. */
-function drawFrame(name: ScreenName, signedIn: boolean): DrawnFrame {
+function drawFrame(name: ScreenName): DrawnFrame {
   const layout = screenEntry(name).frame;
   const content = h("main", { class: "content", id: "content" });
-  const sideMenu = layout.sideMenu ? buildSideMenu(name, signedIn) : undefined;
+  const sideMenu = layout.sideMenu ? buildSideMenu(name) : undefined;
   const menuButton = sideMenu
     ? iconButton("menu", "Menu", {
         "aria-haspopup": "dialog",
@@ -201,16 +200,12 @@ function drawFrame(name: ScreenName, signedIn: boolean): DrawnFrame {
   return { frame, content, parts, nodes };
 }
 
-/**
- * Builds a screen's frame into its page: the header bar, the side menu (closed) and the empty content
- * region. `signedIn` decides whether the entries for signed-in users start out visible.
- */
+/** Builds a screen's frame into its page: the header bar, the side menu (closed) and the empty content region. */
 export function buildFrameParts(
   name: ScreenName,
   page: HTMLElement,
-  signedIn = false,
 ): { frame: ScreenFrame; content: HTMLElement; parts: FrameParts } {
-  const drawn = drawFrame(name, signedIn);
+  const drawn = drawFrame(name);
   page.classList.toggle("has-header", drawn.parts.header !== undefined);
   page.append(...drawn.nodes);
   return { frame: drawn.frame, content: drawn.content, parts: drawn.parts };

@@ -6,6 +6,7 @@ import { h } from "../../platform";
 import { isRecord, operation } from "../../service";
 import { lifecycleHandlers } from "../frame/lifecycle";
 import { StoreKey } from "../storeKeys";
+import { isSignedIn } from "../signedIn";
 import { partnerForCountryAnswer } from "./region";
 
 const SPLASH_DELAY_MS = 4 * 1000;
@@ -87,7 +88,7 @@ function CountryIPCallback(ctx: ScreenContext, answer: unknown): void {
   const partner = partnerForCountryAnswer(answer, ctx.settings);
   ctx.store.write(StoreKey.partnerId, partner.partnerId);
   ctx.store.write(StoreKey.partnerSalt, partner.partnerSalt);
-  const next = ctx.store.userId() === undefined ? "login" : "home";
+  const next = isSignedIn(ctx.store) ? "home" : "login";
   // A dialog over the splash (the network-exit one, when the device went offline) would go with the
   // splash screen: the first screen opens only once the viewer has dismissed it.
   ctx.dialogs.whenAllClosed(() => ctx.open(next));
