@@ -5,7 +5,7 @@ import type { ScreenLifetime } from "../shell";
 import type { AnalyticsBackend, AnalyticsEvent, EventReporter } from "./types";
 import { captureEvent, isEmpty } from "./capture";
 import { createEventReporter } from "./reporter";
-import { flurry, persnograph } from "./types";
+import { persnograph } from "./types";
 
 export interface AnalyticsDeps {
   readonly device: DeviceSignals;
@@ -79,7 +79,6 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
       });
       const eventFire = (type: AnalyticsBackend, event: AnalyticsEvent): void => {
         try {
-          if (type !== persnograph && type !== flurry) return;
           const record = captureEvent(event);
           if (device.isReady() && held.length === 0) {
             send(type, record);

@@ -24,7 +24,6 @@ export interface AnalyticsEvent {
 
 /** What a screen reports events through. Never throws and never delays the caller. */
 export interface EventReporter {
-  eventFire(type: AnalyticsBackend, event: AnalyticsEvent): void;
   /** Reports one event to both back-ends, type 0 first, then type 1. */
   report(name: string, parameter?: Readonly<Record<string, unknown>>): void;
 }

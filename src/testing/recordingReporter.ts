@@ -22,7 +22,6 @@ export class RecordingReporter {
       this.fired.push({ screen: screen(), type, event });
     };
     return {
-      eventFire,
       report(name, parameter = {}) {
         const event: AnalyticsEvent = { event: name, parameter };
         eventFire(0, event);

@@ -19,12 +19,8 @@ export function createMenuActions(ctx: ScreenContext, menu: SideMenu | undefined
     else ctx.open(screen);
   };
   const run = (entry: MenuEntry) => (): void => {
-    try {
-      ctx.analytics.report(MENU_EVENT, { menu_item_name: entry.menuItemName });
-    } catch (error) {
-      // A report never stops the action it describes.
-      ctx.logInConsole(`menu event failed: ${String(error)}`);
-    }
+    // The reporter never throws: a report cannot stop the action it describes.
+    ctx.analytics.report(MENU_EVENT, { menu_item_name: entry.menuItemName });
     openAfterMenu(entry.opens);
   };
   const actions = Object.fromEntries(MENU_ENTRIES.map((entry) => [entry.action, run(entry)])) as Record<

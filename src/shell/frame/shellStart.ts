@@ -6,14 +6,14 @@ import { isSignedIn, showSignedInEntries } from "../signedIn";
 import type { BackKeyOutcome } from "./backKey";
 import { backKeyOutcome } from "./backKey";
 import { addNavMenuEventsActions } from "./contentLock";
-import { registerLifecycleHandlers } from "./lifecycle";
+import { watchConnection } from "./lifecycle";
 import { createMenuActions } from "./menuActions";
 import { SideMenu } from "./sideMenu";
 import { listenForTaps } from "../taps";
 
-/** The shell's part of every screen's common start: lifecycle handlers, header controls, side menu, back key. */
+/** The shell's part of every screen's common start: the connection watch, header controls, side menu, back key. */
 export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenScope): void {
-  registerLifecycleHandlers(ctx);
+  watchConnection(ctx);
 
   const menu = parts.sideMenu ? new SideMenu(parts.sideMenu, parts.menuButton, scope) : undefined;
   if (parts.sideMenu) showSignedInEntries(parts.sideMenu.signedInEntries, ctx.store);

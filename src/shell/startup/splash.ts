@@ -4,7 +4,7 @@ import type { StartupTasks } from "./tasks";
 import splashPicture from "../../assets/splash.svg";
 import { h } from "../../platform";
 import { isRecord, operation } from "../../service";
-import { lifecycleHandlers } from "../frame/lifecycle";
+import { tellNoConnection } from "../frame/lifecycle";
 import { StoreKey } from "../storeKeys";
 import { isSignedIn } from "../signedIn";
 import { partnerForCountryAnswer } from "./region";
@@ -28,7 +28,7 @@ export function createSplashScreen(deps: SplashDeps): ScreenStart {
       h("img", { class: "splash-picture", src: splashPicture, alt: "Tavimo", width: 220, height: 260 }),
     );
     ctx.scope.setTimeout(() => onGetcountry(ctx, deps), SPLASH_DELAY_MS);
-    if (!deps.device.isOnline()) lifecycleHandlers(ctx).onOffline();
+    if (!deps.device.isOnline()) tellNoConnection(ctx);
   };
 }
 
