@@ -69,7 +69,6 @@ describe("reporting an event", () => {
     expect(sent(sdks)[0]?.[2]).toEqual({ collectionName: "Monsoon #Specials", nested: { page: 1 } });
     expect(sent(sdks)[1]?.[2]).toEqual({ collectionName: "Monsoon #Specials", nested: { page: 1 } });
   });
-
 });
 
 describe("odd parameter values", () => {

@@ -7,7 +7,7 @@ import type { ProductDetails } from "./productDetails";
 import type { StarValue } from "./ratingControl";
 import type { WishlistAdd } from "../lists";
 import "./playback.css";
-import { InAppBrowserSharing, cloneOf, h, partOf, prepareTemplate } from "../platform";
+import { FACEBOOK, InAppBrowserSharing, TWITTER, cloneOf, h, partOf, prepareTemplate } from "../platform";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey, icon, isSignedIn, mayOpenPlayer, userIdToSend } from "../shell";
 import {
@@ -256,8 +256,8 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
       ctx.scope.listen(partOf(details, selector), "click", action);
     tapped(".details-play", () => playmovie(ctx));
     tapped(".details-wishlist", () => addtoPlaylist(ctx, deps.addToWishlist));
-    tapped(".share-facebook", share(0));
-    tapped(".share-twitter", share(1));
+    tapped(".share-facebook", share(FACEBOOK));
+    tapped(".share-twitter", share(TWITTER));
     // The box keeps the poster's place; a picture that fails leaves it, with the title on it.
     ctx.scope.listen(poster, "error", () => poster.removeAttribute("src"));
     ctx.content.append(details, cloneOf(RECOMMENDED_TEMPLATE, recommendedRegion));

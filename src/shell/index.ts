@@ -8,6 +8,7 @@ export type {
   ImageRenderer,
   ScreenLifetime,
 } from "./screenServices";
+export { flurry, persnograph } from "./screenServices";
 export type { ScreenName } from "./screens";
 export type { PlaylistRegionId, RegionClass, RegionId } from "./regions";
 export { REGION_CLASSES, elementInPage, isRegionId } from "./regions";

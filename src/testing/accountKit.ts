@@ -32,7 +32,7 @@ interface AnswerOperation {
   (name: string, answer: Answer): void;
 }
 
-export function createKit(
+export function accountKit(
   options: { store?: Record<string, string>; device?: Partial<DeviceDetails>; withBrowser?: boolean } = {},
 ) {
   const inAppBrowser = new MemoryInAppBrowser("http://localhost:8480");
@@ -166,4 +166,4 @@ export function createKit(
   };
 }
 
-export type Kit = ReturnType<typeof createKit>;
+export type Kit = ReturnType<typeof accountKit>;

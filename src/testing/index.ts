@@ -1,7 +1,7 @@
 // Test doubles and kits shared by the unit tests. Product code never imports this folder (lint says so).
 export { appKit, RawReply, reply } from "./appKit";
 export type { AppKit, AppKitOptions, Answer, Responder, SentRequest, Subsystem } from "./appKit";
-export { createKit } from "./accountKit";
+export { accountKit } from "./accountKit";
 export type { Kit, OpenedScreen } from "./accountKit";
 export { catalogueKit, moviePage, pagedResponder } from "./catalogueKit";
 export type { CatalogueKit } from "./catalogueKit";
