@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { contentSecurityPolicy, frameAncestors } from "./csp";
+import { readFileSync } from "node:fs";
+import { contentSecurityPolicy, frameAncestors, REDIRECT_PAGE_META_POLICY } from "./csp";
 import { emulatorBuild, productionBuild } from "./src/settings";
 
 function directives(policy: string): Map<string, string[]> {
@@ -90,5 +91,11 @@ describe("the page's Content-Security-Policy", () => {
     expect(directives(contentSecurityPolicy(moved)).get("connect-src")).toContain(
       "https://api.moved.example",
     );
+  });
+
+  it("the sign-in redirect page's own meta tag says what its header says", () => {
+    const page = readFileSync(new URL("./public/www/index.html", import.meta.url), "utf8");
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page)?.[1];
+    expect(meta).toBe(REDIRECT_PAGE_META_POLICY);
   });
 });

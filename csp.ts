@@ -69,6 +69,26 @@ export function shellWorkerPolicy(): string {
 }
 
 /**
+ * The policy of the sign-in redirect page (public/www/index.html, whose meta tag says the same but who may
+ * frame it): its one script, nothing else, and only the app itself may frame it, as the sign-out does.
+ */
+export function redirectPagePolicy(): string {
+  return `${REDIRECT_PAGE_META_POLICY}; frame-ancestors 'self'`;
+}
+
+/** The policy in the redirect page's own meta tag. */
+export const REDIRECT_PAGE_META_POLICY = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'none'",
+  "img-src 'none'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "require-trusted-types-for 'script'",
+  "trusted-types 'none'",
+].join("; ");
+
+/**
  * An address's origin for the policy: relative addresses are the page's own ('self'). The app is served
  * over https, where the browser blocks plain-HTTP addresses as mixed content: such a setting is refused
  * here rather than shipped as a page that shows nothing.

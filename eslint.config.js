@@ -35,7 +35,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["scripts/**", "emulator/**", "tests/**", "bench/**", "*.ts", "*.js"],
+    files: ["scripts/**", "emulator/**", "tests/**", "bench/**", "deploy/**", "*.ts", "*.js"],
     languageOptions: { globals: { ...globals.node } },
   },
   {

@@ -1,48 +1,9 @@
 import { defineConfig } from "vite";
 import type { Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { contentSecurityPolicy, frameAncestors, shellWorkerPolicy } from "./csp.ts";
+import { contentSecurityPolicy } from "./csp.ts";
+import { hostHeaders, nginxSite, serviceProxyRule } from "./deploy/hosting.ts";
 import { emulatorBuild, productionBuild } from "./src/settings.ts";
-import type { Settings } from "./src/service/settings.ts";
-
-/**
- * The headers a static host should send with the build, in the `_headers` form that several hosts read
- * as it is (see README): the page's policy again with who may frame it (a meta tag cannot say that),
- * hashed assets cached for good, everything else revalidated.
- */
-function hostHeaders(policy: string, ancestors: string): string {
-  const page = [
-    `  Content-Security-Policy: ${policy}; ${ancestors}`,
-    "  Cache-Control: no-cache",
-    "  X-Content-Type-Options: nosniff",
-  ];
-  return [
-    "/",
-    ...page,
-    "/index.html",
-    ...page,
-    "/sw.js",
-    `  Content-Security-Policy: ${shellWorkerPolicy()}`,
-    "  Cache-Control: no-cache",
-    "/manifest.webmanifest",
-    "  Cache-Control: no-cache",
-    "/assets/*",
-    "  Cache-Control: public, max-age=31536000, immutable",
-    "  X-Content-Type-Options: nosniff",
-    "",
-  ].join("\n");
-}
-
-/**
- * The static host's rule in the `_redirects` form (Netlify's; see README for nginx): the endpoint path is
- * forwarded, query and all, to the plain-HTTP service, so an https page reaches it on its own origin.
- * `200!` proxies rather than redirects, even if a file of that name existed.
- */
-function serviceProxyRule(service: Settings): string | undefined {
-  if (!service.apiUpstream) return undefined;
-  const path = `/${service.endpointPath}`;
-  return `${path}  ${service.apiUpstream}${path}  200!\n`;
-}
 
 function cspPlugin(mode: string): Plugin {
   const settings = mode === "production" ? productionBuild : emulatorBuild;
@@ -50,13 +11,11 @@ function cspPlugin(mode: string): Plugin {
     name: "content-security-policy",
     apply: "build",
     generateBundle() {
-      this.emitFile({
-        type: "asset",
-        fileName: "_headers",
-        source: hostHeaders(contentSecurityPolicy(settings), frameAncestors(settings)),
-      });
-      const redirects = serviceProxyRule(settings.service);
-      if (redirects) this.emitFile({ type: "asset", fileName: "_redirects", source: redirects });
+      // The host's files (see README); the emulator serves the build itself and forwards nothing.
+      this.emitFile({ type: "asset", fileName: "_headers", source: hostHeaders(settings) });
+      if (mode !== "production") return;
+      this.emitFile({ type: "asset", fileName: "_redirects", source: serviceProxyRule(settings) });
+      this.emitFile({ type: "asset", fileName: "_nginx.conf", source: nginxSite(settings) });
     },
     transformIndexHtml: () => [
       {

@@ -43,24 +43,47 @@ export function findChromium() {
   );
 }
 
-/** Installs Debian's Chromium when it is missing and we are root; otherwise says what to install. */
-export function ensureChromium() {
-  const found = findChromium();
+/**
+ * A program the tests drive, found by `find`; when it is missing and we are root, Debian's `packages` are
+ * installed first; otherwise the user is told what to install, and `hint` says where else it may be.
+ */
+function ensureDebianTool({ name, find, packages, hint }) {
+  const found = find();
   if (found) return found;
   if (process.getuid?.() === 0 && onPath("apt-get")) {
-    console.log("Installing Chromium from Debian's packages...");
-    run("apt-get", ["update", "-qq"], { env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } });
-    run("apt-get", ["install", "-y", "-qq", "chromium"], {
-      env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
-    });
-    const installed = findChromium();
+    console.log(`Installing ${name} from Debian's packages (${packages.join(" ")})...`);
+    const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
+    run("apt-get", ["update", "-qq"], { env });
+    run("apt-get", ["install", "-y", "-qq", ...packages], { env });
+    const installed = find();
     if (installed) return installed;
   }
   console.error(
-    "The browser tests need Chromium. Install it with: sudo apt-get install chromium\n" +
-      "(or set CHROMIUM_PATH to a Chromium or Chrome executable).",
+    `The tests need ${name}. Install it with: sudo apt-get install ${packages.join(" ")}\n(${hint}).`,
   );
   process.exit(1);
+}
+
+/** Installs Debian's Chromium when it is missing and we are root; otherwise says what to install. */
+export function ensureChromium() {
+  return ensureDebianTool({
+    name: "Chromium",
+    find: findChromium,
+    packages: ["chromium"],
+    hint: "or set CHROMIUM_PATH to a Chromium or Chrome executable",
+  });
+}
+
+/** nginx, which serves the production build with README's site in the tests: NGINX_PATH or Debian's. */
+export function ensureNginx() {
+  const find = () =>
+    [process.env.NGINX_PATH, onPath("nginx"), "/usr/sbin/nginx"].find((file) => file && existsSync(file));
+  return ensureDebianTool({
+    name: "nginx",
+    find,
+    packages: ["nginx"],
+    hint: "or set NGINX_PATH to an nginx executable",
+  });
 }
 
 export function chromiumVersion(path) {

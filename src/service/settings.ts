@@ -17,15 +17,9 @@ export interface Settings {
   /**
    * Scheme and host the client sends the partner API's requests to; empty means the page's own origin.
    * An https page cannot reach the plain-HTTP service itself, so the production build asks its own
-   * origin, whose static host forwards the endpoint path to `apiUpstream`.
+   * origin, whose static host forwards the endpoint path to the service (deploy/hosting.ts).
    */
   readonly apiBase: string;
-  /**
-   * The partner API itself (plain HTTP, as the service speaks it), where the static host forwards the
-   * endpoint path (dist/_redirects, the nginx example of README); empty where the page's origin is the
-   * service (the emulator).
-   */
-  readonly apiUpstream: string;
   readonly endpointPath: string;
   readonly india: PartnerSetting;
   readonly international: PartnerSetting;
@@ -52,7 +46,6 @@ const uniqueId = "482915736";
 
 export const productionSettings: Settings = {
   apiBase: "",
-  apiUpstream: "http://partner-api.tavimo.example",
   endpointPath: "TavimoPartnerVersion2Api.do",
   india,
   international,
@@ -66,7 +59,6 @@ export const productionSettings: Settings = {
 
 export const emulatorSettings: Settings = {
   ...productionSettings,
-  apiUpstream: "",
   ipEchoAddress: "/ip-echo",
   pictureHost: "",
   testEntry: true,
