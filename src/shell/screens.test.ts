@@ -4,9 +4,20 @@ import { SCREEN_NAMES, isScreenName, screenEntry } from "./screens";
 
 const source = (file: string): string => readFileSync(new URL(`../${file}`, import.meta.url), "utf8");
 
+/**
+ * The file each row of the screen table names in the comment above it; a comment, so that what only
+ * a reader needs does not ship to every viewer.
+ */
+function fileOf(name: string): string | undefined {
+  const row = new RegExp(`\\n  // (\\S+\\.ts)\\n  "?${name}"?: \\{`).exec(source("shell/screens.ts"));
+  return row?.[1];
+}
+
 describe("the screen table", () => {
   it.each(SCREEN_NAMES)("leads from %s to a file that starts it", (name) => {
-    const { file } = screenEntry(name);
+    const file = fileOf(name);
+    expect(file).toBeDefined();
+    if (file === undefined) return;
     // The file exists, and its folder's registration names the screen and loads the file.
     const text = source(file);
     if (name === "index") return expect(text).toContain("The splash screen `index`");

@@ -4,8 +4,6 @@ import { StoreKey } from "./storeKeys";
 
 /** Everything the shell knows of one screen, by its page name. */
 export interface ScreenEntry {
-  /** Where its code starts, under `src/`. */
-  readonly file: string;
   /** Its header bar, side menu and back key. */
   readonly frame: FrameLayout;
   /** Its address; the splash has none. */
@@ -24,104 +22,107 @@ export interface ScreenEntry {
 
 const titled = (title: string): FrameLayout => ({ header: "titled", title, sideMenu: true, backKey: "back" });
 
-/** Every screen of the app, each declared once: the navigator, frame, addresses and paging read it. */
+/**
+ * Every screen of the app, each declared once, under the file its code starts in (below `src/`): the
+ * navigator, frame, addresses, paging and profile header read it.
+ */
 export const SCREENS = {
+  // shell/startup/splash.ts
   index: {
-    file: "shell/startup/splash.ts",
     frame: { header: "none", title: "", sideMenu: false, backKey: "default" },
     profileHeader: false,
   },
+  // account/login.ts
   login: {
-    file: "account/login.ts",
     frame: { header: "heading", title: "Register / Login", sideMenu: false, backKey: "exit" },
     address: {},
     profileHeader: false,
   },
+  // catalogue/home.ts
   home: {
-    file: "catalogue/home.ts",
     frame: { header: "tabs", title: "Movies", sideMenu: true, backKey: "home", currentTab: "home" },
     address: {},
     paging: "spinner",
     profileHeader: true,
     regions: ["movieList", "movieCarousel", "continueWatching"],
   },
+  // playback/clips/buzz.ts
   buzz: {
-    file: "playback/clips/buzz.ts",
     frame: { header: "tabs", title: "Free Clips", sideMenu: true, backKey: "home", currentTab: "buzz" },
     address: {},
     profileHeader: true,
     regions: ["buzzList", "buzzCarousel"],
   },
+  // playback/clips/buzzViewAll.ts
   buzz_view_all: {
-    file: "playback/clips/buzzViewAll.ts",
     frame: titled(""),
     address: { id: StoreKey.selectedPlaylistProductTypeId, name: StoreKey.selectedPlaylistName },
     paging: "spinner",
     profileHeader: true,
     regions: ["buzzList"],
   },
+  // playback/clips/buzzPlay.ts
   "buzz-play": {
-    file: "playback/clips/buzzPlay.ts",
     frame: titled(""),
     address: { id: StoreKey.productId },
     profileHeader: true,
     regions: ["recommendedBuzzList"],
   },
+  // playback/movieDetailsScreen.ts
   "movie-details": {
-    file: "playback/movieDetailsScreen.ts",
     frame: titled(""),
     address: { id: StoreKey.productId },
     profileHeader: true,
     // The poster is served through the image cache too.
     regions: ["recommendedMovieList", "movieImage"],
   },
+  // playback/moviePlayScreen.ts
   "movie-play": {
-    file: "playback/moviePlayScreen.ts",
     frame: titled(""),
     address: { id: StoreKey.productId, signedIn: true },
     profileHeader: true,
   },
+  // catalogue/categories.ts
   categories: {
-    file: "catalogue/categories.ts",
     frame: titled("Categories"),
     address: { choices: { language: "id", genre: "id" } },
     paging: "spinner",
     profileHeader: true,
     regions: ["categoryMovies"],
   },
+  // catalogue/collections.ts
   collection: {
-    file: "catalogue/collections.ts",
     frame: titled("Collections"),
     address: {},
     profileHeader: true,
     regions: ["collections"],
   },
+  // catalogue/collections.ts
   collection_list: {
-    file: "catalogue/collections.ts",
     frame: titled(""),
     address: { id: StoreKey.collectionId, name: StoreKey.collectionName },
     paging: "spinner",
     profileHeader: true,
     regions: ["collectionlist"],
   },
+  // catalogue/search.ts
   search_result: {
-    file: "catalogue/search.ts",
     frame: { header: "search", title: "Search", sideMenu: true, backKey: "back" },
     address: { choices: { q: "text" } },
     paging: "spinner",
     profileHeader: true,
     regions: ["movieList"],
   },
+  // lists/wishlist.ts
   my_queue: {
-    file: "lists/wishlist.ts",
     frame: titled("My Wishlist"),
     address: { signedIn: true },
     paging: "quiet",
     profileHeader: true,
     regions: ["myqueue"],
   },
+  // lists/watchHistory.ts
   my_watchlist: {
-    file: "lists/watchHistory.ts",
     frame: titled("My Watch History"),
     address: { signedIn: true },
     paging: "quiet",
@@ -129,21 +130,21 @@ export const SCREENS = {
     menuStatus: "",
     regions: ["watchHistory"],
   },
+  // account/settingsScreen.ts
   "my-setting": {
-    file: "account/settingsScreen.ts",
     frame: titled("My Settings"),
     address: { signedIn: true },
     profileHeader: true,
   },
+  // account/changePassword.ts
   change_password: {
-    file: "account/changePassword.ts",
     frame: titled("ChangePassword"),
     address: { signedIn: true },
     profileHeader: true,
     currentEntry: "my-setting",
   },
+  // lists/downloads.ts
   my_download: {
-    file: "lists/downloads.ts",
     frame: titled("My Downloads"),
     address: { signedIn: true },
     // No entry of its own leads here; the wishlist's shows as current.
