@@ -1,6 +1,6 @@
 import type { AnswerHandler, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequests } from "../shell";
-import { h } from "../platform";
+import { h, takeFocus } from "../platform";
 import { readResultPage } from "./items";
 
 export const NOTICE_CLASS = "list-notice";
@@ -34,7 +34,15 @@ export function listNotice(region: HTMLElement): ListNotice {
     },
     failed(sentence, retry) {
       const button = h("button", { type: "button", class: "button-primary button-secondary" }, TRY_AGAIN);
-      button.addEventListener("click", () => retry(), { once: true });
+      button.addEventListener(
+        "click",
+        () => {
+          // The button goes with the notice: the focus stays with the list being asked again.
+          takeFocus(region);
+          retry();
+        },
+        { once: true },
+      );
       show(
         h(
           "div",

@@ -215,7 +215,8 @@ export function searchScreen(ctx: ScreenContext): void {
     notice.clear();
     movieList.replaceChildren();
     const keyword = text.trim();
-    heading.textContent = `Results for \u201c${keyword}\u201d`;
+    // The viewer's text, or the address's, keeps its direction to itself inside the quotes.
+    heading.replaceChildren("Results for \u201c", h("bdi", {}, keyword), "\u201d");
     const firstPage = showPlaceholderCards(movieList, { kind: "movie", count: FIRST_SCREEN_PLACEHOLDERS });
     const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
       empty: noMatch(keyword),

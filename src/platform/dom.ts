@@ -94,6 +94,15 @@ export function setText(element: Element, value: unknown): void {
   element.textContent = displayText(value);
 }
 
+/**
+ * Puts keyboard focus on an element the app moves the viewer to (a list asked again, a card put back),
+ * without scrolling: one that takes no focus of its own takes it from the script alone.
+ */
+export function takeFocus(element: HTMLElement): void {
+  if (element.tabIndex < 0 && !element.hasAttribute("tabindex")) element.tabIndex = -1;
+  element.focus({ preventScroll: true });
+}
+
 /** An element that a copied drawing is known to hold; a drawing without it is a fault in the code. */
 export function partOf<E extends Element>(drawing: Element, selector: string): E {
   const part = drawing.querySelector<E>(selector);

@@ -4,7 +4,7 @@ import type { ScreenContext, ScreenStart } from "../shell";
 import type { PlayerDeps } from "./deps";
 import type { ViewingLogger } from "./viewingLog";
 import "./playback.css";
-import { h, safeStreamAddress } from "../platform";
+import { h, safeStreamAddress, takeFocus } from "../platform";
 import { StoreKey } from "../shell";
 import { movieDetailCallback, movieDetailsRelatedMovies, recommendedRegion } from "./detailsView";
 import { playerErrorReport } from "./playerErrors";
@@ -166,6 +166,8 @@ function playerNotice(ctx: Pick<ScreenContext, "scope">, tryAgain: () => void): 
     button,
   );
   ctx.scope.listen(button, "click", () => {
+    // The button goes with the message: the focus stays with the player it loads again.
+    if (element.parentElement) takeFocus(element.parentElement);
     element.hidden = true;
     tryAgain();
   });

@@ -219,6 +219,8 @@ describe("movie player", () => {
       v.addEventListener("loadstart", () => (v.dataset["loads"] = String(Number(v.dataset["loads"]) + 1)));
     });
     await notice.getByRole("button", { name: "Try again" }).tap();
+    // The button goes with the message; the focus stays with the player, not the page.
+    expect(await page.evaluate(() => document.activeElement?.className)).toBe("player-box");
     await expect
       .poll(async () => Number(await video(page).getAttribute("data-loads")))
       .toBeGreaterThanOrEqual(1);

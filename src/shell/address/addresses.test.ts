@@ -88,4 +88,47 @@ describe("screen addresses", () => {
       q: "a&b=c#d",
     });
   });
+
+  it.each([
+    ["a NUL in a search", "/search_result?q=a%00b", "q", "ab"],
+    [
+      "a right-to-left override in a name",
+      "/collection_list/7?name=evil%E2%80%AEtxt.exe",
+      "name",
+      "eviltxt.exe",
+    ],
+    ["an isolate and a direction mark", "/buzz_view_all/3?name=%E2%81%A6x%E2%80%8Fy%E2%81%A9", "name", "xy"],
+    ["a line break and a tab", "/search_result?q=a%0Ab%09c", "q", "abc"],
+    ["a zero-width space and a byte-order mark", "/search_result?q=%E2%80%8Ba%EF%BB%BF", "q", "a"],
+    [
+      "the joiners of Devanagari and emoji",
+      "/search_result?q=%E0%A4%95%E2%80%8D%E2%80%8C",
+      "q",
+      "\u0915\u200d\u200c",
+    ],
+  ])("%s: control and format characters are dropped as the address is read", (_case, address, key, kept) => {
+    const read = readAddress(address);
+    const values = { ...Object.fromEntries(read?.keys ?? []), ...read?.choices };
+    const value = key === "q" ? values["q"] : (values["collectionname"] ?? values["selectedPlaylistName"]);
+    expect(value).toBe(kept);
+  });
+
+  it("a text of nothing but format characters counts as none", () => {
+    expect(readAddress("/search_result?q=%E2%80%AE%00")?.choices).toEqual({});
+  });
+
+  it("the app's own entries are read without the bounds of an address typed or linked", () => {
+    const long = `/search_result?q=${"x".repeat(204)}`;
+    const deep = `/collection_list/1234567890123?name=${"n".repeat(250)}`;
+    expect(readAddress(long)).toBeUndefined();
+    expect(readAddress(deep)).toBeUndefined();
+    expect(readAddress(long, { own: true })?.choices).toEqual({ q: "x".repeat(204) });
+    expect(readAddress(deep, { own: true })?.keys).toEqual([
+      ["collectionid", "1234567890123"],
+      ["collectionname", "n".repeat(250)],
+    ]);
+    // The shapes still hold.
+    expect(readAddress("/movie-details/12a", { own: true })).toBeUndefined();
+    expect(readAddress("/categories?genre=drama", { own: true })).toBeUndefined();
+  });
 });

@@ -25,10 +25,29 @@ export interface ScreenAddress {
   readonly choices: Readonly<Record<string, string>>;
 }
 
-/** The service's ids: decimal digits. */
+/** The service's ids: decimal digits, at most 12 in an address typed or linked. */
 const ID = /^[0-9]{1,12}$/;
-/** Names and search texts are shown as text only; a bound keeps a pasted address from filling the store. */
+const OWN_ID = /^[0-9]+$/;
+/**
+ * Names and search texts are shown as text only; a bound keeps a pasted address from filling the
+ * store. The app's own entries hold what it had, and are read without it.
+ */
 const MAX_TEXT = 200;
+/**
+ * Control and format characters: invisible, and some reorder or hide the text around them. The two
+ * joiners stay, which Indic and Persian writing and emoji sequences need.
+ */
+const INVISIBLE = /(?![\u200c\u200d])[\p{Cc}\p{Cf}]/gu;
+
+/** A text as an address may carry it: without control and format characters. */
+function addressText(value: string): string {
+  return value.replace(INVISIBLE, "");
+}
+
+export interface ReadOptions {
+  /** An address the app wrote into its own history: no bounds on the lengths of ids and texts. */
+  readonly own?: boolean;
+}
 
 /** What a screen's address carries (its row of the screen table). */
 export interface AddressRule {
@@ -60,12 +79,10 @@ export function hasAddress(screen: ScreenName): boolean {
   return RULES.has(screen);
 }
 
-function isText(value: string): boolean {
-  return value.length <= MAX_TEXT;
-}
-
 /** Reads an address; undefined when it names nothing known or carries a value of the wrong shape. */
-export function readAddress(address: string): ScreenAddress | undefined {
+export function readAddress(address: string, options: ReadOptions = {}): ScreenAddress | undefined {
+  const isId = (value: string): boolean => (options.own === true ? OWN_ID : ID).test(value);
+  const isText = (value: string): boolean => options.own === true || value.length <= MAX_TEXT;
   const match = /^\/([A-Za-z_-]+)(?:\/([^/?]*))?(?:\?(.*))?$/.exec(address);
   if (!match) return undefined;
   const [, name = "", idText, query = ""] = match;
@@ -82,21 +99,22 @@ export function readAddress(address: string): ScreenAddress | undefined {
   }
   const keys: Array<readonly [StoreKeyName, string]> = [];
   if (rule.id !== undefined) {
-    if (id === undefined || !ID.test(id)) return undefined;
+    if (id === undefined || !isId(id)) return undefined;
     keys.push([rule.id, id]);
   } else if (id !== undefined) {
     return undefined;
   }
   if (rule.name !== undefined) {
-    const name = params.get("name") ?? "";
+    const name = addressText(params.get("name") ?? "");
     if (!isText(name)) return undefined;
     keys.push([rule.name, name]);
   }
   const choices: Record<string, string> = {};
   for (const [key, shape] of Object.entries(rule.choices ?? {})) {
-    const value = params.get(key);
+    const given = params.get(key);
+    const value = given === null || shape === "id" ? given : addressText(given);
     if (value === null || value === "") continue;
-    if (shape === "id" ? !ID.test(value) : !isText(value)) return undefined;
+    if (shape === "id" ? !isId(value) : !isText(value)) return undefined;
     choices[key] = value;
   }
   return { screen, keys, choices };

@@ -1,4 +1,5 @@
 import type { ScreenScope } from "../scope";
+import { takeFocus } from "../../platform";
 
 /**
  * Where the viewer was on a list screen when they left it: the card or row they pressed last, and how
@@ -30,6 +31,8 @@ export interface ScreenPlace {
 
 /** The cards and rows a place points at: real ones, not the placeholders shown while loading. */
 const ANCHORS = ".card:not(.card-placeholder), .list-row:not(.list-row-placeholder)";
+/** What takes keyboard focus inside a card or row. */
+const FOCUSABLE = "button:not([disabled]), a[href], [tabindex]:not([tabindex='-1'])";
 /** The attribute a card keeps its target in. */
 const TARGET = "data-target";
 
@@ -37,6 +40,18 @@ const TARGET = "data-target";
 function targetOf(anchor: Element): string | undefined {
   const holder = anchor.hasAttribute(TARGET) ? anchor : anchor.querySelector(`[${TARGET}]`);
   return holder?.getAttribute(TARGET) ?? undefined;
+}
+
+/**
+ * Keyboard focus goes to the card or row put back in view (its first control, or the row itself),
+ * unless the viewer has already put it somewhere.
+ */
+function focusUnlessTaken(anchor: Element): void {
+  const active = anchor.ownerDocument.activeElement;
+  if (active !== null && active !== anchor.ownerDocument.body) return;
+  const control = anchor.matches(FOCUSABLE) ? anchor : anchor.querySelector(FOCUSABLE);
+  const target = control ?? anchor;
+  if (target instanceof HTMLElement) takeFocus(target);
 }
 
 export function readPlace(value: unknown): Place | undefined {
@@ -55,11 +70,15 @@ export interface PlaceOptions {
   readonly returning: Place | undefined;
   readonly choices: Readonly<Record<string, string>>;
   readonly onChoices: (choices: Readonly<Record<string, string>>) => void;
+  /** The viewer pressed another card or row: the place to keep has changed. */
+  readonly onMoved: () => void;
 }
 
 /** A screen's place: follows the presses on its cards and rows, and puts one back in view on return. */
 export class PlaceKeeper implements ScreenPlace {
   private pressed: Element | undefined;
+  /** The pressed card or row last told to the history entry. */
+  private kept: Element | undefined;
   private pageCount: (() => number) | undefined;
   private toShow: Place | undefined;
 
@@ -70,9 +89,18 @@ export class PlaceKeeper implements ScreenPlace {
       const anchor = origin?.closest(ANCHORS);
       if (anchor && options.page.contains(anchor)) this.pressed = anchor;
     };
+    // Kept in the history entry once a tap is complete, not at every touch that starts a scroll: the
+    // browser allows only so many changes of an entry in a while.
+    const tapped = (event: Event): void => {
+      remember(event);
+      if (this.pressed === this.kept) return;
+      this.kept = this.pressed;
+      options.onMoved();
+    };
     // The press, not the click: a touch tap acts as the finger lifts, before any click.
     options.scope.listen(options.page, "pointerdown", remember, { capture: true });
-    options.scope.listen(options.page, "click", remember, { capture: true });
+    options.scope.listen(options.page, "pointerup", tapped, { capture: true });
+    options.scope.listen(options.page, "click", tapped, { capture: true });
   }
 
   get pagesToRestore(): number {
@@ -95,10 +123,14 @@ export class PlaceKeeper implements ScreenPlace {
   describe(): Place {
     const pages = this.pageCount?.();
     const pressed = this.pressed;
-    if (!pressed || !pressed.isConnected) return { pages };
-    const anchor = this.anchors().indexOf(pressed);
-    if (anchor < 0) return { pages };
-    return { anchor, target: targetOf(pressed), pages };
+    const anchor = pressed?.isConnected ? this.anchors().indexOf(pressed) : -1;
+    if (pressed && anchor >= 0) return { anchor, target: targetOf(pressed), pages };
+    // Nothing pressed since the viewer came back: the place they came back to still holds, with its
+    // pages even if they have not all come in yet.
+    const kept = this.options.returning;
+    if (kept === undefined) return { pages };
+    const most = Math.max(pages ?? 0, kept.pages ?? 0);
+    return { anchor: kept.anchor, target: kept.target, pages: most > 0 ? most : undefined };
   }
 
   answered(): void {
@@ -116,6 +148,7 @@ export class PlaceKeeper implements ScreenPlace {
     if (!found) return;
     this.toShow = undefined;
     found.scrollIntoView({ block: "center", behavior: "instant" });
+    focusUnlessTaken(found);
   }
 
   private anchors(): Element[] {

@@ -147,8 +147,13 @@ describe("the place kept in a screen's entry", () => {
         ctx.content.append(card);
       }
       ctx.place.countPages(() => 4);
+      // As when the first page's answer has been drawn.
+      ctx.place.answered();
     };
-    const shell = createShellFixture({ store: { productid: "103" }, screens: { home: start } });
+    const shell = createShellFixture({
+      store: { productid: "103", collectionid: "7" },
+      screens: { home: start, collection_list: start },
+    });
     return { shell, restored };
   }
 
@@ -179,6 +184,122 @@ describe("the place kept in a screen's entry", () => {
     shell.navigator.open("movie-details");
     expect(new Map(shell.platform.storage.entries)).toEqual(before);
     shell.platform.history.back();
-    expect(shell.platform.history.state()).toEqual({ tavimo: "screen", depth: 0 });
+    // Back to it, the entry still holds the place, for the next Back to it.
+    expect(shell.platform.history.state()).toEqual({
+      tavimo: "screen",
+      depth: 0,
+      place: { anchor: 2, target: "102", pages: 4 },
+    });
+  });
+
+  const press = (shell: ReturnType<typeof createShellFixture>, n: number): void => {
+    const card = shell.page().querySelectorAll("[data-target]")[n];
+    card?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    card?.dispatchEvent(new Event("pointerup", { bubbles: true }));
+  };
+
+  it("every entry keeps its place however often the viewer goes back and forth", () => {
+    const { shell, restored } = listShell();
+    shell.navigator.open("home");
+    press(shell, 3);
+    shell.navigator.open("movie-details");
+    for (let i = 0; i < 3; i++) {
+      shell.platform.history.back();
+      shell.platform.history.forward();
+    }
+    shell.platform.history.back();
+    expect(restored).toEqual([1, 4, 4, 4, 4]);
+    expect(shell.platform.history.state()).toMatchObject({ place: { anchor: 3, target: "103" } });
+  });
+
+  it("Forward to a list screen puts its place back too, and a card pressed there is kept at once", () => {
+    const { shell, restored } = listShell();
+    shell.navigator.open("collection");
+    shell.navigator.open("collection_list");
+    press(shell, 1);
+    // The browser's Back: there is no moment to write the place as it leaves.
+    shell.platform.history.back();
+    shell.platform.history.forward();
+    expect(restored).toEqual([1, 4]);
+    expect(shell.platform.history.state()).toMatchObject({ place: { anchor: 1, target: "101" } });
+    press(shell, 4);
+    shell.platform.history.back();
+    shell.platform.history.forward();
+    expect(shell.platform.history.state()).toMatchObject({ place: { anchor: 4, target: "104" } });
+    // A touch that starts a scroll is no tap: the entry is not written for it.
+    const touched = shell.page().querySelectorAll("[data-target]")[0];
+    touched?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    touched?.dispatchEvent(new Event("pointercancel", { bubbles: true }));
+    expect(shell.platform.history.state()).toMatchObject({ place: { anchor: 4, target: "104" } });
+  });
+
+  it("keyboard focus goes to the card put back in view, not to the page", () => {
+    const { shell } = listShell();
+    shell.navigator.open("home");
+    press(shell, 2);
+    shell.navigator.open("movie-details");
+    shell.platform.history.back();
+    expect(document.activeElement?.getAttribute("data-target")).toBe("102");
+  });
+});
+
+describe("what the app wrote into its own history comes back", () => {
+  const long = "x".repeat(204);
+
+  it("a search beyond an address's bounds, by Back, Forward and a reload", () => {
+    const searches: string[] = [];
+    const shell = createShellFixture({
+      store: { productid: "12", collectionid: "1234567890123", collectionname: "n".repeat(250) },
+      screens: {
+        search_result: (ctx) => {
+          searches.push(ctx.place.choices["q"] ?? "");
+          if (searches.length === 1) ctx.place.setChoices({ q: long });
+        },
+      },
+    });
+    shell.navigator.open("home");
+    shell.navigator.open("search_result");
+    shell.navigator.open("collection_list");
+    shell.navigator.open("movie-details");
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("collection_list");
+    expect(shell.platform.storage.read("collectionid")).toBe("1234567890123");
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("search_result");
+    expect(searches).toEqual(["", long]);
+    shell.platform.history.forward();
+    expect(shell.navigator.currentName).toBe("collection_list");
+  });
+
+  it("a reload of the app's own entry reads it as the app wrote it; a typed one keeps the bounds", () => {
+    const address = `/search_result?q=${long}`;
+    const reloaded = createShellFixture({ address, store: SIGNED_IN });
+    reloaded.platform.history.replace({ tavimo: "screen", depth: 0 }, address);
+    reloaded.navigator.start();
+    reloaded.navigator.open("home");
+    expect(reloaded.navigator.currentName).toBe("search_result");
+    document.body.replaceChildren();
+    const typed = afterSplash({ address, store: SIGNED_IN });
+    expect(typed.navigator.currentName).toBe("home");
+  });
+});
+
+describe("a history state the app did not write", () => {
+  it.each([
+    ["2^53, where one more is the same", 2 ** 53],
+    ["beyond any session", 1e9],
+    ["negative", -1],
+    ["a fraction", 1.5],
+  ])("a depth %s counts as no state, and Back still moves", (_case, depth) => {
+    const shell = createShellFixture({ address: "/collection", store: SIGNED_IN });
+    shell.platform.history.replace({ tavimo: "screen", depth }, "/collection");
+    shell.navigator.start();
+    shell.navigator.open("home");
+    expect(shell.navigator.currentName).toBe("collection");
+    shell.navigator.open("my_queue");
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("collection");
+    shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("home");
   });
 });

@@ -21,12 +21,24 @@ interface GuardEntry {
   readonly tavimo: "guard";
 }
 
+/**
+ * The deepest entry of ours: far beyond any session, and far below where adding 1 stops changing a
+ * number. A state claiming more was not written by this app and counts as none.
+ */
+const MAX_DEPTH = 100_000;
+
 function readEntry(state: unknown): ScreenEntry | GuardEntry | undefined {
   if (typeof state !== "object" || state === null) return undefined;
   const record = state as Record<string, unknown>;
   if (record["tavimo"] === "guard") return { tavimo: "guard" };
   const depth = record["depth"];
-  if (record["tavimo"] !== "screen" || typeof depth !== "number" || !Number.isInteger(depth) || depth < 0)
+  if (
+    record["tavimo"] !== "screen" ||
+    typeof depth !== "number" ||
+    !Number.isInteger(depth) ||
+    depth < 0 ||
+    depth > MAX_DEPTH
+  )
     return undefined;
   return { tavimo: "screen", depth, place: readPlace(record["place"]) };
 }
@@ -63,6 +75,8 @@ export class ScreenHistory {
   private expectedBacks = 0;
   /** The address the page was opened with, for the first screen after the splash. */
   private startAddress: string | undefined;
+  /** Whether that address is one of the app's own entries (a reload), not one typed or linked. */
+  private startOwn = false;
   private keeper: PlaceKeeper | undefined;
   private onBack: (() => BrowserBackAnswer) | undefined;
   /** The address of the current entry. */
@@ -78,6 +92,7 @@ export class ScreenHistory {
     const { browser } = this.deps;
     const entry = readEntry(browser.state());
     const address = browser.address();
+    this.startOwn = entry?.tavimo === "screen";
     if (entry?.tavimo === "screen") {
       // A reload: the entries around this one are still the browser's.
       this.depth = entry.depth;
@@ -129,6 +144,10 @@ export class ScreenHistory {
       returning: arrival.returning,
       choices: arrival.choices,
       onChoices: (choices) => this.setChoices(choices),
+      // Kept in the entry as it changes: a move of the browser leaves no moment to write it.
+      onMoved: () => {
+        if (this.keeper === keeper) this.deps.browser.replace(this.entryState(keeper.describe()), this.here);
+      },
     });
     this.keeper = keeper;
     this.onBack = undefined;
@@ -149,7 +168,9 @@ export class ScreenHistory {
   private setChoices(choices: Readonly<Record<string, string>>): void {
     const name = this.deps.currentName();
     if (name === undefined) return;
-    this.replace(screenAddress(name, this.deps.store, choices));
+    const address = screenAddress(name, this.deps.store, choices);
+    // The same choices run again (a restored screen) keep the entry's place; new ones start afresh.
+    if (address !== this.here) this.replace(address);
   }
 
   private push(address: string): void {
@@ -171,17 +192,22 @@ export class ScreenHistory {
   /** The splash routes to `routed`; the page's address, when it names a screen, goes first. */
   private leaveSplash(routed: ScreenName): void {
     const address = this.startAddress;
+    const own = this.startOwn;
     this.startAddress = undefined;
+    this.startOwn = false;
     if (address === undefined || address === "" || address === "/") {
       this.replaceWith(routed);
       return;
     }
-    this.openAddress(address, {});
+    this.openAddress(address, {}, own);
   }
 
-  /** Opens what an address names in the current entry, its store keys written first. */
-  private openAddress(address: string, arrival: Omit<Arrival, "choices">): void {
-    const named = readAddress(address);
+  /**
+   * Opens what an address names in the current entry, its store keys written first. `own` is an
+   * address the app wrote into its history itself, read without the bounds of one typed or linked.
+   */
+  private openAddress(address: string, arrival: Omit<Arrival, "choices">, own = false): void {
+    const named = readAddress(address, { own });
     if (named === undefined) {
       this.replaceWith("home");
       return;
@@ -191,7 +217,8 @@ export class ScreenHistory {
       return;
     }
     for (const [key, value] of named.keys) this.deps.store.write(key, value);
-    this.replace(screenAddress(named.screen, this.deps.store, named.choices));
+    this.here = screenAddress(named.screen, this.deps.store, named.choices);
+    this.deps.browser.replace(this.entryState(arrival.returning), this.here);
     this.deps.show(named.screen, { ...arrival, choices: named.choices });
   }
 
@@ -219,23 +246,22 @@ export class ScreenHistory {
     const goingBack = landed < this.depth;
     if (goingBack && this.expectedBacks > 0) {
       this.expectedBacks -= 1;
-      this.arrive(entry, address, landed);
+      this.arrive(entry, address);
       return;
     }
     const answer: BrowserBackAnswer | undefined =
       current === "index" ? () => undefined : goingBack ? this.onBack?.() : "leave";
     if (answer === undefined || answer === "leave") {
-      this.arrive(entry, address, landed);
+      this.arrive(entry, address);
       return;
     }
     // This screen stays: the browser goes back to its entry, then the screen does what its back key does.
     this.depth = landed + 1;
-    this.push(this.here);
+    this.deps.browser.push(this.entryState(this.keeper?.describe()), this.here);
     answer();
   }
 
-  private arrive(entry: ScreenEntry | GuardEntry, address: string, landed: number): void {
-    const back = landed < this.depth;
+  private arrive(entry: ScreenEntry | GuardEntry, address: string): void {
     if (entry.tavimo === "guard") {
       // Below the first screen: the screen before it is home.
       this.depth = 0;
@@ -244,6 +270,7 @@ export class ScreenHistory {
       return;
     }
     this.depth = entry.depth;
-    this.openAddress(address, back ? { returning: entry.place } : {});
+    // Back or Forward, the entry's place comes back with it, and stays in the entry.
+    this.openAddress(address, { returning: entry.place }, true);
   }
 }

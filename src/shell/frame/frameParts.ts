@@ -188,8 +188,9 @@ function drawFrame(name: ScreenName): DrawnFrame {
   }
 
   const frame: ScreenFrame = {
+    // A title from the service or an address keeps its direction to itself, as its other texts do.
     setTitle: (text) => {
-      title.textContent = text;
+      title.replaceChildren(h("bdi", {}, text));
     },
     headerSlot,
     userBlock: sideMenu?.userBlock,
