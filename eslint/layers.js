@@ -9,7 +9,7 @@ const FEATURES = ["account", "catalogue", "playback", "lists"];
 const CROSS_CUTTING = ["analytics", "imagecache"];
 
 /** Folder → the other folders of src/ it may import. Files directly in src/ (app, main) may import all. */
-export const LAYERS = {
+const LAYERS = {
   platform: [],
   service: ["platform"],
   shell: ["platform", "service"],

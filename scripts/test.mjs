@@ -6,7 +6,7 @@ const chromium = ensureChromium();
 console.log(`Browser tests use ${chromium} (${chromiumVersion(chromium)})`);
 const nginx = ensureNginx();
 run("npx", ["tsc", "-p", "."]);
-run("npx", ["eslint", "."]);
+run("npm", ["run", "--silent", "lint"]);
 run("npx", ["vite", "build", "--mode", "emulator", "--logLevel", "warn"]);
 run("npx", ["vitest", "run"]);
 run("npx", ["vitest", "run", "--config", "tests/browser/vitest.config.ts"], {

@@ -78,7 +78,7 @@ export function startChangePassword(ctx: ScreenContext, deps: ChangePasswordDeps
 }
 
 /** "Submit": the checks on the untrimmed texts, the request, and the event after either. */
-export function changePass(
+function changePass(
   ctx: ScreenContext,
   deps: ChangePasswordDeps,
   existingpass: string,
@@ -97,7 +97,7 @@ export function changePass(
  * Sends "changePassword" with the three passwords trimmed and encoded. False when one cannot be
  * encoded: then nothing at all happens. Without a stored user nothing is sent.
  */
-export function changePassword(
+function changePassword(
   ctx: ScreenContext,
   deps: ChangePasswordDeps,
   existingpass: string,
@@ -131,7 +131,7 @@ export function changePassword(
  * The service's own text is shown either way. On success `home` opens at once; the message goes with
  * it, since a dialog of this screen would vanish with the screen.
  */
-export function changePasswordCallback(ctx: ScreenContext, deps: ChangePasswordDeps, answer: unknown): void {
+function changePasswordCallback(ctx: ScreenContext, deps: ChangePasswordDeps, answer: unknown): void {
   const first = firstRecord(answer);
   const success = textField(first, "SUCCESS");
   if (success !== undefined && success !== "") {
@@ -143,6 +143,6 @@ export function changePasswordCallback(ctx: ScreenContext, deps: ChangePasswordD
   if (refusal !== undefined && refusal !== "") ctx.dialogs.runtimePopup(refusal);
 }
 
-export function cancleChangePassword(ctx: ScreenContext): void {
+function cancleChangePassword(ctx: ScreenContext): void {
   ctx.open("home");
 }

@@ -9,7 +9,7 @@ import { logout, setUserProfileData } from "./profileHeader";
 export type { AccountDeps, AccountSetup } from "./deps";
 export { NoticeBox } from "./deps";
 export type { AccountSettings } from "./settings";
-export { emulatorAccountSettings, productionAccountSettings } from "./settings";
+export { emulatorAccountSettings } from "./settings";
 
 /** 128 random bits as hex: the provider sign-in's "state". */
 function newState(random: RandomSource): string {

@@ -269,7 +269,7 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
   }
 }
 
-export function forgotpasswordCallback(ctx: ScreenContext, answer: unknown): void {
+function forgotpasswordCallback(ctx: ScreenContext, answer: unknown): void {
   if (hasField(firstRecord(answer), "STATUS"))
     ctx.dialogs.runtimePopup("Your password has been sent to your respective mail id.");
 }

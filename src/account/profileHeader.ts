@@ -5,7 +5,7 @@ import { textField } from "../service";
 import { StoreKey, mayStillSignOut, storedAccount } from "../shell";
 
 /** The class of the menu's picture area, which the image cache serves from its local copies. */
-export const PICTURE_AREA: RegionClass = "profile-picture-area";
+const PICTURE_AREA: RegionClass = "profile-picture-area";
 
 /** Shows a picture address only when it is a safe one; otherwise the default picture stays. */
 export function showPicture(picture: HTMLImageElement, address: string): void {

@@ -6,9 +6,9 @@ import { fillText, showPicture } from "./profileHeader";
 import "./account.css";
 
 /** Shown until the account record says otherwise. */
-export const SAMPLE_EMAIL = "user@example.com";
+const SAMPLE_EMAIL = "user@example.com";
 
-export interface SettingsView {
+interface SettingsView {
   readonly picture: HTMLImageElement;
   readonly name: HTMLElement;
   readonly email: HTMLElement;
@@ -48,7 +48,7 @@ export function startSettings(ctx: ScreenContext): void {
 }
 
 /** The settings screen's part of the profile: picture, "First Name" and "userEmailId". */
-export function fillSettings(ctx: ScreenContext, view: SettingsView): void {
+function fillSettings(ctx: ScreenContext, view: SettingsView): void {
   const record = storedAccount(ctx.store);
   if (record === undefined) return;
   const picture = ctx.store.read(StoreKey.userPicture);

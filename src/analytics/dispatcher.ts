@@ -20,8 +20,8 @@ export interface Analytics {
   forScreen(lifetime: ScreenLifetime): EventReporter;
 }
 
-export const FLURRY_SUCCESS = "Event Fired";
-export const FLURRY_FAILURE = "Error while fire event :(";
+const FLURRY_SUCCESS = "Event Fired";
+const FLURRY_FAILURE = "Error while fire event :(";
 
 /** Starts both services and hands each event to the one its type names. */
 export function createAnalytics(deps: AnalyticsDeps): Analytics {

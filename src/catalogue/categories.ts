@@ -18,7 +18,7 @@ export const NO_MATCHING_MOVIES = "No movies match this language and genre. Try 
 const NO_CHOICE = "0";
 
 /** Fills a choice list: the "no restriction" entry, then one entry per record, in answer order. */
-export function fillChoices(list: HTMLSelectElement, first: string, data: ServiceResponse): void {
+function fillChoices(list: HTMLSelectElement, first: string, data: ServiceResponse): void {
   if (!Array.isArray(data) || data.length === 0) return;
   const options = [h("option", { value: NO_CHOICE }, first)];
   for (const record of data) {

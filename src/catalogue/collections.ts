@@ -35,7 +35,7 @@ export function collectionScreen(ctx: ScreenContext): void {
   load();
 }
 
-export function getcollections(
+function getcollections(
   ctx: Pick<ScreenContext, "getApiResult">,
   pageIndex: number,
   resultsPerPage: number,
@@ -48,7 +48,7 @@ export function getcollections(
 }
 
 /** Asks "getCollectionsItems" for a page of the collection stored when it was tapped. */
-export function getcollectionslist(
+function getcollectionslist(
   ctx: Pick<ScreenContext, "getApiResult" | "store">,
   pageIndex: number,
   resultsPerPage: number,

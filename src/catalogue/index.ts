@@ -7,43 +7,29 @@ import { checkAutoSuggest } from "./suggestions";
 import { watchFailedPictures } from "./pictureFallback";
 import { wireCardTaps } from "./taps";
 
-export type { CatalogueItem, ResultPage } from "./items";
-export type { CardKind } from "./cards";
-export type { CarouselControl, CarouselOptions } from "./carouselControl";
-export type { GridHost, GridOptions } from "./grid";
+export type { CarouselControl } from "./carouselControl";
 export type { ListingQuery } from "./filter";
-export type { PageLimit, PagerOptions } from "./paging";
-export type { StarCount } from "./stars";
-export type { SlideContent } from "./carousel";
 export { featuredRecord, fillCarousel, getCarousel, productSlide, wireSlideTaps } from "./carousel";
 export { createCarousel } from "./carouselControl";
 export { detailsLine, movieCard } from "./cards";
-export { filterOperation, getMovieList, getMovieListPopulateElement } from "./filter";
+export { getMovieList, getMovieListPopulateElement } from "./filter";
 export { gridRegion, populateMoviesInGridLayout } from "./grid";
-export { idText, itemText, numberOf, pageLimitOf, readResultPage } from "./items";
-export { Pager, loadNextPage } from "./paging";
-export { starCount, starRow } from "./stars";
+export { idText, itemText, numberOf, readResultPage } from "./items";
+export { Pager } from "./paging";
 export { timeFormated } from "./time";
 export type { CatalogueSettings } from "./settings";
 export { catalogueSettings } from "./settings";
 // For the playback and lists screens: the loading and failed-picture pieces of the cards.
-export { markPictureMissing, setFallbackName } from "./pictureFallback";
 // For every list: what it says when its first page is empty or failed.
 export {
   FIRST_PAGE_LIMIT_MS,
   LIST_FAILED,
-  TRY_AGAIN,
   firstPageRequests,
-  isEmptyFirstPage,
   listNotice,
   watchFirstPage,
 } from "./listNotice";
-export type { FirstPageOptions, ListNotice } from "./listNotice";
-export { FIRST_SCREEN_PLACEHOLDERS, clearPlaceholderCards, showPlaceholderCards } from "./placeholders";
-export type { PlaceholderCards, PlaceholderOptions } from "./placeholders";
-
-export type { HomeRow } from "./home";
-
+export type { ListNotice } from "./listNotice";
+export { clearPlaceholderCards, showPlaceholderCards } from "./placeholders";
 /** What other subsystems add to the catalogue's screens. */
 export interface CatalogueAdditions {
   readonly homeRows?: readonly HomeRow[];

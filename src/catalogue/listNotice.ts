@@ -3,8 +3,8 @@ import type { ScreenContext, ScreenRequests } from "../shell";
 import { h, takeFocus } from "../platform";
 import { readResultPage } from "./items";
 
-export const NOTICE_CLASS = "list-notice";
-export const TRY_AGAIN = "Try again";
+const NOTICE_CLASS = "list-notice";
+const TRY_AGAIN = "Try again";
 /** What a failed first page says when its screen has no sentence of its own. */
 export const LIST_FAILED = "This list could not be loaded.";
 /** How long a first page may take before its list says it could not be loaded. */
@@ -60,7 +60,7 @@ export function listNotice(region: HTMLElement): ListNotice {
 }
 
 /** A result page that arrived with no records at all: what an empty list is. */
-export function isEmptyFirstPage(answer: ServiceResponse): boolean {
+function isEmptyFirstPage(answer: ServiceResponse): boolean {
   const page = readResultPage(answer);
   return page !== undefined && Array.isArray(page.items) && page.items.length === 0;
 }

@@ -40,7 +40,7 @@ export interface PageLimit {
 }
 
 /** The geometry of a screen as laid out now: the document scrolls, or the content area itself. */
-export function readGeometry(page: HTMLElement, content: HTMLElement): PageGeometry {
+function readGeometry(page: HTMLElement, content: HTMLElement): PageGeometry {
   const doc = page.ownerDocument;
   const header = page.querySelector<HTMLElement>(":scope > header");
   const headerHeight = header?.offsetHeight ?? 0;
@@ -67,7 +67,7 @@ function scrollsItself(element: HTMLElement): boolean {
   return overflow === "auto" || overflow === "scroll";
 }
 
-export function pagingView(
+function pagingView(
   ctx: Pick<ScreenContext, "name" | "scope" | "page" | "content">,
   limitScroll: () => number,
 ): PagingView {
@@ -82,10 +82,7 @@ export function pagingView(
 const SCROLL_REST_MS = 150;
 
 /** Calls `action` at the end of every scroll movement of the screen, until the screen is left. */
-export function onScrollStop(
-  ctx: Pick<ScreenContext, "scope" | "page" | "content">,
-  action: () => void,
-): void {
+function onScrollStop(ctx: Pick<ScreenContext, "scope" | "page" | "content">, action: () => void): void {
   const doc = ctx.page.ownerDocument;
   const targets: EventTarget[] = [doc, ctx.content];
   if ("onscrollend" in doc) {
@@ -104,7 +101,7 @@ export function onScrollStop(
 }
 
 /** The small busy indicator at the bottom right; every answer with data hides it. */
-export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnswerDelivered">): {
+function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnswerDelivered">): {
   show(): void;
 } {
   const spinner = h(

@@ -1,8 +1,8 @@
 import type { ScreenContext } from "../shell";
 
-export const FAILED_CLASS = "picture-failed";
+const FAILED_CLASS = "picture-failed";
 /** The name a picture's box shows on its placeholder colour should the picture fail. */
-export const FALLBACK_NAME = "data-fallback";
+const FALLBACK_NAME = "data-fallback";
 
 /**
  * Gives a picture's box (the positioned element that holds the `img`) the name shown on its

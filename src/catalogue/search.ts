@@ -26,7 +26,7 @@ const EXCLUDE =
   "channelName,contentUrl,contentUrl2,contentUrl6";
 
 /** The "search" request for one page; the keyword goes trimmed, as one value however it reads. */
-export function searchOperation(keyword: string, pageIndex: number, resultsPerPage: number) {
+function searchOperation(keyword: string, pageIndex: number, resultsPerPage: number) {
   return operation(
     "search",
     ["keyword", keyword.trim()],

@@ -15,16 +15,11 @@ export const EMPTY_TEXT = "You have no downloads.";
 type Sender = Pick<ScreenContext, "store" | "getApiResult">;
 
 /** Asks for the viewer's whole download history; the operation has no page keys, `pageSize` is not sent. */
-export function mydownload(
-  ctx: Sender,
-  _pageSize: number,
-  handler: AnswerHandler,
-  options?: RequestOptions,
-): void {
+function mydownload(ctx: Sender, _pageSize: number, handler: AnswerHandler, options?: RequestOptions): void {
   ctx.getApiResult(operation("getUserDownloadHistory", userIdParam(ctx)), handler, options);
 }
 
-export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
   populateMoviesInListLayout(ctx, data, {
     region: "mydownload",
     overwrite: false,
@@ -33,16 +28,13 @@ export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?:
   });
 }
 
-export function deleteFromdownload(ctx: Sender & Pick<ScreenContext, "dialogs">, productId: string): void {
+function deleteFromdownload(ctx: Sender & Pick<ScreenContext, "dialogs">, productId: string): void {
   const op = operation("download", ["actiontype", "DELETE"], userIdParam(ctx), ["productid", productId]);
   ctx.getApiResult(op, (answer) => deleteFromDownloadCallback(ctx, answer));
 }
 
 /** The removal's message; the row stays until the screen is opened again. */
-export function deleteFromDownloadCallback(
-  ctx: Pick<ScreenContext, "dialogs">,
-  answer: ServiceResponse,
-): void {
+function deleteFromDownloadCallback(ctx: Pick<ScreenContext, "dialogs">, answer: ServiceResponse): void {
   if (hasField(firstRecord(answer), "SUCCESS")) ctx.dialogs.runtimePopup(DOWNLOAD_REMOVED_MESSAGE);
 }
 

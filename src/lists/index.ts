@@ -6,8 +6,6 @@ import { isSignedIn } from "../shell";
 /** Marks home's slot while the row is on its way. */
 const ROW_WAITING = "is-waiting";
 
-export type { WishlistAddHost } from "./wishlistAdd";
-
 /** Adds a title to the signed-in viewer's wishlist and says how it went. */
 export type WishlistAdd = (ctx: WishlistAddHost, productId: string | number) => void;
 

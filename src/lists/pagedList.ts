@@ -10,7 +10,7 @@ import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
 
 /** Sends a list's request for one page; the answer goes to `handler`, a failure to `options`. */
-export type PageRequest = (pageIndex: number, handler: AnswerHandler, options: RequestOptions) => void;
+type PageRequest = (pageIndex: number, handler: AnswerHandler, options: RequestOptions) => void;
 
 export interface PagedListOptions {
   readonly region: ListRegionId;

@@ -10,9 +10,7 @@ import { myWatchHistory } from "./watchHistoryRequest";
 
 const PAGE_SIZE = 10;
 
-export { myWatchHistory };
-
-export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
+function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimitSink): void {
   populateMoviesInListLayout(ctx, data, {
     region: "watchHistory",
     overwrite: false,

@@ -112,7 +112,7 @@ class FrameWindow extends MessageWindow {
   }
 }
 
-export class BrowserFormPoster implements FormPoster {
+class BrowserFormPoster implements FormPoster {
   async postForm(
     url: string,
     fields: ReadonlyArray<readonly [string, string]>,

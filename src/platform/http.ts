@@ -1,5 +1,5 @@
 /** Why a transfer failed: no connection, an HTTP error status, or a body that is not JSON. */
-export type HttpFailureKind = "network" | "http" | "parse" | "aborted";
+type HttpFailureKind = "network" | "http" | "parse" | "aborted";
 
 export type HttpResult =
   | { readonly ok: true; readonly status: number; readonly statusText: string; readonly body: unknown }
@@ -25,7 +25,7 @@ export interface HttpClient {
 }
 
 /** The result of a body that came with a success status. */
-export function parseBody(status: number, statusText: string, text: string): HttpResult {
+function parseBody(status: number, statusText: string, text: string): HttpResult {
   try {
     return { ok: true, status, statusText, body: JSON.parse(text) as unknown };
   } catch (error) {

@@ -39,7 +39,7 @@ function storedProductId(ctx: Pick<ScreenContext, "store">): string {
 }
 
 /** "Add to Wishlist". */
-export function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd): void {
+function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd): void {
   const productId = storedProductId(ctx);
   ctx.analytics.report("movie_details_add_to_wishlist", { productId });
   addToWishlist(ctx, productId);
@@ -64,7 +64,7 @@ export function sharePostOf(
  * The share icons: 0 Facebook, 1 Twitter. The link is the one of this screen's own details answer: the
  * stored "productShareUrl" may still be the previous title's while this one's answer is late or failed.
  */
-export function shareMovie(
+function shareMovie(
   ctx: ScreenContext,
   sharing: Sharing,
   post: SharePost,
@@ -82,10 +82,7 @@ function shareLinkOf(record: ProductDetails): string | undefined {
 }
 
 /** Sign-in is judged on the answer, with the user id as stored at that moment. */
-export function ratingUrlCallback(
-  ctx: Pick<ScreenContext, "store" | "dialogs">,
-  answer: ServiceResponse,
-): void {
+function ratingUrlCallback(ctx: Pick<ScreenContext, "store" | "dialogs">, answer: ServiceResponse): void {
   // A stored "null" is the text a signed-out session leaves behind.
   if (!isSignedIn(ctx.store)) {
     ctx.dialogs.loginPopup(RATING_MESSAGES.signedOut);
@@ -102,7 +99,7 @@ export function ratingUrlCallback(
 }
 
 /** Sends the chosen star; the request goes out signed in or not. */
-export function rateTheProduct(ctx: ScreenContext, productId: string, rating: StarValue): void {
+function rateTheProduct(ctx: ScreenContext, productId: string, rating: StarValue): void {
   ctx.analytics.report("movie_details_rate_movie_click", { productId });
   const userId = userIdToSend(ctx.store);
   ctx.getApiResult(
@@ -112,7 +109,7 @@ export function rateTheProduct(ctx: ScreenContext, productId: string, rating: St
 }
 
 /** "Play": the player for a viewer with an account record, the sign-in prompt otherwise. */
-export function playmovie(ctx: ScreenContext): void {
+function playmovie(ctx: ScreenContext): void {
   const productId = Number(storedProductId(ctx));
   ctx.analytics.report("movie_details_play", { productId });
   if (!mayOpenPlayer(ctx.store)) {

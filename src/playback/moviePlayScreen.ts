@@ -14,7 +14,7 @@ import { createViewingLog } from "./viewingLog";
 export const FULLSCREEN_HINT =
   "For best viewing experience , please click on the fullscreen button on the player.";
 export const CANNOT_PLAY_MESSAGE = "This movie cannot be played right now.";
-export const TRY_AGAIN = "Try again";
+const TRY_AGAIN = "Try again";
 /** The media error code of a source the player cannot play. */
 const SOURCE_NOT_SUPPORTED = 4;
 
@@ -27,7 +27,7 @@ function pendingSeek(ctx: Pick<ScreenContext, "store">): string | undefined {
 }
 
 /** The whole-number part of a stored position; anything unreadable resumes at the start. */
-export function resumePosition(value: string): number {
+function resumePosition(value: string): number {
   const seconds = Math.trunc(Number(value));
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
@@ -35,17 +35,17 @@ export function resumePosition(value: string): number {
 type ReportDeps = Pick<PlayerDeps, "embedder" | "settings">;
 
 /** Sends the error report of the source `source` to the portal that embeds the player. */
-export function postErrorReport(deps: ReportDeps, code: number | undefined, source: string): void {
+function postErrorReport(deps: ReportDeps, code: number | undefined, source: string): void {
   deps.embedder.post(playerErrorReport(code, source), deps.settings.playerErrorOrigin);
 }
 
 /** The player's error: the report goes to the portal that embeds the player. */
-export function onError(deps: ReportDeps, player: MediaPlayer, event: MediaPlayerEvent): void {
+function onError(deps: ReportDeps, player: MediaPlayer, event: MediaPlayerEvent): void {
   postErrorReport(deps, event.errorCode, player.src);
 }
 
 /** Reacts to the player's events: analytics for play and pause, the position for the log, errors. */
-export function playerHandlerMovie(
+function playerHandlerMovie(
   ctx: PlayerHost,
   log: ViewingLogger,
   reportError: (event: MediaPlayerEvent) => void,
@@ -74,7 +74,7 @@ export function playerHandlerMovie(
 }
 
 /** Subscribes the player's events, shows its controls and starts the viewing log's timer. */
-export function attachPlayerHandler(
+function attachPlayerHandler(
   ctx: PlayerHost & Pick<ScreenContext, "scope">,
   player: MediaPlayer,
   log: ViewingLogger,
@@ -89,7 +89,7 @@ export function attachPlayerHandler(
  * Loads the stream and starts it. A stored "seektime" is applied once, by whichever of metadata-loaded
  * and play-requested comes first, and then removed, so the next opening starts at the beginning.
  */
-export function loadMovieIntoPlayer(
+function loadMovieIntoPlayer(
   ctx: Pick<ScreenContext, "store" | "scope">,
   address: string,
   player: MediaPlayer,
@@ -117,7 +117,7 @@ export function loadMovieIntoPlayer(
 }
 
 /** Turning the phone either way puts the player into full screen at the screen's size. */
-export function handlePlayerOnOrientationChange(
+function handlePlayerOnOrientationChange(
   player: MediaPlayer,
   orientation: Orientation,
   size: { width: number; height: number },
@@ -128,7 +128,7 @@ export function handlePlayerOnOrientationChange(
 }
 
 /** The app went to the background: the movie pauses, and stays paused when the app comes back. */
-export function onPause(player: MediaPlayer): void {
+function onPause(player: MediaPlayer): void {
   player.pause();
 }
 
@@ -136,7 +136,7 @@ export function onPause(player: MediaPlayer): void {
  * Loads the source again after it failed, back at the place it had reached (a stored "seektime" still
  * waiting is applied by its own handler instead).
  */
-export function reloadMovie(ctx: Pick<ScreenContext, "scope">, address: string, player: MediaPlayer): void {
+function reloadMovie(ctx: Pick<ScreenContext, "scope">, address: string, player: MediaPlayer): void {
   const at = Math.trunc(player.currentTime);
   if (!player.setSource(address)) return;
   player.load();

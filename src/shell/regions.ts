@@ -16,9 +16,7 @@ export type PlaylistRegionId = `vidList_${string}`;
 export type RegionId = ScreenRegionId | PlaylistRegionId;
 
 /** Style classes that mark a region whose pictures the image cache serves (not list regions). */
-export const REGION_CLASSES = ["profile-picture-area"] as const;
-
-export type RegionClass = (typeof REGION_CLASSES)[number];
+export type RegionClass = "profile-picture-area";
 
 const FIXED: ReadonlySet<string> = new Set(
   Object.values(SCREENS).flatMap((entry): readonly string[] => ("regions" in entry ? entry.regions : [])),

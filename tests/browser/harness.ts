@@ -14,12 +14,12 @@ import type { ClockHook } from "../../src/testEntry/hooks";
 import { CLOCK_HOOK } from "../../src/testEntry/hooks";
 import { NETWORK, networkTimeout } from "./network";
 
-export { answerDelay, NETWORK, networkTimeout, quietPeriod } from "./network";
+export { answerDelay, networkTimeout, quietPeriod } from "./network";
 
 export const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Keys to put in the store before the page loads. */
   readonly store?: Readonly<Record<string, string>>;
   /** Open this screen directly through the test entry instead of the splash. */

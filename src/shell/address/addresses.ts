@@ -74,11 +74,6 @@ export function needsSignIn(screen: ScreenName): boolean {
   return RULES.get(screen)?.signedIn === true;
 }
 
-/** Whether the screen has an address at all (the splash has none). */
-export function hasAddress(screen: ScreenName): boolean {
-  return RULES.has(screen);
-}
-
 /** Reads an address; undefined when it names nothing known or carries a value of the wrong shape. */
 export function readAddress(address: string, options: ReadOptions = {}): ScreenAddress | undefined {
   const isId = (value: string): boolean => (options.own === true ? OWN_ID : ID).test(value);

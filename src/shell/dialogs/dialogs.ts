@@ -12,7 +12,7 @@ export interface DialogDeps {
   readonly openLogin: () => void;
 }
 
-export interface DialogScope extends Timers {
+interface DialogScope extends Timers {
   readonly active: boolean;
   onLeave(release: () => void): void;
   /** A dialog has just come into view: a press begun before it does nothing (see `listenForTaps`). */
@@ -248,7 +248,7 @@ export const MOST_MESSAGE_UNITS = 2_000;
 const SCROLLING_MESSAGE_UNITS = 300;
 
 /** The message cut to `MOST_MESSAGE_UNITS`, never between the halves of a character, with an ellipsis. */
-export function boundedMessage(text: string): string {
+function boundedMessage(text: string): string {
   if (text.length <= MOST_MESSAGE_UNITS) return text;
   const cut = text.slice(0, MOST_MESSAGE_UNITS);
   const last = cut.charCodeAt(cut.length - 1);

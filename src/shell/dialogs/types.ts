@@ -1,4 +1,4 @@
-export interface DialogButton {
+interface DialogButton {
   readonly label: string;
   /** Runs when the button is tapped; the dialog closes either way. */
   readonly action?: () => void;

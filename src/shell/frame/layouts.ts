@@ -1,5 +1,5 @@
 /** What a screen's header bar shows. */
-export type HeaderKind =
+type HeaderKind =
   /** No header at all (the splash). */
   | "none"
   /** A heading and nothing else. */

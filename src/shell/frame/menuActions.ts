@@ -4,7 +4,7 @@ import type { ScreenName } from "../screens";
 import type { SideMenu } from "./sideMenu";
 import { MENU_ENTRIES } from "./menuEntries";
 
-export const MENU_EVENT = "nav_menu_item_click";
+const MENU_EVENT = "nav_menu_item_click";
 
 /** The menu actions by name, plus `home`, which opens the home screen without an event. */
 export type MenuActions = Readonly<Record<MenuActionName | "home", () => void>>;

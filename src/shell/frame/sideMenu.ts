@@ -123,7 +123,7 @@ export class SideMenu {
 }
 
 /** Whether a pointer event lies inside the element's box (a tap on the backdrop lies outside). */
-export function insideBox(element: Element, event: MouseEvent): boolean {
+function insideBox(element: Element, event: MouseEvent): boolean {
   const box = element.getBoundingClientRect();
   if (box.width === 0 && box.height === 0) return true;
   return (
