@@ -20,6 +20,8 @@ export { Navigator } from "./navigator";
 export { NetworkActivity, watchNetwork } from "./networkActivity";
 export type { ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
+/** @public The dialogs browser test builds a page of its own on the shell's dialogs. */
+export { createDialogs } from "./dialogs/dialogs";
 export { listenForTaps } from "./taps";
 export { SCREEN_NAMES, isScreenName, screenEntry } from "./screens";
 export { createSplashScreen } from "./startup/splash";
