@@ -9,7 +9,8 @@ const platformOnly = (name, instead) => ({
 });
 
 export default tseslint.config(
-  { ignores: ["dist/", "node_modules/", "test-results/"] },
+  // android/ and ios/ are the phone app's projects, which hold a copy of the build after `cap sync`.
+  { ignores: ["dist/", "dist-phone/", "node_modules/", "test-results/", "android/", "ios/"] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -6,12 +6,15 @@ import { hostHeaders, nginxSite, serviceProxyRule } from "./deploy/hosting.ts";
 import { emulatorBuild, productionBuild } from "./src/settings.ts";
 
 function cspPlugin(mode: string): Plugin {
-  const settings = mode === "production" ? productionBuild : emulatorBuild;
+  // The phone app's page has the web build's policy: its plain-HTTP service is reached by the shell.
+  const settings = mode === "production" || mode === "phone" ? productionBuild : emulatorBuild;
   return {
     name: "content-security-policy",
     apply: "build",
     generateBundle() {
-      // The host's files (see README); the emulator serves the build itself and forwards nothing.
+      // The host's files (see README); the emulator serves the build itself and forwards nothing, and
+      // the phone app's files are on the device.
+      if (mode === "phone") return;
       this.emitFile({ type: "asset", fileName: "_headers", source: hostHeaders(settings) });
       if (mode !== "production") return;
       this.emitFile({ type: "asset", fileName: "_redirects", source: serviceProxyRule(settings) });
@@ -52,6 +55,9 @@ function offlineShellPlugin(): Plugin[] {
         "icons/icon-maskable.svg",
         // The stream library loads only for HLS streams; it stays a plain network fetch.
         "assets/hls*.js",
+        // The emulator build's shell for its tests of the phone app, and the plugins' web stand-ins.
+        "assets/shell*.js",
+        "assets/web-*.js",
         // Pages of their own (the sign-in redirect opened in a frame), not part of the shell.
         "www/**",
       ],
@@ -97,9 +103,11 @@ function eagerScreenCodePlugin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [cspPlugin(mode), offlineShellPlugin(), eagerScreenCodePlugin()],
+  // The phone app's build goes into the shell's projects (capacitor.config.json), whose files are on the
+  // device already: no service worker keeps them.
+  plugins: [cspPlugin(mode), ...(mode === "phone" ? [] : offlineShellPlugin()), eagerScreenCodePlugin()],
   build: {
-    outDir: "dist",
+    outDir: mode === "phone" ? "dist-phone" : "dist",
     // Every asset ships as a file: the policy allows no data: addresses.
     assetsInlineLimit: 0,
     target: "es2022",

@@ -7,12 +7,13 @@
 import { readFileSync } from "node:fs";
 import { contentSecurityPolicy, frameAncestors, redirectPagePolicy, shellWorkerPolicy } from "../csp.ts";
 import type { BuildSettings } from "../src/settings.ts";
+import { partnerApiAddress } from "../src/service/settings.ts";
 
 /**
  * The partner API itself (plain HTTP, as the service speaks it), where the production site's host
  * forwards the endpoint path. The emulator build needs none: there the page's origin is the service.
  */
-export const apiUpstream = "http://partner-api.tavimo.example";
+export const apiUpstream = partnerApiAddress;
 
 /** Sent with every file: the site is reached over https only, and each file is read as the type it is sent as. */
 const SECURITY_HEADERS = [

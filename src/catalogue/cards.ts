@@ -171,9 +171,11 @@ function clipCard(item: ServiceRecord, options: CardOptions): HTMLElement {
   // The title is a second way to the same clip; screen readers and the keyboard use only this one.
   thumbnail.setAttribute("tabindex", "-1");
   thumbnail.setAttribute("aria-hidden", "true");
+  // The whole card leads to the clip, not only its picture and its one line of title: a finger that
+  // lands on the duration or between the lines opens it too.
   return h(
     "div",
-    { class: "card card-clip" },
+    { class: "card card-clip", [TARGET_ATTRIBUTE]: target },
     thumbnail,
     h(
       "div",

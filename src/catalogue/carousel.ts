@@ -1,4 +1,4 @@
-import type { AnswerHandler, ServiceRecord } from "../service";
+import type { AnswerHandler, RequestOptions, ServiceRecord } from "../service";
 import type { RegionId, ScreenContext } from "../shell";
 import type { CarouselControl } from "./carouselControl";
 import promoPicture from "../assets/promo-free-clips.svg";
@@ -23,8 +23,9 @@ export function getCarousel(
   ctx: Pick<ScreenContext, "getApiResult">,
   section: string,
   callbackFunction: AnswerHandler,
+  options?: RequestOptions,
 ): void {
-  ctx.getApiResult(operation("getCaraousalDetails", ["section", section]), callbackFunction);
+  ctx.getApiResult(operation("getCaraousalDetails", ["section", section]), callbackFunction, options);
 }
 
 function slidePicture(src: string, eager: boolean): HTMLImageElement {

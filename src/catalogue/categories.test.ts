@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { Answer, CatalogueKit } from "../testing";
 import { NO_MOVIES_MESSAGE } from "./grid";
+import { NO_MATCHING_MOVIES } from "./categories";
 import { catalogueKit, pagedResponder, reply } from "../testing";
 
 const languages = [
@@ -149,11 +150,39 @@ describe("categories", () => {
     expect(kit.cards("categoryMovies")).toHaveLength(10);
   });
 
-  it("says there are no movies for a choice without any, and leaves the grid empty", async () => {
+  it.each([
+    ["a page without results", [{ resultList: [], resultSize: 0 }]],
+    ["an empty array", []],
+  ])(
+    "says once that there are no movies for a choice without any (%s), and leaves the grid empty",
+    async (_, answer) => {
+      const kit = catalogueKit({
+        responder: (op) => (op === "filter" ? answer : op === "getLanguage" ? languages : genres),
+      });
+      await kit.open("categories");
+      await go(kit);
+      expect(kit.dialogs.messages).toEqual([NO_MOVIES_MESSAGE]);
+      expect(kit.cards("categoryMovies")).toEqual([]);
+      expect(document.querySelector(".list-notice")).toBeNull();
+    },
+  );
+
+  it("put back by Back or Forward, a choice without movies says so in the list's place, with no dialog", async () => {
     const kit = categories(0);
     await kit.open("categories");
+    select("languageList").value = "3";
     await go(kit);
     expect(kit.dialogs.messages).toEqual([NO_MOVIES_MESSAGE]);
-    expect(kit.cards("categoryMovies")).toEqual([]);
+    await kit.open("collection");
+    kit.platform.history.back();
+    await kit.settle();
+    expect(kit.navigator.currentName).toBe("categories");
+    expect(select("languageList").value).toBe("3");
+    kit.platform.history.forward();
+    await kit.settle();
+    kit.platform.history.back();
+    await kit.settle();
+    expect(kit.dialogs.messages).toEqual([NO_MOVIES_MESSAGE]);
+    expect(document.querySelector("#categoryMovies + .list-notice")?.textContent).toBe(NO_MATCHING_MOVIES);
   });
 });

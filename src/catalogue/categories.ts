@@ -85,7 +85,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     if (listsToCome > 0 || carried === undefined) return;
     choose(languageList, carried.language);
     choose(genreList, carried.genre);
-    getCategoriesMovies();
+    getCategoriesMovies({ restored: true });
   };
   const langCallback = (data: ServiceResponse): void => {
     fillChoices(languageList, "Select Language", data);
@@ -106,12 +106,15 @@ export function categoriesScreen(ctx: ScreenContext): void {
 
   // Answers of an earlier Go must not land in the grid of a later one.
   let run = 0;
+  // The choice the grid shows was put back (an address, Back or Forward), not made by the viewer now.
+  let restored = false;
   const populateCategoryMovies = (data: ServiceResponse): void =>
     populateMoviesInGridLayout(ctx, data, {
       region: "categoryMovies",
       kind: "movie",
       pager,
       asked: MOVIES_A_PAGE,
+      noMatchDialog: !restored,
     });
 
   function getChosenCategoriesMovies(
@@ -158,10 +161,15 @@ export function categoriesScreen(ctx: ScreenContext): void {
       sender,
     );
   };
-  const pager = new Pager(ctx, { request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, {
+    list: categoryMovies,
+    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+  });
 
   const notice = listNotice(categoryMovies);
-  function getCategoriesMovies(): void {
+  /** Go, or the choice put back; "Try again" runs the same again. */
+  function getCategoriesMovies(how: { readonly restored: boolean }): void {
+    restored = how.restored;
     run += 1;
     pager.restart();
     notice.clear();
@@ -170,9 +178,11 @@ export function categoriesScreen(ctx: ScreenContext): void {
       kind: "movie",
       count: FIRST_SCREEN_PLACEHOLDERS,
     });
+    // One message for a choice without movies: the dialog answers the viewer's Go; a screen put back
+    // raises none and says it in the list's place.
     const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
-      empty: NO_MATCHING_MOVIES,
-      retry: getCategoriesMovies,
+      empty: how.restored ? NO_MATCHING_MOVIES : undefined,
+      retry: () => getCategoriesMovies(how),
     });
     askPage(1, countedBy(sender, busyButton(go)));
     pager.start();
@@ -181,7 +191,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     ctx.place.setChoices({ language: restrict(chosen(languageList)), genre: restrict(chosen(genreList)) });
   }
 
-  go.addEventListener("click", getCategoriesMovies);
+  go.addEventListener("click", () => getCategoriesMovies({ restored: false }));
   getLanguages();
   getGenres();
 }

@@ -84,7 +84,10 @@ export function collectionListScreen(ctx: ScreenContext): void {
       MOVIES_A_PAGE,
       populatecollectionslist,
     );
-  const pager = new Pager(ctx, { request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, {
+    list: region,
+    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+  });
   const notice = listNotice(region);
   const loadFirstPage = (): void => {
     notice.clear();

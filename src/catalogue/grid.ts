@@ -30,6 +30,11 @@ export interface GridOptions {
   /** The pager of a paged list: every rendered result page overwrites its page limit. */
   readonly pager?: PageLimit;
   /**
+   * Whether an empty first page of `categoryMovies` raises the no-movies dialog: it answers the viewer's
+   * own choice, not a screen put back as it was (which says so in the list's place instead).
+   */
+  readonly noMatchDialog?: boolean;
+  /**
    * How many records the request asked for: the service decides how much work a page costs no further
    * than that. Callers that do not say get `MOST_RECORDS_A_PAGE`.
    */
@@ -67,7 +72,8 @@ export function populateMoviesInGridLayout(ctx: GridHost, data: ServiceResponse,
 
   const items = recordsOf(page.items.slice(0, options.asked ?? MOST_RECORDS_A_PAGE));
   const firstCards = overwriteYN || region.querySelector(`:scope > .${GROUP_CLASS}`) === null;
-  if (elementIdToPopulate === "categoryMovies" && items.length === 0 && firstCards) {
+  const dialog = options.noMatchDialog !== false;
+  if (elementIdToPopulate === "categoryMovies" && items.length === 0 && firstCards && dialog) {
     // A late empty page under a grid of movies is no reason to say there are none.
     ctx.dialogs.runtimePopup(NO_MOVIES_MESSAGE);
   }

@@ -85,12 +85,13 @@ describe("home", () => {
     ["empty", []],
     ["a failure", reply({ status: 500 })],
     ["not a list", reply({ body: '{"ERROR":"x"}' })],
-  ])("leaves the carousel without any slide or control on an answer that is %s", async (_, answer) => {
+  ])("shows no carousel at all, not even its empty box, on an answer that is %s", async (_, answer) => {
     const kit = home(answer);
     await kit.open("home");
     expect(slides()).toHaveLength(0);
     const controls = [...document.querySelectorAll<HTMLElement>(".carousel-nav, .carousel-foot")];
     expect(controls.map((c) => c.hidden)).toEqual([true, true, true]);
+    expect(document.querySelector<HTMLElement>("#movieCarousel")?.hidden).toBe(true);
     expect(kit.cards("movieList")).toHaveLength(10);
   });
 

@@ -56,9 +56,15 @@ export function homeScreen(
       },
       (data) => homePageMovies(ctx, pager, data),
     );
-  const pager = new Pager(ctx, { request: (pageIndex) => askPage(pageIndex) });
+  const pager = new Pager(ctx, {
+    list: movieList,
+    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+  });
 
-  getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides));
+  // Without an answer there is no carousel at all: no empty panel where it would have been.
+  getCarousel(ctx, "HOME_PAGE", (data) => movieCarousel(ctx, carousel, data, settings.carouselMostSlides), {
+    onFailure: () => carousel.setSlides([]),
+  });
   const notice = listNotice(movieList);
   const loadFirstPage = (): void => {
     notice.clear();

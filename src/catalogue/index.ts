@@ -9,6 +9,7 @@ import { wireCardTaps } from "./taps";
 
 export type { CarouselControl } from "./carouselControl";
 export type { ListingQuery } from "./filter";
+export type { PageWatch } from "./paging";
 export { featuredRecord, fillCarousel, getCarousel, productSlide, wireSlideTaps } from "./carousel";
 export { createCarousel } from "./carouselControl";
 export { detailsLine, movieCard } from "./cards";

@@ -2,7 +2,6 @@
 import { describe, expect, it } from "vitest";
 import type { CatalogueKit } from "../testing";
 import { catalogueKit, reply } from "../testing";
-import { NO_MATCHING_MOVIES } from "./categories";
 import { EMPTY_COLLECTION, NO_COLLECTIONS } from "./collections";
 import { LIST_FAILED } from "./listNotice";
 import { SEARCH_FAILED, noMatch } from "./search";
@@ -47,11 +46,12 @@ const SCREENS = [
     operation: "getCollectionsItems",
     empty: EMPTY_COLLECTION,
   },
+  // The viewer's Go answers a choice without movies with the dialog alone (see categories.test.ts).
   {
     screen: "categories",
     region: "categoryMovies",
     operation: "filter",
-    empty: NO_MATCHING_MOVIES,
+    empty: undefined,
     act: pressGo,
   },
   {
@@ -76,8 +76,11 @@ describe.each(SCREENS)("$screen", (row) => {
     return kit;
   };
 
-  it(row.empty === undefined ? "says nothing of an empty first page" : "says what is empty", async () => {
-    await open(() => EMPTY);
+  it.each([
+    ["a page without results", EMPTY],
+    ["an empty array", []],
+  ])(row.empty === undefined ? "says nothing of %s" : "says what is empty after %s", async (_, answer) => {
+    await open(() => answer);
     if (row.empty === undefined) expect(notices()).toEqual([]);
     else {
       expect(noticeOf(row.region)?.textContent).toBe(row.empty);

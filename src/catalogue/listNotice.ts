@@ -59,6 +59,9 @@ export function listNotice(region: HTMLElement): ListNotice {
   };
 }
 
+/** A first page of no results: what an answer with nothing in it (`[]`) stands for. */
+const EMPTY_PAGE = [{ resultList: [], resultSize: 0 }];
+
 /** A result page that arrived with no records at all: what an empty list is. */
 function isEmptyFirstPage(answer: ServiceResponse): boolean {
   const page = readResultPage(answer);
@@ -77,8 +80,8 @@ export interface FirstPageOptions {
 }
 
 /**
- * The same request functions, for a list's first page: an empty page leaves the empty sentence after
- * it is rendered; a failure (an HTTP error, a body that is not JSON, an answer with nothing in it) or
+ * The same request functions, for a list's first page: an empty page, or an answer with nothing in it,
+ * leaves the empty sentence after it is rendered; a failure (an HTTP error, a body that is not JSON) or
  * no answer within the limit leaves the failed notice with "Try again". An answer that comes after the
  * limit is still rendered, and takes the notice away.
  */
@@ -97,22 +100,30 @@ export function firstPageRequests(
           watch.onFailure();
           requestOptions?.onFailure?.();
         },
+        onEmpty: watch.onEmpty,
       });
     },
     getApiResultPopulateElement: (op, handler, region, requestOptions) => {
       const watch = watchFirstPage(ctx, notice, options, (answer) => handler(answer, region));
-      sender.getApiResult(op, watch.handler, { ...requestOptions, onFailure: watch.onFailure });
+      sender.getApiResult(op, watch.handler, {
+        ...requestOptions,
+        onFailure: watch.onFailure,
+        onEmpty: watch.onEmpty,
+      });
     },
   };
 }
 
-/** One first-page request's answer handler and failure, as `firstPageRequests` watches them. */
+/**
+ * One first-page request's answer handler, failure and empty answer, as `firstPageRequests` watches
+ * them. The service answering with nothing at all (`[]`) has no titles to show: an empty list.
+ */
 export function watchFirstPage(
   ctx: Pick<ScreenContext, "scope">,
   notice: ListNotice,
   options: FirstPageOptions,
   handler: AnswerHandler,
-): { handler: AnswerHandler; onFailure: () => void } {
+): { handler: AnswerHandler; onFailure: () => void; onEmpty: () => void } {
   const fail = (): void => notice.failed(options.failed ?? LIST_FAILED, options.retry);
   let settled = false;
   const timer = ctx.scope.setTimeout(() => {
@@ -122,16 +133,19 @@ export function watchFirstPage(
     settled = true;
     ctx.scope.clear(timer);
   };
+  const watched: AnswerHandler = (answer) => {
+    settle();
+    notice.clear();
+    handler(answer);
+    if (options.empty !== undefined && isEmptyFirstPage(answer)) notice.empty(options.empty);
+  };
   return {
-    handler: (answer) => {
-      settle();
-      notice.clear();
-      handler(answer);
-      if (options.empty !== undefined && isEmptyFirstPage(answer)) notice.empty(options.empty);
-    },
+    handler: watched,
     onFailure: () => {
       settle();
       fail();
     },
+    // Drawn as the list's empty first page, with all that an empty list shows.
+    onEmpty: () => watched(EMPTY_PAGE),
   };
 }

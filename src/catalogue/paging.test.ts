@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { PageGeometry, PagingView } from "./paging";
-import { loadNextPage } from "./paging";
+import { NEXT_PAGE_FAILED, loadNextPage } from "./paging";
+import { FIRST_PAGE_LIMIT_MS } from "./listNotice";
 import { catalogueKit, pagedResponder, reply } from "../testing";
 
 function view(geometry: Partial<PageGeometry>, limit: number, onShow = true): PagingView {
@@ -63,20 +64,76 @@ describe("paging a list", () => {
     expect(kit.cards("movieList")).toHaveLength(1);
   });
 
-  it("shows the spinner for a further page until an answer with data arrives", async () => {
+  it("shows the spinner for a further page until its answer with data arrives", async () => {
     const kit = catalogueKit({ responder: pagedResponder(40) });
     await kit.open("home");
     const spinner = document.querySelector<HTMLElement>(".paging-spinner");
     expect(spinner?.hidden).toBe(true);
-    kit.respond(() => reply({ status: 500 }));
+    kit.platform.http.holdReplies = true;
     await kit.scrollStop();
     expect(spinner?.hidden).toBe(false);
+    kit.platform.http.holdReplies = false;
+    kit.platform.http.releaseHeld();
+    await kit.settle();
+    expect(spinner?.hidden).toBe(true);
+    expect(kit.cards("movieList")).toHaveLength(20);
+  });
+
+  it.each([
+    ["HTTP 500", reply({ status: 500 })],
+    ["a body that is not JSON", reply({ body: "{" })],
+  ])(
+    "a later page that fails (%s) ends the list with Try again, which asks the same page, and none past it meanwhile",
+    async (_, failure) => {
+      const kit = catalogueKit({ responder: pagedResponder(40) });
+      await kit.open("home");
+      kit.respond(() => failure);
+      await kit.scrollStop();
+      const spinner = document.querySelector<HTMLElement>(".paging-spinner");
+      const notice = () => kit.page().querySelector("#movieList + .list-notice[data-notice='failed']");
+      expect(spinner?.hidden).toBe(true);
+      expect(notice()?.textContent).toBe(`${NEXT_PAGE_FAILED}Try again`);
+      kit.respond(pagedResponder(40));
+      await kit.scrollStop();
+      await kit.scrollStop();
+      const pages = () => kit.requests("filter").map((r) => new URLSearchParams(r.params).get("pageIndex"));
+      expect(pages()).toEqual(["1", "2"]);
+
+      await kit.tap("#movieList + .list-notice button");
+      expect(notice()).toBeNull();
+      expect(kit.cards("movieList")).toHaveLength(20);
+      await kit.scrollStop();
+      expect(pages()).toEqual(["1", "2", "2", "3"]);
+      expect(
+        kit.cards("movieList").map((c) => c.querySelector("[data-target]")?.getAttribute("data-target")),
+      ).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
+    },
+  );
+
+  it("a later page that does not come within its limit offers Try again; it is still drawn if it comes", async () => {
+    const kit = catalogueKit({ responder: pagedResponder(40) });
+    await kit.open("home");
+    kit.platform.http.holdReplies = true;
+    await kit.scrollStop();
+    kit.platform.timers.advance(FIRST_PAGE_LIMIT_MS);
+    expect(kit.page().querySelector("#movieList + .list-notice[data-notice='failed']")).not.toBeNull();
+    kit.platform.http.holdReplies = false;
+    kit.platform.http.releaseHeld();
+    await kit.settle();
+    expect(kit.page().querySelector("#movieList + .list-notice")).toBeNull();
+    expect(kit.cards("movieList")).toHaveLength(20);
+  });
+
+  it("a later page answered with nothing at all ends the list, with no notice", async () => {
+    const kit = catalogueKit({ responder: pagedResponder(40) });
+    await kit.open("home");
+    kit.respond(() => []);
+    await kit.scrollStop();
     kit.respond(pagedResponder(40));
     await kit.scrollStop();
-    expect(spinner?.hidden).toBe(true);
-    // The failed page is not asked for again.
-    const pages = kit.requests("filter").map((r) => new URLSearchParams(r.params).get("pageIndex"));
-    expect(pages).toEqual(["1", "2", "3"]);
+    expect(kit.requests("filter")).toHaveLength(2);
+    expect(document.querySelector<HTMLElement>(".paging-spinner")?.hidden).toBe(true);
+    expect(kit.page().querySelector(".list-notice")).toBeNull();
   });
 
   it("stops paging a screen once it is left, and the next screen pages on its own", async () => {

@@ -1,6 +1,9 @@
-import type { ScreenContext } from "../shell";
+import type { AnswerHandler, RequestOptions } from "../service";
+import type { ScreenContext, ScreenRequests } from "../shell";
+import type { ListNotice } from "./listNotice";
 import { h } from "../platform";
 import { screenEntry } from "../shell";
+import { FIRST_PAGE_LIMIT_MS, listNotice } from "./listNotice";
 
 /** What `loadNextPage` reads, in pixels. */
 export interface PageGeometry {
@@ -103,6 +106,7 @@ function onScrollStop(ctx: Pick<ScreenContext, "scope" | "page" | "content">, ac
 /** The small busy indicator at the bottom right; every answer with data hides it. */
 function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnswerDelivered">): {
   show(): void;
+  hide(): void;
 } {
   const spinner = h(
     "div",
@@ -111,24 +115,46 @@ function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnswerDeliv
     h("span", { class: "visually-hidden" }, "Loading more"),
   );
   ctx.content.append(spinner);
-  ctx.onAnswerDelivered(() => {
+  const hide = (): void => {
     spinner.hidden = true;
-  });
+  };
+  ctx.onAnswerDelivered(hide);
   return {
     show: () => {
       spinner.hidden = false;
     },
+    hide,
   };
 }
 
-export interface PagerOptions {
-  /** Sends the screen's query for page `pageIndex`. */
-  readonly request: (pageIndex: number) => void;
+/**
+ * How a page request tells its pager how it came back: the request goes out with the wrapped handler
+ * and these options, or through the wrapped request functions.
+ */
+export interface PageWatch {
+  handler(handler: AnswerHandler): AnswerHandler;
+  readonly options: RequestOptions;
+  requests(sender: ScreenRequests): ScreenRequests;
 }
+
+export interface PagerOptions {
+  /** Sends the screen's query for page `pageIndex`, watched by `watch`. */
+  readonly request: (pageIndex: number, watch: PageWatch) => void;
+  /** The list region: a later page that fails leaves its "Try again" right after it. */
+  readonly list: HTMLElement;
+  /** How long a later page may take before the list offers to ask it again; `FIRST_PAGE_LIMIT_MS` by default. */
+  readonly limitMs?: number;
+}
+
+/** Said at the end of a list whose next page could not be loaded. */
+export const NEXT_PAGE_FAILED = "More titles could not be loaded.";
 
 /**
  * A paged screen's `pageIndex`, its page limit and its reaction to scroll stops: when `loadNextPage`
- * agrees, show the spinner, count the page and ask for it.
+ * agrees, show the spinner, count the page and ask for it. One page is asked at a time. A page that
+ * fails (or takes longer than its limit) is not skipped: the list ends with "Try again", which asks the
+ * same page again, and nothing past it is asked until it has come. A page answered with nothing at
+ * all ends the list there.
  */
 export class Pager implements PageLimit {
   /** The number of the last page asked for. */
@@ -138,8 +164,14 @@ export class Pager implements PageLimit {
   private reacting = false;
   /** Back to this screen: the pages the viewer had, asked for again one after the other. */
   private restoreTo: number;
-  private readonly spinner: { show(): void } | undefined;
+  private readonly spinner: { show(): void; hide(): void } | undefined;
   private readonly view: PagingView;
+  private readonly notice: ListNotice;
+  /**
+   * The later page on its way or failed: none is asked past it, and only the outcome of this one
+   * request counts (not that of one asked before a "Try again").
+   */
+  private awaited: { readonly page: number; failed: boolean } | undefined;
 
   constructor(
     private readonly ctx: ScreenContext,
@@ -148,6 +180,7 @@ export class Pager implements PageLimit {
     this.view = pagingView(ctx, () => this.limitScroll);
     // The screen table says whether the screen shows the paging spinner (the personal lists do not).
     this.spinner = screenEntry(ctx.name).paging === "spinner" ? createPagingSpinner(ctx) : undefined;
+    this.notice = listNotice(options.list);
     this.restoreTo = ctx.place.pagesToRestore;
     ctx.place.countPages(() => this.pageIndex);
   }
@@ -166,6 +199,9 @@ export class Pager implements PageLimit {
   restart(): void {
     this.pageIndex = 1;
     this.limitScroll = 0;
+    this.awaited = undefined;
+    this.notice.clear();
+    this.spinner?.hide();
     // A query run anew by the viewer starts at its first page; only the first run puts pages back.
     if (this.reacting) this.restoreTo = 1;
   }
@@ -173,16 +209,87 @@ export class Pager implements PageLimit {
   setLimitScroll(value: number): void {
     this.limitScroll = value;
     // The answer is being drawn: the next page goes out now, and its answer is drawn after this one.
-    if (this.pageIndex < this.restoreTo && this.pageIndex < value) {
-      this.pageIndex += 1;
-      this.options.request(this.pageIndex);
-    }
+    if (this.awaited === undefined && this.pageIndex < this.restoreTo && this.pageIndex < value)
+      this.askNext();
   }
 
   scrollStopped(): void {
+    if (this.awaited !== undefined) return;
     if (!loadNextPage(this.view, this.pageIndex)) return;
     this.spinner?.show();
-    this.pageIndex += 1;
-    this.options.request(this.pageIndex);
+    this.askNext();
   }
+
+  private askNext(): void {
+    this.pageIndex += 1;
+    const asked = { page: this.pageIndex, failed: false };
+    this.awaited = asked;
+    const current = (): boolean => this.awaited === asked && this.ctx.scope.active;
+    const timer = this.ctx.scope.setTimeout(() => {
+      if (current()) this.pageFailed(asked);
+    }, this.options.limitMs ?? FIRST_PAGE_LIMIT_MS);
+    const settled = (): boolean => {
+      this.ctx.scope.clear(timer);
+      return current();
+    };
+    const watch: PageWatch = {
+      handler: (handler) => (answer) => {
+        if (!settled()) return;
+        this.awaited = undefined;
+        this.notice.clear();
+        handler(answer);
+      },
+      options: {
+        onFailure: () => {
+          if (settled() && !asked.failed) this.pageFailed(asked);
+        },
+        onEmpty: () => {
+          if (!settled()) return;
+          // Nothing at all where a page should be: the list ends here.
+          this.awaited = undefined;
+          this.notice.clear();
+          this.spinner?.hide();
+          this.limitScroll = this.pageIndex;
+        },
+      },
+      requests: (sender) => watchedRequests(sender, watch),
+    };
+    this.options.request(asked.page, watch);
+  }
+
+  /** The page stays the next one to ask: "Try again" asks it, and nothing past it goes out meanwhile. */
+  private pageFailed(asked: { readonly page: number; failed: boolean }): void {
+    asked.failed = true;
+    this.spinner?.hide();
+    this.notice.failed(NEXT_PAGE_FAILED, () => {
+      if (this.awaited !== asked) return;
+      this.notice.clear();
+      this.awaited = undefined;
+      this.pageIndex = asked.page - 1;
+      this.spinner?.show();
+      this.askNext();
+    });
+  }
+}
+
+/** Request functions that send through `sender`, watched by `watch`. */
+function watchedRequests(sender: ScreenRequests, watch: PageWatch): ScreenRequests {
+  const options = (given: RequestOptions = {}): RequestOptions => ({
+    ...given,
+    onFailure: () => {
+      watch.options.onFailure?.();
+      given.onFailure?.();
+    },
+    onEmpty: watch.options.onEmpty,
+  });
+  return {
+    getApiResult: (op, handler, given) => sender.getApiResult(op, watch.handler(handler), options(given)),
+    getApiResultPopulateElement: (op, handler, region, given) =>
+      sender.getApiResultPopulateElement(
+        op,
+        (answer, named) => watch.handler((a) => handler(a, named))(answer),
+        region,
+        options(given),
+      ),
+  };
 }

@@ -191,7 +191,9 @@ export function searchScreen(ctx: ScreenContext): void {
     );
   };
   const pager = new Pager(ctx, {
-    request: (pageIndex) => askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex),
+    list: movieList,
+    request: (pageIndex, watch) =>
+      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, watch.requests(ctx)),
   });
 
   function searchResult(): void {

@@ -22,8 +22,11 @@ const SCREENS = [
 const notice = () => document.querySelector<HTMLElement>(".list-notice");
 
 describe.each(SCREENS)("$screen", ({ screen, region, operation, empty }) => {
-  it("says what is empty, politely, in place of the rows", async () => {
-    const kit = listsKit({ store: SIGNED_IN, responder: () => [{ resultList: [], resultSize: 0 }] });
+  it.each([
+    ["a page without results", [{ resultList: [], resultSize: 0 }]],
+    ["an empty array", []],
+  ])("says what is empty after %s, politely, in place of the rows", async (_, answer) => {
+    const kit = listsKit({ store: SIGNED_IN, responder: () => answer });
     await kit.open(screen);
     expect(notice()?.textContent).toBe(empty);
     expect(notice()?.getAttribute("role")).toBe("status");
@@ -35,7 +38,6 @@ describe.each(SCREENS)("$screen", ({ screen, region, operation, empty }) => {
   it.each([
     { why: "HTTP 500", http: { status: 500, body: "oops" } },
     { why: "a body that is not JSON", http: { body: "<html>" } },
-    { why: "an empty array", http: { body: "[]" } },
     { why: "a network error", http: { networkError: true } },
   ])("after $why says it could not load, and Try again sends the same request", async ({ http }) => {
     let failing = true;

@@ -1,3 +1,4 @@
+import type { PageWatch } from "../catalogue";
 import type { AnswerHandler, RequestOptions, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
@@ -45,7 +46,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   let replaceOnFirstPage = false;
   let clearPlaceholders = showRowPlaceholders(region, options.rowKind);
   const notice = listNotice(region);
-  const askPage = (pageIndex: number): void => {
+  const askPage = (pageIndex: number, paging?: PageWatch): void => {
     const mine = run;
     const render = (answer: ServiceResponse): void => {
       if (mine !== run) return;
@@ -58,7 +59,7 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
       if (rebuilt) toTopOfRebuiltList();
     };
     if (pageIndex !== 1) {
-      options.request(pageIndex, render, {});
+      options.request(pageIndex, paging ? paging.handler(render) : render, paging?.options ?? {});
       return;
     }
     const watch = watchFirstPage(ctx, notice, { empty: options.empty, retry: askAgain }, render);
@@ -72,6 +73,9 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
           if (mine !== run) return;
           clearPlaceholders();
           watch.onFailure();
+        },
+        onEmpty: () => {
+          if (mine === run) watch.onEmpty();
         },
       },
     );
@@ -87,7 +91,10 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
   };
 
   // A screen the screen table gives no paging asks for its list once.
-  const pager = screenEntry(ctx.name).paging === undefined ? undefined : new Pager(ctx, { request: askPage });
+  const pager =
+    screenEntry(ctx.name).paging === undefined
+      ? undefined
+      : new Pager(ctx, { list: region, request: askPage });
   // A list that does not page has no limit to keep.
   const pageLimit: PageLimitSink = pager ?? { setLimitScroll: () => undefined };
   /**

@@ -112,7 +112,7 @@ class FrameWindow extends MessageWindow {
   }
 }
 
-class BrowserFormPoster implements FormPoster {
+export class BrowserFormPoster implements FormPoster {
   async postForm(
     url: string,
     fields: ReadonlyArray<readonly [string, string]>,

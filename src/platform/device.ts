@@ -15,8 +15,8 @@ export interface DeviceSignals {
   quit(): void;
 }
 
-/** Shared bookkeeping of listeners, for both implementations. */
-abstract class SignalHub implements DeviceSignals {
+/** Shared bookkeeping of listeners, for every implementation. */
+export abstract class SignalHub implements DeviceSignals {
   private readonly listeners = new Map<DeviceSignal, Set<() => void>>();
   protected ready = false;
 
@@ -102,11 +102,15 @@ export class BrowserDevice extends SignalHub {
     win.close();
     // A browser closes only windows that a script opened; a tab the viewer opened stays, and the app
     // with it, as it was.
-    if (!win.closed) return;
-    const doc = globalThis.document;
-    doc.body.replaceChildren();
-    doc.body.dataset["quit"] = "true";
+    if (win.closed) showQuit();
   }
+}
+
+/** What is left of a page whose app has quit while its window stays: nothing of the app. */
+export function showQuit(): void {
+  const doc = globalThis.document;
+  doc.body.replaceChildren();
+  doc.body.dataset["quit"] = "true";
 }
 
 /**

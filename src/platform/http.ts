@@ -25,7 +25,7 @@ export interface HttpClient {
 }
 
 /** The result of a body that came with a success status. */
-function parseBody(status: number, statusText: string, text: string): HttpResult {
+export function parseBody(status: number, statusText: string, text: string): HttpResult {
   try {
     return { ok: true, status, statusText, body: JSON.parse(text) as unknown };
   } catch (error) {

@@ -1,5 +1,6 @@
 export type { Platform } from "./platform";
 export { createBrowserPlatform } from "./browser";
+export { insideNativeShell, loadShellPlatform } from "./nativeShell";
 export * from "./analyticsSdk";
 export * from "./browserHistory";
 export * from "./clipPlayer";

@@ -2,7 +2,13 @@
 import { describe, expect, it } from "vitest";
 import { movieDetails, movieResponder, playbackKit, relatedTitles, reply } from "../testing/playbackKit";
 import { shownText } from "../testing";
-import { PLAY_SIGN_IN_MESSAGE, RATING_MESSAGES, THANKS_COLOURS, sharePostOf } from "./movieDetailsScreen";
+import {
+  PLAY_SIGN_IN_MESSAGE,
+  RATING_MESSAGES,
+  THANKS_COLOURS,
+  TITLE_UNAVAILABLE,
+  sharePostOf,
+} from "./movieDetailsScreen";
 
 const signedIn = { productid: "5", UserIddata: "77", UserAccountData: '[{"First Name":"Asha"}]' };
 
@@ -83,6 +89,40 @@ describe("movie details", () => {
     const kit = await details(signedIn, { getMovieDetailById: answer });
     expect(kit.page().querySelector("#movieImage")?.hasAttribute("src")).toBe(false);
     expect(kit.page().querySelectorAll(".movie-details .placeholder")).toHaveLength(0);
+  });
+
+  it.each([
+    ["an unknown id", [{ ERROR: "Invalid productid" }]],
+    ["a record without a name", [{ synopsis: "x" }]],
+    ["an empty answer", []],
+    ["HTTP 500", reply({ status: 500 })],
+    ["a body that is not JSON", reply({ body: "<html>" })],
+  ])("says the title is not available after %s, with Play, Wishlist and Share off", async (_, answer) => {
+    let failing = true;
+    const kit = await playbackKit({
+      store: signedIn,
+      responder: (op, keys) => (op === "getMovieDetailById" && failing ? answer : movieResponder()(op, keys)),
+    });
+    await kit.open("movie-details");
+    const notice = kit.page().querySelector(".movie-details .list-notice[data-notice='failed']");
+    expect(notice?.textContent).toBe(`${TITLE_UNAVAILABLE}Try again`);
+    const offButtons = () =>
+      [...kit.page().querySelectorAll<HTMLButtonElement>(".details-actions button, .share-button")].map(
+        (b) => b.disabled,
+      );
+    expect(offButtons()).toEqual([true, true, true, true]);
+    expect(text(kit, ".details-line")).toBe("");
+    expect([...kit.page().querySelectorAll<HTMLElement>(".details-field")].every((f) => f.hidden)).toBe(true);
+    await kit.tap(".details-play");
+    expect(kit.navigator.currentName).toBe("movie-details");
+
+    failing = false;
+    await kit.tap(".list-notice button");
+    expect(kit.paramsOf("getMovieDetailById")).toEqual([{ productid: "5" }, { productid: "5" }]);
+    expect(kit.page().querySelector(".list-notice")).toBeNull();
+    expect(text(kit, ".details-title")).toBe("The Long Road Home Aga");
+    expect(offButtons()).toEqual([false, false, false, false]);
+    expect([...kit.page().querySelectorAll<HTMLElement>(".details-field")].some((f) => f.hidden)).toBe(false);
   });
 
   it("shows markup from the service as text, and loads no javascript: picture", async () => {

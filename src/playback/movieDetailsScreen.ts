@@ -8,6 +8,7 @@ import type { StarValue } from "./ratingControl";
 import type { WishlistAdd } from "../lists";
 import "./playback.css";
 import { FACEBOOK, InAppBrowserSharing, TWITTER, cloneOf, h, partOf, prepareTemplate } from "../platform";
+import { listNotice } from "../catalogue";
 import { firstRecord, hasField, operation } from "../service";
 import { StoreKey, icon, isSignedIn, mayOpenPlayer, userIdToSend } from "../shell";
 import {
@@ -19,7 +20,7 @@ import {
   placeholderLines,
   recommendedRegion,
 } from "./detailsView";
-import { getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
+import { describesTitle, getMovieDetailByProductId, getRelatedProducts } from "./productDetails";
 import { playbackGlyph } from "./glyphs";
 import { drawRatingControl, wireRatingControl } from "./ratingControl";
 
@@ -32,6 +33,9 @@ export const RATING_MESSAGES = {
 export const THANKS_COLOURS = { body: "FFFFFF", button: "C00000", text: "000000" } as const;
 
 export const PLAY_SIGN_IN_MESSAGE = "Please login to watch this movie.";
+
+/** Said where the synopsis would be when the title's details could not be had. */
+export const TITLE_UNAVAILABLE = "This title is not available right now.";
 
 /** The stored title, as text: every action reads it again when used. */
 function storedProductId(ctx: Pick<ScreenContext, "store">): string {
@@ -153,15 +157,16 @@ function drawDetails(): HTMLElement {
     h(
       "div",
       { class: "details-actions" },
+      // Usable once the title's details are here, as Share is.
       h(
         "button",
-        { type: "button", class: "button-primary details-play" },
+        { type: "button", class: "button-primary details-play", disabled: true },
         icon("play", { filled: true }),
         "Play",
       ),
       h(
         "button",
-        { type: "button", class: "button-primary button-secondary details-wishlist" },
+        { type: "button", class: "button-primary button-secondary details-wishlist", disabled: true },
         icon("wishlist", { filled: true }),
         "Add to Wishlist",
       ),
@@ -170,7 +175,6 @@ function drawDetails(): HTMLElement {
       "div",
       { class: "details-share" },
       h("span", { class: "details-label" }, "Share"),
-      // Usable once the title's details are here (see movieDetailsScreen).
       h(
         "button",
         {
@@ -224,22 +228,43 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     // Asked before the page is wired: the answers come in a later task, so wiring overlaps the wait.
     const productId = storedProductId(ctx);
     const detailsArrived = () => clearPlaceholders(details);
-    const shareButtons = details.querySelectorAll<HTMLButtonElement>(".share-button");
-    // Only this title's answer says what to share: until it has come (and if it never does) Share stays off.
-    let shareLink: string | undefined;
-    getMovieDetailByProductId(
-      ctx,
-      productId,
-      (answer) => {
-        detailsArrived();
-        const record = movieDetailCallback(ctx, answer, places);
-        posterBox.setAttribute("data-title", places.title.textContent ?? "");
-        if (record === undefined) return;
-        shareLink = shareLinkOf(record);
-        for (const button of shareButtons) button.disabled = false;
-      },
-      { onFailure: detailsArrived },
+    // Only this title's answer says what to play, keep and share: until it has come (and if it never
+    // does) these stay off.
+    const titleActions = details.querySelectorAll<HTMLButtonElement>(
+      ".details-play, .details-wishlist, .share-button",
     );
+    const fields = details.querySelectorAll<HTMLElement>(".details-field");
+    // Said where the cast, director and synopsis would be; "Try again" leaves the focus on the row above.
+    const notice = listNotice(partOf<HTMLElement>(details, ".details-share"));
+    let shareLink: string | undefined;
+    const failed = (): void => {
+      detailsArrived();
+      for (const field of fields) field.hidden = true;
+      notice.failed(TITLE_UNAVAILABLE, askDetails);
+    };
+    function askDetails(): void {
+      notice.clear();
+      details.setAttribute("aria-busy", "true");
+      getMovieDetailByProductId(
+        ctx,
+        productId,
+        (answer) => {
+          if (!describesTitle(answer)) {
+            failed();
+            return;
+          }
+          detailsArrived();
+          for (const field of fields) field.hidden = false;
+          const record = movieDetailCallback(ctx, answer, places);
+          posterBox.setAttribute("data-title", places.title.textContent ?? "");
+          if (record === undefined) return;
+          shareLink = shareLinkOf(record);
+          for (const button of titleActions) button.disabled = false;
+        },
+        { onFailure: failed },
+      );
+    }
+    askDetails();
     getRelatedProducts(ctx, productId, (answer) => movieDetailsRelatedMovies(ctx, answer), {
       clips: false,
       onFailure: () => movieDetailsRelatedMovies(ctx, undefined),

@@ -1,6 +1,6 @@
 import type { Operation, ServiceRecord, ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
-import { firstRecord, operation, textField } from "../service";
+import { firstRecord, hasField, operation, textField } from "../service";
 
 /** The first record of a "getMovieDetailById" answer; every field is read as it comes. */
 export interface ProductDetails {
@@ -33,6 +33,15 @@ export function detailText(record: ServiceRecord | undefined, key: string): stri
 /** The details record of an answer, or undefined when the answer carries none. */
 export function productDetailsOf(answer: ServiceResponse): (ProductDetails & ServiceRecord) | undefined {
   return firstRecord(answer);
+}
+
+/**
+ * Whether a details answer describes a title: a record with its name, not the service's refusal (an
+ * unknown id answers `[{"ERROR": ...}]`). Anything else leaves the screen with nothing to show.
+ */
+export function describesTitle(answer: ServiceResponse): boolean {
+  const record = productDetailsOf(answer);
+  return record !== undefined && !hasField(record, "ERROR") && detailText(record, "name").trim() !== "";
 }
 
 type RequestHost = Pick<ScreenContext, "getApiResult">;

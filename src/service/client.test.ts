@@ -150,15 +150,23 @@ describe("answers", () => {
     expect(t.answers).toEqual([[{ ERROR: "Invalid user" }]]);
   });
 
-  it.each(["[]", '""', "0", "false", "null"])("drops the empty answer %s", async (body) => {
-    const t = setup({}, { body });
-    let failed = 0;
-    t.client.getApiResult(t.owner, operation("filter"), (a) => t.answers.push(a), {
-      onFailure: () => (failed += 1),
-    });
-    await flush();
-    expect([t.answers, failed]).toEqual([[], 1]);
-  });
+  it.each(["[]", '""', "0", "false", "null"])(
+    "drops the empty answer %s, telling onEmpty where the caller listens for it, onFailure otherwise",
+    async (body) => {
+      const t = setup({}, { body });
+      let failed = 0;
+      let empty = 0;
+      t.client.getApiResult(t.owner, operation("filter"), (a) => t.answers.push(a), {
+        onFailure: () => (failed += 1),
+      });
+      t.client.getApiResult(t.owner, operation("filter"), (a) => t.answers.push(a), {
+        onFailure: () => (failed += 10),
+        onEmpty: () => (empty += 1),
+      });
+      await flush();
+      expect([t.answers, failed, empty]).toEqual([[], 1, 1]);
+    },
+  );
 
   it.each([
     { reply: { status: 500, body: "oops" }, kind: "http" },

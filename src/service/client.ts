@@ -9,6 +9,12 @@ import { percentEncode } from "./encoding";
 import { operationQuery, operationQueryForLog } from "./operation";
 import type { PendingCounter } from "./pending";
 
+/** How a request came back: with an answer, with an empty one, or not at all. */
+type Outcome =
+  | { readonly kind: "answer"; readonly body: ServiceResponse }
+  | { readonly kind: "empty" }
+  | { readonly kind: "failed" };
+
 /** Who sent a request: its answer is dropped once the owner is gone (its signal aborted). */
 export interface RequestOwner {
   readonly signal: AbortSignal;
@@ -17,6 +23,11 @@ export interface RequestOwner {
 export interface RequestOptions {
   /** Told when the transfer failed or the answer was empty; ordinary requests fail quietly. */
   readonly onFailure?: () => void;
+  /**
+   * Told instead of `onFailure` when the service answered with nothing (`[]`, `null`): for a list's
+   * first page that is an empty list, not a failure.
+   */
+  readonly onEmpty?: () => void;
   /**
    * A last report as the screen is left or the page hidden: it goes out even when its owner is already
    * gone and is never cut short with it; only its answer is dropped, as any other's.
@@ -74,38 +85,28 @@ export class ServiceClient {
    * failure writes the debug log. Counted requests count until `settled`.
    */
   request(owner: RequestOwner, op: Operation, options: RequestOptions = {}): RequestHandle {
-    const keepalive = options.keepalive === true;
-    const releases = (options.counted ?? []).map((counter) => counter.add());
-    if (owner.signal.aborted && !keepalive) {
-      for (const release of releases) release();
-      return { answer: Promise.resolve(undefined), settled: Promise.resolve() };
-    }
-    let settle!: () => void;
-    const settled = new Promise<void>((resolve) => (settle = resolve));
-    const answer = this.transfer(op, keepalive ? undefined : owner.signal, keepalive).then((outcome) => {
-      for (const release of releases) release();
-      settle();
-      if (owner.signal.aborted || !outcome.ok) {
-        if (!owner.signal.aborted && !outcome.ok && outcome.kind !== "aborted") this.logFailure(outcome);
-        return undefined;
-      }
-      return isEmptyAnswer(outcome.body) ? undefined : outcome.body;
-    });
-    return { answer, settled };
+    const { outcome, settled } = this.send(owner, op, options);
+    return {
+      answer: outcome.then((result) => (result.kind === "answer" ? result.body : undefined)),
+      settled,
+    };
   }
 
-  /** Sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, if any. */
+  /**
+   * Sends `op` and hands a usable answer to `handler`; a failure goes to `onFailure`, an empty answer
+   * to `onEmpty` (or `onFailure` when there is none).
+   */
   getApiResult(
     owner: RequestOwner,
     op: Operation,
     handler: AnswerHandler,
     options: RequestOptions = {},
   ): void {
-    const { answer } = this.request(owner, op, options);
-    void answer.then((body) => {
+    void this.send(owner, op, options).outcome.then((result) => {
       if (owner.signal.aborted) return;
-      if (body === undefined) options.onFailure?.();
-      else handler(body);
+      if (result.kind === "answer") handler(result.body);
+      else if (result.kind === "empty" && options.onEmpty) options.onEmpty();
+      else options.onFailure?.();
     });
   }
 
@@ -118,6 +119,33 @@ export class ServiceClient {
     options?: RequestOptions,
   ): void {
     this.getApiResult(owner, op, (answer) => handler(answer, region), options);
+  }
+
+  private send(
+    owner: RequestOwner,
+    op: Operation,
+    options: RequestOptions,
+  ): { outcome: Promise<Outcome>; settled: Promise<void> } {
+    const keepalive = options.keepalive === true;
+    const releases = (options.counted ?? []).map((counter) => counter.add());
+    if (owner.signal.aborted && !keepalive) {
+      for (const release of releases) release();
+      return { outcome: Promise.resolve({ kind: "failed" }), settled: Promise.resolve() };
+    }
+    let settle!: () => void;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const outcome = this.transfer(op, keepalive ? undefined : owner.signal, keepalive).then(
+      (result): Outcome => {
+        for (const release of releases) release();
+        settle();
+        if (owner.signal.aborted || !result.ok) {
+          if (!owner.signal.aborted && !result.ok && result.kind !== "aborted") this.logFailure(result);
+          return { kind: "failed" };
+        }
+        return isEmptyAnswer(result.body) ? { kind: "empty" } : { kind: "answer", body: result.body };
+      },
+    );
+    return { outcome, settled };
   }
 
   // Each key falls back to India on its own, so a request can always be signed.

@@ -37,6 +37,13 @@ export interface Settings {
   readonly testEntry: boolean;
 }
 
+/**
+ * The partner API itself, plain HTTP as the service speaks it. Not a field of `Settings`, so the web
+ * build's code never carries it: its host forwards there (deploy/hosting.ts), and only the phone app's
+ * build, with no host in front of it, asks the service directly (src/phoneApp.ts).
+ */
+export const partnerApiAddress = "http://partner-api.tavimo.example";
+
 const india: PartnerSetting = { partnerId: "7", partnerSalt: "kR7#pQ2!vX9@mL4" };
 const international: PartnerSetting = {
   partnerId: "44",

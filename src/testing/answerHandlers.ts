@@ -152,6 +152,8 @@ export const ANSWER_HANDLERS: readonly HandlerCase[] = [
     operation: "playlist",
     screen: "movie-details",
     store: DETAILS,
+    // The button acts once the title's details are in.
+    before: { getMovieDetailById: [{ name: "Twelve" }] },
     trigger: tapping("Add to Wishlist"),
   },
   { operation: "getMovieDetailById", screen: "movie-play", store: DETAILS },

@@ -111,6 +111,38 @@ describe("password reminder", () => {
     await waitForEvent("forgot_password_open");
   });
 
+  it.each([320, 390])(
+    "at %i px the reminder panel keeps Register and Forgot Password? as close as lines of text",
+    async (width) => {
+      const { page } = await openLogin({ viewport: { width, height: 700 } });
+      await page.getByRole("button", { name: "Forgot Password?" }).tap();
+      await page.getByLabel("Email for the password reminder").waitFor();
+      const [register, forgot] = await Promise.all(
+        ["Register", "Forgot Password?"].map((name) =>
+          page.getByRole("button", { name, exact: true }).evaluate((button) => {
+            const range = document.createRange();
+            range.selectNodeContents(button);
+            const text = range.getBoundingClientRect();
+            const box = button.getBoundingClientRect();
+            return {
+              textTop: text.top,
+              textBottom: text.bottom,
+              top: box.top,
+              bottom: box.bottom,
+              height: box.height,
+            };
+          }),
+        ),
+      );
+      if (!register || !forgot) throw new Error("no links");
+      await screenshot(page, `account-reminder-${String(width)}`);
+      // The blank between the two lines of link text is no wider than the card's gap between its rows.
+      expect(forgot.textTop - register.textBottom).toBeLessThanOrEqual(28);
+      for (const link of [register, forgot]) expect(link.height).toBeGreaterThanOrEqual(44);
+      expect(forgot.top).toBeGreaterThanOrEqual(register.bottom - 0.5);
+    },
+  );
+
   it("Cancel goes back to the sign-in fields", async () => {
     const { page } = await openLogin();
     await page.getByRole("button", { name: "Forgot Password?" }).tap();

@@ -78,6 +78,44 @@ describe("categories", () => {
     await screenshot(page, "catalogue-categories-empty");
   });
 
+  it("a choice without movies says so once, and Back or Forward to it raises no dialog", async () => {
+    const { page } = await harness.open({ store: { UserIddata: "987" }, screen: "home" });
+    const menuTo = async (entry: string, screen: string) => {
+      await page.getByRole("button", { name: "Menu", exact: true }).tap();
+      await page.locator("dialog.side-menu[data-state='open']").waitFor();
+      await page.locator("dialog.side-menu").getByRole("button", { name: entry, exact: true }).tap();
+      await waitForScreen(page, screen);
+    };
+    await waitForScreen(page, "home");
+    await menuTo("Categories", "categories");
+    await page.locator("#genreList option").nth(1).waitFor({ state: "attached" });
+    await page.getByLabel("Select Language").selectOption({ label: "Marathi" });
+    await page.getByLabel("Select Genre").selectOption({ label: "Horror" });
+    await page.getByRole("button", { name: "Go" }).tap();
+    const dialog = page.getByRole("dialog", { name: "Sorry, there are no movies for your selected choice" });
+    await dialog.waitFor();
+    const notice = page.locator("#categoryMovies + .list-notice");
+    // One message: the dialog, with nothing saying the same under it.
+    expect(await notice.count()).toBe(0);
+    await dialog.getByRole("button", { name: "Ok" }).tap();
+    await dialog.waitFor({ state: "detached" });
+
+    const restored = async (how: string) => {
+      await waitForScreen(page, "categories");
+      await notice.getByText("No movies match this language and genre. Try another choice.").waitFor();
+      expect(await page.locator("#languageList option:checked").textContent()).toBe("Marathi");
+      expect(await page.locator("dialog.dialog[open]").count(), `a dialog after ${how}`).toBe(0);
+    };
+    await page.goBack();
+    await waitForScreen(page, "home");
+    await page.goForward();
+    await restored("Forward");
+    await menuTo("Collections", "collection");
+    await page.goBack();
+    await restored("Back");
+    await screenshot(page, "catalogue-categories-empty-restored");
+  });
+
   it("pressing Go three times and then scrolling asks for one next page per scroll stop", async () => {
     const { page, networkQuiet } = await openCategories();
     const go = page.getByRole("button", { name: "Go" });

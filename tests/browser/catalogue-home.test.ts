@@ -226,16 +226,70 @@ describe("home", () => {
     expect(await cardCount(page, "movieList")).toBe(0);
   });
 
-  it("shows no slide at all when the carousel cannot be fetched, and still the grid", async () => {
-    harness.emulator().setFault("getCaraousalDetails", { status: 500 });
-    const { page } = await harness.open({
-      store: signedIn,
-      screen: "home",
-      allowConsoleErrors: [/Failed to load resource/],
-    });
-    await waitForCards(page, "movieList", 10);
-    await waitForRequests(harness.emulator(), "getCaraousalDetails", 1);
-    expect(await page.locator(".carousel-slide").count()).toBe(0);
-    expect(await page.locator(".carousel-nav:visible").count()).toBe(0);
-  });
+  it.each([
+    ["HTTP 500", { status: 500 }],
+    ["an empty array", { empty: true }],
+  ])(
+    "shows no carousel at all when it cannot be fetched (%s), no empty box in its place, and still the grid",
+    async (name, fault) => {
+      harness.emulator().setFault("getCaraousalDetails", fault);
+      const { page } = await harness.open({
+        store: signedIn,
+        screen: "home",
+        allowConsoleErrors: [/Failed to load resource/],
+      });
+      await waitForCards(page, "movieList", 10);
+      await waitForRequests(harness.emulator(), "getCaraousalDetails", 1);
+      await expect.poll(() => page.locator("#movieCarousel").isVisible()).toBe(false);
+      expect(await page.locator(".carousel-slide").count()).toBe(0);
+      expect(await page.locator(".carousel-nav:visible").count()).toBe(0);
+      // The movies start right under the tabs, where the carousel would have been.
+      const tabs = await page.locator("[data-screen='home'] > header").boundingBox();
+      const heading = await page.locator("h2.section-heading", { hasText: "Movies" }).boundingBox();
+      expect((heading?.y ?? 0) - ((tabs?.y ?? 0) + (tabs?.height ?? 0))).toBeLessThanOrEqual(48);
+      if (name === "HTTP 500") await screenshot(page, "catalogue-home-no-carousel");
+    },
+  );
+
+  it.each([
+    ["HTTP 500", { status: 500 }],
+    ["a body that is not JSON", { badJson: true }],
+  ])(
+    "a later page that fails (%s) ends the list with Try again; a tap asks that page again and its titles come",
+    async (_, fault) => {
+      const { page } = await harness.open({
+        store: signedIn,
+        screen: "home",
+        allowConsoleErrors: [/Failed to load resource/],
+      });
+      await waitForCards(page, "movieList", 10);
+      harness.emulator().setFault("filter", { ...fault, times: 1 });
+      await scrollToEnd(page);
+      const notice = page.locator("#movieList + .list-notice[data-notice='failed']");
+      await notice.getByText("More titles could not be loaded.").waitFor();
+      expect(await page.locator(".paging-spinner").isVisible(), "paging spinner").toBe(false);
+      await screenshot(page, "catalogue-home-next-page-failed");
+      // Scrolling on asks nothing past the failed page.
+      await scrollToEnd(page);
+      await scrollToEnd(page);
+      expect(pageIndexes(harness.emulator(), "filter")).toEqual(["1", "2"]);
+
+      await notice.getByRole("button", { name: "Try again" }).tap();
+      await waitForCards(page, "movieList", 20);
+      expect(await notice.count()).toBe(0);
+      await scrollToEnd(page);
+      await waitForCards(page, "movieList", 30);
+      // Page 2 twice, then on from page 3 (a later scroll stop may already have asked for page 4).
+      expect(pageIndexes(harness.emulator(), "filter").slice(0, 4)).toEqual(["1", "2", "2", "3"]);
+      expect(new Set(pageIndexes(harness.emulator(), "filter").slice(3)).size).toBe(
+        pageIndexes(harness.emulator(), "filter").length - 3,
+      );
+      const targets = await page.$$eval("#movieList .card [data-target]", (taps) =>
+        taps.map((t) => t.getAttribute("data-target")),
+      );
+      // Every title once: none skipped, none twice.
+      expect(new Set(targets).size).toBe(targets.length);
+      expect(targets.length).toBeGreaterThanOrEqual(30);
+    },
+  );
 });

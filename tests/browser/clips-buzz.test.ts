@@ -127,3 +127,43 @@ describe("buzz_view_all", () => {
     await waitForRequests(harness.emulator(), "filter", PLAYLISTS.length + 4);
   });
 });
+
+describe("clip cards", () => {
+  const OPENERS = [
+    ["Free Clips", { screen: "buzz" }, "vidList_3"],
+    [
+      "View All",
+      { screen: "buzz_view_all", selectedPlaylistName: "Trailers", selectedPlaylistProductTypeId: "3" },
+      "buzzList",
+    ],
+    ["the clip page's Recommended", { screen: "buzz-play", productid: "5001" }, "recommendedBuzzList"],
+  ] as const;
+
+  it.each(OPENERS)(
+    "on %s the whole card is the target: a tap on its duration opens the clip",
+    async (_, at, region) => {
+      const { screen, ...store } = at;
+      const { page } = await harness.open({ store: { ...signedIn, ...store }, screen });
+      await waitForScreen(page, screen);
+      await waitForCards(page, region, 1);
+      const card = page.locator(`#${region} .card-clip:not(.card-placeholder)`).first();
+      // Every point of the card's text block, a title line and a duration line, leads to the clip.
+      const text = await card.locator(".card-text").boundingBox();
+      expect(text?.height ?? 0).toBeGreaterThanOrEqual(44);
+      const target = await card.getAttribute("data-target");
+      const leads = await card.evaluate((el) => {
+        const box = el.querySelector(".card-text")!.getBoundingClientRect();
+        const points = [0.1, 0.5, 0.9].flatMap((fy) =>
+          [0.1, 0.9].map((fx) => [box.left + fx * box.width, box.top + fy * box.height] as const),
+        );
+        return points.map(([x, y]) =>
+          document.elementFromPoint(x, y)?.closest("[data-target]")?.getAttribute("data-target"),
+        );
+      });
+      expect(leads).toEqual(Array.from({ length: 6 }, () => target));
+      await card.locator(".card-meta").tap();
+      await expect.poll(async () => (await readStore(page))["productid"]).toBe(target);
+      await waitForScreen(page, "buzz-play");
+    },
+  );
+});

@@ -8,7 +8,8 @@ const harness = useHarness();
 const ACCOUNT = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" }]);
 const SIGNED_IN = { UserIddata: "987", UserAccountData: ACCOUNT };
 
-const noCards = (region: string) => failedFirstPage(region, cardCount);
+const noCards = (region: string, options?: { emptySentence: boolean }) =>
+  failedFirstPage(region, cardCount, options);
 
 /** The cards home shows before the scroll that asks for the failing page. */
 let cardsBeforeScroll = 0;
@@ -18,14 +19,18 @@ const ROWS: readonly MatrixRow[] = [
     operation: "getCaraousalDetails",
     screen: "home",
     store: SIGNED_IN,
-    expectFailed: async (page) => expect(await page.locator("#movieCarousel .slide").count()).toBe(0),
+    // No carousel at all, not an empty box in its place.
+    expectFailed: async (page, fault) => {
+      expect(await page.locator("#movieCarousel .slide").count()).toBe(0);
+      if (fault !== "no answer") expect(await page.locator("#movieCarousel").isVisible()).toBe(false);
+    },
   },
   {
     operation: "filter",
     screen: "home",
     variant: "page 1",
     store: SIGNED_IN,
-    expectFailed: noCards("movieList"),
+    expectFailed: noCards("movieList", { emptySentence: false }),
   },
   {
     operation: "filter",
@@ -38,10 +43,16 @@ const ROWS: readonly MatrixRow[] = [
       cardsBeforeScroll = await cardCount(page, "movieList");
       await scrollToEnd(page);
     },
-    // A failed page leaves the cards there and the spinner showing until an answer with data.
-    expectFailed: async (page) => {
+    // A failed page leaves the cards there and ends the list with "Try again"; an answer with nothing
+    // in it ends the list; one still on its way keeps the spinner.
+    expectFailed: async (page, fault) => {
       expect(await cardCount(page, "movieList")).toBe(cardsBeforeScroll);
-      expect(await page.locator(".paging-spinner").isVisible(), "paging spinner").toBe(true);
+      const spinner = await page.locator(".paging-spinner").isVisible();
+      expect(spinner, "paging spinner").toBe(fault === "no answer");
+      const tryAgain = page.locator("#movieList + .list-notice").getByRole("button", { name: "Try again" });
+      expect(await tryAgain.count(), "Try again").toBe(
+        fault === "status 500" || fault === "not JSON" ? 1 : 0,
+      );
     },
   },
   {
@@ -64,7 +75,10 @@ const ROWS: readonly MatrixRow[] = [
       await page.locator("#languageList option").first().waitFor({ state: "attached" });
       await page.getByRole("button", { name: "Go", exact: true }).tap();
     },
-    expectFailed: noCards("categoryMovies"),
+    // The viewer's Go for a choice without movies has its one message, the dialog.
+    expectDialog: (fault) =>
+      fault === "empty array" ? "Sorry, there are no movies for your selected choice" : undefined,
+    expectFailed: noCards("categoryMovies", { emptySentence: false }),
   },
   {
     operation: "getCollections",

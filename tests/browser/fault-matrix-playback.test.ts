@@ -18,8 +18,13 @@ const ROWS: readonly MatrixRow[] = [
     operation: "getMovieDetailById",
     screen: "movie-details",
     store: DETAILS,
-    expectFailed: async (page) =>
-      expect((await page.locator(".details-title").textContent())?.trim()).toBe(""),
+    // No title to show: the notice with "Try again", and nothing to play, keep or share.
+    expectFailed: async (page, fault) => {
+      expect((await page.locator(".details-title").textContent())?.trim()).toBe("");
+      expect(await page.getByRole("button", { name: "Play" }).isDisabled(), "Play").toBe(true);
+      const notice = page.locator(".movie-details .list-notice[data-notice='failed']");
+      expect(await notice.count(), "the notice").toBe(fault === "no answer" ? 0 : 1);
+    },
   },
   {
     operation: "getAllRelatedProductIdsFilter",

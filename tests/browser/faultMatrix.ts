@@ -43,6 +43,8 @@ export interface MatrixRow {
   readonly trigger?: (page: Page, emulator: Emulator) => Promise<void>;
   /** Store keys the failure handling writes on purpose. */
   readonly writes?: readonly string[];
+  /** The dialog the screen raises on purpose after the fault named (an empty list's own message). */
+  readonly expectDialog?: (fault: FaultName) => string | undefined;
   /** The screen as its failure handling leaves it, after the fault named. */
   readonly expectFailed?: (page: Page, fault: FaultName) => Promise<void>;
   /** Leaves the screen for another; by default through the side menu to the settings. */
@@ -56,17 +58,23 @@ export function rowName(row: MatrixRow): string {
 /**
  * A list whose first page failed: no cards, and in their place the quiet notice with "Try again" (no
  * dialog; the matrix checks that too). A first page that is not answered at all says so only after its
- * limit, long after the matrix looks.
+ * limit, long after the matrix looks. An answer with nothing in it is an empty list: its empty sentence,
+ * if the list has one, and no "Try again".
  */
 export function failedFirstPage(
   region: string,
   cards: (page: Page, region: string) => Promise<number>,
+  options: { readonly emptySentence: boolean } = { emptySentence: true },
 ): (page: Page, fault: FaultName) => Promise<void> {
   return async (page, fault) => {
     expect(await cards(page, region), `cards in ${region}`).toBe(0);
     const notice = page.locator(`#${region} + .list-notice[data-notice='failed']`);
-    if (fault === "no answer") {
-      expect(await notice.count(), "a failed notice before the limit").toBe(0);
+    if (fault === "no answer" || fault === "empty array") {
+      expect(await notice.count(), `a failed notice after ${fault}`).toBe(0);
+      if (fault === "empty array") {
+        const empty = page.locator(`#${region} + .list-notice[data-notice='empty']`);
+        expect(await empty.count(), "the empty sentence").toBe(options.emptySentence ? 1 : 0);
+      }
       return;
     }
     expect(await notice.getByRole("button", { name: "Try again" }).isVisible(), "Try again").toBe(true);
@@ -210,7 +218,16 @@ async function runCase(
       failures.push(`left ${row.screen} for ${String(await currentScreen(page))}`);
     else {
       const dialogs = await openDialogs(page);
-      if (dialogs.length > 0) failures.push(`dialog shown: ${dialogs.join(" / ")}`);
+      const expected = row.expectDialog?.(faultName);
+      if (expected === undefined && dialogs.length > 0) failures.push(`dialog shown: ${dialogs.join(" / ")}`);
+      if (expected !== undefined && !(dialogs.length === 1 && dialogs[0]?.includes(expected)))
+        failures.push(`dialogs ${JSON.stringify(dialogs)} instead of ${expected}`);
+      if (expected !== undefined && dialogs.length > 0) {
+        // Read, and closed as the viewer would, before leaving.
+        const open = page.locator("dialog.dialog[open]");
+        await open.getByRole("button").first().tap();
+        await open.waitFor({ state: "detached" });
+      }
       await row
         .expectFailed?.(page, faultName)
         .catch((error: unknown) => failures.push(String(error).split("\n")[0] ?? ""));

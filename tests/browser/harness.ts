@@ -13,6 +13,7 @@ import type { Emulator } from "../../emulator/server";
 import type { ClockHook } from "../../src/testEntry/hooks";
 import { CLOCK_HOOK } from "../../src/testEntry/hooks";
 import { NETWORK, networkTimeout } from "./network";
+import type { PhoneShell } from "./phoneShell";
 
 export { answerDelay, networkTimeout, quietPeriod } from "./network";
 
@@ -31,6 +32,8 @@ interface OpenOptions {
   readonly allowConsoleErrors?: readonly RegExp[];
   /** "controlled": the app's timers can be moved forward with `skipTime` (tests about timing). */
   readonly clock?: "controlled";
+  /** Runs the app inside the phone app's shell, played by this double (which outlives the page). */
+  readonly shell?: PhoneShell;
 }
 
 export interface AppSession {
@@ -209,6 +212,7 @@ export function useHarness(): Harness {
           }
         }, options.store);
       }
+      await options.shell?.install(context);
       const query = new URLSearchParams();
       if (options.screen) query.set("screen", options.screen);
       if (options.clock) query.set("clock", options.clock);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { currentScreen, readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { currentScreen, readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 import { expectAccessible, requestsOf, waitForCards } from "./catalogue-support";
 
 const harness = useHarness();
@@ -79,6 +79,39 @@ describe("movie details", () => {
     ]);
     expect(shown).toHaveLength(22);
     expect(header).toBe(shown);
+  });
+
+  it.each([320, 360, 390])("at %i px a long title breaks only between words", async (width) => {
+    const { page } = await harness.open({
+      store: { ...demo, productid: "13" },
+      screen: "movie-details",
+      viewport: { width, height: 740 },
+    });
+    await waitForFilled(page);
+    // The lines each word of the title is drawn on: one line per word, however many lines in all.
+    const linesOfWords = await page.locator(".details-title").evaluate((title) => {
+      const text = title.firstChild;
+      if (!(text instanceof Text)) return [];
+      const range = document.createRange();
+      const tops: number[] = [];
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(text, i);
+        range.setEnd(text, i + 1);
+        tops.push(Math.round(range.getClientRects()[0]?.top ?? -1));
+      }
+      let at = 0;
+      return text.data.split(" ").map((word) => {
+        const lines = new Set(tops.slice(at, at + word.length));
+        at += word.length + 1;
+        return [word, lines.size] as const;
+      });
+    });
+    expect(linesOfWords).toEqual([
+      ["The", 1],
+      ["Extraordinarily", 1],
+      ["Lo", 1],
+    ]);
+    if (width === 320) await screenshot(page, "playback-details-long-title-320");
   });
 
   it("shows markup in a name as text", async () => {
@@ -251,6 +284,43 @@ describe("movie details", () => {
     await page.locator('[data-screen="movie-details"] .details-title .placeholder').waitFor();
     expect(await page.locator('[data-screen="home"], .screen-shield').count()).toBe(0);
   });
+
+  it.each([
+    ["an unknown id", "/movie-details/999999", undefined],
+    ["HTTP 500", "/movie-details/12", { status: 500 }],
+    ["a body that is not JSON", "/movie-details/12", { badJson: true }],
+  ] as const)(
+    "a title that cannot load (%s) says so, keeps Play, Wishlist and Share off, and Try again fetches it",
+    async (name, address, fault) => {
+      if (fault) harness.emulator().setFault("getMovieDetailById", fault);
+      const { page } = await harness.open({
+        store: demo,
+        address,
+        clock: "controlled",
+        allowConsoleErrors: [/Failed to load resource/],
+      });
+      await waitForScreen(page, "index");
+      await skipTime(page, 4000);
+      await waitForScreen(page, "movie-details");
+      const notice = page.locator(".movie-details .list-notice[data-notice='failed']");
+      await notice.getByText("This title is not available right now.").waitFor();
+      for (const control of ["Play", "Add to Wishlist", "Share on Facebook", "Share on Twitter"])
+        expect(await page.getByRole("button", { name: control }).isDisabled(), control).toBe(true);
+      expect(await page.locator(".details-line").innerText()).toBe("");
+      expect(await page.getByText("Synopsys").isVisible()).toBe(false);
+      if (name === "an unknown id") await screenshot(page, "playback-details-unavailable");
+      await page.getByRole("button", { name: "Play" }).tap({ force: true });
+      expect(await currentScreen(page)).toBe("movie-details");
+      if (!fault) return;
+
+      harness.emulator().clearFaults();
+      await notice.getByRole("button", { name: "Try again" }).tap();
+      await waitForFilled(page);
+      expect(await notice.count()).toBe(0);
+      await page.getByRole("button", { name: "Play" }).tap();
+      await waitForScreen(page, "movie-play");
+    },
+  );
 
   it("shows placeholders while the details are on their way, and none once they fail", async () => {
     harness.emulator().setFault("getMovieDetailById", { delayMs: 1500 });

@@ -294,6 +294,8 @@ describe("an address for every screen", () => {
     ["a request key smuggled in a choice", "/categories?language=1%26parameter%3DdeleteUser"],
     ["a search text of 5000 characters", `/search_result?q=${"x".repeat(5000)}`],
     ["a script address", "javascript:alert(1)"],
+    ["an id of zeros only", "/movie-details/000000"],
+    ["an id with leading zeros", "/movie-details/0052"],
   ])("an address with %s opens home and nothing else", async (_case, address) => {
     const { page } = await harness.open({ address, clock: "controlled" });
     await pastSplash(page);

@@ -47,7 +47,10 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
     // Without a stored playlist there is nothing to list.
     if (page !== undefined) getMovieList(sender, page, buzzPageMovies);
   };
-  const pager = new Pager(ctx, { request: askPage });
+  const pager = new Pager(ctx, {
+    list: buzzList,
+    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+  });
 
   const notice = listNotice(buzzList);
   const loadFirstPage = (): void => {

@@ -15,6 +15,7 @@ type Sender = Pick<ScreenContext, "getApiResult" | "getApiResultPopulateElement"
 export function withFailure(ctx: Sender, onFailure: () => void): Sender {
   // A failure the caller listens for too is told after this one.
   const both = (given?: RequestOptions): RequestOptions => ({
+    ...given,
     onFailure: () => {
       onFailure();
       given?.onFailure?.();

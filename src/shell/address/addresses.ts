@@ -25,8 +25,8 @@ export interface ScreenAddress {
   readonly choices: Readonly<Record<string, string>>;
 }
 
-/** The service's ids: decimal digits, at most 12 in an address typed or linked. */
-const ID = /^[0-9]{1,12}$/;
+/** The service's ids: decimal digits from 1, without leading zeros, at most 12 in an address typed or linked. */
+const ID = /^[1-9][0-9]{0,11}$/;
 const OWN_ID = /^[0-9]+$/;
 /**
  * Names and search texts are shown as text only; a bound keeps a pasted address from filling the
