@@ -70,6 +70,25 @@ describe("the page's Content-Security-Policy", () => {
     expect(() => contentSecurityPolicy({ ...productionBuild, ...change })).toThrow(/plain-HTTP/);
   });
 
+  it("names only directives every engine knows, and leaves nothing but the app's own files to the default", () => {
+    const policy = directives(contentSecurityPolicy(productionBuild));
+    // WebKit reports "manifest-src" as an unknown directive; the default covers the manifest instead.
+    expect(policy.has("manifest-src")).toBe(false);
+    expect(policy.get("default-src")).toEqual(["'self'"]);
+    expect(policy.get("object-src")).toEqual(["'none'"]);
+    for (const kind of [
+      "script-src",
+      "style-src",
+      "img-src",
+      "connect-src",
+      "frame-src",
+      "media-src",
+      "worker-src",
+    ]) {
+      expect(policy.has(kind), kind).toBe(true);
+    }
+  });
+
   it("lets the app and the portal of the player's error reports frame the page", () => {
     expect(frameAncestors(productionBuild)).toBe("frame-ancestors 'self' https://www.tavimo.example");
     expect(frameAncestors(emulatorBuild)).toBe("frame-ancestors 'self'");

@@ -29,7 +29,11 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
   // Streams play from the service's media hosts, or from blob: where hls.js feeds the player.
   const media = origins(["", "blob:", ...playback.mediaHosts]);
   return [
-    "default-src 'none'",
+    // The app's own origin is the default rather than nothing: the web app manifest then loads without
+    // "manifest-src", which WebKit does not know and reports as an error on every load. Every kind of
+    // request the app makes has its own directive below, and plugins none.
+    "default-src 'self'",
+    "object-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
     `img-src ${images.join(" ")}`,
@@ -38,7 +42,6 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     `media-src ${media.join(" ")}`,
     "worker-src 'self'",
     "font-src 'self'",
-    "manifest-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
     "require-trusted-types-for 'script'",

@@ -1,6 +1,6 @@
 // Install steps shared by `npm start` and `npm test`: plain Node, so they run before anything is installed.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, statSync, accessSync, constants } from "node:fs";
+import { existsSync, statSync, accessSync, constants, readdirSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 export function run(command, args, options = {}) {
@@ -45,21 +45,23 @@ export function findChromium() {
 
 /**
  * A program the tests drive, found by `find`; when it is missing and we are root, Debian's `packages` are
- * installed first; otherwise the user is told what to install, and `hint` says where else it may be.
+ * installed first (with what they recommend, unless `recommends` is false); otherwise the user is told
+ * what to install, and `hint` says where else it may be.
  */
-function ensureDebianTool({ name, find, packages, hint }) {
+function ensureDebianTool({ name, find, packages, hint, recommends = true }) {
   const found = find();
   if (found) return found;
+  const options = recommends ? [] : ["--no-install-recommends"];
   if (process.getuid?.() === 0 && onPath("apt-get")) {
     console.log(`Installing ${name} from Debian's packages (${packages.join(" ")})...`);
     const env = { ...process.env, DEBIAN_FRONTEND: "noninteractive" };
     run("apt-get", ["update", "-qq"], { env });
-    run("apt-get", ["install", "-y", "-qq", ...packages], { env });
+    run("apt-get", ["install", "-y", "-qq", ...options, ...packages], { env });
     const installed = find();
     if (installed) return installed;
   }
   console.error(
-    `The tests need ${name}. Install it with: sudo apt-get install ${packages.join(" ")}\n(${hint}).`,
+    `The tests need ${name}. Install it with: sudo apt-get install ${[...options, ...packages].join(" ")}\n(${hint}).`,
   );
   process.exit(1);
 }
@@ -84,6 +86,57 @@ export function ensureNginx() {
     packages: ["nginx"],
     hint: "or set NGINX_PATH to an nginx executable",
   });
+}
+
+/** A program named by the environment variable `variable` when it exists, else the one `find` finds. */
+const named = (variable, find) => () => {
+  const given = process.env[variable];
+  return given && existsSync(given) ? given : find();
+};
+
+/** WebKitGTK's test browser, which its WebDriver starts: it comes with the engine's library. */
+function findMiniBrowser() {
+  const lib = "/usr/lib";
+  if (!existsSync(lib)) return undefined;
+  return readdirSync(lib)
+    .map((name) => join(lib, name, "webkit2gtk-4.1", "MiniBrowser"))
+    .find((file) => existsSync(file));
+}
+
+/**
+ * Firefox ESR, and WebKitGTK's WebDriver with its test browser and a virtual display, for the road test:
+ * installed from Debian's packages (without what they only recommend) when missing and we are root.
+ * Returns the environment that points the browser tests at them.
+ */
+export function ensureOtherEngines() {
+  const firefox = ensureDebianTool({
+    name: "Firefox ESR",
+    find: named("FIREFOX_PATH", () => onPath("firefox-esr")),
+    packages: ["firefox-esr"],
+    recommends: false,
+    hint: "or set FIREFOX_PATH to a Firefox executable",
+  });
+  const findDriver = named("WEBKIT_DRIVER_PATH", () => onPath("WebKitWebDriver"));
+  const findBrowser = named("WEBKIT_BROWSER_PATH", findMiniBrowser);
+  ensureDebianTool({
+    name: "WebKitGTK's WebDriver, its test browser and a virtual display",
+    find: () => findDriver() && findBrowser() && onPath("Xvfb"),
+    packages: ["webkit2gtk-driver", "xvfb"],
+    recommends: false,
+    hint: "or set WEBKIT_DRIVER_PATH and WEBKIT_BROWSER_PATH to WebKitWebDriver and MiniBrowser",
+  });
+  return { FIREFOX_PATH: firefox, WEBKIT_DRIVER_PATH: findDriver(), WEBKIT_BROWSER_PATH: findBrowser() };
+}
+
+/** The first line of what a program says of its version, for the log of a run. */
+export function versionOf(path) {
+  try {
+    return execFileSync(path, ["--version"], { encoding: "utf8", stdio: ["ignore", "pipe", "ignore"] })
+      .trim()
+      .split("\n")[0];
+  } catch {
+    return "unknown version";
+  }
 }
 
 export function chromiumVersion(path) {

@@ -68,6 +68,32 @@ function storedImage(blob: Blob): StoredImage {
   };
 }
 
+/** How long the store waits to learn whether its pictures are kept for good before it opens anyway. */
+const PERSISTED_ANSWER_LIMIT_MS = 100;
+
+/**
+ * Asks the device to keep the pictures and tells whether they already are, without waiting for the
+ * request's answer: a browser may turn it into a permission prompt that a page never sees answered
+ * (Firefox does), and the store works either way, only less durably.
+ */
+async function askToPersist(storage: StorageManager): Promise<boolean> {
+  const asked = (promise: () => Promise<boolean>) => {
+    try {
+      return promise().catch(() => false);
+    } catch {
+      return Promise.resolve(false);
+    }
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), PERSISTED_ANSWER_LIMIT_MS);
+  });
+  const persisted = await Promise.race([asked(() => storage.persisted()), limit]);
+  clearTimeout(timer);
+  if (!persisted) void asked(() => storage.persist());
+  return persisted;
+}
+
 /** The browser's Cache Storage, with persistent storage asked for when the store opens. */
 export class CacheStorageImageStore implements ImageStore {
   private cache: Cache | undefined;
@@ -89,14 +115,7 @@ export class CacheStorageImageStore implements ImageStore {
     try {
       if (typeof caches === "undefined") return failure("Cache Storage is not available");
       const storage = globalThis.navigator.storage as StorageManager | undefined;
-      let persisted = false;
-      if (options.persistent && storage) {
-        try {
-          persisted = (await storage.persisted()) || (await storage.persist());
-        } catch {
-          // The device decides; the store works either way, only less durably.
-        }
-      }
+      const persisted = options.persistent && storage ? await askToPersist(storage) : false;
       if (storage) {
         const { quota } = await storage.estimate();
         if (quota !== undefined && quota < options.quotaBytes) {
