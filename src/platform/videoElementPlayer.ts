@@ -30,7 +30,7 @@ function hlsErrorCode(type: string | undefined): number {
  * The browser's <video> element. Streams it plays natively play directly; an HLS playlist where the
  * browser has no HLS of its own plays through hls.js, fetched only when such a stream is opened.
  */
-class VideoElementPlayer implements MediaPlayer {
+export class VideoElementPlayer implements MediaPlayer {
   readonly element: HTMLVideoElement;
   private source = "";
   private hls: HlsInstance | undefined;
