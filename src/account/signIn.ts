@@ -67,7 +67,8 @@ export function registerCallback(ctx: ScreenContext, answer: unknown): void {
 
 /**
  * Every successful sign-in ends here: the id is stored as the JSON text of the answered value (later
- * requests carry that text), the account record is fetched with the bare value and stored, home opens.
+ * requests carry that text), the account record is fetched with the bare value and stored, and the
+ * screen a link asked for before the sign-in opens, or home.
  * The id lasts only together with the account record: a restart finds the user signed in or signed
  * out, never with an id but no record (an answer too large for the store, the app stopped meanwhile).
  */
@@ -84,5 +85,5 @@ function userAccountCallback(ctx: ScreenContext, storedId: string, answer: unkno
     [StoreKey.userId, storedId],
     [StoreKey.userAccount, JSON.stringify(answer)],
   ]);
-  ctx.open("home");
+  ctx.openAfterSignIn("home");
 }

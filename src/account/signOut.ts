@@ -33,8 +33,11 @@ function forgetUserPictures(ctx: ScreenContext): void {
 export function logoutSuccess(ctx: ScreenContext, providerLogout: ProviderSignOut): void {
   const clear = (): void => {
     forgetUserPictures(ctx);
-    forgetSignIn(ctx.store);
-    ctx.open("home");
+    // The screen signed out on is left before the keys go: what it sends as it goes (the player's last
+    // entry) goes out for the viewer who watched, while they are still signed in.
+    ctx.openAfterLeaving("home", () => {
+      forgetSignIn(ctx.store);
+    });
   };
   const loginVia = ctx.store.read(StoreKey.loginVia);
   if (loginVia === undefined) {

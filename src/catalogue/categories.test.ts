@@ -186,3 +186,47 @@ describe("categories", () => {
     expect(document.querySelector("#categoryMovies + .list-notice")?.textContent).toBe(NO_MATCHING_MOVIES);
   });
 });
+
+describe("category results put back", () => {
+  it("Back to them asks their pages again and reports no choice; pages scrolled to then report it", async () => {
+    const kit = categories(60);
+    await kit.open("categories");
+    select("languageList").value = "3";
+    await go(kit);
+    await kit.scrollStop();
+    kit
+      .cards("categoryMovies")[14]
+      ?.querySelector("[data-target]")
+      ?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await kit.open("movie-details");
+    const asked = kit.requests("filter").length;
+    const reported = kit.events.length;
+
+    kit.platform.history.back();
+    await kit.settle();
+    expect(kit.navigator.currentName).toBe("categories");
+    expect(
+      kit
+        .requests("filter")
+        .slice(asked)
+        .map((r) => [pageOf(r.raw), new URLSearchParams(r.raw).get("languageid")]),
+    ).toEqual([
+      ["1", "3"],
+      ["2", "3"],
+    ]);
+    expect(kit.events.slice(reported)).toEqual([]);
+    // The screen scrolling by itself, to put the card back in view, asks a page for nobody.
+    await kit.scrollStop();
+    expect(kit.requests("filter").slice(asked)).toHaveLength(3);
+    expect(kit.events.slice(reported)).toEqual([]);
+
+    // The viewer's own scroll reports its page.
+    kit.page().dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await kit.scrollStop();
+    expect(kit.events.slice(reported).map((e) => [e.name, e.parameter])).toEqual([
+      ["categories_language_genre_selected", { languageName: "3", genreName: "0" }],
+    ]);
+    await go(kit);
+    expect(kit.events.at(-1)?.name).toBe("categories_language_genre_selected");
+  });
+});

@@ -85,6 +85,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     if (listsToCome > 0 || carried === undefined) return;
     choose(languageList, carried.language);
     choose(genreList, carried.genre);
+    // Nobody chose now: the results come back without the event of a choice.
     getCategoriesMovies({ restored: true });
   };
   const langCallback = (data: ServiceResponse): void => {
@@ -117,6 +118,10 @@ export function categoriesScreen(ctx: ScreenContext): void {
       noMatchDialog: !restored,
     });
 
+  /**
+   * One page for the choice in the lists. The choice is reported for the pages of a Go and the pages the
+   * viewer scrolls to (`byViewer`), not for a choice the screen puts back (Back to it, a reload, a link).
+   */
   function getChosenCategoriesMovies(
     pageIndex: number,
     resultsPerPage: number,
@@ -124,13 +129,16 @@ export function categoriesScreen(ctx: ScreenContext): void {
     displayOrder: string,
     callBackFunction: AnswerHandler,
     sender: ScreenRequests = ctx,
+    byViewer = true,
   ): void {
     const language = chosen(languageList);
     const genre = chosen(genreList);
-    ctx.analytics.report("categories_language_genre_selected", {
-      languageName: language ?? NO_CHOICE,
-      genreName: genre ?? NO_CHOICE,
-    });
+    if (byViewer) {
+      ctx.analytics.report("categories_language_genre_selected", {
+        languageName: language ?? NO_CHOICE,
+        genreName: genre ?? NO_CHOICE,
+      });
+    }
     const restrict = (value: string | undefined) => (value === NO_CHOICE ? undefined : value);
     getMovieList(
       sender,
@@ -148,7 +156,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
     );
   }
 
-  const askPage = (pageIndex: number, sender: ScreenRequests = ctx): void => {
+  const askPage = (pageIndex: number, sender: ScreenRequests, byViewer: boolean): void => {
     const mine = run;
     getChosenCategoriesMovies(
       pageIndex,
@@ -159,15 +167,19 @@ export function categoriesScreen(ctx: ScreenContext): void {
         if (mine === run) populateCategoryMovies(data);
       },
       sender,
+      byViewer,
     );
   };
   const pager = new Pager(ctx, {
     list: categoryMovies,
-    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx)),
+    request: (pageIndex, watch) => askPage(pageIndex, watch.requests(ctx), !watch.restoring),
   });
 
   const notice = listNotice(categoryMovies);
-  /** Go, or the choice put back; "Try again" runs the same again. */
+  /**
+   * Go, or the choice put back (which reports no choice: nobody made it now); "Try again" runs the same
+   * again.
+   */
   function getCategoriesMovies(how: { readonly restored: boolean }): void {
     restored = how.restored;
     run += 1;
@@ -184,7 +196,7 @@ export function categoriesScreen(ctx: ScreenContext): void {
       empty: how.restored ? NO_MATCHING_MOVIES : undefined,
       retry: () => getCategoriesMovies(how),
     });
-    askPage(1, countedBy(sender, busyButton(go)));
+    askPage(1, countedBy(sender, busyButton(go)), !how.restored);
     pager.start();
     // The choice is part of the screen's address: Back from a result comes back to these results.
     const restrict = (value: string | undefined) => (value === undefined || value === NO_CHOICE ? "" : value);

@@ -135,7 +135,16 @@ export interface PageWatch {
   handler(handler: AnswerHandler): AnswerHandler;
   readonly options: RequestOptions;
   requests(sender: ScreenRequests): ScreenRequests;
+  /**
+   * The screen is putting back the pages the viewer had (Back to it), or a scroll the screen made itself
+   * (putting a card back in view) asked for the page: nobody scrolled to it now, so it reports nothing
+   * of the viewer's.
+   */
+  readonly restoring: boolean;
 }
+
+/** What a viewer does to scroll, or before scrolling: a screen that saw none of it moved by itself. */
+const VIEWER_INPUT = ["pointerdown", "wheel", "click"] as const;
 
 export interface PagerOptions {
   /** Sends the screen's query for page `pageIndex`, watched by `watch`. */
@@ -166,6 +175,8 @@ export class Pager implements PageLimit {
   private restoreTo: number;
   private readonly spinner: { show(): void; hide(): void } | undefined;
   private readonly view: PagingView;
+  /** Whether the viewer has touched, clicked, turned a wheel or pressed a key on this opening. */
+  private viewerActed = false;
   private readonly notice: ListNotice;
   /**
    * The later page on its way or failed: none is asked past it, and only the outcome of this one
@@ -183,6 +194,13 @@ export class Pager implements PageLimit {
     this.notice = listNotice(options.list);
     this.restoreTo = ctx.place.pagesToRestore;
     ctx.place.countPages(() => this.pageIndex);
+    const acted = (): void => {
+      this.viewerActed = true;
+    };
+    // On the page, after the shell's check of stale clicks: a press that opened this screen is not one.
+    for (const type of VIEWER_INPUT)
+      ctx.scope.listen(ctx.page, type, acted, { capture: true, passive: true });
+    ctx.scope.listen(ctx.page.ownerDocument, "keydown", acted, { capture: true, passive: true });
   }
 
   /** Starts reacting to scroll stops; a second call adds no second reaction. */
@@ -210,17 +228,17 @@ export class Pager implements PageLimit {
     this.limitScroll = value;
     // The answer is being drawn: the next page goes out now, and its answer is drawn after this one.
     if (this.awaited === undefined && this.pageIndex < this.restoreTo && this.pageIndex < value)
-      this.askNext();
+      this.askNext({ restoring: true });
   }
 
   scrollStopped(): void {
     if (this.awaited !== undefined) return;
     if (!loadNextPage(this.view, this.pageIndex)) return;
     this.spinner?.show();
-    this.askNext();
+    this.askNext({ restoring: !this.viewerActed });
   }
 
-  private askNext(): void {
+  private askNext({ restoring }: { restoring: boolean }): void {
     this.pageIndex += 1;
     const asked = { page: this.pageIndex, failed: false };
     this.awaited = asked;
@@ -253,6 +271,7 @@ export class Pager implements PageLimit {
         },
       },
       requests: (sender) => watchedRequests(sender, watch),
+      restoring,
     };
     this.options.request(asked.page, watch);
   }
@@ -267,7 +286,7 @@ export class Pager implements PageLimit {
       this.awaited = undefined;
       this.pageIndex = asked.page - 1;
       this.spinner?.show();
-      this.askNext();
+      this.askNext({ restoring: false });
     });
   }
 }

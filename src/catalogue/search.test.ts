@@ -208,3 +208,53 @@ describe("suggestions under the search box", () => {
     expect(kit.cards("movieList")).toHaveLength(5);
   });
 });
+
+describe("search results put back", () => {
+  it("Back to them asks their pages again and reports only the screen's opening; pages scrolled to then report", async () => {
+    const kit = await search(60);
+    type("river");
+    key("Enter");
+    await kit.settle();
+    await kit.scrollStop();
+    await kit.scrollStop();
+    kit
+      .cards("movieList")[24]
+      ?.querySelector("[data-target]")
+      ?.dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await kit.open("movie-details");
+    const asked = kit.requests("search").length;
+    const reported = kit.events.length;
+
+    kit.platform.history.back();
+    await kit.settle();
+    expect(kit.navigator.currentName).toBe("search_result");
+    expect(
+      kit
+        .requests("search")
+        .slice(asked)
+        .map((r) => [r.params[0]?.[1], r.params[1]?.[1]]),
+    ).toEqual([
+      ["river", "1"],
+      ["river", "2"],
+      ["river", "3"],
+    ]);
+    expect(kit.events.slice(reported).map((e) => e.name)).toEqual(["search_button_click"]);
+    // The screen scrolling by itself, to put the card back in view, asks a page for nobody.
+    await kit.scrollStop();
+    expect(kit.requests("search").slice(asked)).toHaveLength(4);
+    expect(kit.events.slice(reported).map((e) => e.name)).toEqual(["search_button_click"]);
+
+    // The viewer's own scroll reports its page.
+    kit.page().dispatchEvent(new Event("pointerdown", { bubbles: true }));
+    await kit.scrollStop();
+    expect(kit.events.slice(reported).map((e) => [e.name, e.parameter])).toEqual([
+      ["search_button_click", {}],
+      ["search", { search_term: "river" }],
+    ]);
+    // A search the viewer runs on the screen put back reports as any other.
+    type("tiger");
+    key("Enter");
+    await kit.settle();
+    expect(kit.events.at(-1)).toMatchObject({ name: "search", parameter: { search_term: "tiger" } });
+  });
+});

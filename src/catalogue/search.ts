@@ -167,18 +167,23 @@ export function searchScreen(ctx: ScreenContext): void {
   // Answers of an earlier search must not land in the grid of a later one.
   let run = 0;
 
+  /**
+   * One page of results. "search" is reported for the pages of a search the viewer runs and the pages
+   * they scroll to (`byViewer`), not for a search the screen puts back (Back to it, a reload, a link).
+   */
   function getSearchResult(
     keyword: string,
     pageIndex: number,
     resultsPerPage: number,
     callbackFunction: AnswerHandler,
     sender: ScreenRequests = ctx,
+    byViewer = true,
   ): void {
-    ctx.analytics.report("search", { search_term: keyword });
+    if (byViewer) ctx.analytics.report("search", { search_term: keyword });
     sender.getApiResult(searchOperation(keyword, pageIndex, resultsPerPage), callbackFunction);
   }
 
-  const askPage = (keyword: string, pageIndex: number, sender: ScreenRequests = ctx): void => {
+  const askPage = (keyword: string, pageIndex: number, sender: ScreenRequests, byViewer: boolean): void => {
     const mine = run;
     getSearchResult(
       keyword,
@@ -188,22 +193,24 @@ export function searchScreen(ctx: ScreenContext): void {
         if (mine === run) homePageMovies(ctx, pager, data);
       },
       sender,
+      byViewer,
     );
   };
   const pager = new Pager(ctx, {
     list: movieList,
     request: (pageIndex, watch) =>
-      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, watch.requests(ctx)),
+      askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, watch.requests(ctx), !watch.restoring),
   });
 
-  function searchResult(): void {
+  /** The search for the text in the box: one the viewer runs, or (`byViewer` false) the screen's own. */
+  function searchResult(byViewer = true): void {
     const text = box.input.value;
     if (text.trim() === "") {
       ctx.dialogs.runtimePopup(BLANK_SEARCH_MESSAGE);
       return;
     }
     ctx.store.write(StoreKey.searchValue, text);
-    runSearch(text);
+    runSearch(text, byViewer);
     box.input.value = "";
     box.clearSuggestions();
     // The search is part of the screen's address: Back from a result comes back to these results.
@@ -211,7 +218,7 @@ export function searchScreen(ctx: ScreenContext): void {
   }
 
   /** Runs the search for `text` from page 1; "Try again" after a failure runs it once more. */
-  function runSearch(text: string): void {
+  function runSearch(text: string, byViewer: boolean): void {
     run += 1;
     pager.restart();
     notice.clear();
@@ -223,9 +230,9 @@ export function searchScreen(ctx: ScreenContext): void {
     const sender = firstPageRequests(ctx, firstPage.requests(ctx), notice, {
       empty: noMatch(keyword),
       failed: SEARCH_FAILED,
-      retry: () => runSearch(text),
+      retry: () => runSearch(text, byViewer),
     });
-    askPage(text, 1, sender);
+    askPage(text, 1, sender, byViewer);
     pager.start();
   }
 
@@ -242,11 +249,12 @@ export function searchScreen(ctx: ScreenContext): void {
   else ctx.content.append(box.root);
   ctx.content.append(heading, movieList);
   ctx.analytics.report("search_button_click");
-  // Opened with a search (its address, or Back to its results): that search runs as if typed.
+  // Opened with a search (its address, or Back to its results): that search runs as if typed, but
+  // reports only the screen's opening: nobody searched now.
   const carried = ctx.place.choices["q"];
   if (carried !== undefined && carried.trim() !== "") {
     box.input.value = carried;
-    searchResult();
+    searchResult(false);
   } else {
     box.input.focus();
   }

@@ -18,7 +18,8 @@ import { BrowserTimers } from "./timers";
 
 export function createBrowserPlatform(): Platform {
   const root = globalThis.document.getElementById("app") ?? globalThis.document.body;
-  // One scheduler of idle work for the log, the analytics posts and the prefetch of code.
+  // One scheduler of idle work for the log, the analytics posts, the prefetch of code and the takeover
+  // of a new build.
   const idle = new BrowserIdle();
   const log = new ConsoleLogSink(globalThis.console, idle);
   return {
@@ -37,7 +38,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     analyticsSdks: createBrowserAnalyticsSdks(idle),
     imageStore: new CacheStorageImageStore(),
-    offlineShell: new BrowserOfflineShell(),
+    offlineShell: new BrowserOfflineShell(idle),
     idle,
     clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),

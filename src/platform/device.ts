@@ -1,6 +1,9 @@
-/** The signals the device sends the app. */
+/**
+ * The signals the device sends the app. "unload": the page is going away (a reload, the tab or the app
+ * closed), possibly without going to the background first; what must outlive it goes out now.
+ */
 export type DeviceSignal =
-  "ready" | "pause" | "resume" | "online" | "offline" | "backbutton" | "orientationchange";
+  "ready" | "pause" | "resume" | "unload" | "online" | "offline" | "backbutton" | "orientationchange";
 
 export interface DeviceSignals {
   /** Subscribes to a signal; the returned function unsubscribes. */
@@ -62,7 +65,8 @@ export abstract class SignalHub implements DeviceSignals {
 }
 
 /**
- * Browser mapping of the device signals: page visibility for pause and resume, the window's network
+ * Browser mapping of the device signals: page visibility for pause and resume, "pagehide" for unload
+ * (some engines reload a page without hiding it first), the window's network
  * events, the BrowserBack key and Backspace outside text fields for the hardware back key. The browser's
  * own Back and Forward buttons move through the page's history (`BrowserHistory`), which the shell keeps.
  */
@@ -74,6 +78,7 @@ export class BrowserDevice extends SignalHub {
     doc.addEventListener("visibilitychange", () => {
       this.emit(doc.visibilityState === "hidden" ? "pause" : "resume");
     });
+    win.addEventListener("pagehide", () => this.emit("unload"));
     win.addEventListener("online", () => this.emit("online"));
     win.addEventListener("offline", () => this.emit("offline"));
     win.addEventListener("orientationchange", () => this.emit("orientationchange"));

@@ -1,3 +1,5 @@
+import { h } from "./dom.ts";
+import type { IdleScheduler } from "./idle.ts";
 import { trustedScriptAddress } from "./trustedScript.ts";
 
 /**
@@ -18,6 +20,28 @@ export const SHELL_WORKER_POLICY = "shell-worker";
 export const SHELL_PAGE_LOCK = "tavimo-shell-page";
 
 /**
+ * The longest a start waits for a quiet moment before it asks a newer build to take over anyway.
+ * Chromium stops the running build's worker to make way for the new one; a request of this page that
+ * reaches it in that moment (the browser's own fetch of the page's icon after the load event, the
+ * first screen's last files, an analytics post) starts it again, and the new build then stays waiting
+ * (a minute and more in the tests), with the page that asked for the takeover still on the old one.
+ */
+const TAKEOVER_QUIET_WITHIN_MS = 1000;
+
+/**
+ * A takeover still waiting after this long is asked for again, this many times at most: the new build
+ * starts within a few tens of milliseconds when nothing is in its way.
+ */
+const TAKEOVER_RETRY_MS = 1000;
+const TAKEOVER_RETRIES = 5;
+
+/**
+ * A file of the shell that a frame may show. Opening a page in the worker's scope is what makes the
+ * browser try a waiting build's takeover again (asking the worker twice does not).
+ */
+const TAKEOVER_RETRY_ADDRESS = "/manifest.webmanifest";
+
+/**
  * Registers the worker after the page's load event. A newer worker that finished installing during an
  * earlier visit (the page was reloaded rather than closed) is told to take over, and the page reloads
  * once, straight away, so it runs the new build's files only and never a mix of two builds. It takes
@@ -26,6 +50,8 @@ export const SHELL_PAGE_LOCK = "tavimo-shell-page";
  */
 export class BrowserOfflineShell implements OfflineShell {
   private installed = false;
+
+  constructor(private readonly idle: IdleScheduler) {}
 
   install(): void {
     const container = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
@@ -44,6 +70,10 @@ export class BrowserOfflineShell implements OfflineShell {
           if (!container.controller) return;
           const waiting = registration.waiting;
           if (waiting) {
+            // Once the page's own start has settled: see TAKEOVER_QUIET_WITHIN_MS.
+            await new Promise<void>((resolve) => {
+              this.idle.whenIdle(resolve, { within: TAKEOVER_QUIET_WITHIN_MS });
+            });
             // Otherwise it starts once every page of the running build is closed, as workers do.
             if (await aloneOnThisBuild(pageHeld)) takeOver(container, waiting);
           }
@@ -106,6 +136,32 @@ async function aloneOnThisBuild(pageHeld: Promise<boolean>): Promise<boolean> {
 function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): void {
   container.addEventListener("controllerchange", () => globalThis.location.reload(), { once: true });
   waiting.postMessage({ type: "SKIP_WAITING" });
+  retryWhileWaiting(waiting);
+}
+
+/**
+ * While the new build has not started, opens a hidden frame of a shell file now and then (a new one
+ * each time, no scripts in it); the page reloads once it has started, frames and all.
+ */
+function retryWhileWaiting(waiting: ServiceWorker): void {
+  let retries = 0;
+  let frame: HTMLIFrameElement | undefined;
+  const retry = globalThis.setInterval(() => {
+    frame?.remove();
+    if (waiting.state !== "installed" || retries++ === TAKEOVER_RETRIES) {
+      globalThis.clearInterval(retry);
+      return;
+    }
+    frame = h("iframe", {
+      hidden: true,
+      "aria-hidden": "true",
+      tabindex: -1,
+      title: "",
+      sandbox: "allow-same-origin",
+      src: TAKEOVER_RETRY_ADDRESS,
+    });
+    globalThis.document.body.append(frame);
+  }, TAKEOVER_RETRY_MS);
 }
 
 /** Test double: counts the installs the app asked for. */

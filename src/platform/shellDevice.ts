@@ -18,8 +18,9 @@ function orientationOf(type: string | undefined): Orientation {
 
 /**
  * The device signals from the shell's plugins: the hardware back key (App's "backButton": listening to it
- * replaces the shell's own going back and leaving), pause and resume, the network's state and changes,
- * and the orientation. Ready once each plugin has been listened to and the network asked.
+ * replaces the shell's own going back and leaving), pause and resume, the page's unloading, the
+ * network's state and changes, and the orientation. Ready once each plugin has been listened to and the
+ * network asked.
  */
 export class ShellDevice extends SignalHub implements Display {
   private online = true;
@@ -36,6 +37,8 @@ export class ShellDevice extends SignalHub implements Display {
   ): Promise<ShellDevice> {
     const device = new ShellDevice(plugins.app);
     device.size_ = screen();
+    // The web view's page going away (reloaded) is the page's own event, as in a browser.
+    globalThis.addEventListener("pagehide", () => device.emit("unload"));
     await Promise.all([
       plugins.app.addListener("backButton", () => device.emit("backbutton")),
       plugins.app.addListener("pause", () => device.emit("pause")),

@@ -1,6 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { PlaybackKit } from "../testing/playbackKit";
+import { emulatorAccountSettings, registerAccount } from "../account";
+import { catalogueSettings, registerCatalogue } from "../catalogue";
+import { appKit } from "../testing/appKit";
+import { emulatorPlaybackSettings, registerPlayback } from "./index";
 import { movieDetails, movieResponder, playbackKit, reply } from "../testing/playbackKit";
 import { CANNOT_PLAY_MESSAGE, FULLSCREEN_HINT } from "./moviePlayScreen";
 
@@ -15,6 +19,14 @@ async function player(store: Record<string, string> = signedIn, extra: Record<st
   const media = kit.platform.media.last;
   if (media === undefined) throw new Error("no player created");
   return { kit, media };
+}
+
+/** The player, once the browser has let the movie start: it says it plays. */
+async function playing(store: Record<string, string> = signedIn, extra: Record<string, unknown> = {}) {
+  const opened = await player(store, extra);
+  opened.media.emit("playing");
+  await opened.kit.settle();
+  return opened;
 }
 
 describe("movie player", () => {
@@ -33,10 +45,14 @@ describe("movie player", () => {
     expect(kit.store.read("productShareUrl")).toBe("http://www.tavimo.example/movie/5");
   });
 
-  it("without a stored position starts at once and sends the first entry", async () => {
+  it("without a stored position starts at once and sends the first entry once it plays", async () => {
     const { kit, media } = await player();
     expect(media.plays).toBe(1);
     expect(media.seeks).toEqual([]);
+    expect(kit.requests("logVideoStream")).toEqual([]);
+    media.emit("playing");
+    media.emit("pause");
+    media.emit("playing");
     expect(kit.paramsOf("logVideoStream")).toEqual([
       { productid: "5", played: "0", seektime: "0", producttypeid: "1", USERID: "77" },
     ]);
@@ -53,6 +69,7 @@ describe("movie player", () => {
     media.emit("loadedmetadata");
     media.emit("play");
     media.emit("loadedmetadata");
+    media.emit("playing");
     await Promise.resolve();
     expect(media.seeks).toEqual([at]);
     expect(media.plays).toBe(1);
@@ -76,7 +93,7 @@ describe("movie player", () => {
   });
 
   it("keeps the log going every three minutes from the attach, with the rounded position and LOGID", async () => {
-    const { kit, media } = await player({ productid: "5" });
+    const { kit, media } = await playing({ productid: "5" });
     media.emit("timeupdate", { currentTime: 12.5 });
     kit.platform.timers.advance(180000);
     media.emit("pause");
@@ -108,7 +125,7 @@ describe("movie player", () => {
     [4, "Server or network failed or the format is not supported."],
     [7, "An unknown error occurred."],
   ])("a media error %i posts its report to the portal's origin and shows no dialog", async (code, msg) => {
-    const { kit, media } = await player();
+    const { kit, media } = await playing();
     media.emit("error", { errorCode: code });
     expect(kit.platform.embedder.posted).toEqual([
       {
@@ -184,7 +201,7 @@ describe("movie player", () => {
   });
 
   it("leaving the screen stops the log, lets go of the player and drops late log answers", async () => {
-    const { kit, media } = await player();
+    const { kit, media } = await playing();
     await kit.open("home");
     expect(media.destroyed).toBe(true);
     expect(media.listenerCount).toBe(0);
@@ -210,7 +227,7 @@ describe("the position kept as the viewer goes", () => {
     ["the app going to the background", async (kit) => kit.platform.device.send("pause")],
     ["the viewer pausing", async (kit) => kit.platform.media.last?.emit("pause")],
   ])("%s sends one more entry kept alive with the position now and the LOGID", async (_, go) => {
-    const { kit, media } = await player();
+    const { kit, media } = await playing();
     media.emit("timeupdate", { currentTime: 17.2 });
     media.currentTime = 18.4;
     await go(kit);
@@ -221,7 +238,7 @@ describe("the position kept as the viewer goes", () => {
   });
 
   it("pausing and then leaving at the same place sends it once; the ticks go on as before", async () => {
-    const { kit, media } = await player();
+    const { kit, media } = await playing();
     media.emit("timeupdate", { currentTime: 30 });
     media.emit("pause");
     kit.platform.timers.advance(180000);
@@ -231,7 +248,7 @@ describe("the position kept as the viewer goes", () => {
   });
 
   it("before the service has filed the viewing, leaving sends nothing more", async () => {
-    const { kit, media } = await player(signedIn, { logVideoStream: reply({ hang: true }) });
+    const { kit, media } = await playing(signedIn, { logVideoStream: reply({ hang: true }) });
     media.emit("timeupdate", { currentTime: 9 });
     await kit.open("home");
     expect(kit.requests("logVideoStream")).toHaveLength(1);
@@ -269,6 +286,7 @@ describe("a movie that cannot be played", () => {
     expect(media.src).toBe("http://media.example/movie/5.webm");
     expect(media.plays).toBe(1);
     expect(notice(kit)?.hidden).toBe(true);
+    media.emit("playing");
     expect(kit.paramsOf("logVideoStream")).toHaveLength(1);
   });
 
@@ -278,5 +296,101 @@ describe("a movie that cannot be played", () => {
     await kit.tap(".player-notice button");
     expect(kit.requests("getMovieDetailById")).toHaveLength(2);
     expect(notice(kit)?.hidden).toBe(false);
+  });
+});
+
+describe("the title the entries go under", () => {
+  it("leaving by a Recommended card sends the last entry under the title watched, not the tapped one", async () => {
+    const { kit, media } = await playing();
+    media.emit("timeupdate", { currentTime: 40.2 });
+    await kit.tap("#recommendedMovieList .card [data-target='21']");
+    expect(kit.store.read("productid")).toBe("21");
+    expect(kit.paramsOf("logVideoStream").slice(1)).toEqual([entry("40")]);
+  });
+
+  it("another tab writing its own title changes nothing the player sends", async () => {
+    const { kit, media } = await playing();
+    kit.store.write("productid", "9");
+    media.emit("timeupdate", { currentTime: 12 });
+    media.emit("pause");
+    kit.platform.timers.advance(180000);
+    media.emit("playing");
+    expect(kit.paramsOf("logVideoStream").map((p) => p["productid"])).toEqual(["5", "5", "5"]);
+    expect(kit.events.map((e) => [e.name, e.parameter])).toEqual([
+      ["movie_play", { productId: "5" }],
+      ["movie_pause", { productId: "5" }],
+      ["movie_play", { productId: "5" }],
+    ]);
+  });
+});
+
+describe("a start the browser refuses (no tap yet)", () => {
+  it("files no viewing, ticks included, until the player says it plays", async () => {
+    const { kit, media } = await player();
+    expect([media.plays, media.controls]).toEqual([1, true]);
+    kit.platform.timers.advance(2 * 180000);
+    kit.platform.device.send("pause");
+    await kit.open("home");
+    expect(kit.requests("logVideoStream")).toEqual([]);
+  });
+
+  it("files it at the first playing, with the position the viewer starts from", async () => {
+    const { kit, media } = await player();
+    kit.platform.timers.advance(180000);
+    media.emit("play");
+    media.emit("playing");
+    await kit.settle();
+    kit.platform.timers.advance(180000);
+    expect(kit.paramsOf("logVideoStream").map((p) => p["played"])).toEqual(["0", "0"]);
+  });
+});
+
+describe("the position a reload comes back to", () => {
+  it("is kept in the page's history as the page goes to the background or is unloaded, not in the store", async () => {
+    const { kit, media } = await playing();
+    const before = new Map(kit.platform.storage.entries);
+    media.currentTime = 61.8;
+    kit.platform.device.send("unload");
+    expect(kit.platform.history.state()).toMatchObject({ position: 61 });
+    media.currentTime = 75;
+    kit.platform.device.send("pause");
+    expect(kit.platform.history.state()).toMatchObject({ position: 75 });
+    expect(new Map(kit.platform.storage.entries)).toEqual(before);
+    expect(kit.paramsOf("logVideoStream").map((p) => p["played"])).toEqual(["0", "62", "75"]);
+  });
+});
+
+describe("signing out on the player", () => {
+  it("sends the last entry before the account's keys go, for the viewer who watched", async () => {
+    const atRequest: Array<[string, string | undefined]> = [];
+    const kit = appKit({
+      store: signedIn,
+      subsystems: [
+        (registry) => registerAccount(registry, emulatorAccountSettings),
+        (registry) => registerCatalogue(registry, catalogueSettings),
+        (registry) => registerPlayback(registry, emulatorPlaybackSettings),
+      ],
+    });
+    const respond = movieResponder({ logVideoStream: [{ LOGID: 88 }] });
+    kit.respond((operation, params) => {
+      if (operation === "logVideoStream")
+        atRequest.push([params.get("played") ?? "", kit.store.read("UserIddata")]);
+      return respond(operation, params);
+    });
+    await kit.open("movie-play");
+    const media = kit.platform.media.last;
+    media?.emit("playing");
+    await kit.settle();
+    media?.emit("timeupdate", { currentTime: 33 });
+    await kit.tap(".user-status");
+    kit.dialogs.accept();
+    await kit.settle();
+    expect(kit.opened.at(-1)).toBe("home");
+    expect(kit.store.read("UserIddata")).toBeUndefined();
+    expect(kit.paramsOf("logVideoStream").at(-1)).toMatchObject({ played: "33", USERID: "77", LOGID: "88" });
+    expect(atRequest).toEqual([
+      ["0", "77"],
+      ["33", "77"],
+    ]);
   });
 });

@@ -44,20 +44,25 @@ function onError(deps: ReportDeps, player: MediaPlayer, event: MediaPlayerEvent)
   postErrorReport(deps, event.errorCode, player.src);
 }
 
-/** Reacts to the player's events: analytics for play and pause, the position for the log, errors. */
+/**
+ * Reacts to the player's events: analytics for play and pause, the first log entry once playback has
+ * begun, the position for the log, errors. Everything goes under `productId`, the title on show.
+ */
 function playerHandlerMovie(
   ctx: PlayerHost,
+  productId: string,
   log: ViewingLogger,
   reportError: (event: MediaPlayerEvent) => void,
   event: MediaPlayerEvent,
 ): void {
-  const productId = (): string => ctx.store.read(StoreKey.productId) ?? "";
   switch (event.type) {
     case "playing":
-      ctx.analytics.report("movie_play", { productId: productId() });
+      ctx.analytics.report("movie_play", { productId });
+      // Only now is there a viewing to file: a start the browser refused (no tap yet) files none.
+      log.playbackStarted();
       break;
     case "pause":
-      ctx.analytics.report("movie_pause", { productId: productId() });
+      ctx.analytics.report("movie_pause", { productId });
       // The viewer paused: the service keeps the place now, not at the next tick minutes away.
       log.keepPosition(event.currentTime);
       break;
@@ -76,44 +81,55 @@ function playerHandlerMovie(
 /** Subscribes the player's events, shows its controls and starts the viewing log's timer. */
 function attachPlayerHandler(
   ctx: PlayerHost & Pick<ScreenContext, "scope">,
+  productId: string,
   player: MediaPlayer,
   log: ViewingLogger,
   reportError: (event: MediaPlayerEvent) => void,
 ): void {
-  ctx.scope.onLeave(player.on((event) => playerHandlerMovie(ctx, log, reportError, event)));
+  ctx.scope.onLeave(player.on((event) => playerHandlerMovie(ctx, productId, log, reportError, event)));
   player.setControls(true);
   log.startTimer();
 }
 
+/** Where the player stands for a reload of the screen to resume at. */
+interface ResumePoint {
+  /** The position to come back to: where playback resumes until the player has moved there. */
+  position(): number;
+}
+
 /**
- * Loads the stream and starts it. A stored "seektime" is applied once, by whichever of metadata-loaded
- * and play-requested comes first, and then removed, so the next opening starts at the beginning.
+ * Loads the stream and starts it. A position to resume at (`reloadedAt`, where the page was when it
+ * was reloaded, else a stored "seektime") is applied once, by whichever of metadata-loaded and
+ * play-requested comes first; "seektime" is then removed, so the next opening starts at the beginning.
+ * The first log entry waits for the player to say it plays (`playerHandlerMovie`).
  */
 function loadMovieIntoPlayer(
   ctx: Pick<ScreenContext, "store" | "scope">,
   address: string,
   player: MediaPlayer,
-  log: ViewingLogger,
-): void {
+  reloadedAt?: number,
+): ResumePoint {
   const seek = pendingSeek(ctx);
-  if (!player.setSource(address)) return;
+  const at = reloadedAt ?? (seek === undefined ? undefined : resumePosition(seek));
+  let moved = at === undefined;
+  const point: ResumePoint = { position: () => (moved ? player.currentTime : (at ?? 0)) };
+  if (!player.setSource(address)) return point;
   player.load();
-  if (seek === undefined) {
+  if (at === undefined) {
     player.play();
-    log.playbackStarted();
-    return;
+    return point;
   }
   player.setAutoplay(true);
-  ctx.scope.onLeave(
-    player.on((event) => {
-      if (event.type !== "loadedmetadata" && event.type !== "play") return;
-      if (pendingSeek(ctx) === undefined) return;
-      player.currentTime = resumePosition(seek);
-      player.play();
-      log.playbackStarted();
-      ctx.store.remove(StoreKey.seekTime);
-    }),
-  );
+  const off = player.on((event) => {
+    if (moved || (event.type !== "loadedmetadata" && event.type !== "play")) return;
+    moved = true;
+    off();
+    player.currentTime = at;
+    player.play();
+    ctx.store.remove(StoreKey.seekTime);
+  });
+  ctx.scope.onLeave(off);
+  return point;
 }
 
 /** Turning the phone either way puts the player into full screen at the screen's size. */
@@ -187,11 +203,15 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
     const playerController = player;
     ctx.scope.onLeave(() => player.destroy());
     ctx.scope.listen(player.element, "contextmenu", (event: Event) => event.preventDefault());
+    // The title this opening plays: whatever "productid" holds later, the log and events go under it.
+    const productId = ctx.store.read(StoreKey.productId) ?? "";
     const log = createViewingLog(ctx, {
+      productId,
       periodMs: deps.settings.logIntervalMovie,
       firstEntryOnPlayback: true,
     });
-    const productId = ctx.store.read(StoreKey.productId) ?? "";
+    /** Where a reload would resume: until the stream is loading, where this opening was to resume. */
+    let resume: ResumePoint = { position: () => ctx.place.resumeAt ?? playerController.currentTime };
     /** The stream being played, once the details gave one that may be loaded. */
     let address: string | undefined;
     const notice = playerNotice(ctx, () => {
@@ -240,8 +260,8 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
           return;
         }
         address = given;
-        attachPlayerHandler(ctx, player, log, reportError);
-        loadMovieIntoPlayer(ctx, given, player, log);
+        attachPlayerHandler(ctx, productId, player, log, reportError);
+        resume = loadMovieIntoPlayer(ctx, given, player, ctx.place.resumeAt);
       };
       getMovieDetailByProductId(ctx, productId, onAnswer, { onFailure: failed });
     }
@@ -253,11 +273,17 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
     ctx.scope.onDevice("orientationchange", () =>
       handlePlayerOnOrientationChange(player, deps.display.orientation(), deps.display.size()),
     );
-    ctx.scope.onDevice("pause", () => {
-      // The page may be gone before the next tick: the place is kept as it goes to the background.
+    // The page may be gone before the next tick: the place is kept as it goes to the background or is
+    // unloaded (a reload, the tab closed), with the service and in the page's history for a reload.
+    const keepPlace = (): void => {
       log.keepPosition(playerController.currentTime);
+      ctx.place.keepPosition(resume.position());
+    };
+    ctx.scope.onDevice("pause", () => {
+      keepPlace();
       onPause(playerController);
     });
+    ctx.scope.onDevice("unload", keepPlace);
     // Registered after the player's own release, so it runs first, while the position is still there.
     ctx.scope.onLeave(() => log.keepPosition(playerController.currentTime));
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AnswerHandler, Operation, RequestOptions } from "../service";
+import type { ViewingLogOptions } from "./viewingLog";
 import { ManualTimers, MemoryDevice, MemoryStorage } from "../platform";
 import { PersistentStore, ScreenScope } from "../shell";
 import { createViewingLog, heldPosition, logEntry, logIdOf, LONGEST_POSITION_SECONDS } from "./viewingLog";
@@ -11,7 +12,9 @@ interface Sent {
   readonly keepalive: boolean;
 }
 
-function logHost(store: Record<string, string>, options = { periodMs: 180000, firstEntryOnPlayback: true }) {
+/** A log host whose screen opened with the stored title, unless `given` says otherwise. */
+function logHost(store: Record<string, string>, given: Partial<ViewingLogOptions> = {}) {
+  const options = { productId: store["productid"], periodMs: 180000, firstEntryOnPlayback: true, ...given };
   const timers = new ManualTimers();
   const scope = new ScreenScope(timers, new MemoryDevice());
   const sent: Sent[] = [];
@@ -113,8 +116,42 @@ describe("viewing log", () => {
     const { sent, log, timers, store } = logHost(stored);
     store.write("UserIddata", "12");
     log.startTimer();
+    log.playbackStarted();
     timers.advance(180000);
-    expect(sent[0]?.params["USERID"]).toBe("77");
+    expect(sent.map((s) => s.params["USERID"])).toEqual(["77", "77"]);
+  });
+
+  it("sends every entry under the title the screen opened with, whatever is stored later", () => {
+    const { sent, log, timers, store } = logHost(stored);
+    log.startTimer();
+    log.playbackStarted();
+    sent[0]?.answer([{ LOGID: 88 }]);
+    // The next screen's opener, or another tab, writes its own title.
+    store.write("productid", "6");
+    log.timeUpdate(30);
+    timers.advance(180000);
+    log.keepPosition(31);
+    store.remove("productid");
+    log.keepPosition(32);
+    expect(sent.map((s) => [s.params["productid"], s.params["played"]])).toEqual([
+      ["5", "0"],
+      ["5", "30"],
+      ["5", "31"],
+      ["5", "32"],
+    ]);
+  });
+
+  it("on the movie player files nothing before playback has begun, ticks included, and begins once", () => {
+    const { sent, log, timers } = logHost(stored);
+    log.startTimer();
+    timers.advance(2 * 180000);
+    log.keepPosition(12);
+    expect(sent).toEqual([]);
+    log.playbackStarted();
+    log.playbackStarted();
+    expect(sent.map((s) => s.params["played"])).toEqual(["0"]);
+    timers.advance(180000);
+    expect(sent).toHaveLength(2);
   });
 
   it.each<Record<string, string>>([{}, { productid: "" }, { productid: "null" }])(

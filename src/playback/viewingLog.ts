@@ -17,11 +17,17 @@ export interface ViewingLog {
 }
 
 export interface ViewingLogOptions {
+  /**
+   * The title the screen opened with: every entry goes under it, whatever "productid" holds by the time
+   * the entry is sent (the next screen's opener, or another tab, writes its own).
+   */
+  readonly productId: string | undefined;
   /** Milliseconds between two ticks of `logTimer`. */
   readonly periodMs: number;
   /**
-   * Whether `playbackStarted` sends the first entry at once (the movie player). Without it the first
-   * entry waits for the first tick (the clip player).
+   * Whether `playbackStarted` sends the first entry at once (the movie player). No entry goes before
+   * it, so a viewing the browser never let start is not filed. Without it the first entry waits for the
+   * first tick (the clip player).
    */
   readonly firstEntryOnPlayback: boolean;
 }
@@ -35,7 +41,7 @@ export interface ViewingLogger {
   startTimer(): void;
   /** Stops `logTimer` for good on this opening (the end of a clip). */
   stopTimer(): void;
-  /** Playback has begun: the movie player's first entry goes out now. */
+  /** Playback has begun (the player says it plays): the movie player's first entry goes out now, once. */
   playbackStarted(): void;
   /** The player's position at a time update, in seconds. */
   timeUpdate(seconds: number): void;
@@ -110,12 +116,15 @@ export function createViewingLog(host: ViewingLogHost, options: ViewingLogOption
     userIdfromStore: host.store.read(StoreKey.userId),
   };
   let stopped = false;
+  // The clip player files its viewing from the first tick; the movie player once playback has begun.
+  let begun = !options.firstEntryOnPlayback;
   let length: number | undefined;
   /** The entry sent last, so that a pause right after a tick, or a leave right after a pause, sends none. */
   let lastSent: string | undefined;
 
   const send = (keepalive: boolean): void => {
-    const entry = logEntry(host.store.read(StoreKey.productId), state);
+    if (!begun) return;
+    const entry = logEntry(options.productId, state);
     if (entry === undefined) return;
     const query = operationQuery(entry);
     if (keepalive && query === lastSent) return;
@@ -139,7 +148,9 @@ export function createViewingLog(host: ViewingLogHost, options: ViewingLogOption
       state.logTimer = undefined;
     },
     playbackStarted() {
-      if (options.firstEntryOnPlayback) logger.logVideoStream();
+      if (begun) return;
+      begun = true;
+      logger.logVideoStream();
     },
     timeUpdate(seconds) {
       const held = heldPosition(seconds, length);

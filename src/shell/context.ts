@@ -22,6 +22,8 @@ import type { PersistentStore } from "./store";
 /** How a screen's context reaches the navigator: opening, going back, the browser's Back. */
 export interface ScreenNavigation {
   open(name: ScreenName): void;
+  openAfterLeaving(name: ScreenName, whenLeft: () => void): void;
+  openAfterSignIn(otherwise: ScreenName): void;
   back(): void;
   interceptBack(scope: ScreenScope, answer: () => BrowserBackAnswer): void;
 }
@@ -114,6 +116,20 @@ export class ScreenContext {
 
   open(name: ScreenName): void {
     if (this.scope.active) this.navigation.open(name);
+  }
+
+  /**
+   * Leaves this screen (everything it started ends; what it sends as it goes, a player's last log entry,
+   * goes out as things stand), then runs `whenLeft`, then opens `name`: a sign-out removes the account's
+   * keys in between, so that nothing of the screen left goes out after them.
+   */
+  openAfterLeaving(name: ScreenName, whenLeft: () => void): void {
+    if (this.scope.active) this.navigation.openAfterLeaving(name, whenLeft);
+  }
+
+  /** After a sign-in on `login`: the screen whose link led there, or `otherwise`. */
+  openAfterSignIn(otherwise: ScreenName): void {
+    if (this.scope.active) this.navigation.openAfterSignIn(otherwise);
   }
 
   /** Back to the screen before, through the browser's history. */

@@ -70,6 +70,8 @@ interface OpenScreen {
 export class Navigator {
   private readonly history: ScreenHistory;
   private current: OpenScreen | undefined;
+  /** What runs between leaving the current screen and starting the next (`openAfterLeaving`). */
+  private whenLeft: (() => void) | undefined;
   private readonly listeners = new Set<(name: ScreenName) => void>();
 
   constructor(private readonly deps: NavigatorDeps) {
@@ -101,6 +103,28 @@ export class Navigator {
     else this.history.open(name);
   }
 
+  /**
+   * Opens `name` as `open` does, but the current screen is left first, everything it sends as it goes
+   * (a player's last log entry) going out as things stand, then `whenLeft` runs, then `name` starts.
+   */
+  openAfterLeaving(name: ScreenName, whenLeft: () => void): void {
+    this.whenLeft = whenLeft;
+    try {
+      this.open(name);
+    } finally {
+      // Opened without a screen being left (none was on show): it runs all the same.
+      const pending = this.whenLeft;
+      this.whenLeft = undefined;
+      pending?.();
+    }
+  }
+
+  /** After a sign-in: the screen whose link led to `login`, or `otherwise`. */
+  openAfterSignIn(otherwise: ScreenName): void {
+    if (this.current === undefined) this.open(otherwise);
+    else this.history.openAfterSignIn(otherwise);
+  }
+
   back(): void {
     this.history.back();
   }
@@ -108,6 +132,9 @@ export class Navigator {
   private show(name: ScreenName, arrival: Arrival): void {
     const previous = this.current;
     previous?.scope.leave();
+    const whenLeft = this.whenLeft;
+    this.whenLeft = undefined;
+    whenLeft?.();
     const { platform, services } = this.deps;
     const hold = previous ? this.deps.screenOptions?.get(name)?.revealWhenAnswered : undefined;
     const scope = new ScreenScope(
@@ -152,6 +179,8 @@ export class Navigator {
       log: platform.log,
       navigation: {
         open: (next) => this.open(next),
+        openAfterLeaving: (next, whenLeft) => this.openAfterLeaving(next, whenLeft),
+        openAfterSignIn: (otherwise) => this.openAfterSignIn(otherwise),
         back: () => this.back(),
         interceptBack: (owner, answer) => this.history.interceptBack(owner, answer),
       },

@@ -21,11 +21,14 @@ export function createShellFixture(
     screens?: Partial<Record<ScreenName, ScreenStart>>;
     /** The page's fragment when it opened ("/movie-details/12"). */
     address?: string;
+    /** Replaces doubles of the in-memory platform (the history of a page being reloaded). */
+    platform?: (base: MemoryPlatform) => MemoryPlatform;
   } = {},
 ): ShellFixture {
   const kit = appKit({
     store: options.store,
     address: options.address,
+    platform: options.platform,
     settings: { ...emulatorSettings, debug: 0 },
     screens: () => options.screens ?? {},
     drawnDialogs: true,

@@ -99,11 +99,12 @@ async function applyNetworkProfile(context: BrowserContext, page: Page): Promise
 /**
  * Over a slow network the browser queues requests behind the answers it is holding, and a queued one
  * may still reach the emulator a moment after its page was closed: waits until none has come for a
- * while, so that it lands in no later test's journal. On the local network nothing is queued.
+ * while, so that it lands in no later test's journal. On the local network nothing is queued, but a
+ * page closed on a player (`onPlayer`) sends its viewing's last entry as it goes.
  */
-async function strayRequestsEnded(emulator: Emulator): Promise<void> {
-  if (NETWORK.latencyMs === 0) return;
-  const calm = 1_000;
+async function strayRequestsEnded(emulator: Emulator, onPlayer: boolean): Promise<void> {
+  if (NETWORK.latencyMs === 0 && !onPlayer) return;
+  const calm = NETWORK.latencyMs === 0 ? 200 : 1_000;
   const until = Date.now() + networkTimeout(1_000);
   let last = emulator.journal().at(-1)?.seq;
   let calmSince = Date.now();
@@ -132,10 +133,15 @@ export function useHarness(): Harness {
 
   afterEach(async () => {
     const open = sessions.splice(0);
+    let onPlayer = false;
     for (const session of open) {
+      for (const page of session.context.pages()) {
+        const players = page.locator("[data-screen='movie-play'], [data-screen='buzz-play']");
+        onPlayer ||= (await players.count().catch(() => 0)) > 0;
+      }
       await session.context.close();
     }
-    if (emulator && open.length > 0) await strayRequestsEnded(emulator);
+    if (emulator && open.length > 0) await strayRequestsEnded(emulator, onPlayer);
     for (const session of open) {
       const patterns = allowed.get(session) ?? [];
       const unexpected = session.errors.filter((line) => !patterns.some((p) => p.test(line)));

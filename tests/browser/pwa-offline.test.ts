@@ -233,6 +233,59 @@ async function playAClip(page: Page): Promise<void> {
   await waitForScreen(page, "buzz-play");
 }
 
+describe("a new build whose takeover is held up", () => {
+  it("takes over even when the page's own requests reach the running build's worker as it stops", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "tavimo-build-"));
+    cpSync(process.env["DIST_DIR"] ?? "dist", dir, { recursive: true });
+    const host = await startEmulator({ port: 0, distDir: dir });
+    const home = `${host.url}/?screen=home`;
+    try {
+      const { page, context } = await harness.open({
+        screen: "home",
+        store: SIGNED_IN,
+        allowConsoleErrors: [/status of 404/],
+      });
+      // The moment the page asks the new build to take over, it also sends a stream of requests, as a
+      // page whose start has not settled does: some reach the running build's worker as it stops.
+      await context.addInitScript(() => {
+        const post = ServiceWorker.prototype.postMessage;
+        ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: unknown[]) {
+          (post as (...a: unknown[]) => void).apply(this, args);
+          const until = performance.now() + 1500;
+          const more = (): void => {
+            if (performance.now() > until) return;
+            void Promise.all(
+              Array.from({ length: 4 }, () =>
+                fetch(`/manifest.webmanifest?${Math.random()}`).catch(() => undefined),
+              ),
+            ).then(more);
+          };
+          more();
+        } as typeof post;
+      });
+      await page.goto(home);
+      await waitForScreen(page, "home");
+      await shellInstalled(page);
+
+      const renames = deployNextCode(dir);
+      await page.reload();
+      await waitForScreen(page, "home");
+      await expect.poll(() => waitingWorker(page), { timeout: networkTimeout(15_000) }).toBe(true);
+      await page.reload();
+      await expect
+        .poll(() => page.evaluate(() => [...document.scripts].map((s) => s.src).join(" ")), {
+          timeout: networkTimeout(15_000),
+        })
+        .toContain([...renames.values()].find((f) => f.startsWith("index-"))!);
+      await waitForScreen(page, "home");
+      await page.close();
+    } finally {
+      await host.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe("a new build with two pages open", () => {
   it("waits while another page runs the old build, whose clips still play; it takes over once that page is gone", async () => {
     const dir = mkdtempSync(join(tmpdir(), "tavimo-build-"));

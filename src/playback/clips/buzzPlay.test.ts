@@ -261,6 +261,10 @@ describe("buzz-play keeps the viewer's place", () => {
   it.each<[string, (opened: Awaited<ReturnType<typeof filed>>) => void]>([
     ["the viewer pausing", ({ player }) => player()?.pause()],
     ["the page going to the background", ({ kit }) => kit.platform.device.send("pause")],
+    [
+      "the page being unloaded (a reload) without going to the background",
+      ({ kit }) => kit.platform.device.send("unload"),
+    ],
     ["leaving the screen", ({ kit }) => kit.navigator.open("buzz")],
     ["its page reporting an error", ({ player }) => player()?.error()],
   ])("%s sends one more entry kept alive with the position and the text LOGID as given", async (_, go) => {
@@ -282,6 +286,27 @@ describe("buzz-play keeps the viewer's place", () => {
     kit.platform.timers.advance(10_000);
     await kit.settle();
     expect(logs().slice(1)).toEqual([kept(played), kept(played)]);
+  });
+
+  it("leaving by a related clip sends the last entry under the clip watched, not the tapped one", async () => {
+    const { kit, logs } = await filed(7.6);
+    kit.cards("recommendedBuzzList")[1]?.querySelector<HTMLButtonElement>(".card-thumbnail")?.click();
+    await kit.settle();
+    expect(kit.store.read("productid")).toBe("5003");
+    expect(logs().slice(1)).toEqual([kept("8")]);
+  });
+
+  it("another tab writing its own title changes neither the entries nor the clip added to the wishlist", async () => {
+    const { kit, logs } = await filed(4);
+    kit.store.write("productid", "5009");
+    kit.platform.timers.advance(10_000);
+    await kit.settle();
+    expect(logs().slice(1)).toEqual([kept("4")]);
+    document.querySelector<HTMLButtonElement>(".clip-wishlist")?.click();
+    await kit.settle();
+    expect(kit.requests("playlist").map((r) => r.raw)).toEqual([
+      "parameter=playlist&actiontype=ADD&USERID=987&productid=5001",
+    ]);
   });
 
   it("sends nothing more after the clip's end", async () => {

@@ -124,6 +124,7 @@ function buzzVideo(
   );
   ctx.scope.onLeave(() => player.destroy());
   ctx.scope.onDevice("pause", () => log.keepPosition());
+  ctx.scope.onDevice("unload", () => log.keepPosition());
   // Registered after the player's release, so it runs first.
   ctx.scope.onLeave(() => log.keepPosition());
 }
@@ -163,10 +164,12 @@ function buzzPlayRelatedMovies(ctx: ScreenContext, data: ServiceResponse): void 
   populateMoviesInGridLayout(ctx, data, { region: "recommendedBuzzList", kind: "short" });
 }
 
-/** "Add to Wishlist": the clip on show, whether or not it has started playing. */
-function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd): void {
-  const productId = idText(ctx.store.read(StoreKey.productId));
-  if (productId !== undefined) addToWishlist(ctx, productId);
+/**
+ * "Add to Wishlist": the clip on show, whether or not it has started playing (not whatever "productid"
+ * holds by now: another tab may have written its own).
+ */
+function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd, productId: string): void {
+  addToWishlist(ctx, productId);
 }
 
 function buildView(): ClipView & { readonly wishlist: HTMLButtonElement; readonly root: HTMLElement[] } {
@@ -207,19 +210,21 @@ export function buzzPlayScreen(ctx: ScreenContext, deps: BuzzPlayDeps): void {
   const view = buildView();
   ctx.content.classList.add("clip-screen");
   ctx.content.append(...view.root);
-  ctx.scope.listen(view.wishlist, "click", () => addtoPlaylist(ctx, deps.addToWishlist));
-  const log = createViewingLog(ctx, {
-    periodMs: deps.settings.logIntervalBuzz,
-    firstEntryOnPlayback: false,
-  });
 
   // A clip plays from its start. A position Continue Watching left for it must not resume the next movie.
   ctx.store.remove(StoreKey.seekTime);
+  // The clip this opening plays: its log entries and the wishlist go under it, whatever comes later.
   const productId = idText(ctx.store.read(StoreKey.productId));
   if (productId === undefined) {
     textsLoaded(view);
     return;
   }
+  ctx.scope.listen(view.wishlist, "click", () => addtoPlaylist(ctx, deps.addToWishlist, productId));
+  const log = createViewingLog(ctx, {
+    productId,
+    periodMs: deps.settings.logIntervalBuzz,
+    firstEntryOnPlayback: false,
+  });
   getBuzzVidDetailByProductId(
     ctx,
     productId,

@@ -27,6 +27,10 @@ export interface ScreenPlace {
   setChoices(choices: Readonly<Record<string, string>>): void;
   /** An answer's handler has run: the card to put back in view may be drawn now. */
   answered(): void;
+  /** Where a player on this screen had got to, in whole seconds, when the page was reloaded on it. */
+  readonly resumeAt: number | undefined;
+  /** Keeps a player's position in this screen's history entry, which a reload of the page finds again. */
+  keepPosition(seconds: number): void;
 }
 
 /** The cards and rows a place points at: real ones, not the placeholders shown while loading. */
@@ -54,6 +58,16 @@ function focusUnlessTaken(anchor: Element): void {
   if (target instanceof HTMLElement) takeFocus(target);
 }
 
+/**
+ * A player position kept in a history entry: whole seconds, above 0 and within a day (no title runs
+ * longer); anything else is none.
+ */
+export function readPosition(value: unknown): number | undefined {
+  return typeof value === "number" && Number.isInteger(value) && value > 0 && value <= 86_400
+    ? value
+    : undefined;
+}
+
 export function readPlace(value: unknown): Place | undefined {
   if (typeof value !== "object" || value === null) return undefined;
   const record = value as Record<string, unknown>;
@@ -72,6 +86,9 @@ export interface PlaceOptions {
   readonly onChoices: (choices: Readonly<Record<string, string>>) => void;
   /** The viewer pressed another card or row: the place to keep has changed. */
   readonly onMoved: () => void;
+  /** Only when the page was reloaded on this screen: the player position its entry kept. */
+  readonly resumeAt?: number;
+  readonly onPosition: (seconds: number) => void;
 }
 
 /** A screen's place: follows the presses on its cards and rows, and puts one back in view on return. */
@@ -117,6 +134,14 @@ export class PlaceKeeper implements ScreenPlace {
 
   setChoices(choices: Readonly<Record<string, string>>): void {
     this.options.onChoices(choices);
+  }
+
+  get resumeAt(): number | undefined {
+    return this.options.resumeAt;
+  }
+
+  keepPosition(seconds: number): void {
+    if (this.options.scope.active) this.options.onPosition(seconds);
   }
 
   /** Where the viewer is now, for the history entry of this screen. */

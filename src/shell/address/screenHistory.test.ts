@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenContext } from "../context";
 import type { ScreenName } from "../screens";
+import { MemoryHistory } from "../../platform";
 import { button, createShellFixture } from "../../testing";
 
 afterEach(() => {
@@ -300,6 +301,138 @@ describe("a history state the app did not write", () => {
     shell.platform.history.back();
     expect(shell.navigator.currentName).toBe("collection");
     shell.platform.history.back();
+    expect(shell.navigator.currentName).toBe("home");
+  });
+});
+
+describe("a player's position kept in its entry", () => {
+  /** A page on the player, opened by its address; `history` is the one a reload finds. */
+  function onPlayer(history?: MemoryHistory) {
+    const opened: Array<{ ctx: ScreenContext; resumeAt: number | undefined }> = [];
+    const shell = createShellFixture({
+      address: "/movie-play/55",
+      store: SIGNED_IN,
+      screens: { "movie-play": (ctx) => void opened.push({ ctx, resumeAt: ctx.place.resumeAt }) },
+      platform: (base) => (history ? { ...base, history } : base),
+    });
+    shell.navigator.start();
+    shell.navigator.open("home");
+    return { shell, opened };
+  }
+
+  /** The page's current entry as a reload finds it: its address and its state. */
+  function reloaded(shell: ReturnType<typeof createShellFixture>): MemoryHistory {
+    const { history } = shell.platform;
+    const next = new MemoryHistory(history.address());
+    next.replace(history.state(), history.address());
+    return next;
+  }
+
+  it("a reload of the page finds it; opening the screen by any other way does not", () => {
+    const first = onPlayer();
+    expect(first.opened.map((o) => o.resumeAt)).toEqual([undefined]);
+    first.opened[0]?.ctx.place.keepPosition(42.7);
+    expect(first.shell.platform.history.state()).toMatchObject({ tavimo: "screen", position: 42 });
+
+    const again = onPlayer(reloaded(first.shell));
+    expect(again.opened.map((o) => o.resumeAt)).toEqual([42]);
+    // Back to the player after another screen is a new viewing, from the start.
+    again.shell.navigator.open("movie-details");
+    again.shell.platform.history.back();
+    again.shell.navigator.open("movie-play");
+    expect(again.opened.map((o) => o.resumeAt)).toEqual([42, undefined, undefined]);
+  });
+
+  it.each<[string, unknown]>([
+    ["no whole number", 12.5],
+    ["a text", "42"],
+    ["beyond a day", 86_401],
+    ["zero", 0],
+    ["negative", -5],
+  ])("a position that is %s resumes nowhere", (_, position) => {
+    const history = new MemoryHistory("/movie-play/55");
+    history.replace({ tavimo: "screen", depth: 0, position }, "/movie-play/55");
+    expect(onPlayer(history).opened.map((o) => o.resumeAt)).toEqual([undefined]);
+  });
+
+  it("once the screen is left, keeping a position changes no entry", () => {
+    const { shell, opened } = onPlayer();
+    shell.navigator.open("movie-details");
+    const before = shell.platform.history.snapshot;
+    opened[0]?.ctx.place.keepPosition(30);
+    expect(shell.platform.history.snapshot).toEqual(before);
+    shell.platform.history.back();
+    expect(shell.platform.history.state()).not.toHaveProperty("position");
+  });
+});
+
+describe("a link to a screen for signed-in viewers, signed out", () => {
+  function linked(address: string) {
+    let login: ScreenContext | undefined;
+    const seen: Array<[ScreenName, string | undefined]> = [];
+    const record = (name: ScreenName) => (ctx: ScreenContext) =>
+      void seen.push([name, ctx.store.read("productid")]);
+    const shell = createShellFixture({
+      address,
+      screens: {
+        login: (ctx) => {
+          login = ctx;
+        },
+        "movie-play": record("movie-play"),
+        my_queue: record("my_queue"),
+        home: record("home"),
+      },
+    });
+    shell.navigator.start();
+    shell.navigator.open("login");
+    const signIn = (): void => {
+      shell.platform.storage.write("UserIddata", "987");
+      login?.openAfterSignIn("home");
+    };
+    return { shell, seen, signIn, login: () => login };
+  }
+
+  it.each([
+    ["/movie-play/55", "movie-play", "55"],
+    ["/my_queue", "my_queue", undefined],
+  ] as const)("%s leads to login, and signing in there continues to it", (address, screen, productid) => {
+    const { shell, seen, signIn } = linked(address);
+    expect(shell.navigator.currentName).toBe("login");
+    signIn();
+    expect(seen).toEqual([[screen, productid]]);
+    expect(where(shell)).toEqual({ entries: ["/login", address], at: address });
+  });
+
+  it("a sign-in on a login opened any other way, or after leaving the link's, goes home", () => {
+    const { shell, seen, signIn } = linked("/movie-play/55");
+    shell.navigator.open("home");
+    shell.navigator.open("login");
+    signIn();
+    expect(seen).toEqual([
+      ["home", undefined],
+      ["home", undefined],
+    ]);
+  });
+});
+
+describe("opening a screen after leaving the current one", () => {
+  it("leaves the screen, then runs what comes between, then starts the next", () => {
+    const steps: string[] = [];
+    const shell = createShellFixture({
+      store: SIGNED_IN,
+      screens: {
+        "movie-play": (ctx) => {
+          ctx.scope.onLeave(() => steps.push(`left with ${String(ctx.store.read("UserIddata"))}`));
+          ctx.openAfterLeaving("home", () => {
+            steps.push("between");
+            ctx.store.remove("UserIddata");
+          });
+        },
+        home: (ctx) => void steps.push(`home with ${String(ctx.store.read("UserIddata"))}`),
+      },
+    });
+    shell.navigator.open("movie-play");
+    expect(steps).toEqual(["left with 987", "between", "home with undefined"]);
     expect(shell.navigator.currentName).toBe("home");
   });
 });

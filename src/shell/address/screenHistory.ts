@@ -4,7 +4,7 @@ import type { ScreenScope } from "../scope";
 import type { PersistentStore } from "../store";
 import type { Place } from "./place";
 import { needsSignIn, readAddress, screenAddress } from "./addresses";
-import { PlaceKeeper, readPlace } from "./place";
+import { PlaceKeeper, readPlace, readPosition } from "./place";
 import { isSignedIn } from "../signedIn";
 
 /**
@@ -16,6 +16,8 @@ interface ScreenEntry {
   readonly tavimo: "screen";
   readonly depth: number;
   readonly place?: Place;
+  /** A player's position on the screen, in whole seconds, for a reload of the page to resume at. */
+  readonly position?: number;
 }
 interface GuardEntry {
   readonly tavimo: "guard";
@@ -40,7 +42,13 @@ function readEntry(state: unknown): ScreenEntry | GuardEntry | undefined {
     depth > MAX_DEPTH
   )
     return undefined;
-  return { tavimo: "screen", depth, place: readPlace(record["place"]) };
+  const position = readPosition(record["position"]);
+  return {
+    tavimo: "screen",
+    depth,
+    place: readPlace(record["place"]),
+    ...(position === undefined ? {} : { position }),
+  };
 }
 
 /** How a screen comes into view. */
@@ -48,6 +56,10 @@ export interface Arrival {
   /** Set only when the viewer went back to it: what to put back. */
   readonly returning?: Place;
   readonly choices: Readonly<Record<string, string>>;
+  /** Set only when the page was reloaded on the screen: the player position its entry kept. */
+  readonly resumeAt?: number;
+  /** Set only on `login` opened instead of a screen for signed-in viewers: that screen's address. */
+  readonly afterSignIn?: string;
 }
 
 /**
@@ -77,6 +89,10 @@ export class ScreenHistory {
   private startAddress: string | undefined;
   /** Whether that address is one of the app's own entries (a reload), not one typed or linked. */
   private startOwn = false;
+  /** The player position the entry kept, when the page was reloaded on it. */
+  private reloadedAt: number | undefined;
+  /** The screen a link named before the viewer had to sign in, while its `login` is on show. */
+  private afterSignIn: { readonly keeper: PlaceKeeper; readonly address: string } | undefined;
   private keeper: PlaceKeeper | undefined;
   private onBack: (() => BrowserBackAnswer) | undefined;
   /** The address of the current entry. */
@@ -96,6 +112,7 @@ export class ScreenHistory {
     if (entry?.tavimo === "screen") {
       // A reload: the entries around this one are still the browser's.
       this.depth = entry.depth;
+      this.reloadedAt = entry.position;
     } else {
       browser.replace({ tavimo: "guard" } satisfies GuardEntry, "");
       this.depth = 0;
@@ -118,11 +135,32 @@ export class ScreenHistory {
       this.leaveSplash(name);
       return;
     }
-    // Where the viewer is stays with this screen's entry, for Back to it.
-    this.deps.browser.replace(this.entryState(this.keeper?.describe()), this.here);
-    this.depth += 1;
+    this.advance();
     this.push(screenAddress(name, this.deps.store));
     this.deps.show(name, { choices: {} });
+  }
+
+  /**
+   * Opens, after a sign-in on `login`, the screen whose link led there; without one, `otherwise`. The
+   * link's address is read again, its keys written, as when it was first opened.
+   */
+  openAfterSignIn(otherwise: ScreenName): void {
+    const asked = this.afterSignIn;
+    const address = asked !== undefined && asked.keeper === this.keeper ? asked.address : undefined;
+    const named = address === undefined ? undefined : readAddress(address);
+    if (address === undefined || named === undefined || !isSignedIn(this.deps.store)) {
+      this.open(otherwise);
+      return;
+    }
+    this.advance();
+    this.push(address);
+    this.openAddress(address, {});
+  }
+
+  /** Leaves the current entry for a new one after it; where the viewer is stays with it, for Back. */
+  private advance(): void {
+    this.deps.browser.replace(this.entryState(this.keeper?.describe()), this.here);
+    this.depth += 1;
   }
 
   /** The app's Back: through the browser, whose move then opens the screen before. */
@@ -148,9 +186,13 @@ export class ScreenHistory {
       onMoved: () => {
         if (this.keeper === keeper) this.deps.browser.replace(this.entryState(keeper.describe()), this.here);
       },
+      resumeAt: arrival.resumeAt,
+      onPosition: (seconds) => this.keepPosition(seconds),
     });
     this.keeper = keeper;
     this.onBack = undefined;
+    this.afterSignIn =
+      arrival.afterSignIn === undefined ? undefined : { keeper, address: arrival.afterSignIn };
     scope.onLeave(() => {
       if (this.keeper === keeper) this.keeper = undefined;
     });
@@ -173,6 +215,14 @@ export class ScreenHistory {
     if (address !== this.here) this.replace(address);
   }
 
+  /** Keeps a player's position in the current entry, as the rest of its state stands. */
+  private keepPosition(seconds: number): void {
+    const entry = readEntry(this.deps.browser.state());
+    const position = Number.isFinite(seconds) ? Math.floor(seconds) : 0;
+    if (entry?.tavimo !== "screen" || entry.position === position) return;
+    this.deps.browser.replace({ ...entry, position }, this.here);
+  }
+
   private push(address: string): void {
     this.here = address;
     this.deps.browser.push(this.entryState(), address);
@@ -193,13 +243,15 @@ export class ScreenHistory {
   private leaveSplash(routed: ScreenName): void {
     const address = this.startAddress;
     const own = this.startOwn;
+    const resumeAt = this.reloadedAt;
     this.startAddress = undefined;
     this.startOwn = false;
+    this.reloadedAt = undefined;
     if (address === undefined || address === "" || address === "/") {
       this.replaceWith(routed);
       return;
     }
-    this.openAddress(address, {}, own);
+    this.openAddress(address, resumeAt === undefined ? {} : { resumeAt }, own);
   }
 
   /**
@@ -213,7 +265,8 @@ export class ScreenHistory {
       return;
     }
     if (needsSignIn(named.screen) && !isSignedIn(this.deps.store)) {
-      this.replaceWith("login");
+      // Signing in leads on to the screen the address named.
+      this.replaceWith("login", { afterSignIn: address });
       return;
     }
     for (const [key, value] of named.keys) this.deps.store.write(key, value);
@@ -223,9 +276,9 @@ export class ScreenHistory {
   }
 
   /** Shows `name` in the current entry. */
-  private replaceWith(name: ScreenName): void {
+  private replaceWith(name: ScreenName, arrival: Omit<Arrival, "choices"> = {}): void {
     this.replace(screenAddress(name, this.deps.store));
-    this.deps.show(name, { choices: {} });
+    this.deps.show(name, { ...arrival, choices: {} });
   }
 
   private moved(state: unknown): void {
