@@ -4,14 +4,14 @@ import { movieRecord, clipRecord } from "../catalogue/records";
 import { MEDIA_PATHS } from "../media/paths";
 
 /** The stream a movie's "contentUrl4" names: mostly the WebM, ids ending in 2 the HLS one, one broken. */
-export function streamPath(movieId: number): string {
+function streamPath(movieId: number): string {
   if (movieId === FIXTURES.brokenStream) return MEDIA_PATHS.broken;
   if (movieId % 10 === FIXTURES.hlsStream) return MEDIA_PATHS.hls;
   return MEDIA_PATHS.webm;
 }
 
 /** The public page of a title, as the service gives it for sharing. */
-export function shareUrl(productId: number): string {
+function shareUrl(productId: number): string {
   return `https://www.tavimo.com/watch/${productId}`;
 }
 

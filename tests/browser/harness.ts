@@ -15,12 +15,12 @@ import { CLOCK_HOOK } from "../../src/testEntry/hooks";
 import { NETWORK, networkTimeout } from "./network";
 import type { PhoneShell } from "./phoneShell";
 
-export { answerDelay, NETWORK, networkTimeout, quietPeriod } from "./network";
+export { answerDelay, networkTimeout, quietPeriod } from "./network";
 
 export const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");
 
-export interface OpenOptions {
+interface OpenOptions {
   /** Keys to put in the store before the page loads. */
   readonly store?: Readonly<Record<string, string>>;
   /** Open this screen directly through the test entry instead of the splash. */
