@@ -8,7 +8,7 @@ import { chromiumFlags } from "./support";
 export const ACCOUNT = JSON.stringify([
   { "First Name": "Asha", userEmailId: "asha@example.com", UserImage: "" },
 ]);
-export const SIGNED_IN: Readonly<Record<string, string>> = { UserIddata: "987", UserAccountData: ACCOUNT };
+const SIGNED_IN: Readonly<Record<string, string>> = { UserIddata: "987", UserAccountData: ACCOUNT };
 
 export interface BenchSession {
   readonly emulator: Emulator;

@@ -79,7 +79,7 @@ async function run(): Promise<{ sync: number[]; total: number[] }> {
     list.append(...cards);
     images.renderImages("movieList");
     sync.push(performance.now() - start);
-    await images.whenIdle();
+    await images.whenAllServed();
     total.push(performance.now() - start);
   }
   for (const release of releases) release();

@@ -260,7 +260,7 @@ export async function limitOf(
 }
 
 /** The page `selector` taken out of the layout, then shown again from a frame's callbacks to that frame drawn. */
-export async function renderFloor(page: Page, selector: string, repeats: number): Promise<number[]> {
+async function renderFloor(page: Page, selector: string, repeats: number): Promise<number[]> {
   return page.evaluate(
     async ({ selector, repeats }) => {
       const shown = document.querySelector<HTMLElement>(selector);

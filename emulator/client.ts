@@ -14,7 +14,7 @@ export interface SignOptions {
 }
 
 /** Percent-encodes a query value: every byte but unreserved characters, upper-case hex. */
-export function encodeValue(value: string): string {
+function encodeValue(value: string): string {
   return encodeURIComponent(value).replace(
     /[!'()*]/g,
     (c) => "%" + c.charCodeAt(0).toString(16).toUpperCase(),

@@ -8,9 +8,9 @@ import type { OrderedParams } from "./params";
 export const ENVELOPE_KEYS = ["partnerID", "uniqueID", "timestamp", "digest", "parameter"] as const;
 
 /** How far a request's timestamp may lie from the emulator's clock, either way. */
-export const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000;
+const TIMESTAMP_WINDOW_MS = 5 * 60 * 1000;
 
-export interface Envelope {
+interface Envelope {
   partnerId: string;
   operation: string;
   timestamp: number;
@@ -19,7 +19,7 @@ export interface Envelope {
 export type EnvelopeResult = { ok: true; envelope: Envelope } | { ok: false; reason: string };
 
 /** Partner id → salt, from the build's own settings so that the two can never drift apart. */
-export function partnerTable(settings: Settings): ReadonlyMap<string, string> {
+function partnerTable(settings: Settings): ReadonlyMap<string, string> {
   return new Map([
     [settings.india.partnerId, settings.india.partnerSalt],
     [settings.international.partnerId, settings.international.partnerSalt],

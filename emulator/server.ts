@@ -32,11 +32,9 @@ import {
 import { MalformedQuery, OrderedParams, parseQuery, splitTarget } from "./params";
 import { StaticHost } from "./static";
 
-export type { Fault, FaultTable } from "./faults";
-
 export const API_PATH = "/" + emulatorSettings.endpointPath;
-export const ECHO_PATH = "/ip-echo";
-export const DEFAULT_ECHO_ADDRESS = "49.36.1.2";
+const ECHO_PATH = "/ip-echo";
+const DEFAULT_ECHO_ADDRESS = "49.36.1.2";
 const CONTROL_PREFIX = "/__emulator/";
 const BODY_LIMIT = 256 * 1024;
 
@@ -56,7 +54,7 @@ export interface EmulatorOptions {
   publicOrigin?: string;
 }
 
-export interface JournalEntry {
+interface JournalEntry {
   seq: number;
   time: number;
   method: string;
@@ -71,7 +69,7 @@ export interface JournalEntry {
   status?: number;
 }
 
-export type AnalyticsBackend = "persnograph" | "flurry";
+type AnalyticsBackend = "persnograph" | "flurry";
 
 export interface AnalyticsRecord {
   seq: number;

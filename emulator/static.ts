@@ -54,7 +54,7 @@ export const IMMUTABLE = "public, max-age=31536000, immutable";
 export const REVALIDATE = "no-cache";
 
 /** Who may frame the app: the build's own rule (itself, and the portal of the player's error reports). */
-export const FRAME_ANCESTORS = frameAncestors(emulatorBuild);
+const FRAME_ANCESTORS = frameAncestors(emulatorBuild);
 
 export function contentType(file: string): string {
   return CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream";

@@ -11,7 +11,7 @@ const CROSS_CUTTING = ["analytics", "imagecache"];
 const KIT = ["listkit"];
 
 /** Folder → the other folders of src/ it may import. Files directly in src/ (app, main) may import all. */
-export const LAYERS = {
+const LAYERS = {
   platform: [],
   service: ["platform"],
   shell: ["platform", "service"],

@@ -18,7 +18,7 @@ console.log(
 );
 const nginx = ensureNginx();
 run("npx", ["tsc", "-p", "."]);
-run("npx", ["eslint", "."]);
+run("npm", ["run", "--silent", "lint"]);
 // The phone app's build, copied into its projects (no Android SDK or Xcode needed for that).
 run("npx", ["vite", "build", "--mode", "phone", "--logLevel", "warn"]);
 run("node", ["scripts/cap.mjs", "sync"], { env: { ...process.env, CI: "1" } });

@@ -53,7 +53,7 @@ export function accountState(state: EmulatorState): AccountState {
 }
 
 /** The client sends the address as typed, surrounding spaces included. */
-export function emailKey(email: string): string {
+function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 

@@ -3,11 +3,11 @@
  * sees the same titles, ids, ratings and collections. Plain data; the answer shapes are in records.ts.
  */
 
-export interface Language {
+interface Language {
   id: number;
   name: string;
 }
-export type Genre = Language;
+type Genre = Language;
 
 export interface Movie {
   kind: "movie";
@@ -39,12 +39,12 @@ export interface Clip {
   description: string;
 }
 
-export interface ClipPlaylist {
+interface ClipPlaylist {
   productTypeId: number;
   displayName: string;
 }
 
-export interface Collection {
+interface Collection {
   id: number;
   name: string;
   movieIds: number[];
@@ -60,8 +60,6 @@ export interface Catalogue {
   carousels: Record<"HOME_PAGE" | "BUZZ_PAGE", number[]>;
   suggestions: string[];
 }
-
-export const MOVIE_TYPE_ID = 1;
 
 /** Fixtures that tests and people look for on purpose. */
 export const FIXTURES = {
@@ -244,7 +242,7 @@ const PEOPLE = [
 const SURNAMES = ["Kapoor", "Iyer", "Reddy", "Nair", "Banerjee", "Patil", "Gowda", "Sharma", "Menon", "Rao"];
 
 /** mulberry32: small, fast and the same on every platform. */
-export function prng(seed: number): () => number {
+function prng(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -6,7 +6,7 @@ const languageName = (id: number) => catalogue.languages.find((l) => l.id === id
 const genreName = (id: number) => catalogue.genres.find((g) => g.id === id)?.name ?? "";
 
 /** "2h 05m" style, as the service writes running times for people. */
-export function durationText(minutes: number): string {
+function durationText(minutes: number): string {
   return `${Math.floor(minutes / 60)}h ${String(minutes % 60).padStart(2, "0")}m`;
 }
 

@@ -1,7 +1,7 @@
 /** The stand-in provider's state: who is signed in there, the codes and tokens it handed out. */
 import type { EmulatorState } from "../operations";
 
-export interface FacebookProfile {
+interface FacebookProfile {
   id: string;
   name: string;
   /** Absent for a person who has no address or did not share it. */
@@ -17,7 +17,7 @@ export interface FacebookState {
   readonly signOuts: string[];
 }
 
-export const DEFAULT_PROFILE: FacebookProfile = {
+const DEFAULT_PROFILE: FacebookProfile = {
   id: "10154021987654321",
   name: "Priya Sharma",
   email: "priya.sharma@example.com",

@@ -12,8 +12,8 @@ export interface ListState {
 }
 
 /** Added in this order, so the wishlist lists them newest first: 5001, 13, 5. */
-export const DEMO_WISHLIST: readonly number[] = [5, 13, 5001];
-export const DEMO_DOWNLOADS: readonly number[] = [1, 23, 41];
+const DEMO_WISHLIST: readonly number[] = [5, 13, 5001];
+const DEMO_DOWNLOADS: readonly number[] = [1, 23, 41];
 
 export function listState(state: EmulatorState): ListState {
   return state.slice("lists", () => ({

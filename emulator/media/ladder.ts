@@ -7,7 +7,7 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 
-export interface LadderRung {
+interface LadderRung {
   readonly name: string;
   readonly width: number;
   readonly height: number;

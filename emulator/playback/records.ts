@@ -7,7 +7,7 @@ import { MEDIA_PATHS } from "../media/paths";
  * The stream a movie's "contentUrl4" names: mostly the WebM, ids ending in 2 the single HLS rendition,
  * ids ending in 6 the adaptive title, one broken.
  */
-export function streamPath(movieId: number): string {
+function streamPath(movieId: number): string {
   if (movieId === FIXTURES.brokenStream) return MEDIA_PATHS.broken;
   if (movieId % 10 === FIXTURES.hlsStream) return MEDIA_PATHS.hls;
   if (movieId % 10 === FIXTURES.adaptiveStream) return MEDIA_PATHS.ladder;
@@ -15,7 +15,7 @@ export function streamPath(movieId: number): string {
 }
 
 /** The public page of a title, as the service gives it for sharing. */
-export function shareUrl(productId: number): string {
+function shareUrl(productId: number): string {
   return `https://www.tavimo.com/watch/${productId}`;
 }
 

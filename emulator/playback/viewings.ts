@@ -28,7 +28,7 @@ export interface ViewingState {
 }
 
 /** The demo account's history, newest first: product id and position in seconds. */
-export const DEMO_HISTORY: readonly (readonly [productId: number, seconds: number])[] = [
+const DEMO_HISTORY: readonly (readonly [productId: number, seconds: number])[] = [
   [1, 12],
   [52, 1830],
   [5003, 125],

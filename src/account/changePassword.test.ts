@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createKit, reply } from "../testing";
+import { accountKit, reply } from "../testing";
 
 const RECORD = JSON.stringify([{ "First Name": "Asha", userEmailId: "asha@b.com", UserImage: "" }]);
 
 describe("my-setting", () => {
   async function settings(store: Record<string, string>) {
-    const kit = createKit({ store });
+    const kit = accountKit({ store });
     await kit.preloadScreens();
     const { ctx } = kit.open("my-setting");
     const text = (selector: string) => ctx.content.querySelector(selector)?.textContent;
@@ -43,7 +43,7 @@ describe("my-setting", () => {
 
 describe("change_password", () => {
   async function screen(store: Record<string, string> = { UserIddata: "1001", UserAccountData: RECORD }) {
-    const kit = createKit({ store });
+    const kit = accountKit({ store });
     await kit.preloadScreens();
     const { ctx } = kit.open("change_password");
     const submit = (existing: string, next: string, confirm: string) => {

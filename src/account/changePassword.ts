@@ -1,11 +1,10 @@
 import type { ScreenContext } from "../shell";
 import type { AccountDeps } from "./deps";
 import { h } from "../platform";
-import { busyWhile } from "../shell";
+import { busyWhile, signedInUserId, storedAccount } from "../shell";
 import { firstRecord, operation, textField } from "../service";
 import { actionForm, field } from "./fields";
 import { encodeTrimmedPassword } from "./password";
-import { storedAccountRecord } from "./profileHeader";
 import "./account.css";
 
 /** The password change needs only the notice it leaves for home. */
@@ -35,7 +34,7 @@ export function startChangePassword(ctx: ScreenContext, deps: ChangePasswordDeps
     autocomplete: "new-password",
   });
   // Lets a password manager tell whose password is being changed.
-  const account = textField(storedAccountRecord(ctx.store), "userEmailId");
+  const account = textField(storedAccount(ctx.store), "userEmailId");
   const username = h("input", {
     type: "text",
     name: "username",
@@ -76,7 +75,7 @@ export function startChangePassword(ctx: ScreenContext, deps: ChangePasswordDeps
 }
 
 /** "Submit": the checks on the untrimmed texts, the request, and the event after either. */
-export function changePass(
+function changePass(
   ctx: ScreenContext,
   deps: ChangePasswordDeps,
   existingpass: string,
@@ -96,7 +95,7 @@ export function changePass(
  * Sends "changePassword" with the three passwords trimmed and encoded. False when one cannot be
  * encoded: then nothing at all happens. Without a stored user nothing is sent.
  */
-export function changePassword(
+function changePassword(
   ctx: ScreenContext,
   deps: ChangePasswordDeps,
   existingpass: string,
@@ -109,7 +108,7 @@ export function changePassword(
   const npass = encodeTrimmedPassword(newpass);
   const cmpass = encodeTrimmedPassword(newpassconfirm);
   if (cpass === undefined || npass === undefined || cmpass === undefined) return false;
-  const userId = ctx.store.userId();
+  const userId = signedInUserId(ctx.store);
   if (userId === undefined) return true;
   const asked = ctx.getApiResult(
     operation(
@@ -130,7 +129,7 @@ export function changePassword(
  * The service's own text is shown either way. On success `home` opens at once; the message goes with
  * it, since a dialog of this screen would vanish with the screen.
  */
-export function changePasswordCallback(ctx: ScreenContext, deps: ChangePasswordDeps, answer: unknown): void {
+function changePasswordCallback(ctx: ScreenContext, deps: ChangePasswordDeps, answer: unknown): void {
   const first = firstRecord(answer);
   const success = textField(first, "SUCCESS");
   if (success !== undefined && success !== "") {
@@ -142,6 +141,6 @@ export function changePasswordCallback(ctx: ScreenContext, deps: ChangePasswordD
   if (refusal !== undefined && refusal !== "") ctx.dialogs.runtimePopup(refusal);
 }
 
-export function cancleChangePassword(ctx: ScreenContext): void {
+function cancleChangePassword(ctx: ScreenContext): void {
   ctx.open("home");
 }

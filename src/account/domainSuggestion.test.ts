@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { emulatorAccountSettings, productionAccountSettings } from "./settings";
 import { suggestEmails } from "./domainSuggestion";
 import type { DialogOptions } from "../shell";
-import { createKit } from "../testing";
+import { accountKit } from "../testing";
 
 const domains = productionAccountSettings.emailDomains;
 
@@ -38,7 +38,7 @@ describe("suggestEmails", () => {
 
 describe("the question on leaving the registration e-mail", () => {
   function registration() {
-    const kit = createKit();
+    const kit = accountKit();
     const { ctx } = kit.open("login");
     const field = ctx.content.querySelector<HTMLInputElement>("#register-email")!;
     const leave = (text: string) => {

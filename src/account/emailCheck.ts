@@ -19,7 +19,7 @@ function isWord(code: number): boolean {
 }
 
 /** The characters of JavaScript's `\s`. */
-export function isSpace(code: number): boolean {
+function isSpace(code: number): boolean {
   if (code === 0x20 || (code >= 0x09 && code <= 0x0d)) return true;
   if (code < 0xa0) return false;
   return (

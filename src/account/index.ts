@@ -1,14 +1,15 @@
 import type { RandomSource } from "../platform";
 import type { AppRegistry, ScreenContext } from "../shell";
+import { screenEntry } from "../shell";
 import type { AccountSetup } from "./deps";
 import type { AccountSettings } from "./settings";
 import { NoticeBox, withOutsidePages } from "./deps";
-import { PROFILE_SCREENS, logout, setUserProfileData } from "./profileHeader";
+import { logout, setUserProfileData } from "./profileHeader";
 
 export type { AccountDeps, AccountSetup } from "./deps";
 export { NoticeBox } from "./deps";
 export type { AccountSettings } from "./settings";
-export { emulatorAccountSettings, productionAccountSettings } from "./settings";
+export { emulatorAccountSettings } from "./settings";
 
 /** 128 random bits as hex: the provider sign-in's "state". */
 function newState(random: RandomSource): string {
@@ -59,7 +60,7 @@ export function registerAccount(
   registry.commonStart((ctx) => {
     const status = ctx.frame.userBlock?.status;
     if (status) ctx.scope.listen(status, "click", () => logout(ctx, signOut));
-    if (PROFILE_SCREENS.has(ctx.name)) setUserProfileData(ctx);
+    if (screenEntry(ctx.name).profileHeader) setUserProfileData(ctx);
     if (ctx.name === "home") {
       const notice = deps.notices.take();
       if (notice !== undefined) ctx.dialogs.runtimePopup(notice);

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { createKit, reply, type Kit } from "../testing";
+import { accountKit, reply, type Kit } from "../testing";
 
-function openLogin(options: Parameters<typeof createKit>[0] = {}) {
-  const kit = createKit(options);
+function openLogin(options: Parameters<typeof accountKit>[0] = {}) {
+  const kit = accountKit(options);
   const { ctx } = kit.open("login");
   const input = (id: string) => ctx.content.querySelector<HTMLInputElement>(`#${id}`)!;
   const button = (label: string) =>

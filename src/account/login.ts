@@ -341,7 +341,7 @@ function forgotpassword(ctx: ScreenContext, button: HTMLElement, emailId: string
   );
 }
 
-export function forgotpasswordCallback(ctx: ScreenContext, answer: unknown): void {
+function forgotpasswordCallback(ctx: ScreenContext, answer: unknown): void {
   if (hasField(firstRecord(answer), "STATUS"))
     ctx.dialogs.runtimePopup("Your password has been sent to your respective mail id.");
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { ScreenName } from "../shell";
-import { createKit } from "../testing";
+import { accountKit } from "../testing";
 
 const account = (record: Record<string, unknown>) => JSON.stringify([record, { other: 1 }]);
 const DEFAULT_PICTURE = new URL("/assets/avatar.svg", globalThis.document.baseURI).href;
@@ -12,7 +12,7 @@ const ASHA = account({
 });
 
 function header(store: Record<string, string>, screen: ScreenName = "home") {
-  const kit = createKit({ store });
+  const kit = accountKit({ store });
   const opened = kit.open(screen);
   const block = opened.userBlock!;
   return {

@@ -1,39 +1,11 @@
 import type { ServiceRecord } from "../service";
-import type { PersistentStore, RegionClass, ScreenContext, ScreenName } from "../shell";
+import type { RegionClass, ScreenContext } from "../shell";
 import { safeUrl, setAttribute, setText } from "../platform";
-import { firstRecord, textField } from "../service";
-import { StoreKey } from "../shell";
-
-/** The screens whose opening fills the profile header (`my_download` does not). */
-export const PROFILE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  "home",
-  "buzz",
-  "buzz_view_all",
-  "buzz-play",
-  "categories",
-  "collection",
-  "collection_list",
-  "movie-details",
-  "movie-play",
-  "my_queue",
-  "my_watchlist",
-  "search_result",
-  "my-setting",
-  "change_password",
-]);
+import { textField } from "../service";
+import { StoreKey, mayStillSignOut, storedAccount } from "../shell";
 
 /** The class of the menu's picture area, which the image cache serves from its local copies. */
-export const PICTURE_AREA: RegionClass = "profile-picture-area";
-
-/**
- * The stored account record: the first record of "UserAccountData". Absent, empty, "null", text that
- * is not JSON or JSON without a record first all mean nobody is signed in.
- */
-export function storedAccountRecord(store: PersistentStore): ServiceRecord | undefined {
-  const text = store.read(StoreKey.userAccount);
-  if (text === undefined || text === "" || text === "null") return undefined;
-  return firstRecord(store.readJson(StoreKey.userAccount));
-}
+const PICTURE_AREA: RegionClass = "profile-picture-area";
 
 /** Shows a picture address only when it is a safe one; otherwise the default picture stays. */
 export function showPicture(picture: HTMLImageElement, address: string): void {
@@ -46,11 +18,13 @@ export function fillText(element: HTMLElement, record: ServiceRecord, key: strin
   if (value !== undefined) setText(element, value);
 }
 
-/** Fills the side menu's user block from the store and shows the entries for signed-in users or not. */
+/**
+ * Fills the side menu's user block from the stored account (the shell has already shown the entries for
+ * signed-in viewers or not, by the same record).
+ */
 export function setUserProfileData(ctx: ScreenContext): void {
   const { store, frame } = ctx;
-  const record = storedAccountRecord(store);
-  for (const entry of frame.signedInEntries) entry.hidden = record === undefined;
+  const record = storedAccount(store);
   if (record === undefined) return;
   const block = frame.userBlock;
 
@@ -77,7 +51,7 @@ export function setUserProfileData(ctx: ScreenContext): void {
 /** The status entry: sign in when nobody is stored, otherwise `signOut`, which asks first. */
 export function logout(ctx: ScreenContext, signOut: (ctx: ScreenContext) => void): void {
   // The key's mere existence counts: a sign-in whose account answer never came can still sign out.
-  if (ctx.store.read(StoreKey.userId) === undefined) {
+  if (!mayStillSignOut(ctx.store)) {
     ctx.analytics.report("nav_menu_login_click");
     ctx.open("login");
     return;

@@ -1,14 +1,14 @@
 import type { ScreenContext } from "../shell";
 import avatarPicture from "../assets/avatar.svg";
 import { h } from "../platform";
-import { StoreKey } from "../shell";
-import { fillText, showPicture, storedAccountRecord } from "./profileHeader";
+import { StoreKey, storedAccount } from "../shell";
+import { fillText, showPicture } from "./profileHeader";
 import "./account.css";
 
 /** Shown until the account record says otherwise. */
-export const SAMPLE_EMAIL = "user@example.com";
+const SAMPLE_EMAIL = "user@example.com";
 
-export interface SettingsView {
+interface SettingsView {
   readonly picture: HTMLImageElement;
   readonly name: HTMLElement;
   readonly email: HTMLElement;
@@ -48,8 +48,8 @@ export function startSettings(ctx: ScreenContext): void {
 }
 
 /** The settings screen's part of the profile: picture, "First Name" and "userEmailId". */
-export function fillSettings(ctx: ScreenContext, view: SettingsView): void {
-  const record = storedAccountRecord(ctx.store);
+function fillSettings(ctx: ScreenContext, view: SettingsView): void {
+  const record = storedAccount(ctx.store);
   if (record === undefined) return;
   const picture = ctx.store.read(StoreKey.userPicture);
   if (picture !== undefined && picture !== "") showPicture(view.picture, picture);

@@ -18,7 +18,7 @@ export function deviceKeys(info: DeviceInfo | undefined): Array<readonly [string
 }
 
 /** A user id as the service answered it: a non-empty text or a number; anything else is none. */
-export type UserIdValue = string | number;
+type UserIdValue = string | number;
 
 function userIdValue(value: unknown): UserIdValue | undefined {
   if (typeof value === "string") return value === "" ? undefined : value;
@@ -72,7 +72,7 @@ export function registerCallback(ctx: ScreenContext, answer: unknown): void {
  * The id lasts only together with the account record: a restart finds the user signed in or signed
  * out, never with an id but no record (an answer too large for the store, the app stopped meanwhile).
  */
-export function signInCompletion(ctx: ScreenContext, userId: UserIdValue): void {
+function signInCompletion(ctx: ScreenContext, userId: UserIdValue): void {
   const storedId = JSON.stringify(userId);
   ctx.store.writeForSession(StoreKey.userId, storedId);
   ctx.getApiResult(operation("useraccount", ["USERID", String(userId)]), (answer) =>
@@ -80,7 +80,7 @@ export function signInCompletion(ctx: ScreenContext, userId: UserIdValue): void 
   );
 }
 
-export function userAccountCallback(ctx: ScreenContext, storedId: string, answer: unknown): void {
+function userAccountCallback(ctx: ScreenContext, storedId: string, answer: unknown): void {
   ctx.store.writeTogether([
     [StoreKey.userId, storedId],
     [StoreKey.userAccount, JSON.stringify(answer)],

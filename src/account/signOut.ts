@@ -1,7 +1,6 @@
 import type { ScreenContext } from "../shell";
 import { textField } from "../service";
-import { StoreKey } from "../shell";
-import { storedAccountRecord } from "./profileHeader";
+import { StoreKey, forgetSignIn, storedAccount } from "../shell";
 
 // The sign-out of a signed-in viewer, off the first load: the status entry fetches it on its first tap
 // (the app prefetches it when idle).
@@ -23,7 +22,7 @@ export function signOut(ctx: ScreenContext, providerLogout: ProviderSignOut): vo
 
 /** The signed-out viewer's pictures leave the device's picture cache with them. */
 function forgetUserPictures(ctx: ScreenContext): void {
-  const record = storedAccountRecord(ctx.store);
+  const record = storedAccount(ctx.store);
   const pictures = [ctx.store.read(StoreKey.userPicture), record && textField(record, "UserImage")];
   for (const address of new Set(pictures)) {
     if (address !== undefined && address.trim() !== "") ctx.images.forget(address);
@@ -37,9 +36,7 @@ export function logoutSuccess(ctx: ScreenContext, providerLogout: ProviderSignOu
     // The screen signed out on is left before the keys go: what it sends as it goes (the player's last
     // entry) goes out for the viewer who watched, while they are still signed in.
     ctx.openAfterLeaving("home", () => {
-      ctx.store.remove(StoreKey.userId);
-      ctx.store.remove(StoreKey.userPicture);
-      ctx.store.remove(StoreKey.userAccount);
+      forgetSignIn(ctx.store);
     });
   };
   const loginVia = ctx.store.read(StoreKey.loginVia);

@@ -9,7 +9,7 @@ import {
   readRedirect,
   signOutAddress,
 } from "./social";
-import { createKit, reply } from "../testing";
+import { accountKit, reply } from "../testing";
 
 const ORIGIN = "http://localhost:8480";
 const config = providerConfig(emulatorAccountSettings.facebook, ORIGIN);
@@ -96,7 +96,7 @@ describe("Facebook sign-in", () => {
       login?: string;
     } = {},
   ) {
-    const kit = createKit();
+    const kit = accountKit();
     kit.formPost.respondWith(() => options.exchange ?? { text: "access_token=TOK123&expires=5183944" });
     kit.answerOthers(() => options.profile ?? { body: JSON.stringify(PROFILE) });
     kit.answer("socialNetworkLogin", reply({ body: options.login ?? '[{"SUCCESS":"ok","USERID":77}]' }));
@@ -149,7 +149,7 @@ describe("Facebook sign-in", () => {
   });
 
   it("sends the device keys when the device tells them, and empty texts for missing profile fields", async () => {
-    const kit = createKit({ device: { model: "Galaxy A5", manufacturer: "Samsung", uuid: "d-1" } });
+    const kit = accountKit({ device: { model: "Galaxy A5", manufacturer: "Samsung", uuid: "d-1" } });
     kit.formPost.respondWith(() => ({ text: "access_token=T" }));
     kit.answerOthers(() => ({ body: '{"id":"5"}' }));
     kit.open("login").ctx.content.querySelector<HTMLButtonElement>(".login-facebook")!.click();

@@ -72,7 +72,7 @@ function captureValue(value: unknown, open: Set<object>, depth: number): unknown
 }
 
 /** The text cut to `MAX_TEXT` units, never between the two halves of a character. */
-export function cutText(text: string): string {
+function cutText(text: string): string {
   if (text.length <= MAX_TEXT) return text;
   const cut = text.slice(0, MAX_TEXT);
   const last = cut.charCodeAt(MAX_TEXT - 1);

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ManualTimers, MemoryAnalyticsSdks, MemoryDevice, MemoryLogSink } from "../platform";
 import { createLogInConsole } from "../service";
 import { emulatorAnalyticsSettings } from "./settings";
-import { createAnalytics, flurry, persnograph } from "./index";
+import { createAnalytics } from "./index";
 import { ScreenScope } from "../shell";
 
 /** The scope of a screen that the test leaves by hand. */
@@ -74,22 +74,6 @@ describe("reporting an event", () => {
     expect(sent(sdks)[0]?.[2]).toEqual({ collectionName: "Monsoon #Specials", nested: { page: 1 } });
     expect(sent(sdks)[1]?.[2]).toEqual({ collectionName: "Monsoon #Specials", nested: { page: 1 } });
   });
-
-  it("ignores a type that names no back-end", () => {
-    const { sdks, reporter } = setup();
-    reporter.eventFire(2 as typeof flurry, { event: "x", parameter: {} });
-    expect(sdks.calls).toEqual([]);
-  });
-
-  it("passes each back-end exactly the type it was called with", () => {
-    const { sdks, reporter } = setup();
-    reporter.eventFire(flurry, { event: "only_flurry", parameter: { a: "1" } });
-    reporter.eventFire(persnograph, { event: "only_device", parameter: {} });
-    expect(sent(sdks)).toEqual([
-      ["flurry", "only_flurry", { a: "1" }],
-      ["persnograph", "only_device", {}],
-    ]);
-  });
 });
 
 describe("odd parameter values", () => {
@@ -140,8 +124,11 @@ describe("odd parameter values", () => {
 
   it("a name that is not a text is sent as its text", () => {
     const { sdks, reporter } = setup();
-    reporter.eventFire(persnograph, { event: 42 as unknown as string, parameter: {} });
-    expect(sent(sdks)).toEqual([["persnograph", "42", {}]]);
+    reporter.report(42 as unknown as string);
+    expect(sent(sdks)).toEqual([
+      ["persnograph", "42", {}],
+      ["flurry", "42", undefined],
+    ]);
   });
 });
 

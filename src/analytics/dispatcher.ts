@@ -5,7 +5,7 @@ import type { ScreenLifetime } from "../shell";
 import type { AnalyticsBackend, AnalyticsEvent, EventReporter } from "./types";
 import { captureEvent, isEmpty } from "./capture";
 import { createEventReporter } from "./reporter";
-import { flurry, persnograph } from "./types";
+import { persnograph } from "./types";
 
 export interface AnalyticsDeps {
   readonly device: DeviceSignals;
@@ -20,8 +20,8 @@ export interface Analytics {
   forScreen(lifetime: ScreenLifetime): EventReporter;
 }
 
-export const FLURRY_SUCCESS = "Event Fired";
-export const FLURRY_FAILURE = "Error while fire event :(";
+const FLURRY_SUCCESS = "Event Fired";
+const FLURRY_FAILURE = "Error while fire event :(";
 
 /** Starts both services and hands each event to the one its type names. */
 export function createAnalytics(deps: AnalyticsDeps): Analytics {
@@ -79,7 +79,6 @@ export function createAnalytics(deps: AnalyticsDeps): Analytics {
       });
       const eventFire = (type: AnalyticsBackend, event: AnalyticsEvent): void => {
         try {
-          if (type !== persnograph && type !== flurry) return;
           const record = captureEvent(event);
           if (device.isReady() && held.length === 0) {
             send(type, record);

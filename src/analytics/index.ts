@@ -1,5 +1,2 @@
 export * from "./types";
 export { createAnalytics } from "./dispatcher";
-export type { Analytics } from "./dispatcher";
-export type { AnalyticsSettings } from "./settings";
-export { emulatorAnalyticsSettings, productionAnalyticsSettings } from "./settings";

@@ -1,12 +1,11 @@
 import type { AnalyticsBackend, AnalyticsEvent, EventReporter } from "./types";
 import { flurry, persnograph } from "./types";
 
-/** Reports events to both back-ends through `eventFire`, type 0 first. */
+/** Reports events to both back-ends through `eventFire`, the device-analytics service first. */
 export function createEventReporter(
   eventFire: (type: AnalyticsBackend, event: AnalyticsEvent) => void,
 ): EventReporter {
   return {
-    eventFire,
     report(name, parameter = {}) {
       const event: AnalyticsEvent = { event: name, parameter };
       eventFire(persnograph, event);

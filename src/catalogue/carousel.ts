@@ -118,7 +118,7 @@ export function productSlide(content: SlideContent, eager: boolean): HTMLElement
 }
 
 /** A featured movie's slide, or undefined for a record without the item or its product. */
-export function featuredSlide(record: unknown, eager: boolean): HTMLElement | undefined {
+function featuredSlide(record: unknown, eager: boolean): HTMLElement | undefined {
   const featured = featuredRecord(record);
   if (featured === undefined) return undefined;
   const { item, product } = featured;
@@ -183,7 +183,7 @@ export function movieCarousel(
 type SlideTapContext = Pick<ScreenContext, "analytics" | "store" | "open">;
 
 /** A tap on a home-carousel slide: a product opens its details, a screen name opens that screen. */
-export function carouselSlideTapped(ctx: SlideTapContext, target: string): void {
+function carouselSlideTapped(ctx: SlideTapContext, target: string): void {
   ctx.analytics.report("movie_carousel_click", { productid: target });
   if (idText(target) !== undefined) {
     ctx.store.write(StoreKey.productId, target);

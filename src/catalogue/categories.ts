@@ -18,7 +18,7 @@ export const NO_MATCHING_MOVIES = "No movies match this language and genre. Try 
 const NO_CHOICE = "0";
 
 /** Fills a choice list: the "no restriction" entry, then one entry per record, in answer order. */
-export function fillChoices(list: HTMLSelectElement, first: string, data: ServiceResponse): void {
+function fillChoices(list: HTMLSelectElement, first: string, data: ServiceResponse): void {
   if (!Array.isArray(data) || data.length === 0) return;
   const options = [h("option", { value: NO_CHOICE }, first)];
   for (const record of data) {
@@ -174,7 +174,6 @@ function chosenResults(ctx: ScreenContext, view: CategoriesView): (how: GoKind) 
   const askPage = (pageIndex: number, owner: ScreenScope = query, byViewer = true): RequestHandle =>
     getChosenCategoriesMovies(pageIndex, MOVIES_A_PAGE, 1, "JA", populateCategoryMovies, { owner }, byViewer);
   const pager = new Pager(ctx, {
-    pageId: "categoriesPage",
     list: categoryMovies,
     request: (pageIndex, owner, { restoring }) => askPage(pageIndex, owner, !restoring),
   });

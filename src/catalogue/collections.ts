@@ -33,7 +33,7 @@ export function collectionScreen(ctx: ScreenContext): void {
   load();
 }
 
-export function getcollections(
+function getcollections(
   ctx: Pick<ScreenContext, "getApiResult">,
   pageIndex: number,
   resultsPerPage: number,
@@ -46,7 +46,7 @@ export function getcollections(
 }
 
 /** Asks "getCollectionsItems" for a page of the collection stored when it was tapped. */
-export function getcollectionslist(
+function getcollectionslist(
   ctx: Pick<ScreenContext, "getApiResult" | "store">,
   pageIndex: number,
   resultsPerPage: number,
@@ -80,7 +80,6 @@ export function collectionListScreen(ctx: ScreenContext): void {
   const askPage = (pageIndex: number, options?: ScreenRequestOptions): RequestHandle =>
     getcollectionslist(ctx, pageIndex, MOVIES_A_PAGE, populatecollectionslist, options);
   const pager = new Pager(ctx, {
-    pageId: "collectionsListPage",
     list: region,
     request: (pageIndex, owner) => askPage(pageIndex, { owner }),
   });

@@ -57,5 +57,10 @@ export function getMovieListPopulateElement(
   elementIdToPopulate: RegionId,
   options?: ScreenRequestOptions,
 ): RequestHandle {
-  return ctx.getApiResultPopulateElement(filterOperation(query), callbackFunction, elementIdToPopulate, options);
+  return ctx.getApiResultPopulateElement(
+    filterOperation(query),
+    callbackFunction,
+    elementIdToPopulate,
+    options,
+  );
 }

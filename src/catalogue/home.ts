@@ -58,7 +58,6 @@ export function homeScreen(
       options,
     );
   const pager = new Pager(ctx, {
-    pageId: "homePage",
     list: movieList,
     request: (pageIndex, owner) => askPage(pageIndex, { owner }),
   });

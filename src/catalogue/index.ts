@@ -6,16 +6,13 @@ import { homeScreen } from "./home";
 import { checkAutoSuggest } from "./suggestions";
 import { wireCardTaps } from "./taps";
 
-export type { CarouselControl, CarouselOptions } from "./carouselControl";
+export type { CarouselControl } from "./carouselControl";
 export type { ListingQuery } from "./filter";
-export type { SlideContent } from "./carousel";
 export { featuredRecord, fillCarousel, getCarousel, productSlide, wireSlideTaps } from "./carousel";
 export { createCarousel } from "./carouselControl";
-export { filterOperation, getMovieList, getMovieListPopulateElement } from "./filter";
+export { getMovieList, getMovieListPopulateElement } from "./filter";
 export type { CatalogueSettings } from "./settings";
 export { catalogueSettings } from "./settings";
-
-export type { HomeRow } from "./home";
 
 /** What other subsystems add to the catalogue's screens. */
 export interface CatalogueAdditions {

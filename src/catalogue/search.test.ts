@@ -127,7 +127,8 @@ describe("search", () => {
   it("says nothing under a search about the first page of the one before it, however late it comes", async () => {
     const empty = pagedResponder(0);
     const kit = catalogueKit({
-      responder: (name, params) => (params.get("keyword") === "river" ? empty : pagedResponder(40))(name, params),
+      responder: (name, params) =>
+        (params.get("keyword") === "river" ? empty : pagedResponder(40))(name, params),
     });
     await kit.open("search_result");
     kit.platform.http.holdReplies = true;

@@ -26,7 +26,7 @@ const EXCLUDE =
   "channelName,contentUrl,contentUrl2,contentUrl6";
 
 /** The "search" request for one page; the keyword goes trimmed, as one value however it reads. */
-export function searchOperation(keyword: string, pageIndex: number, resultsPerPage: number) {
+function searchOperation(keyword: string, pageIndex: number, resultsPerPage: number) {
   return operation(
     "search",
     ["keyword", keyword.trim()],
@@ -197,7 +197,6 @@ export function searchScreen(ctx: ScreenContext): void {
     byViewer: boolean,
   ): RequestHandle => getSearchResult(keyword, pageIndex, MOVIES_A_PAGE, drawPage, owner, byViewer);
   const pager = new Pager(ctx, {
-    pageId: "searchPage",
     list: movieList,
     request: (pageIndex, owner, { restoring }) =>
       askPage(ctx.store.read(StoreKey.searchValue) ?? "", pageIndex, owner, !restoring),

@@ -11,7 +11,7 @@ export function storedSuggestions(store: PersistentStore): string[] {
 }
 
 /** Suggestions need this many typed characters. */
-export const SUGGEST_FROM = 3;
+const SUGGEST_FROM = 3;
 
 /** Every entry holding the typed text anywhere, ignoring letter case; nothing under three characters. */
 export function matchSuggestions(entries: readonly string[], typed: string): string[] {

@@ -8,7 +8,7 @@ import { StoreKey } from "../shell";
 const REFRESH_AFTER_DAYS = 15;
 
 /** A local calendar day as "d/m/yyyy": no leading zeros, the year in four digits. */
-export function refreshDateText(date: Date): string {
+function refreshDateText(date: Date): string {
   return `${String(date.getDate())}/${String(date.getMonth() + 1)}/${String(date.getFullYear()).padStart(4, "0")}`;
 }
 
@@ -45,11 +45,7 @@ export function suggestionsDue(store: PersistentStore, clock: Clock): boolean {
 type StartupContext = Pick<ScreenContext, "store" | "getApiResult">;
 
 /** Stores fresh suggestions with their refresh date; anything but a list of them keeps the old ones. */
-export function autoSuggestCallback(
-  ctx: Pick<ScreenContext, "store">,
-  clock: Clock,
-  data: ServiceResponse,
-): void {
+function autoSuggestCallback(ctx: Pick<ScreenContext, "store">, clock: Clock, data: ServiceResponse): void {
   if (isEmptyAnswer(data) || !Array.isArray(data)) return;
   const suggestions: unknown = data[0];
   if (!Array.isArray(suggestions)) return;
@@ -57,7 +53,7 @@ export function autoSuggestCallback(
   ctx.store.write(StoreKey.autoSuggest, JSON.stringify(suggestions));
 }
 
-export function getAutoSuggest(ctx: StartupContext, clock: Clock): void {
+function getAutoSuggest(ctx: StartupContext, clock: Clock): void {
   ctx.getApiResult(operation("getSearchAutoSuggest"), (data) => autoSuggestCallback(ctx, clock, data));
 }
 

@@ -9,7 +9,7 @@ interface ProductTap {
 }
 
 /** What a tap on a card does, by the list region that holds the card. */
-export const CARD_TAPS: Readonly<Partial<Record<RegionId, ProductTap | "collection">>> = {
+const CARD_TAPS: Readonly<Partial<Record<RegionId, ProductTap | "collection">>> = {
   movieList: { event: { name: "movie_thumbnail_click", parameter: "productid" }, opens: "movie-details" },
   categoryMovies: {
     event: { name: "movie_thumbnail_click", parameter: "productid" },
@@ -38,7 +38,7 @@ export function splitCollectionTarget(target: string): { id: string; name: strin
 type TapContext = Pick<ScreenContext, "store" | "analytics" | "open">;
 
 /** A tap on a collection: remember it for `collection_list`, report it, open it. */
-export function openCollection(ctx: TapContext, target: string): void {
+function openCollection(ctx: TapContext, target: string): void {
   const { id, name } = splitCollectionTarget(target);
   ctx.store.write(StoreKey.collectionId, id);
   ctx.store.write(StoreKey.collectionName, name);
@@ -47,7 +47,7 @@ export function openCollection(ctx: TapContext, target: string): void {
 }
 
 /** Acts on a tap on a card with `target`, held by the region `regionId`. */
-export function cardTapped(ctx: TapContext, regionId: RegionId, target: string): void {
+function cardTapped(ctx: TapContext, regionId: RegionId, target: string): void {
   const action = CARD_TAPS[regionId];
   if (action === undefined) return;
   if (action === "collection") {

@@ -19,7 +19,7 @@ export interface ImageCacheDeps {
   readonly activity?: PendingCounter;
 }
 
-export const IMAGE_CACHED = "Image Cached :";
+const IMAGE_CACHED = "Image Cached :";
 
 /**
  * The app's one picture cache over the platform's image store. It starts once (`initImageCache`, when

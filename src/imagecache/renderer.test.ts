@@ -79,7 +79,7 @@ describe("serving a region", () => {
     const { page: root, list } = page([1]);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(posters(list)).toEqual(["blob:fresh"]);
     expect(sink.lines.filter((line) => line.startsWith("Image Cached :"))).toEqual([]);
   });
@@ -91,7 +91,7 @@ describe("serving a region", () => {
     const { page: root, list } = page([1, 2, 3]);
     const images = cache.forScreen(screen, root);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3)]);
     expect(sink.lines.filter((line) => line.startsWith("Image Cached :"))).toEqual([
       `Image Cached :${poster(1)}`,
@@ -113,7 +113,7 @@ describe("serving a region", () => {
       const { page: root, list } = page([1, 2]);
       const images = cache.forScreen(screen, root);
       images.renderImages("movieList");
-      await images.whenIdle();
+      await images.whenAllServed();
       for (const src of posters(list)) expect(src).toMatch(/^blob:memory\//);
       screen.leave();
       root.remove();
@@ -127,12 +127,12 @@ describe("serving a region", () => {
     const { page: root, list } = page([1, 2]);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     const firstCopies = posters(list);
     const lookups = vi.spyOn(store, "lookup");
     list.append(card(3), card(4));
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(posters(list).slice(0, 2)).toEqual(firstCopies);
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3), poster(4)]);
     expect(new Set(lookups.mock.calls.map(([address]) => address))).toEqual(new Set([poster(3), poster(4)]));
@@ -147,7 +147,7 @@ describe("serving a region", () => {
     document.body.append(root);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("profile-picture", { isClass: true });
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([poster(9), poster(8)]);
   });
 
@@ -160,7 +160,7 @@ describe("serving a region", () => {
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
     images.renderImages("movieCarousel");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([poster(5)]);
     const [a, b] = posters(list);
     expect(a).toMatch(/^blob:/);
@@ -174,10 +174,10 @@ describe("serving a region", () => {
     const { page: root, list } = page([1]);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     list.querySelector(".poster img")?.setAttribute("src", poster(2));
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([poster(1), poster(2)]);
     expect(posters(list)[0]).toMatch(/^blob:/);
   });
@@ -188,11 +188,11 @@ describe("serving a region", () => {
     const { page: root, list } = page([1]);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     const fresh = h("div", { id: "movieList" }, card(2));
     list.replaceWith(fresh);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([poster(1), poster(2)]);
   });
 });
@@ -215,7 +215,7 @@ describe("images left alone", () => {
     document.body.append(root);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(img.getAttribute("src")).toBe(src);
     expect(store.downloads).toEqual([]);
     expect(sink.lines.filter((line) => line.includes("renderImages failed"))).toEqual([]);
@@ -231,7 +231,7 @@ describe("images left alone", () => {
     const { page: root } = page([1]);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages(target, { isClass });
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([]);
     expect(sink.lines.filter((line) => line.includes("renderImages failed"))).toEqual([]);
   });
@@ -244,7 +244,7 @@ describe("images left alone", () => {
     document.body.append(own);
     const images = cache.forScreen(screenScope(), own);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([]);
   });
 });
@@ -258,19 +258,19 @@ describe("failed downloads", () => {
     const { page: root, list } = page([1, 2]);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(posters(list)[1]).toBe(poster(2));
     expect(posters(list)[0]).toMatch(/^blob:/);
     expect(sink.lines.some((line) => line.includes(poster(2)))).toBe(false);
 
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(2)]);
     expect(posters(list)[1]).toBe(poster(2));
 
     failing = false;
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(posters(list)[1]).toMatch(/^blob:/);
     expect(sink.lines).toContain(`Image Cached :${poster(2)}`);
   });
@@ -286,7 +286,7 @@ describe("failed downloads", () => {
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     img?.setAttribute("src", "/assets/placeholder.svg");
     store.releaseDownloads();
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(img?.getAttribute("src")).toBe("/assets/placeholder.svg");
   });
 });
@@ -297,7 +297,7 @@ describe("before the cache is ready", () => {
     const { page: root, list } = page([1, 2]);
     const images = cache.forScreen(screenScope(), root);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(posters(list)).toEqual([poster(1), poster(2)]);
 
     cache.initImageCache();
@@ -309,7 +309,7 @@ describe("before the cache is ready", () => {
     // Handed over again with a further page, once the cache is ready: now all reach it.
     list.append(card(3));
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([poster(1), poster(2), poster(3)]);
   });
 
@@ -320,7 +320,7 @@ describe("before the cache is ready", () => {
     cache.initImageCache();
     images.renderImages("movieList");
     expect(posters(list)).toEqual(["blob:memory/placeholder"]);
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([poster(1)]);
     expect(posters(list)[0]).toMatch(/^blob:/);
   });
@@ -343,12 +343,12 @@ describe("before the cache is ready", () => {
       const images = cache.forScreen(screenScope(), root);
       cache.initImageCache();
       images.renderImages("movieList");
-      await images.whenIdle();
+      await images.whenAllServed();
       expect(await cache.whenStarted()).toBe(false);
       expect(posters(list)).toEqual([poster(1)]);
       expect(sink.lines.filter((line) => line.startsWith("Image cache failed"))).toHaveLength(1);
       images.renderImages("movieList");
-      await images.whenIdle();
+      await images.whenAllServed();
       expect(store.downloads).toEqual([]);
     },
   );
@@ -371,7 +371,7 @@ describe("leaving the screen", () => {
     const first = page([1, 2, 3]);
     const homeImages = cache.forScreen(home, first.page);
     homeImages.renderImages("movieList");
-    await homeImages.whenIdle();
+    await homeImages.whenAllServed();
     const shownOnHome = posters(first.list);
     expect(store.liveImages).toBe(3);
     home.leave();
@@ -396,7 +396,7 @@ describe("leaving the screen", () => {
     const first = page([1]);
     const one = cache.forScreen(a, first.page);
     one.renderImages("movieList");
-    await one.whenIdle();
+    await one.whenAllServed();
     const second = page([1]);
     second.list.id = "movieList2";
     cache.forScreen(b, second.page).renderImages("movieList2");
@@ -418,7 +418,7 @@ describe("leaving the screen", () => {
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     screen.leave();
     store.releaseDownloads();
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(posters(list)).toEqual(["blob:memory/placeholder"]);
     expect(store.liveImages).toBe(0);
     // The download itself still counts: the next screen finds the picture stored.
@@ -433,7 +433,7 @@ describe("leaving the screen", () => {
     const images = cache.forScreen(screen, root);
     screen.leave();
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     expect(store.downloads).toEqual([]);
   });
 });
@@ -453,7 +453,7 @@ describe("two screens at once", () => {
     b.renderImages("movieList2");
     await vi.waitFor(() => expect(store.downloads).toHaveLength(1));
     store.releaseDownloads();
-    await Promise.all([a.whenIdle(), b.whenIdle()]);
+    await Promise.all([a.whenAllServed(), b.whenAllServed()]);
     expect(store.downloads).toEqual([poster(1)]);
     expect(posters(first.list)[0]).toMatch(/^blob:/);
     expect(posters(second.list)[0]).toMatch(/^blob:/);
@@ -468,7 +468,7 @@ describe("forgetting a picture", () => {
     const first = page([1, 2]);
     const images = cache.forScreen(home, first.page);
     images.renderImages("movieList");
-    await images.whenIdle();
+    await images.whenAllServed();
     // A picture the screen has still to fetch when it is forgotten.
     store.holdDownloads = true;
     first.list.append(card(3));
@@ -486,7 +486,7 @@ describe("forgetting a picture", () => {
     const next = page([1]);
     const again = cache.forScreen(screenScope(), next.page);
     again.renderImages("movieList");
-    await again.whenIdle();
+    await again.whenAllServed();
     expect(store.downloads.filter((address) => address === poster(1))).toHaveLength(2);
   });
 

@@ -158,7 +158,7 @@ export class ScreenImages implements ImageRenderer {
   }
 
   /** Resolves once every image handed over so far has been served or has failed. */
-  whenIdle(): Promise<void> {
+  whenAllServed(): Promise<void> {
     return new Promise((resolve) => this.serving.whenNone(resolve));
   }
 

@@ -1,1 +1,1 @@
-export type { ImageRenderer } from "../shell";
+export {};

@@ -24,7 +24,7 @@ export interface CardOptions {
  * A card element with its fixed attributes, copied from one finished element: a page of cards would
  * otherwise set the same attributes hundreds of times, which is most of what building a card costs.
  */
-export function cardPart<K extends keyof HTMLElementTagNameMap>(
+function cardPart<K extends keyof HTMLElementTagNameMap>(
   key: string,
   tag: K,
   attributes: Attributes,
@@ -138,12 +138,12 @@ export function movieCard(item: ServiceRecord, options: CardOptions): HTMLElemen
 }
 
 /** The collection card's target: id and name joined by one "#". */
-export function collectionTarget(item: ServiceRecord): string | undefined {
+function collectionTarget(item: ServiceRecord): string | undefined {
   const id = idText(item["collectionid"]);
   return id === undefined ? undefined : `${id}#${itemText(item, "collectionname")}`;
 }
 
-export function collectionCard(item: ServiceRecord, options: CardOptions): HTMLElement {
+function collectionCard(item: ServiceRecord, options: CardOptions): HTMLElement {
   const name = itemText(item, "collectionname");
   return h(
     "div",
@@ -158,7 +158,7 @@ export function collectionCard(item: ServiceRecord, options: CardOptions): HTMLE
   );
 }
 
-export function clipCard(item: ServiceRecord, options: CardOptions): HTMLElement {
+function clipCard(item: ServiceRecord, options: CardOptions): HTMLElement {
   const target = idText(item["productId"]);
   const name = itemText(item, "productName");
   const thumbnail = pictureBox(

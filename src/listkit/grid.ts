@@ -21,8 +21,6 @@ const EAGER_CARDS = 4;
  * group and the new ones only, however long the list has grown.
  */
 const GROUP_SIZE = 6;
-export { GROUP_CLASS };
-
 export interface GridOptions {
   /** The list region the cards go in. */
   readonly region: RegionId;

@@ -1,35 +1,10 @@
 import type { ServiceRecord } from "../service";
 import { firstRecord, isRecord } from "../service";
 
-/**
- * One product as result lists deliver it. Nothing writes these; every field is read as it comes, so
- * each may be missing or of another type than the service documents.
- */
-export interface CatalogueItem {
-  readonly productId?: unknown;
-  readonly productName?: unknown;
-  readonly imageUrl_200X280?: unknown;
-  readonly dailyMotionThumbnailURL_180?: unknown;
-  readonly language?: unknown;
-  readonly genre?: unknown;
-  readonly duration?: unknown;
-  readonly rating?: unknown;
-  readonly timeDuration?: unknown;
-  readonly productTypeId?: unknown;
-  readonly [field: string]: unknown;
-}
-
 /** The first record of a paged answer. */
-export interface ResultPage {
+interface ResultPage {
   readonly resultList?: unknown;
   readonly resultSize?: unknown;
-}
-
-/** One element of the "resultList" of "getCollections". */
-export interface CollectionRecord {
-  readonly collectionid?: unknown;
-  readonly collectionname?: unknown;
-  readonly imageUrl?: unknown;
 }
 
 const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
@@ -67,7 +42,7 @@ export interface PageContent {
 }
 
 /** Pages are counted in tens whatever page size the request asked for. */
-export function pageLimitOf(resultSize: unknown): number {
+function pageLimitOf(resultSize: unknown): number {
   const size = numberOf(resultSize);
   return size === undefined ? Number.NaN : Math.ceil(size / 10);
 }

@@ -4,7 +4,7 @@ import { h, takeFocus } from "../platform";
 import { TimeLimit } from "../shell";
 import { readResultPage } from "./items";
 
-export const NOTICE_CLASS = "list-notice";
+const NOTICE_CLASS = "list-notice";
 export const TRY_AGAIN = "Try again";
 /** What a failed first page says when its screen has no sentence of its own. */
 export const LIST_FAILED = "This list could not be loaded.";
@@ -65,7 +65,7 @@ export function listNotice(scope: Pick<ScreenScope, "listen">, region: HTMLEleme
 const EMPTY_PAGE = [{ resultList: [], resultSize: 0 }];
 
 /** A result page that arrived with no records at all: what an empty list is. */
-export function isEmptyFirstPage(answer: ServiceResponse): boolean {
+function isEmptyFirstPage(answer: ServiceResponse): boolean {
   const page = readResultPage(answer);
   return page !== undefined && Array.isArray(page.items) && page.items.length === 0;
 }

@@ -5,20 +5,15 @@ import { NEXT_PAGE_FAILED, loadNextPage } from "./paging";
 import { FIRST_PAGE_LIMIT_MS } from "./listNotice";
 import { catalogueKit, pagedResponder, reply } from "../testing";
 
-function view(
-  geometry: Partial<PageGeometry>,
-  limit: number,
-  active: string | undefined = "homePage",
-): PagingView {
+function view(geometry: Partial<PageGeometry>, limit: number, onShow = true): PagingView {
   const g: PageGeometry = {
     scrollTop: 0,
     viewHeight: 800,
     contentHeight: 10000,
     headerHeight: 56,
-    footerHeight: 0,
     ...geometry,
   };
-  return { activeScreenId: () => active, geometry: () => g, limitScroll: () => limit };
+  return { onShow: () => onShow, geometry: () => g, limitScroll: () => limit };
 }
 
 describe("loadNextPage", () => {
@@ -34,17 +29,11 @@ describe("loadNextPage", () => {
     ["without a page limit yet", { scrollTop: 9254 }, 1, 0, false],
     ["with no usable page limit", { scrollTop: 9254 }, 1, Number.NaN, false],
   ])("%s", (_, geometry, pageIndex, limit, expected) => {
-    expect(loadNextPage(view(geometry, limit), "homePage", pageIndex)).toBe(expected);
+    expect(loadNextPage(view(geometry, limit), pageIndex)).toBe(expected);
   });
 
-  it.each([
-    ["another screen is on show", "categoriesPage"],
-    ["no paged screen is on show", "none"],
-  ])("never pages when %s", (_, active) => {
-    const shown = active === "none" ? undefined : active;
-    expect(
-      loadNextPage({ ...view({ scrollTop: 9254 }, 5), activeScreenId: () => shown }, "homePage", 1),
-    ).toBe(false);
+  it("never pages once the screen is no longer on show", () => {
+    expect(loadNextPage(view({ scrollTop: 9254 }, 5, false), 1)).toBe(false);
   });
 });
 

@@ -1,31 +1,9 @@
 import type { RequestHandle } from "../service";
-import type { ScreenContext, ScreenName, ScreenScope } from "../shell";
+import type { ScreenContext, ScreenScope } from "../shell";
 import type { ListNotice } from "./listNotice";
 import { h } from "../platform";
-import { TimeLimit } from "../shell";
+import { TimeLimit, screenEntry } from "../shell";
 import { FIRST_PAGE_LIMIT_MS, listNotice } from "./listNotice";
-
-/** The id each paged screen passes to `loadNextPage`. */
-export type PageId =
-  | "homePage"
-  | "categoriesPage"
-  | "collectionsListPage"
-  | "searchPage"
-  | "buzzViewAllPage"
-  | "myqueuepage"
-  | "watchhistory"
-  | "mydownloadpage";
-
-export const PAGE_IDS: Partial<Readonly<Record<ScreenName, PageId>>> = {
-  home: "homePage",
-  categories: "categoriesPage",
-  collection_list: "collectionsListPage",
-  search_result: "searchPage",
-  buzz_view_all: "buzzViewAllPage",
-  my_queue: "myqueuepage",
-  my_watchlist: "watchhistory",
-  my_download: "mydownloadpage",
-};
 
 /** What `loadNextPage` reads, in pixels. */
 export interface PageGeometry {
@@ -36,28 +14,25 @@ export interface PageGeometry {
   /** Full height of the content area below the header bar. */
   readonly contentHeight: number;
   readonly headerHeight: number;
-  /** No screen has a footer bar; 0 then. */
-  readonly footerHeight: number;
 }
 
 export interface PagingView {
-  /** The id of the screen on show, if it pages at all. */
-  activeScreenId(): string | undefined;
+  /** The screen is still the one on show. */
+  onShow(): boolean;
   geometry(): PageGeometry;
   limitScroll(): number;
 }
 
 /**
- * Whether the screen `pageId` should ask for its next page now: it is the screen on show, at most five
+ * Whether a paged screen should ask for its next page now: it is still the screen on show, at most five
  * screen heights of scrolling are left before the end of its content, and the last page asked for is
  * below the page limit. Reads only; changes nothing.
  */
-export function loadNextPage(view: PagingView, pageId: string, pageIndex: number): boolean {
-  if (view.activeScreenId() !== pageId) return false;
+export function loadNextPage(view: PagingView, pageIndex: number): boolean {
+  if (!view.onShow()) return false;
   const g = view.geometry();
-  const a = g.headerHeight - 1;
-  const b = g.footerHeight - 1;
-  const end = g.contentHeight - g.viewHeight + a + b;
+  // The screens have no footer bar: its height (0) less one is the last term.
+  const end = g.contentHeight - g.viewHeight + (g.headerHeight - 1) - 1;
   return g.scrollTop + 5 * g.viewHeight >= end && pageIndex < view.limitScroll();
 }
 
@@ -68,7 +43,7 @@ export interface PageLimit {
 }
 
 /** The geometry of a screen as laid out now: the document scrolls, or the content area itself. */
-export function readGeometry(page: HTMLElement, content: HTMLElement): PageGeometry {
+function readGeometry(page: HTMLElement, content: HTMLElement): PageGeometry {
   const doc = page.ownerDocument;
   const header = page.querySelector<HTMLElement>(":scope > header");
   const headerHeight = header?.offsetHeight ?? 0;
@@ -78,7 +53,6 @@ export function readGeometry(page: HTMLElement, content: HTMLElement): PageGeome
       viewHeight: content.clientHeight,
       contentHeight: content.scrollHeight,
       headerHeight: 0,
-      footerHeight: 0,
     };
   }
   const scroller = doc.scrollingElement ?? doc.documentElement;
@@ -87,7 +61,6 @@ export function readGeometry(page: HTMLElement, content: HTMLElement): PageGeome
     viewHeight: scroller.clientHeight,
     contentHeight: content.offsetHeight,
     headerHeight,
-    footerHeight: 0,
   };
 }
 
@@ -97,12 +70,12 @@ function scrollsItself(element: HTMLElement): boolean {
   return overflow === "auto" || overflow === "scroll";
 }
 
-export function pagingView(
+function pagingView(
   ctx: Pick<ScreenContext, "name" | "scope" | "page" | "content">,
   limitScroll: () => number,
 ): PagingView {
   return {
-    activeScreenId: () => (ctx.scope.active ? PAGE_IDS[ctx.name] : undefined),
+    onShow: () => ctx.scope.active,
     geometry: () => readGeometry(ctx.page, ctx.content),
     limitScroll,
   };
@@ -112,10 +85,7 @@ export function pagingView(
 const SCROLL_REST_MS = 150;
 
 /** Calls `action` at the end of every scroll movement of the screen, until the screen is left. */
-export function onScrollStop(
-  ctx: Pick<ScreenContext, "scope" | "page" | "content">,
-  action: () => void,
-): void {
+function onScrollStop(ctx: Pick<ScreenContext, "scope" | "page" | "content">, action: () => void): void {
   const doc = ctx.page.ownerDocument;
   const targets: EventTarget[] = [doc, ctx.content];
   if ("onscrollend" in doc) {
@@ -134,7 +104,7 @@ export function onScrollStop(
 }
 
 /** The small busy indicator at the bottom right; every answer with data hides it. */
-export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnswerDelivered">): {
+function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnswerDelivered">): {
   show(): void;
   hide(): void;
 } {
@@ -161,7 +131,7 @@ export function createPagingSpinner(ctx: Pick<ScreenContext, "content" | "onAnsw
 const VIEWER_INPUT = ["pointerdown", "wheel", "click"] as const;
 
 /** How a page came to be asked for. */
-export interface PageAsk {
+interface PageAsk {
   /**
    * The screen is putting back the pages the viewer had (Back to it), or a scroll the screen made itself
    * (putting a card back in view) asked for the page: nobody scrolled to it now, so it reports nothing
@@ -171,7 +141,6 @@ export interface PageAsk {
 }
 
 export interface PagerOptions {
-  readonly pageId: PageId;
   /**
    * Sends the screen's query for page `pageIndex` for `owner`, the page's own scope, and returns the
    * request's handle, which the pager listens to (nothing when there is nothing to ask).
@@ -179,8 +148,6 @@ export interface PagerOptions {
   readonly request: (pageIndex: number, owner: ScreenScope, ask: PageAsk) => RequestHandle | undefined;
   /** The list region: a later page that fails leaves its "Try again" right after it. */
   readonly list: HTMLElement;
-  /** Screens without a paging spinner (the personal lists) pass false. */
-  readonly spinner?: boolean;
   /** How long a later page may take before the list offers to ask it again; `FIRST_PAGE_LIMIT_MS` by default. */
   readonly limitMs?: number;
 }
@@ -227,7 +194,8 @@ export class Pager implements PageLimit {
     private readonly options: PagerOptions,
   ) {
     this.view = pagingView(ctx, () => this.limitScroll);
-    this.spinner = options.spinner === false ? undefined : createPagingSpinner(ctx);
+    // The screen table says whether the screen shows the paging spinner (the personal lists do not).
+    this.spinner = screenEntry(ctx.name).paging === "spinner" ? createPagingSpinner(ctx) : undefined;
     this.notice = listNotice(ctx.scope, options.list);
     this.restoreTo = ctx.place.pagesToRestore;
     ctx.place.countPages(() => this.pageIndex);
@@ -273,7 +241,7 @@ export class Pager implements PageLimit {
 
   scrollStopped(): void {
     if (this.awaited !== undefined) return;
-    if (!loadNextPage(this.view, this.options.pageId, this.pageIndex)) return;
+    if (!loadNextPage(this.view, this.pageIndex)) return;
     this.spinner?.show();
     this.askNext({ restoring: !this.viewerActed });
   }

@@ -1,8 +1,8 @@
 import type { ScreenContext } from "../shell";
 
-export const FAILED_CLASS = "picture-failed";
+const FAILED_CLASS = "picture-failed";
 /** The name a picture's box shows on its placeholder colour should the picture fail. */
-export const FALLBACK_NAME = "data-fallback";
+const FALLBACK_NAME = "data-fallback";
 
 /**
  * Gives a picture's box (the positioned element that holds the `img`) the name shown on its
@@ -19,7 +19,7 @@ export function markPictureMissing(box: HTMLElement): void {
 }
 
 /** Marks a picture that failed inside a box that draws its own name (a list row): it only hides. */
-export const FAILED_PICTURE_CLASS = "is-failed";
+const FAILED_PICTURE_CLASS = "is-failed";
 
 /** Shows or takes back what stands for a failed picture: its box's fallback name, or just nothing. */
 function markFailed(target: EventTarget | null, failed: boolean): void {

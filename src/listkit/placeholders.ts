@@ -4,7 +4,7 @@ import { h } from "../platform";
 import { PendingCounter } from "../service";
 import { GROUP_CLASS } from "./cards";
 
-export const PLACEHOLDER_CLASS = "card-placeholders";
+const PLACEHOLDER_CLASS = "card-placeholders";
 /** Placeholders that fill a phone's first screen of a list. */
 export const FIRST_SCREEN_PLACEHOLDERS = 6;
 

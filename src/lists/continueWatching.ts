@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../shell";
 import { numberOf } from "../listkit";
-import { StoreKey } from "../shell";
+import { StoreKey, mayOpenPlayer } from "../shell";
 import { MOVIE_TYPE_ID } from "./entries";
 
 /**
@@ -18,7 +18,7 @@ export function continueWatching(
   ctx.analytics.report("watch_history_continue_watching_click", { productId: Number(productId) });
   ctx.store.write(StoreKey.productId, productId);
   const movie = numberOf(productTypeId) === MOVIE_TYPE_ID;
-  const opensPlayer = movie && ctx.store.read(StoreKey.userAccount) !== undefined;
+  const opensPlayer = movie && mayOpenPlayer(ctx.store);
   const resumeAt =
     seekTime !== undefined && Number.isFinite(seekTime) && seekTime >= 0 ? seekTime : undefined;
   if (opensPlayer && resumeAt !== undefined) ctx.store.write(StoreKey.seekTime, String(resumeAt));

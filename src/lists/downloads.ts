@@ -16,7 +16,7 @@ export const EMPTY_TEXT = "You have no downloads.";
 type Sender = Pick<ScreenContext, "store" | "getApiResult">;
 
 /** Asks for the viewer's whole download history; the operation has no page keys, `pageSize` is not sent. */
-export function mydownload(
+function mydownload(
   ctx: Sender,
   _pageSize: number,
   handler: AnswerHandler,
@@ -25,7 +25,7 @@ export function mydownload(
   return ctx.getApiResult(operation("getUserDownloadHistory", userIdParam(ctx)), handler, options);
 }
 
-export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
+function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
   populateMoviesInListLayout(ctx, data, {
     region: "mydownload",
     overwrite: false,
@@ -34,16 +34,13 @@ export function populatemydownload(ctx: ListHost, data: ServiceResponse, pager?:
   });
 }
 
-export function deleteFromdownload(ctx: Sender & Pick<ScreenContext, "dialogs">, productId: string): void {
+function deleteFromdownload(ctx: Sender & Pick<ScreenContext, "dialogs">, productId: string): void {
   const op = operation("download", ["actiontype", "DELETE"], userIdParam(ctx), ["productid", productId]);
   ctx.getApiResult(op, (answer) => deleteFromDownloadCallback(ctx, answer));
 }
 
 /** The removal's message; the row stays until the screen is opened again. */
-export function deleteFromDownloadCallback(
-  ctx: Pick<ScreenContext, "dialogs">,
-  answer: ServiceResponse,
-): void {
+function deleteFromDownloadCallback(ctx: Pick<ScreenContext, "dialogs">, answer: ServiceResponse): void {
   if (hasField(firstRecord(answer), "SUCCESS")) ctx.dialogs.runtimePopup(DOWNLOAD_REMOVED_MESSAGE);
 }
 

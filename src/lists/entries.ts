@@ -12,13 +12,6 @@ export type RowKind = "myqueue" | "watchHistory" | "mydownload";
 /** The product type of full-length titles; any other value is a clip. */
 export const MOVIE_TYPE_ID = 1;
 
-/**
- * Nothing writes these records; each field is read as it comes, so any may be missing or of another
- * type than the service documents.
- */
-export type WishlistEntry = ServiceRecord;
-export type DownloadEntry = ServiceRecord;
-
 export interface WatchHistoryEntry {
   /** The title; an empty record when the answer lacks it. */
   readonly title: ServiceRecord;

@@ -2,11 +2,10 @@ import type { AppRegistry, ScreenContext } from "../shell";
 import type { WishlistAddHost } from "./wishlistAdd";
 import { TimeLimit } from "../shell";
 import { myWatchHistory } from "./watchHistoryRequest";
+import { isSignedIn } from "../shell";
 
 /** Marks home's slot while the row is on its way. */
 const ROW_WAITING = "is-waiting";
-
-export type { WishlistAddHost } from "./wishlistAdd";
 
 /** Adds a title to the signed-in viewer's wishlist and says how it went. */
 export type WishlistAdd = (ctx: WishlistAddHost, productId: string | number) => void;
@@ -28,7 +27,7 @@ export const ROW_WAIT_LIMIT_MS = 5_000;
  * viewer, comes beside it. Signed out there is no request; an empty or failed answer leaves no row.
  */
 export function continueWatchingRow(ctx: ScreenContext, slot: HTMLElement): void {
-  if (ctx.userId === undefined) return;
+  if (!isSignedIn(ctx.store)) return;
   // The movies under the row wait for it, so that nothing moves under a finger (see the slot's style).
   slot.classList.add(ROW_WAITING);
   const stopWaiting = (): void => slot.classList.remove(ROW_WAITING);

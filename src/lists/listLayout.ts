@@ -30,7 +30,7 @@ export function listRowsRegion(id: ListRegionId, label: string): HTMLElement {
 }
 
 /** The list region `id` of the screen on show. */
-export function listRegion(ctx: Pick<ScreenContext, "page">, id: ListRegionId): HTMLElement | undefined {
+function listRegion(ctx: Pick<ScreenContext, "page">, id: ListRegionId): HTMLElement | undefined {
   return elementInPage(ctx.page, id);
 }
 

@@ -1,15 +1,16 @@
-import type { PageId, PageLimit } from "../listkit";
+import type { PageLimit } from "../listkit";
 import type { AnswerHandler, RequestHandle, ServiceResponse } from "../service";
 import type { ScreenContext, ScreenRequestOptions, ScreenScope } from "../shell";
 import type { ListRegionId, RowKind } from "./entries";
 import type { RowAction } from "./rows";
 import { Pager, listNotice, watchFirstPage } from "../listkit";
+import { screenEntry } from "../shell";
 import { ROW_GROUP_CLASS, listRowsRegion } from "./listLayout";
 import { showRowPlaceholders } from "./placeholders";
 import { ROW_ACTION_ATTRIBUTE } from "./rows";
 
 /** Sends a list's request for one page; the answer goes to `handler`, a failure to `options`. */
-export type PageRequest = (
+type PageRequest = (
   pageIndex: number,
   handler: AnswerHandler,
   options: ScreenRequestOptions,
@@ -22,8 +23,6 @@ export interface PagedListOptions {
   readonly label: string;
   /** Said in place of the rows when the first page is empty. */
   readonly empty: string;
-  /** The screen id for `loadNextPage`; without one the list is asked for once and never pages. */
-  readonly pageId?: PageId;
   readonly request: PageRequest;
   /** Renders an answer into the region, after the rows already there, and sets the page limit. */
   readonly populate: (answer: ServiceResponse, pager: PageLimit) => void;
@@ -81,10 +80,11 @@ export function openPagedList(ctx: ScreenContext, options: PagedListOptions): Pa
     askPage(1);
   };
 
+  // A screen the screen table gives no paging asks for its list once.
   const pager =
-    options.pageId === undefined
+    screenEntry(ctx.name).paging === undefined
       ? undefined
-      : new Pager(ctx, { pageId: options.pageId, list: region, request: askPage, spinner: false });
+      : new Pager(ctx, { list: region, request: askPage });
   // A list that does not page has no limit to keep.
   const pageLimit: PageLimit = pager ?? { setLimitScroll: () => undefined };
   /**

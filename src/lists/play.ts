@@ -1,5 +1,5 @@
 import type { ScreenContext } from "../shell";
-import { StoreKey } from "../shell";
+import { StoreKey, mayOpenPlayer } from "../shell";
 
 /**
  * Opens the movie player on the title stored under "productid", from its beginning, for a viewer with
@@ -7,7 +7,7 @@ import { StoreKey } from "../shell";
  * since the player would apply it to whatever movie it opens.
  */
 export function openMovieFromStart(ctx: Pick<ScreenContext, "store" | "open">): void {
-  if (ctx.store.read(StoreKey.userAccount) === undefined) return;
+  if (!mayOpenPlayer(ctx.store)) return;
   ctx.store.remove(StoreKey.seekTime);
   ctx.open("movie-play");
 }

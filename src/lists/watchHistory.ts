@@ -11,9 +11,7 @@ import { myWatchHistory } from "./watchHistoryRequest";
 
 const PAGE_SIZE = 10;
 
-export { myWatchHistory };
-
-export function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
+function populateUserWatchHistory(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
   populateMoviesInListLayout(ctx, data, {
     region: "watchHistory",
     overwrite: false,
@@ -31,7 +29,6 @@ export function watchHistoryScreen(ctx: ScreenContext): void {
     rowKind: "watchHistory",
     label: "Watch history",
     empty: EMPTY_TEXT,
-    pageId: "watchhistory",
     request: (pageIndex, handler, options) => myWatchHistory(ctx, pageIndex, PAGE_SIZE, handler, options),
     populate: (data, pager) => populateUserWatchHistory(ctx, data, pager),
   });

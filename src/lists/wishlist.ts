@@ -15,7 +15,7 @@ import { userIdParam } from "./userParam";
 type Sender = Pick<ScreenContext, "store" | "getApiResult">;
 
 /** Asks for one page of the wishlist. The service's pages hold 10; `pageSize` is not sent. */
-export function myQueue(
+function myQueue(
   ctx: Sender,
   pageIndex: number,
   _pageSize: number,
@@ -26,23 +26,23 @@ export function myQueue(
   return ctx.getApiResult(op, handler, options);
 }
 
-export function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
+function populatemyqueue(ctx: ListHost, data: ServiceResponse, pager?: PageLimit): void {
   populateMoviesInListLayout(ctx, data, { region: "myqueue", overwrite: false, rowKind: "myqueue", pager });
 }
 
 /** Removes a title from the wishlist; `done` runs when the service says it is gone. */
-export function deleteFromQueue(ctx: Sender, productId: string, done: () => void): void {
+function deleteFromQueue(ctx: Sender, productId: string, done: () => void): void {
   const op = operation("playlist", ["actiontype", "DELETE"], userIdParam(ctx), ["productid", productId]);
   ctx.getApiResult(op, (answer) => deleteFromQueueCallback(answer, done));
 }
 
 /** Any answer but a first record with "SUCCESS" leaves the list as it is, with no message. */
-export function deleteFromQueueCallback(answer: ServiceResponse, done: () => void): void {
+function deleteFromQueueCallback(answer: ServiceResponse, done: () => void): void {
   if (hasField(firstRecord(answer), "SUCCESS")) done();
 }
 
 /** The "Watch" button's row tag: product id, "#", product type id. */
-export function splitRowTag(tag: string): { productId: string; productTypeId: string } {
+function splitRowTag(tag: string): { productId: string; productTypeId: string } {
   const at = tag.indexOf("#");
   return at < 0
     ? { productId: tag, productTypeId: "" }
@@ -50,10 +50,7 @@ export function splitRowTag(tag: string): { productId: string; productTypeId: st
 }
 
 /** "Watch" on a wishlist row: a movie plays from its start for a signed-in viewer, a clip opens its screen. */
-export function watchFromWishlist(
-  ctx: Pick<ScreenContext, "store" | "analytics" | "open">,
-  tag: string,
-): void {
+function watchFromWishlist(ctx: Pick<ScreenContext, "store" | "analytics" | "open">, tag: string): void {
   const { productId, productTypeId } = splitRowTag(tag);
   ctx.store.write(StoreKey.productId, productId);
   ctx.analytics.report("wish_list_watch_click", { productId });
@@ -73,7 +70,6 @@ export function wishlistScreen(ctx: ScreenContext): void {
     rowKind: "myqueue",
     label: "Wishlist",
     empty: EMPTY_TEXT,
-    pageId: "myqueuepage",
     request: (pageIndex, handler, options) => myQueue(ctx, pageIndex, 10, handler, options),
     populate: (data, pager) => populatemyqueue(ctx, data, pager),
   });

@@ -2,6 +2,7 @@ import type { ServiceResponse } from "../service";
 import type { ScreenContext } from "../shell";
 import { isRecord, operation } from "../service";
 import { userIdParam } from "./userParam";
+import { isSignedIn } from "../shell";
 
 /** The outcome messages of adding a title (or a clip) to the wishlist. */
 export const WISHLIST_ADD_MESSAGES = {
@@ -28,7 +29,7 @@ export function addtoQueueCallback(
   answer: ServiceResponse,
 ): void {
   // Read again now: the viewer may have signed in or out while the answer was on its way.
-  if (ctx.store.userId() === undefined) {
+  if (!isSignedIn(ctx.store)) {
     ctx.dialogs.loginPopup(WISHLIST_ADD_MESSAGES.signedOut);
     return;
   }

@@ -5,12 +5,12 @@
 import type { IdleScheduler } from "./idle";
 
 /** One event as the device-analytics service takes it. */
-export interface DeviceAnalyticsRecord {
+interface DeviceAnalyticsRecord {
   readonly event: string;
   readonly parameter: Readonly<Record<string, unknown>>;
 }
 
-export interface AnalyticsServiceStart {
+interface AnalyticsServiceStart {
   /** The application key the service knows this app by. */
   readonly key: string;
   /** Where the service's events are posted. */

@@ -106,7 +106,7 @@ export abstract class PlayerBase implements ClipPlayer {
  * (full screen and autoplay come through `allow`). It may not navigate the app's page, open windows
  * (which would keep an opener) or send forms.
  */
-export const CLIP_FRAME_SANDBOX = "allow-scripts allow-same-origin allow-presentation";
+const CLIP_FRAME_SANDBOX = "allow-scripts allow-same-origin allow-presentation";
 
 /** The player page in a frame of its own; only messages from that frame, at its origin, count. */
 export class FramedClipPlayer extends PlayerBase {

@@ -1,5 +1,5 @@
 /** Why a transfer failed: no connection, an HTTP error status, or a body that is not JSON. */
-export type HttpFailureKind = "network" | "http" | "parse" | "aborted";
+type HttpFailureKind = "network" | "http" | "parse" | "aborted";
 
 export type HttpResult =
   | { readonly ok: true; readonly status: number; readonly statusText: string; readonly body: unknown }

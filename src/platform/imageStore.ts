@@ -11,7 +11,7 @@ export interface ImageStoreOptions {
 }
 
 export type ImageStoreOpened = { readonly ok: true; readonly persisted: boolean } | ImageStoreFailure;
-export type ImageStoreFailure = { readonly ok: false; readonly error: string };
+type ImageStoreFailure = { readonly ok: false; readonly error: string };
 export type ImageStoreDownload =
   | {
       readonly ok: true;

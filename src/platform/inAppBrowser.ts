@@ -36,7 +36,7 @@ export interface OutsidePages {
 }
 
 /** What the redirect page of the app's own origin posts to the window that opened or framed it. */
-export const REDIRECT_MESSAGE_TYPE = "tavimo:load";
+const REDIRECT_MESSAGE_TYPE = "tavimo:load";
 
 export function isRedirectMessage(data: unknown): data is { type: string; address: string } {
   if (typeof data !== "object" || data === null) return false;

@@ -113,7 +113,7 @@ export function hlsEngineFor(browser: { mediaSource: boolean; nativeHls: boolean
 type Listener = (event: MediaPlayerEvent) => void;
 
 /** Test double of picture-in-picture: offered or not, and whether the browser grants it. */
-export class MemoryPictureInPicture implements PictureInPicture {
+class MemoryPictureInPicture implements PictureInPicture {
   offered = true;
   refuses = false;
   active = false;
@@ -146,7 +146,7 @@ export class MemoryPictureInPicture implements PictureInPicture {
 }
 
 /** Test double of remote playback: a test makes devices appear and go, and the picker grant or refuse. */
-export class MemoryRemotePlayback implements RemotePlayback {
+class MemoryRemotePlayback implements RemotePlayback {
   available = false;
   refuses = false;
   chosen = 0;

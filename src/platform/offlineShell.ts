@@ -12,7 +12,7 @@ export interface OfflineShell {
 }
 
 /** The worker the build writes next to the page; the shell policy lets through this address only. */
-export const SHELL_WORKER_ADDRESS = "/sw.js";
+const SHELL_WORKER_ADDRESS = "/sw.js";
 /** The Trusted Types policy allowed to name the worker (the page's policy lists it). */
 export const SHELL_WORKER_POLICY = "shell-worker";
 

@@ -13,9 +13,9 @@ export interface Box {
 }
 
 /** A 3x phone counts as 2x: its 390 px box would otherwise pull a picture it cannot show the difference of. */
-export const MAX_PIXEL_RATIO = 2;
+const MAX_PIXEL_RATIO = 2;
 /** With the viewer saving data, the stream stays at the lowest rung that still fits this height. */
-export const SAVE_DATA_HEIGHT = 360;
+const SAVE_DATA_HEIGHT = 360;
 
 /** The picture's size in device pixels once fitted (letterboxed) into the player's box. */
 export function drawnPicture(rung: Box, box: Box, pixelRatio: number): Box {

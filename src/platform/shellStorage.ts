@@ -2,7 +2,7 @@ import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { KeyValueStorage, LastingStore } from "./storage";
 
 /** Marks that the web view's own store has been carried over into the shell's, so it happens once. */
-export const CARRIED_OVER_KEY = "tavimo.storeCarriedOver";
+const CARRIED_OVER_KEY = "tavimo.storeCarriedOver";
 /** Values written together, kept as one entry until each has its own: a restart finds all or none. */
 export const PENDING_GROUP_KEY = "tavimo.pendingGroup";
 

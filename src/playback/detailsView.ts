@@ -8,7 +8,7 @@ import { StoreKey } from "../shell";
 import type { ProductDetails } from "./productDetails";
 
 /** The region of related titles on both movie screens; its cards open the details of their title. */
-export const RECOMMENDED_REGION: RegionId = "recommendedMovieList";
+const RECOMMENDED_REGION: RegionId = "recommendedMovieList";
 /** Loading cards in "Recommended" until the related titles arrive: one row of the grid. */
 const RELATED_PLACEHOLDERS = 2;
 /** The poster of the details screen, served through the image cache. */

@@ -3,10 +3,9 @@ import type { PlaybackSettings } from "./settings";
 import { loadWishlistAdd } from "../lists";
 
 export { registerClips } from "./clips/register";
-export type { ClipSettings } from "./clips/settings";
-export { emulatorClipSettings, productionClipSettings } from "./clips/settings";
+export { emulatorClipSettings } from "./clips/settings";
 export type { PlaybackSettings } from "./settings";
-export { emulatorPlaybackSettings, productionPlaybackSettings } from "./settings";
+export { emulatorPlaybackSettings } from "./settings";
 
 /** The movie screens, each a chunk of its own fetched on first use or when the app is idle. */
 export function registerPlayback(registry: AppRegistry, settings: PlaybackSettings): void {

@@ -7,10 +7,10 @@ import type { ProductDetails } from "./productDetails";
 import type { StarValue } from "./ratingControl";
 import type { WishlistAdd } from "../lists";
 import "./playback.css";
-import { InAppBrowserSharing, cloneOf, h, partOf, prepareTemplate } from "../platform";
+import { FACEBOOK, InAppBrowserSharing, TWITTER, cloneOf, h, partOf, prepareTemplate } from "../platform";
 import { listNotice } from "../listkit";
 import { firstRecord, hasField, operation } from "../service";
-import { StoreKey, icon } from "../shell";
+import { StoreKey, icon, isSignedIn, mayOpenPlayer, userIdToSend } from "../shell";
 import {
   POSTER_ADDRESS_ATTRIBUTE,
   POSTER_ID,
@@ -43,7 +43,7 @@ function storedProductId(ctx: Pick<ScreenContext, "store">): string {
 }
 
 /** "Add to Wishlist". */
-export function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd): void {
+function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd): void {
   const productId = storedProductId(ctx);
   ctx.analytics.report("movie_details_add_to_wishlist", { productId });
   addToWishlist(ctx, productId);
@@ -68,7 +68,7 @@ export function sharePostOf(
  * The share icons: 0 Facebook, 1 Twitter. The link is the one of this screen's own details answer: the
  * stored "productShareUrl" may still be the previous title's while this one's answer is late or failed.
  */
-export function shareMovie(
+function shareMovie(
   ctx: ScreenContext,
   sharing: Sharing,
   post: SharePost,
@@ -86,12 +86,9 @@ function shareLinkOf(record: ProductDetails): string | undefined {
 }
 
 /** Sign-in is judged on the answer, with the user id as stored at that moment. */
-export function ratingUrlCallback(
-  ctx: Pick<ScreenContext, "store" | "dialogs">,
-  answer: ServiceResponse,
-): void {
+function ratingUrlCallback(ctx: Pick<ScreenContext, "store" | "dialogs">, answer: ServiceResponse): void {
   // A stored "null" is the text a signed-out session leaves behind.
-  if (ctx.store.userId() === undefined) {
+  if (!isSignedIn(ctx.store)) {
     ctx.dialogs.loginPopup(RATING_MESSAGES.signedOut);
     return;
   }
@@ -106,9 +103,9 @@ export function ratingUrlCallback(
 }
 
 /** Sends the chosen star; the request goes out signed in or not. */
-export function rateTheProduct(ctx: ScreenContext, productId: string, rating: StarValue): void {
+function rateTheProduct(ctx: ScreenContext, productId: string, rating: StarValue): void {
   ctx.analytics.report("movie_details_rate_movie_click", { productId });
-  const userId = ctx.store.read(StoreKey.userId) ?? "null";
+  const userId = userIdToSend(ctx.store);
   ctx.getApiResult(
     operation("rateProduct", ["USERID", userId], ["productid", productId], ["userrating", String(rating)]),
     (answer) => ratingUrlCallback(ctx, answer),
@@ -119,10 +116,10 @@ export function rateTheProduct(ctx: ScreenContext, productId: string, rating: St
  * "Play": the player for a viewer with an account record, the sign-in prompt otherwise; `warm` starts
  * fetching what the title's stream plays through as the player opens.
  */
-export function playmovie(ctx: ScreenContext, warm?: () => void): void {
+function playmovie(ctx: ScreenContext, warm?: () => void): void {
   const productId = Number(storedProductId(ctx));
   ctx.analytics.report("movie_details_play", { productId });
-  if (ctx.store.read(StoreKey.userAccount) === undefined) {
+  if (!mayOpenPlayer(ctx.store)) {
     ctx.dialogs.loginPopup(PLAY_SIGN_IN_MESSAGE);
     return;
   }
@@ -288,8 +285,8 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
       ctx.scope.listen(partOf(details, selector), "click", action);
     tapped(".details-play", () => playmovie(ctx, () => stream !== "" && deps.warmStream(stream)));
     tapped(".details-wishlist", () => addtoPlaylist(ctx, deps.addToWishlist));
-    tapped(".share-facebook", share(0));
-    tapped(".share-twitter", share(1));
+    tapped(".share-facebook", share(FACEBOOK));
+    tapped(".share-twitter", share(TWITTER));
     // The box keeps the poster's place; a picture that fails leaves it, with the title on it.
     ctx.scope.listen(poster, "error", () => poster.removeAttribute("src"));
     ctx.content.append(details, cloneOf(RECOMMENDED_TEMPLATE, recommendedRegion));

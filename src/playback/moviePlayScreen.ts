@@ -28,7 +28,7 @@ function pendingSeek(ctx: Pick<ScreenContext, "store">): string | undefined {
 }
 
 /** The whole-number part of a stored position; anything unreadable resumes at the start. */
-export function resumePosition(value: string): number {
+function resumePosition(value: string): number {
   const seconds = Math.trunc(Number(value));
   return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
 }
@@ -36,12 +36,12 @@ export function resumePosition(value: string): number {
 type ReportDeps = Pick<PlayerDeps, "embedder" | "settings">;
 
 /** Sends the error report of the source `source` to the portal that embeds the player. */
-export function postErrorReport(deps: ReportDeps, code: number | undefined, source: string): void {
+function postErrorReport(deps: ReportDeps, code: number | undefined, source: string): void {
   deps.embedder.post(playerErrorReport(code, source), deps.settings.playerErrorOrigin);
 }
 
 /** The player's error: the report goes to the portal that embeds the player. */
-export function onError(deps: ReportDeps, player: MediaPlayer, event: MediaPlayerEvent): void {
+function onError(deps: ReportDeps, player: MediaPlayer, event: MediaPlayerEvent): void {
   postErrorReport(deps, event.errorCode, player.src);
 }
 
@@ -49,7 +49,7 @@ export function onError(deps: ReportDeps, player: MediaPlayer, event: MediaPlaye
  * Reacts to the player's events: analytics for play and pause, the first log entry once playback has
  * begun, the position for the log, errors. Everything goes under `productId`, the title on show.
  */
-export function playerHandlerMovie(
+function playerHandlerMovie(
   ctx: PlayerHost,
   productId: string,
   log: ViewingLogger,
@@ -80,7 +80,7 @@ export function playerHandlerMovie(
 }
 
 /** Subscribes the player's events, shows its controls and starts the viewing log's timer. */
-export function attachPlayerHandler(
+function attachPlayerHandler(
   ctx: PlayerHost & Pick<ScreenContext, "scope">,
   productId: string,
   player: MediaPlayer,
@@ -93,7 +93,7 @@ export function attachPlayerHandler(
 }
 
 /** Where the player stands for a reload of the screen to resume at. */
-export interface ResumePoint {
+interface ResumePoint {
   /** The position to come back to: where playback resumes until the player has moved there. */
   position(): number;
 }
@@ -104,7 +104,7 @@ export interface ResumePoint {
  * play-requested comes first; "seektime" is then removed, so the next opening starts at the beginning.
  * The first log entry waits for the player to say it plays (`playerHandlerMovie`).
  */
-export function loadMovieIntoPlayer(
+function loadMovieIntoPlayer(
   ctx: Pick<ScreenContext, "store" | "scope">,
   address: string,
   player: MediaPlayer,
@@ -136,7 +136,7 @@ export function loadMovieIntoPlayer(
 }
 
 /** Turning the phone either way puts the player into full screen at the screen's size. */
-export function handlePlayerOnOrientationChange(
+function handlePlayerOnOrientationChange(
   player: MediaPlayer,
   orientation: Orientation,
   size: { width: number; height: number },
@@ -147,7 +147,7 @@ export function handlePlayerOnOrientationChange(
 }
 
 /** The app went to the background: the movie pauses, and stays paused when the app comes back. */
-export function onPause(player: MediaPlayer): void {
+function onPause(player: MediaPlayer): void {
   player.pause();
 }
 
@@ -155,7 +155,7 @@ export function onPause(player: MediaPlayer): void {
  * Loads the source again after it failed, back at the place it had reached (a stored "seektime" still
  * waiting is applied by its own handler instead).
  */
-export function reloadMovie(ctx: Pick<ScreenContext, "scope">, address: string, player: MediaPlayer): void {
+function reloadMovie(ctx: Pick<ScreenContext, "scope">, address: string, player: MediaPlayer): void {
   const at = Math.trunc(player.currentTime);
   player.startAt(at);
   if (!player.setSource(address)) return;

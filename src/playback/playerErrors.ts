@@ -1,5 +1,5 @@
 /** The message for each media error code; the viewer never sees it, the embedding portal does. */
-export function playerErrorMessage(code: number | undefined): string {
+function playerErrorMessage(code: number | undefined): string {
   switch (code) {
     case 1:
       return "You aborted the video playback.";

@@ -18,7 +18,7 @@ export interface ProductDetails {
 }
 
 /** How long a title may be where the design shows it (header and details); longer ones are cut. */
-export const TITLE_LENGTH = 22;
+const TITLE_LENGTH = 22;
 
 /** The first 22 characters of a name (whole characters, so an emoji is never split). */
 export function shownTitle(name: string): string {

@@ -63,7 +63,7 @@ function usable(value: string | undefined): value is string {
 }
 
 /** Whole seconds for "played": halves round up; a position that is no number counts as 0. */
-export function wholeSeconds(seconds: number): number {
+function wholeSeconds(seconds: number): number {
   return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds) : 0;
 }
 

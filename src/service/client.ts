@@ -41,7 +41,7 @@ export type AnswerHandler = (answer: ServiceResponse) => void;
 export type RegionAnswerHandler = (answer: ServiceResponse, region: string) => void;
 
 /** The stored partner keys as they are, before the India fallback. */
-export type StoredPartner = () => { partnerId: string | undefined; partnerSalt: string | undefined };
+type StoredPartner = () => { partnerId: string | undefined; partnerSalt: string | undefined };
 
 /** One request on its way. */
 export interface RequestHandle {

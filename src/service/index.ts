@@ -4,5 +4,4 @@ export { base64OfLatin1 } from "./encoding";
 export * from "./log";
 export * from "./operation";
 export { PendingCounter } from "./pending";
-export type { Release } from "./pending";
 export * from "./settings";

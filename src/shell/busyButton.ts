@@ -10,7 +10,7 @@ const counters = new WeakMap<HTMLElement, PendingCounter>();
  * working (a spinner, and `aria-busy` for screen readers). The button still acts on taps; each tap's
  * request counts until it has settled. One counter per button, whoever asks for it.
  */
-export function busyButton(button: HTMLElement): PendingCounter {
+function busyButton(button: HTMLElement): PendingCounter {
   let counter = counters.get(button);
   if (counter === undefined) {
     counter = new PendingCounter((pending) => {

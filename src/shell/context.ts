@@ -17,7 +17,7 @@ import type { BrowserBackAnswer } from "./address/screenHistory";
 import type { ScreenPlace } from "./address/place";
 import type { ScreenScope } from "./scope";
 import type { EventReporter, ImageRenderer } from "./screenServices";
-import type { ScreenName } from "./screenNames";
+import type { ScreenName } from "./screens";
 import type { PersistentStore } from "./store";
 
 /** How a screen's context reaches the navigator: opening, going back, the browser's Back. */
@@ -70,8 +70,6 @@ export class ScreenContext {
   readonly store: PersistentStore;
   readonly settings: Settings;
   readonly logInConsole: LogInConsole;
-  /** "UserIddata" as read once when the screen started (undefined when absent, empty or "null"). */
-  readonly userId: string | undefined;
   readonly dialogs: Dialogs;
   readonly analytics: EventReporter;
   readonly images: ImageRenderer;
@@ -93,7 +91,6 @@ export class ScreenContext {
     this.store = parts.store;
     this.settings = parts.settings;
     this.logInConsole = parts.logInConsole;
-    this.userId = parts.store.userId();
     this.dialogs = parts.dialogs;
     this.analytics = parts.analytics;
     this.images = parts.images;

@@ -1,6 +1,6 @@
-export type { CommonStartStep, ScreenContext, ScreenRequestOptions, ScreenStart } from "./context";
-export type { DialogButton, DialogOptions, Dialogs } from "./dialogs/types";
-export type { ScreenFrame, UserBlock } from "./frame/types";
+export type { ScreenContext, ScreenRequestOptions, ScreenStart } from "./context";
+export type { DialogOptions, Dialogs } from "./dialogs/types";
+export type { UserBlock } from "./frame/types";
 export type {
   AnalyticsBackend,
   AnalyticsEvent,
@@ -8,26 +8,33 @@ export type {
   ImageRenderer,
   ScreenLifetime,
 } from "./screenServices";
-export type { ScreenName } from "./screenNames";
+export { flurry, persnograph } from "./screenServices";
+export type { ScreenName } from "./screens";
 export type { PlaylistRegionId, RegionClass, RegionId } from "./regions";
-export { REGION_CLASSES, REGION_IDS, elementInPage, isRegionId } from "./regions";
+export { elementInPage, isRegionId } from "./regions";
 export type { AppRegistry } from "./registry";
-export type { LazyPart } from "./lazyPart";
-export type { LazyScreen, ScreenLoader } from "./lazyScreen";
-export type { StartupTask } from "./startup/tasks";
-export { createDialogs } from "./dialogs/dialogs";
 export { glyph, icon } from "./frame/icons";
-export { busyButton, busyWhile } from "./busyButton";
-export type { IconName, IconOptions } from "./frame/icons";
+export { busyWhile } from "./busyButton";
 export { Navigator } from "./navigator";
 export { NetworkActivity, watchNetwork } from "./networkActivity";
-export type { ScreenOptions, ScreenServices } from "./navigator";
+export type { ScreenServices } from "./navigator";
 export { ScreenScope } from "./scope";
 export { TimeLimit } from "./timeLimit";
-export { SCREEN_NAMES, isScreenName } from "./screenNames";
+/** @public The dialogs browser test builds a page of its own on the shell's dialogs. */
+export { createDialogs } from "./dialogs/dialogs";
+export { SCREEN_NAMES, isScreenName, screenEntry } from "./screens";
 export { createSplashScreen } from "./startup/splash";
 export { PersistentStore } from "./store";
 export { StoreKey } from "./storeKeys";
-export type { StoreKeyName } from "./storeKeys";
+export {
+  forgetSignIn,
+  isSignedIn,
+  mayOpenPlayer,
+  mayStillSignOut,
+  showSignedInEntries,
+  signedInUserId,
+  storedAccount,
+  userIdToSend,
+} from "./signedIn";
 export { wireShell } from "./wiring";
 export type { ShellWiring } from "./wiring";

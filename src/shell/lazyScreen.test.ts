@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import type { ScreenStart } from "./context";
-import type { ScreenName } from "./screenNames";
+import type { ScreenName } from "./screens";
 import { appKit } from "../testing";
 
 /** A screen loader whose fetch the test settles by hand. */

@@ -6,7 +6,7 @@ import { PendingTransition } from "./pendingTransition";
 import type { Dialogs } from "./dialogs/types";
 import type { ScreenFrame } from "./frame/types";
 import type { Arrival } from "./address/screenHistory";
-import type { ScreenName } from "./screenNames";
+import type { ScreenName } from "./screens";
 import type { EventReporter, ImageRenderer } from "./screenServices";
 import type { PersistentStore } from "./store";
 import { h } from "../platform";
@@ -20,11 +20,10 @@ export interface ScreenServices {
     name: ScreenName,
     page: HTMLElement,
     scope: ScreenScope,
-    navigator: Navigator,
   ): {
     frame: ScreenFrame;
     content: HTMLElement;
-    /** The frame's own start (header controls, back key, lifecycle), run before the common-start steps. */
+    /** The frame's own start (header controls, back key, connection watch), run before the common-start steps. */
     start?: (ctx: ScreenContext) => void;
   };
   dialogs(scope: ScreenScope, page: HTMLElement, navigator: Navigator): Dialogs;
@@ -162,7 +161,7 @@ export class Navigator {
       platform.root.replaceChildren(page);
       shown();
     }
-    const { frame, content, start } = services.frame(name, page, scope, this);
+    const { frame, content, start } = services.frame(name, page, scope);
     const place = this.history.enter(scope, page, arrival);
     const ctx = new ScreenContext({
       name,

@@ -1,41 +1,26 @@
+import type { ScreenName } from "./screens";
+import { SCREENS } from "./screens";
+
+type RegionsOf<T> = T extends { readonly regions: readonly (infer R)[] } ? R : never;
+
 /**
- * The named list regions of the screens: the grid renderer fills them, a tap on one of their cards acts
- * by the region's name, and the image cache serves their pictures. A screen that adds a region adds its
- * name here, so that a misspelt region fails the build instead of a screen.
+ * The named list regions of the screens, as the screen table lists them: the grid renderer fills them,
+ * a tap on one of their cards acts by the region's name, and the image cache serves their pictures. A
+ * misspelt region fails the build instead of a screen.
  */
-export const REGION_IDS = [
-  // home, categories, collections, search
-  "movieList",
-  "movieCarousel",
-  "categoryMovies",
-  "collections",
-  "collectionlist",
-  // details and clips
-  "recommendedMovieList",
-  // the poster of the details screen, served through the image cache
-  "movieImage",
-  "buzzList",
-  "buzzCarousel",
-  "recommendedBuzzList",
-  // the personal lists
-  "myqueue",
-  "watchHistory",
-  "mydownload",
-  // home's row of what a signed-in viewer was watching
-  "continueWatching",
-] as const;
+type ScreenRegionId = RegionsOf<(typeof SCREENS)[ScreenName]>;
 
 /** A clip playlist's region inside `buzzList`: "vidList_" and the playlist id. */
 export type PlaylistRegionId = `vidList_${string}`;
 
-export type RegionId = (typeof REGION_IDS)[number] | PlaylistRegionId;
+export type RegionId = ScreenRegionId | PlaylistRegionId;
 
 /** Style classes that mark a region whose pictures the image cache serves (not list regions). */
-export const REGION_CLASSES = ["profile-picture-area"] as const;
+export type RegionClass = "profile-picture-area";
 
-export type RegionClass = (typeof REGION_CLASSES)[number];
-
-const FIXED: ReadonlySet<string> = new Set(REGION_IDS);
+const FIXED: ReadonlySet<string> = new Set(
+  Object.values(SCREENS).flatMap((entry): readonly string[] => ("regions" in entry ? entry.regions : [])),
+);
 
 export function isRegionId(value: string): value is RegionId {
   return FIXED.has(value) || /^vidList_.+$/.test(value);

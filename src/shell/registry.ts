@@ -4,7 +4,7 @@ import type { CommonStartStep, ScreenStart } from "./context";
 import type { LazyPart } from "./lazyPart";
 import type { ScreenLoader } from "./lazyScreen";
 import type { ScreenOptions } from "./navigator";
-import type { ScreenName } from "./screenNames";
+import type { ScreenName } from "./screens";
 import type { StartupTask } from "./startup/tasks";
 
 /**

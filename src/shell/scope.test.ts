@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { ManualTimers, MemoryDevice, MemoryIdle, MemoryStorage } from "../platform";
 import { ScreenScope } from "./scope";
 import { PersistentStore } from "./store";
+import { signedInUserId } from "./signedIn";
 
 describe("ScreenScope", () => {
   it("ends its timers, device and DOM listeners and release hooks when the screen is left", () => {
@@ -61,24 +62,27 @@ describe("a child scope", () => {
   it.each([
     { left: "the child", parentActive: true },
     { left: "the parent", parentActive: false },
-  ])("ends with $left, aborting its requests and clearing its timers and listeners", ({ left, parentActive }) => {
-    const timers = new ManualTimers();
-    const parent = new ScreenScope({ timers, device: new MemoryDevice() });
-    const child = parent.child();
-    const seen: string[] = [];
-    child.setTimeout(() => seen.push("child timeout"), 100);
-    parent.setTimeout(() => seen.push("parent timeout"), 100);
-    const button = document.createElement("button");
-    child.listen(button, "click", () => seen.push("click"));
+  ])(
+    "ends with $left, aborting its requests and clearing its timers and listeners",
+    ({ left, parentActive }) => {
+      const timers = new ManualTimers();
+      const parent = new ScreenScope({ timers, device: new MemoryDevice() });
+      const child = parent.child();
+      const seen: string[] = [];
+      child.setTimeout(() => seen.push("child timeout"), 100);
+      parent.setTimeout(() => seen.push("parent timeout"), 100);
+      const button = document.createElement("button");
+      child.listen(button, "click", () => seen.push("click"));
 
-    (left === "the child" ? child : parent).leave();
-    timers.advance(100);
-    button.click();
+      (left === "the child" ? child : parent).leave();
+      timers.advance(100);
+      button.click();
 
-    expect(child.signal.aborted).toBe(true);
-    expect(parent.active).toBe(parentActive);
-    expect(seen).toEqual(parentActive ? ["parent timeout"] : []);
-  });
+      expect(child.signal.aborted).toBe(true);
+      expect(parent.active).toBe(parentActive);
+      expect(seen).toEqual(parentActive ? ["parent timeout"] : []);
+    },
+  );
 
   it("of a scope already left is left from the start", () => {
     const parent = new ScreenScope({ timers: new ManualTimers(), device: new MemoryDevice() });
@@ -96,7 +100,7 @@ describe("PersistentStore", () => {
     ['"u-1"', '"u-1"'],
   ])("reads the user id %j as %j", (stored, expected) => {
     const storage = new MemoryStorage(stored === undefined ? {} : { UserIddata: stored });
-    expect(new PersistentStore(storage).userId()).toBe(expected);
+    expect(signedInUserId(new PersistentStore(storage))).toBe(expected);
   });
 
   it("reads structured values back and treats text that is not JSON as absent", () => {

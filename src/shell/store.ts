@@ -1,6 +1,5 @@
 import type { KeyValueStorage } from "../platform";
 import type { StoreKeyName } from "./storeKeys";
-import { StoreKey } from "./storeKeys";
 
 /** The app's only lasting state, and the only hand-over between screens. */
 export class PersistentStore {
@@ -26,12 +25,6 @@ export class PersistentStore {
   /** A value for this session only; a restart finds the key as it was before. */
   writeForSession(key: StoreKeyName, value: string): void {
     this.storage.writeForSession(key, value);
-  }
-
-  /** The stored user id text, or undefined when it is absent, empty or the text "null". */
-  userId(): string | undefined {
-    const id = this.read(StoreKey.userId);
-    return id === undefined || id === "" || id === "null" ? undefined : id;
   }
 
   /** A stored JSON value, or undefined when it is absent or not valid JSON. */

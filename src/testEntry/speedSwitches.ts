@@ -2,7 +2,7 @@
 // page takes them as `?off=name,name`; only the emulator build's test entry reads them. Kept free of
 // imports, so that a benchmark running in Node can import the table without the app.
 
-export const SPEED_SWITCHES = {
+const SPEED_SWITCHES = {
   touchEndTaps: "a touch acted on as the finger lifts, not at the click the browser makes of it",
 } as const;
 

@@ -10,6 +10,7 @@ import { NoticeBox, emulatorAccountSettings, registerAccount } from "../account"
 // eslint-disable-next-line tavimo/layers
 import { startLogin } from "../account/login";
 import { h, MemoryDeviceInfo, MemoryFormPoster, MemoryInAppBrowser } from "../platform";
+import { showSignedInEntries } from "../shell";
 import type { Answer } from "./appKit";
 import { appKit } from "./appKit";
 
@@ -31,7 +32,7 @@ interface AnswerOperation {
   (name: string, answer: Answer): void;
 }
 
-export function createKit(
+export function accountKit(
   options: { store?: Record<string, string>; device?: Partial<DeviceDetails>; withBrowser?: boolean } = {},
 ) {
   const inAppBrowser = new MemoryInAppBrowser("http://localhost:8480");
@@ -71,6 +72,8 @@ export function createKit(
       frame: { setTitle: () => undefined, headerSlot: undefined, userBlock, signedInEntries: entries },
       content,
       start: (ctx) => {
+        // As the real frame's start does, before the account's own step.
+        showSignedInEntries(entries, ctx.store);
         current = { ctx, userBlock, entries };
       },
     };
@@ -163,4 +166,4 @@ export function createKit(
   };
 }
 
-export type Kit = ReturnType<typeof createKit>;
+export type Kit = ReturnType<typeof accountKit>;

@@ -49,7 +49,7 @@ export interface SentRequest {
   readonly raw: string;
 }
 
-export type Subsystem = (registry: AppRegistry) => void;
+type Subsystem = (registry: AppRegistry) => void;
 
 /** The start-up tasks, for a suite whose splash runs them. */
 type StartupTasks = ShellWiring["startupTasks"];

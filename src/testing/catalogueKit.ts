@@ -2,12 +2,12 @@
  * For the catalogue's unit tests: the app kit running the catalogue (or the subsystems a suite names),
  * whose splash runs the start-up tasks, with the steps the catalogue's tests take on regions and cards.
  */
-import type { AppKit, AppKitOptions, Answer, KitBasics, Responder, SentRequest } from "./appKit";
+import type { AppKit, AppKitOptions, Answer, KitBasics, Responder } from "./appKit";
 import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { registerListKit } from "../listkit";
 import { appKit } from "./appKit";
 
-export type { Answer, Responder, SentRequest };
+export type { Answer, Responder };
 
 /** What the catalogue kit has as the app kit has it. */
 type SharedKitParts =

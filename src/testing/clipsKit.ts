@@ -7,7 +7,7 @@ import { catalogueSettings, registerCatalogue } from "../catalogue";
 import { emulatorClipSettings, registerClips } from "../playback";
 import { catalogueKit } from "./catalogueKit";
 
-export type { Answer, CatalogueKit, Responder } from "./catalogueKit";
+export type { CatalogueKit } from "./catalogueKit";
 
 /** A clip record as result lists deliver it. */
 export function clipRecord(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
@@ -43,7 +43,7 @@ export interface ClipService {
 }
 
 /** Answers as the service would: "playlistInfo", "filter" by playlist, and whatever `answers` says. */
-export function clipResponder(service: ClipService): Responder {
+function clipResponder(service: ClipService): Responder {
   const playlists = service.playlists ?? [];
   return (operation, params) => {
     if (service.answers && operation in service.answers) return service.answers[operation];

@@ -27,7 +27,7 @@ export interface MemoryApp {
   current(): string | undefined;
 }
 
-export const IP_ECHO_ANSWER = { ip: "49.36.1.2" };
+const IP_ECHO_ANSWER = { ip: "49.36.1.2" };
 
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,6 +1,6 @@
 import type { DialogOptions, Dialogs, ScreenLifetime, ScreenName } from "../shell";
 
-export type DialogKind = keyof Dialogs;
+type DialogKind = keyof Dialogs;
 
 /** One dialog a screen asked for: which function, with which arguments. */
 export interface RecordedDialog {

@@ -1,4 +1,5 @@
 import type { AnalyticsBackend, AnalyticsEvent, EventReporter, ScreenName } from "../shell";
+import { flurry, persnograph } from "../shell";
 
 export interface FiredEvent {
   readonly screen: ScreenName | undefined;
@@ -22,19 +23,18 @@ export class RecordingReporter {
       this.fired.push({ screen: screen(), type, event });
     };
     return {
-      eventFire,
       report(name, parameter = {}) {
         const event: AnalyticsEvent = { event: name, parameter };
-        eventFire(0, event);
-        eventFire(1, event);
+        eventFire(persnograph, event);
+        eventFire(flurry, event);
       },
     };
   }
 
-  /** One entry per event (what back-end 0 was given). */
+  /** One entry per event (what the device-analytics service was given). */
   get events(): ReportedEvent[] {
     return this.fired
-      .filter((f) => f.type === 0)
+      .filter((f) => f.type === persnograph)
       .map((f) => ({ screen: f.screen, name: f.event.event, parameter: f.event.parameter }));
   }
 

@@ -44,7 +44,7 @@ const EXECUTABLES: Record<EngineName, { env: string; fallback: string }> = {
   webkit: { env: "WEBKIT_DRIVER_PATH", fallback: "/usr/bin/WebKitWebDriver" },
 };
 
-export function executableOf(engine: EngineName): string {
+function executableOf(engine: EngineName): string {
   const { env, fallback } = EXECUTABLES[engine];
   return process.env[env] ?? fallback;
 }

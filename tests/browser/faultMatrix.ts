@@ -25,7 +25,7 @@ export type FaultName = "status 500" | "not JSON" | "empty array" | "after leavi
 /** How late the late answer comes: well after the screen was left. */
 const LATE_MS = answerDelay(1_500);
 
-export const FAULTS: ReadonlyArray<{ readonly name: FaultName; readonly fault: Fault }> = [
+const FAULTS: ReadonlyArray<{ readonly name: FaultName; readonly fault: Fault }> = [
   { name: "status 500", fault: { status: 500 } },
   { name: "not JSON", fault: { badJson: true } },
   { name: "empty array", fault: { empty: true } },
@@ -82,7 +82,7 @@ export function failedFirstPage(
 }
 
 /** Through the side menu to another screen; returns the screen it opened. */
-export async function leaveByMenu(page: Page): Promise<string> {
+async function leaveByMenu(page: Page): Promise<string> {
   const here = await currentScreen(page);
   const [entry, screen] = here === "my-setting" ? ["Movies", "home"] : ["Settings", "my-setting"];
   await page.getByRole("button", { name: "Menu", exact: true }).tap();
@@ -252,7 +252,7 @@ async function runCase(
 }
 
 /** The matrix as a table, operation rows by fault columns, each cell held or failed. */
-export function matrixTable(results: readonly MatrixResult[]): string {
+function matrixTable(results: readonly MatrixResult[]): string {
   const rows = [...new Set(results.map((r) => r.row))];
   const width = Math.max(...rows.map((r) => r.length), "operation on screen".length);
   const header = ["operation on screen".padEnd(width), ...FAULTS.map((f) => f.name.padEnd(13))].join(" | ");
@@ -269,7 +269,7 @@ export function matrixTable(results: readonly MatrixResult[]): string {
   return lines.join("\n");
 }
 
-export function writeMatrix(name: string, results: readonly MatrixResult[]): void {
+function writeMatrix(name: string, results: readonly MatrixResult[]): void {
   const table = matrixTable(results);
   const dir = join(process.cwd(), "test-results");
   mkdirSync(dir, { recursive: true });

@@ -15,7 +15,7 @@ import { CLOCK_HOOK } from "../../src/testEntry/hooks";
 import { NETWORK, networkTimeout } from "./network";
 import type { PhoneShell } from "./phoneShell";
 
-export { answerDelay, NETWORK, networkTimeout, quietPeriod } from "./network";
+export { answerDelay, networkTimeout, quietPeriod } from "./network";
 
 export const PHONE = { width: 390, height: 844 };
 const SCREENSHOTS = join(process.cwd(), "test-results", "screenshots");

@@ -348,7 +348,12 @@ describe("watch history", () => {
     expect(store["productid"]).toBe("52");
     // The event is posted before the screen changes; it reaches the collector after the posts before it.
     await expect
-      .poll(() => harness.emulator().analytics().map((record) => record.event))
+      .poll(() =>
+        harness
+          .emulator()
+          .analytics()
+          .map((record) => record.event),
+      )
       .toContain("watch_history_continue_watching_click");
   });
 

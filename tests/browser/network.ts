@@ -5,7 +5,7 @@
  * Kept free of Playwright and Vitest imports: the Vitest config reads it too.
  */
 
-export type NetworkProfileName = "local" | "3g";
+type NetworkProfileName = "local" | "3g";
 
 export interface NetworkProfile {
   readonly name: NetworkProfileName;

@@ -4,14 +4,7 @@
  */
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
-import {
-  answerOnPage,
-  networkTimeout,
-  readStore,
-  screenshot,
-  useHarness,
-  waitForScreen,
-} from "./harness";
+import { answerOnPage, networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { waitForCards } from "./catalogue-support";
 
 const harness = useHarness();

@@ -11,7 +11,7 @@ export interface WebDriverSession {
   call<T = unknown>(method: "GET" | "POST" | "DELETE", path: string, body?: unknown): Promise<T>;
 }
 
-export class WebDriverError extends Error {}
+class WebDriverError extends Error {}
 
 async function send<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
   const answer = await fetch(base + path, {

@@ -22,7 +22,7 @@ import { NO_CLIPS } from "./loading";
 import { BUZZ_CAROUSEL_ID, playlistRegionId } from "./regions";
 
 /** One playlist of the "playlistInfo" answer, as this screen uses it. */
-export interface ClipPlaylist {
+interface ClipPlaylist {
   readonly displayName: string;
   /** The product type id as decimal text. */
   readonly productTypeId: string;
@@ -38,7 +38,7 @@ const PLACEHOLDER_SECTIONS = 2;
  * no clips and no region, so it gives no section; a type id already shown is not shown twice, since
  * both sections would share one region.
  */
-export function readPlaylists(answer: ServiceResponse): ClipPlaylist[] {
+function readPlaylists(answer: ServiceResponse): ClipPlaylist[] {
   const list = firstRecord(answer)?.["resultList"];
   if (!Array.isArray(list)) return [];
   const seen = new Set<string>();
@@ -54,7 +54,7 @@ export function readPlaylists(answer: ServiceResponse): ClipPlaylist[] {
 }
 
 /** "View All": reports the section, remembers the playlist and opens its full list. */
-export function viewFullBuzzPlaylist(
+function viewFullBuzzPlaylist(
   ctx: Pick<ScreenContext, "analytics" | "store" | "open">,
   playlistName: string,
   productTypeId: string,
@@ -91,7 +91,7 @@ function playlistSection(ctx: ScreenContext, playlist: ClipPlaylist): HTMLElemen
 }
 
 /** Renders a playlist section's clips into the region its request named, after any already there. */
-export function populateBuzzPlaylistSection(
+function populateBuzzPlaylistSection(
   ctx: ScreenContext,
   data: ServiceResponse,
   elementIdToPopulate: RegionId,
@@ -101,11 +101,7 @@ export function populateBuzzPlaylistSection(
 }
 
 /** Adds one section per playlist at the end of `buzzList`, then asks for each one's first clips. */
-export function playlistDisplayCallBack(
-  ctx: ScreenContext,
-  buzzList: HTMLElement,
-  data: ServiceResponse,
-): void {
+function playlistDisplayCallBack(ctx: ScreenContext, buzzList: HTMLElement, data: ServiceResponse): void {
   const playlists = readPlaylists(data);
   buzzList.append(...playlists.map((playlist) => playlistSection(ctx, playlist)));
   for (const playlist of playlists) {
@@ -163,7 +159,7 @@ function sectionPlaceholders(): HTMLElement {
 }
 
 /** Sends "playlistInfo"; its answer builds the sections. */
-export function getBuzzPlaylist(ctx: ScreenContext, buzzList: HTMLElement): void {
+function getBuzzPlaylist(ctx: ScreenContext, buzzList: HTMLElement): void {
   const placeholders = sectionPlaceholders();
   buzzList.append(placeholders);
   buzzList.setAttribute("aria-busy", "true");

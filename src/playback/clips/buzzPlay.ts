@@ -23,17 +23,17 @@ import { getMovieDetailByProductId, getRelatedProducts } from "../productDetails
 import { createViewingLog } from "../viewingLog";
 
 /** The header shows this many characters of the clip's name, cut with no ellipsis. */
-export const HEADER_TITLE_LENGTH = 14;
+const HEADER_TITLE_LENGTH = 14;
 const RELATED_PLACEHOLDERS = 4;
-export const UNAVAILABLE_MESSAGE = "This clip cannot be played right now.";
+const UNAVAILABLE_MESSAGE = "This clip cannot be played right now.";
 
 /** The first `HEADER_TITLE_LENGTH` characters of a name (whole characters, never half of a pair). */
-export function headerTitle(name: string): string {
+function headerTitle(name: string): string {
   return Array.from(name).slice(0, HEADER_TITLE_LENGTH).join("");
 }
 
 /** What the clip host's player is given with the video id, names and values exactly so. */
-export function playerParameters(syndicationKey: string): Array<readonly [string, string]> {
+function playerParameters(syndicationKey: string): Array<readonly [string, string]> {
   return [
     ["html", "1"],
     ["autoplay", "1"],
@@ -77,7 +77,7 @@ function showUnavailable(view: ClipView): void {
  * reports an error, or whose page is not up within the time limit, goes: the texts stay and nothing plays.
  * While the log runs, a pause, the page going to the background and leaving keep the viewer's place.
  */
-export function buzzVideo(
+function buzzVideo(
   ctx: ScreenContext,
   deps: BuzzPlayDeps,
   view: ClipView,
@@ -130,7 +130,7 @@ export function buzzVideo(
 }
 
 /** Shows the clip's texts, creates its player and starts its viewing log. */
-export function buzzDetailCallback(
+function buzzDetailCallback(
   ctx: ScreenContext,
   deps: BuzzPlayDeps,
   view: ClipView,
@@ -149,7 +149,7 @@ export function buzzDetailCallback(
 }
 
 /** Sends "getMovieDetailById" for the clip. */
-export function getBuzzVidDetailByProductId(
+function getBuzzVidDetailByProductId(
   ctx: ScreenContext,
   productId: string,
   handler: (data: ServiceResponse) => void,
@@ -159,7 +159,7 @@ export function getBuzzVidDetailByProductId(
 }
 
 /** Appends the related clips below the "Recommended" heading. */
-export function buzzPlayRelatedMovies(ctx: ScreenContext, data: ServiceResponse): void {
+function buzzPlayRelatedMovies(ctx: ScreenContext, data: ServiceResponse): void {
   clearPlaceholderCards(gridRegion(ctx, "recommendedBuzzList"));
   populateMoviesInGridLayout(ctx, data, { region: "recommendedBuzzList", kind: "short" });
 }
@@ -168,7 +168,7 @@ export function buzzPlayRelatedMovies(ctx: ScreenContext, data: ServiceResponse)
  * "Add to Wishlist": the clip on show, whether or not it has started playing (not whatever "productid"
  * holds by now: another tab may have written its own).
  */
-export function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd, productId: string): void {
+function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd, productId: string): void {
   addToWishlist(ctx, productId);
 }
 

@@ -48,7 +48,6 @@ export function buzzViewAllScreen(ctx: ScreenContext): void {
     return page === undefined ? undefined : getMovieList(ctx, page, buzzPageMovies, options);
   };
   const pager = new Pager(ctx, {
-    pageId: "buzzViewAllPage",
     list: buzzList,
     request: (pageIndex, owner) => askPage(pageIndex, { owner }),
   });

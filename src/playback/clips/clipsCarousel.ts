@@ -8,7 +8,7 @@ import { StoreKey } from "../../shell";
 import { BUZZ_CAROUSEL_ID } from "./regions";
 
 /** A featured clip's slide: picture, caption and running time; none for a record without its clip. */
-export function clipSlide(record: unknown): HTMLElement | undefined {
+function clipSlide(record: unknown): HTMLElement | undefined {
   const featured = featuredRecord(record);
   if (featured === undefined) return undefined;
   const { item, product } = featured;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { StoreKeyName } from "../storeKeys";
-import { SCREEN_NAMES } from "../screenNames";
+import { SCREEN_NAMES } from "../screens";
 import { readAddress, screenAddress } from "./addresses";
 
 const storeOf = (entries: Partial<Record<StoreKeyName, string>>) => ({

@@ -1,7 +1,7 @@
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { StoreKeyName } from "../storeKeys";
 import type { PersistentStore } from "../store";
-import { StoreKey } from "../storeKeys";
+import { SCREEN_NAMES, screenEntry } from "../screens";
 
 /**
  * Every screen's address, in the location's fragment: "/" and the screen's page name, then the id of
@@ -12,8 +12,8 @@ import { StoreKey } from "../storeKeys";
  *   #/collection_list/7?name=Top%20picks  #/buzz_view_all/12?name=Trailers
  *   #/search_result?q=star%20wars  #/categories?language=3&genre=5
  *
- * An address is data: it names a screen of the table below and carries values of the shapes given
- * there; anything else names nothing.
+ * An address is data: it names a screen of the screen table (`screens.ts`) and carries values of the
+ * shapes its row gives; anything else names nothing.
  */
 
 /** What an address carries for its screen: the store keys the screen reads, and its own choices. */
@@ -49,7 +49,8 @@ export interface ReadOptions {
   readonly own?: boolean;
 }
 
-interface AddressRule {
+/** What a screen's address carries (its row of the screen table). */
+export interface AddressRule {
   /** The store key the path's id goes to. */
   readonly id?: StoreKeyName;
   /** The store key the "name" choice goes to. */
@@ -61,33 +62,16 @@ interface AddressRule {
 }
 
 /** The screens an address may name; the splash is not one of them. */
-const RULES: ReadonlyMap<ScreenName, AddressRule> = new Map<ScreenName, AddressRule>([
-  ["login", {}],
-  ["home", {}],
-  ["buzz", {}],
-  ["buzz_view_all", { id: StoreKey.selectedPlaylistProductTypeId, name: StoreKey.selectedPlaylistName }],
-  ["buzz-play", { id: StoreKey.productId }],
-  ["movie-details", { id: StoreKey.productId }],
-  ["movie-play", { id: StoreKey.productId, signedIn: true }],
-  ["categories", { choices: { language: "id", genre: "id" } }],
-  ["collection", {}],
-  ["collection_list", { id: StoreKey.collectionId, name: StoreKey.collectionName }],
-  ["search_result", { choices: { q: "text" } }],
-  ["my_queue", { signedIn: true }],
-  ["my_watchlist", { signedIn: true }],
-  ["my-setting", { signedIn: true }],
-  ["change_password", { signedIn: true }],
-  ["my_download", { signedIn: true }],
-]);
+const RULES: ReadonlyMap<ScreenName, AddressRule> = new Map(
+  SCREEN_NAMES.flatMap((screen) => {
+    const rule = screenEntry(screen).address;
+    return rule === undefined ? [] : [[screen, rule] as const];
+  }),
+);
 
 /** Whether the screen is for signed-in viewers only, when opened by its address. */
 export function needsSignIn(screen: ScreenName): boolean {
   return RULES.get(screen)?.signedIn === true;
-}
-
-/** Whether the screen has an address at all (the splash has none). */
-export function hasAddress(screen: ScreenName): boolean {
-  return RULES.has(screen);
 }
 
 /** Reads an address; undefined when it names nothing known or carries a value of the wrong shape. */

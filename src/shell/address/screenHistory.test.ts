@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenContext } from "../context";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import { MemoryHistory } from "../../platform";
 import { button, createShellFixture } from "../../testing";
 

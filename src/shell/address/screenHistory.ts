@@ -1,10 +1,11 @@
 import type { BrowserHistory } from "../../platform";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { ScreenScope } from "../scope";
 import type { PersistentStore } from "../store";
 import type { Place } from "./place";
 import { needsSignIn, readAddress, screenAddress } from "./addresses";
 import { PlaceKeeper, readPlace, readPosition } from "./place";
+import { isSignedIn } from "../signedIn";
 
 /**
  * What the browser keeps in each entry of ours: the screen's position in the history (0 for the first
@@ -147,7 +148,7 @@ export class ScreenHistory {
     const asked = this.afterSignIn;
     const address = asked !== undefined && asked.keeper === this.keeper ? asked.address : undefined;
     const named = address === undefined ? undefined : readAddress(address);
-    if (address === undefined || named === undefined || this.deps.store.userId() === undefined) {
+    if (address === undefined || named === undefined || !isSignedIn(this.deps.store)) {
       this.open(otherwise);
       return;
     }
@@ -263,7 +264,7 @@ export class ScreenHistory {
       this.replaceWith("home");
       return;
     }
-    if (needsSignIn(named.screen) && this.deps.store.userId() === undefined) {
+    if (needsSignIn(named.screen) && !isSignedIn(this.deps.store)) {
       // Signing in leads on to the screen the address named.
       this.replaceWith("login", { afterSignIn: address });
       return;

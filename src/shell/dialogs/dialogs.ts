@@ -3,8 +3,6 @@ import type { DialogOptions, Dialogs } from "./types";
 import { displayText } from "../../platform";
 import { DISMISS_EVENT, Dialog } from "./dialog";
 
-export type { DialogScope } from "./dialog";
-
 export interface DialogDeps {
   /** The page of the screen that owns the dialogs. */
   readonly page: HTMLElement;
@@ -121,7 +119,7 @@ export function createDialogs(deps: DialogDeps): Dialogs {
 export const MOST_MESSAGE_UNITS = 2_000;
 
 /** The message cut to `MOST_MESSAGE_UNITS`, never between the halves of a character, with an ellipsis. */
-export function boundedMessage(text: string): string {
+function boundedMessage(text: string): string {
   if (text.length <= MOST_MESSAGE_UNITS) return text;
   const cut = text.slice(0, MOST_MESSAGE_UNITS);
   const last = cut.charCodeAt(cut.length - 1);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from "vitest";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { BackKeyOutcome, BackKeyState } from "./backKey";
-import { FRAME_LAYOUTS } from "./layouts";
+import { screenEntry } from "../screens";
 import { backKeyOutcome } from "./backKey";
 import { button, createShellFixture, openDialogs } from "../../testing";
 
@@ -31,7 +31,7 @@ describe("back key rules", () => {
     ["index", {}, "none"],
     ["index", { dialogOpen: true }, "none"],
   ])("%s with %o: %s", (screen, state, outcome) => {
-    expect(backKeyOutcome(FRAME_LAYOUTS[screen].backKey, { ...idle, ...state })).toBe(outcome);
+    expect(backKeyOutcome(screenEntry(screen).frame.backKey, { ...idle, ...state })).toBe(outcome);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from "../context";
 import type { ScreenFrame } from "./types";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { ScreenScope } from "../scope";
 import { startShell } from "./shellStart";
 import { buildFrameParts } from "./frameParts";
@@ -14,7 +14,7 @@ export interface ShellFrame {
 
 /**
  * Builds a screen's frame into its page (header, closed side menu, empty content region) and, once the
- * screen starts, wires its controls, back key and lifecycle handlers.
+ * screen starts, wires its controls, back key and connection watch.
  */
 export function buildFrame(name: ScreenName, page: HTMLElement, scope: ScreenScope): ShellFrame {
   const { frame, content, parts } = buildFrameParts(name, page);

@@ -1,12 +1,12 @@
 import type { ScreenFrame, UserBlock } from "./types";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { FrameLayout, SectionTab } from "./layouts";
 import type { MenuActionName } from "./menuEntries";
 import avatarPicture from "../../assets/avatar.svg";
 import { cloneOf, h, partOf } from "../../platform";
 import { icon } from "./icons";
-import { FRAME_LAYOUTS } from "./layouts";
 import { MENU_ENTRIES } from "./menuEntries";
+import { screenEntry } from "../screens";
 
 /** The side menu's elements. */
 export interface SideMenuParts {
@@ -45,22 +45,15 @@ function iconButton(
   );
 }
 
-// Screens without an entry of their own show another's as current: the downloads list the wishlist's,
-// the password change the settings'.
-const CURRENT_ENTRY_OF: Partial<Record<ScreenName, ScreenName>> = {
-  my_download: "my_queue",
-  change_password: "my-setting",
-};
-
-// The status entry reads "LOGIN" until the profile header fills it; the watch history's starts empty.
-const STATUS_DEFAULT_OF: Partial<Record<ScreenName, string>> = { my_watchlist: "" };
-
-/** The side menu as every screen starts it: no entry current, every entry shown, "LOGIN" as status. */
+/**
+ * The side menu as every screen starts it: no entry current, "LOGIN" as status, the entries for
+ * signed-in viewers hidden (the shell's start shows them to a viewer with a stored account).
+ */
 function drawSideMenu(): HTMLDialogElement {
   const items = MENU_ENTRIES.map((entry) =>
     h(
       "li",
-      { class: "menu-item" },
+      { class: "menu-item", hidden: entry.signedInOnly },
       h(
         "button",
         { type: "button", class: "menu-entry", "data-action": entry.action },
@@ -96,28 +89,23 @@ function drawSideMenu(): HTMLDialogElement {
 }
 
 /**
- * A copy of the drawn side menu, made this screen's: its entry current, the signed-in entries shown or
- * hidden, its status text. Copying one finished tree costs a screen far less than drawing it anew.
+ * A copy of the drawn side menu, made this screen's: its entry current, its status text. Copying one
+ * finished tree costs a screen far less than drawing it anew.
  */
-function buildSideMenu(shown: ScreenName, signedIn: boolean): SideMenuParts {
-  const current = CURRENT_ENTRY_OF[shown] ?? shown;
+function buildSideMenu(shown: ScreenName): SideMenuParts {
+  const { currentEntry = shown, menuStatus } = screenEntry(shown);
   const dialog = cloneOf("side-menu", drawSideMenu);
   const status = partOf<HTMLButtonElement>(dialog, ".user-status");
-  const defaultStatus = STATUS_DEFAULT_OF[shown];
-  if (defaultStatus !== undefined) status.textContent = defaultStatus;
+  if (menuStatus !== undefined) status.textContent = menuStatus;
   const buttons = dialog.querySelectorAll<HTMLButtonElement>(".menu-entry");
   const entries = new Map<MenuActionName, HTMLButtonElement>();
   const signedInEntries: HTMLLIElement[] = [];
   MENU_ENTRIES.forEach((entry, i) => {
     const button = buttons[i];
     if (button === undefined) return;
-    if (entry.opens === current) button.setAttribute("aria-current", "page");
+    if (entry.opens === currentEntry) button.setAttribute("aria-current", "page");
     entries.set(entry.action, button);
-    if (entry.signedInOnly) {
-      const item = button.parentElement as HTMLLIElement;
-      item.hidden = !signedIn;
-      signedInEntries.push(item);
-    }
+    if (entry.signedInOnly) signedInEntries.push(button.parentElement as HTMLLIElement);
   });
   return {
     dialog,
@@ -154,10 +142,10 @@ interface DrawnFrame {
 }
 
 /** The header bar, the side menu (closed) and the empty content region of a screen, not yet in a page. */
-function drawFrame(name: ScreenName, signedIn: boolean): DrawnFrame {
-  const layout = FRAME_LAYOUTS[name];
+function drawFrame(name: ScreenName): DrawnFrame {
+  const layout = screenEntry(name).frame;
   const content = h("main", { class: "content", id: "content" });
-  const sideMenu = layout.sideMenu ? buildSideMenu(name, signedIn) : undefined;
+  const sideMenu = layout.sideMenu ? buildSideMenu(name) : undefined;
   const menuButton = sideMenu
     ? iconButton("menu", "Menu", {
         "aria-haspopup": "dialog",
@@ -213,16 +201,12 @@ function drawFrame(name: ScreenName, signedIn: boolean): DrawnFrame {
   return { frame, content, parts, nodes };
 }
 
-/**
- * Builds a screen's frame into its page: the header bar, the side menu (closed) and the empty content
- * region. `signedIn` decides whether the entries for signed-in users start out visible.
- */
+/** Builds a screen's frame into its page: the header bar, the side menu (closed) and the empty content region. */
 export function buildFrameParts(
   name: ScreenName,
   page: HTMLElement,
-  signedIn = false,
 ): { frame: ScreenFrame; content: HTMLElement; parts: FrameParts } {
-  const drawn = drawFrame(name, signedIn);
+  const drawn = drawFrame(name);
   page.classList.toggle("has-header", drawn.parts.header !== undefined);
   page.append(...drawn.nodes);
   return { frame: drawn.frame, content: drawn.content, parts: drawn.parts };

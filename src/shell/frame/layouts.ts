@@ -1,7 +1,5 @@
-import type { ScreenName } from "../screenNames";
-
 /** What a screen's header bar shows. */
-export type HeaderKind =
+type HeaderKind =
   /** No header at all (the splash). */
   | "none"
   /** A heading and nothing else. */
@@ -36,26 +34,3 @@ export interface FrameLayout {
   /** The highlighted tab of a tabbed header. */
   readonly currentTab?: SectionTab;
 }
-
-const titled = (title: string): FrameLayout => ({ header: "titled", title, sideMenu: true, backKey: "back" });
-
-/** The frame of every screen. */
-export const FRAME_LAYOUTS: Readonly<Record<ScreenName, FrameLayout>> = {
-  index: { header: "none", title: "", sideMenu: false, backKey: "default" },
-  login: { header: "heading", title: "Register / Login", sideMenu: false, backKey: "exit" },
-  home: { header: "tabs", title: "Movies", sideMenu: true, backKey: "home", currentTab: "home" },
-  buzz: { header: "tabs", title: "Free Clips", sideMenu: true, backKey: "home", currentTab: "buzz" },
-  buzz_view_all: titled(""),
-  "buzz-play": titled(""),
-  "movie-details": titled(""),
-  "movie-play": titled(""),
-  categories: titled("Categories"),
-  collection: titled("Collections"),
-  collection_list: titled(""),
-  search_result: { header: "search", title: "Search", sideMenu: true, backKey: "back" },
-  my_queue: titled("My Wishlist"),
-  my_watchlist: titled("My Watch History"),
-  "my-setting": titled("My Settings"),
-  change_password: titled("ChangePassword"),
-  my_download: titled("My Downloads"),
-};

@@ -1,10 +1,10 @@
 import type { ScreenContext } from "../context";
 import type { MenuActionName, MenuEntry } from "./menuEntries";
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 import type { SideMenu } from "./sideMenu";
 import { MENU_ENTRIES } from "./menuEntries";
 
-export const MENU_EVENT = "nav_menu_item_click";
+const MENU_EVENT = "nav_menu_item_click";
 
 /** The menu actions by name, plus `home`, which opens the home screen without an event. */
 export type MenuActions = Readonly<Record<MenuActionName | "home", () => void>>;
@@ -19,12 +19,8 @@ export function createMenuActions(ctx: ScreenContext, menu: SideMenu | undefined
     else ctx.open(screen);
   };
   const run = (entry: MenuEntry) => (): void => {
-    try {
-      ctx.analytics.report(MENU_EVENT, { menu_item_name: entry.menuItemName });
-    } catch (error) {
-      // A report never stops the action it describes.
-      ctx.logInConsole(`menu event failed: ${String(error)}`);
-    }
+    // The reporter never throws: a report cannot stop the action it describes.
+    ctx.analytics.report(MENU_EVENT, { menu_item_name: entry.menuItemName });
     openAfterMenu(entry.opens);
   };
   const actions = Object.fromEntries(MENU_ENTRIES.map((entry) => [entry.action, run(entry)])) as Record<

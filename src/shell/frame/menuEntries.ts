@@ -1,4 +1,4 @@
-import type { ScreenName } from "../screenNames";
+import type { ScreenName } from "../screens";
 
 /** The side menu's actions, by their names. */
 export type MenuActionName =

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { ScreenName } from "../screenNames";
-import { SCREEN_NAMES } from "../screenNames";
+import type { ScreenName } from "../screens";
+import { SCREEN_NAMES } from "../screens";
 import { button, createShellFixture, openDialogs } from "../../testing";
 
 afterEach(() => {

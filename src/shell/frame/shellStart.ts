@@ -2,23 +2,20 @@ import type { ScreenContext } from "../context";
 import type { FrameParts } from "./frameParts";
 import type { ScreenScope } from "../scope";
 import type { MenuActions } from "./menuActions";
-import { hasStoredAccount } from "./account";
+import { isSignedIn, showSignedInEntries } from "../signedIn";
 import type { BackKeyOutcome } from "./backKey";
 import { backKeyOutcome } from "./backKey";
 import { addNavMenuEventsActions } from "./contentLock";
-import { registerLifecycleHandlers } from "./lifecycle";
+import { watchConnection } from "./lifecycle";
 import { createMenuActions } from "./menuActions";
 import { SideMenu } from "./sideMenu";
 
-/** The shell's part of every screen's common start: lifecycle handlers, header controls, side menu, back key. */
+/** The shell's part of every screen's common start: the connection watch, header controls, side menu, back key. */
 export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenScope): void {
-  registerLifecycleHandlers(ctx);
+  watchConnection(ctx);
 
   const menu = parts.sideMenu ? new SideMenu(parts.sideMenu, parts.menuButton, scope) : undefined;
-  if (parts.sideMenu) {
-    const signedIn = hasStoredAccount(ctx.store);
-    for (const item of parts.sideMenu.signedInEntries) item.hidden = !signedIn;
-  }
+  if (parts.sideMenu) showSignedInEntries(parts.sideMenu.signedInEntries, ctx.store);
   const actions = createMenuActions(ctx, menu);
   wireHeader(ctx, parts, scope, menu, actions);
   if (menu && parts.sideMenu) {
@@ -42,7 +39,7 @@ export function startShell(ctx: ScreenContext, parts: FrameParts, scope: ScreenS
       backKeyOutcome(parts.layout.backKey, {
         dialogOpen: ctx.dialogs.anyOpen(),
         menuOpen: menu?.isOpen ?? false,
-        signedIn: ctx.store.userId() !== undefined,
+        signedIn: isSignedIn(ctx.store),
       });
     const act = (outcome: BackKeyOutcome): void => {
       switch (outcome) {

@@ -1,7 +1,7 @@
 import type { ScreenScope } from "../scope";
 
 /** The longest transition (duration plus delay) the element's style declares, in milliseconds. */
-export function longestTransitionMs(element: Element): number {
+function longestTransitionMs(element: Element): number {
   if (typeof getComputedStyle !== "function") return 0;
   const style = getComputedStyle(element);
   const durations = parseTimes(style.transitionDuration);

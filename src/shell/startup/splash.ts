@@ -4,9 +4,10 @@ import type { StartupTasks } from "./tasks";
 import splashPicture from "../../assets/splash.svg";
 import { h } from "../../platform";
 import { isRecord, operation } from "../../service";
-import { lifecycleHandlers } from "../frame/lifecycle";
+import { tellNoConnection } from "../frame/lifecycle";
 import { StoreKey } from "../storeKeys";
 import { TimeLimit } from "../timeLimit";
+import { isSignedIn } from "../signedIn";
 import { partnerForCountryAnswer } from "./region";
 
 const SPLASH_DELAY_MS = 4 * 1000;
@@ -28,7 +29,7 @@ export function createSplashScreen(deps: SplashDeps): ScreenStart {
       h("img", { class: "splash-picture", src: splashPicture, alt: "Tavimo", width: 220, height: 260 }),
     );
     ctx.scope.setTimeout(() => onGetcountry(ctx, deps), SPLASH_DELAY_MS);
-    if (!deps.device.isOnline()) lifecycleHandlers(ctx).onOffline();
+    if (!deps.device.isOnline()) tellNoConnection(ctx);
   };
 }
 
@@ -88,7 +89,7 @@ function CountryIPCallback(ctx: ScreenContext, answer: unknown): void {
   const partner = partnerForCountryAnswer(answer, ctx.settings);
   ctx.store.write(StoreKey.partnerId, partner.partnerId);
   ctx.store.write(StoreKey.partnerSalt, partner.partnerSalt);
-  const next = ctx.store.userId() === undefined ? "login" : "home";
+  const next = isSignedIn(ctx.store) ? "home" : "login";
   // A dialog over the splash (the network-exit one, when the device went offline) would go with the
   // splash screen: the first screen opens only once the viewer has dismissed it.
   ctx.dialogs.whenAllClosed(() => ctx.open(next));
