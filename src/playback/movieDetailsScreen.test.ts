@@ -229,6 +229,27 @@ describe("movie details", () => {
     expect(kit.paramsOf("playlist")).toEqual([{ actiontype: "ADD", USERID: "77", productid: "5" }]);
   });
 
+  it("acts for the title on show when another tab stores another title meanwhile", async () => {
+    const kit = await details();
+    // Another tab of the app opened title 21's details.
+    kit.store.write("productid", "21");
+    await kit.tap(".share-facebook");
+    await kit.tap(".details-wishlist");
+    await kit.tap('.rating-star[data-star="4"]');
+    await kit.tap(".details-play");
+    expect(kit.events.map((e) => [e.name, e.parameter])).toEqual([
+      ["movie_details_share", { productId: "5" }],
+      ["movie_details_add_to_wishlist", { productId: "5" }],
+      ["movie_details_rate_movie_click", { productId: "5" }],
+      ["movie_details_play", { productId: 5 }],
+    ]);
+    expect(kit.paramsOf("playlist")).toEqual([{ actiontype: "ADD", USERID: "77", productid: "5" }]);
+    expect(kit.paramsOf("rateProduct").map((p) => p["productid"])).toEqual(["5"]);
+    // The player opens this title.
+    expect(kit.navigator.currentName).toBe("movie-play");
+    expect(kit.store.read("productid")).toBe("5");
+  });
+
   it("shares the shown texts, cut title included, with the sharing address as the link", async () => {
     const kit = await details();
     await kit.tap(".share-twitter");

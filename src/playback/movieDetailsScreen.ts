@@ -37,14 +37,16 @@ export const PLAY_SIGN_IN_MESSAGE = "Please login to watch this movie.";
 /** Said where the synopsis would be when the title's details could not be had. */
 export const TITLE_UNAVAILABLE = "This title is not available right now.";
 
-/** The stored title, as text: every action reads it again when used. */
+/**
+ * The stored title, as text, read once as the screen opens: every action is for the title on show, even
+ * when another tab of the app has stored another since.
+ */
 function storedProductId(ctx: Pick<ScreenContext, "store">): string {
   return ctx.store.read(StoreKey.productId) ?? "";
 }
 
 /** "Add to Wishlist". */
-function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd): void {
-  const productId = storedProductId(ctx);
+function addtoPlaylist(ctx: ScreenContext, addToWishlist: WishlistAdd, productId: string): void {
   ctx.analytics.report("movie_details_add_to_wishlist", { productId });
   addToWishlist(ctx, productId);
 }
@@ -74,8 +76,9 @@ function shareMovie(
   post: SharePost,
   network: ShareNetwork,
   link: string | undefined,
+  productId: string,
 ): void {
-  ctx.analytics.report("movie_details_share", { productId: storedProductId(ctx) });
+  ctx.analytics.report("movie_details_share", { productId });
   sharing.share(post, network, link);
 }
 
@@ -116,13 +119,14 @@ function rateTheProduct(ctx: ScreenContext, productId: string, rating: StarValue
  * "Play": the player for a viewer with an account record, the sign-in prompt otherwise; `warm` starts
  * fetching what the title's stream plays through as the player opens.
  */
-function playmovie(ctx: ScreenContext, warm?: () => void): void {
-  const productId = Number(storedProductId(ctx));
-  ctx.analytics.report("movie_details_play", { productId });
+function playmovie(ctx: ScreenContext, productId: string, warm?: () => void): void {
+  ctx.analytics.report("movie_details_play", { productId: Number(productId) });
   if (!mayOpenPlayer(ctx.store)) {
     ctx.dialogs.loginPopup(PLAY_SIGN_IN_MESSAGE);
     return;
   }
+  // The player opens the stored title: this one's, whatever another tab stored meanwhile.
+  ctx.store.write(StoreKey.productId, productId);
   ctx.open("movie-play");
   warm?.();
 }
@@ -277,14 +281,14 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
       onFailure: () => movieDetailsRelatedMovies(ctx, undefined),
     });
     const share = (network: ShareNetwork) => () =>
-      shareMovie(ctx, sharing, sharePostOf(places), network, shareLink);
+      shareMovie(ctx, sharing, sharePostOf(places), network, shareLink, productId);
     wireRatingControl(partOf(details, ".rating-control"), ctx.scope, (value) =>
-      rateTheProduct(ctx, storedProductId(ctx), value),
+      rateTheProduct(ctx, productId, value),
     );
     const tapped = (selector: string, action: () => void) =>
       ctx.scope.listen(partOf(details, selector), "click", action);
-    tapped(".details-play", () => playmovie(ctx, () => stream !== "" && deps.warmStream(stream)));
-    tapped(".details-wishlist", () => addtoPlaylist(ctx, deps.addToWishlist));
+    tapped(".details-play", () => playmovie(ctx, productId, () => stream !== "" && deps.warmStream(stream)));
+    tapped(".details-wishlist", () => addtoPlaylist(ctx, deps.addToWishlist, productId));
     tapped(".share-facebook", share(FACEBOOK));
     tapped(".share-twitter", share(TWITTER));
     // The box keeps the poster's place; a picture that fails leaves it, with the title on it.
