@@ -21,7 +21,7 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { ladder } from "../emulator/media/ladder";
 import { capForBox, saveDataRung } from "../src/platform/rungs";
 import { startBench } from "./browserKit";
-import { CPU_SLOWDOWN, PRESS_MS } from "./paintKit";
+import { CPU_SLOWDOWN, pressLikeFinger } from "./paintKit";
 import { median } from "./support";
 
 const RUNS = Number(process.env["BENCH_RUNS"] ?? 3);
@@ -147,19 +147,7 @@ async function openDetails(b: Browser, options: Options) {
 }
 
 async function tapPlay(page: Page, cdp: CDPSession): Promise<void> {
-  const box = await page.getByRole("button", { name: "Play" }).boundingBox();
-  if (!box) throw new Error("no Play button");
-  const point = {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-    radiusX: 8,
-    radiusY: 8,
-    force: 1,
-    id: 1,
-  };
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
-  await new Promise((resolve) => setTimeout(resolve, PRESS_MS));
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await pressLikeFinger(page, cdp, ".details-play");
 }
 
 const marksOf = (page: Page) =>

@@ -14,11 +14,10 @@ import { productionBuild } from "../../src/settings";
 import { waitForCards } from "./catalogue-support";
 import { chromiumFlags, networkTimeout, PHONE, screenshot, waitForScreen } from "./harness";
 import { PhoneShell } from "./phoneShell";
-import { serveProductionBuild, type ProductionHost } from "./productionHost";
+import { outsideStandIns, serveProductionBuild, type ProductionHost } from "./productionHost";
 
 const DIST = "dist-phone";
-const { service, analytics } = productionBuild;
-const hostOf = (address: string) => new URL(address).hostname;
+const { service } = productionBuild;
 
 let emulator: Emulator;
 let host: ProductionHost;
@@ -33,12 +32,7 @@ beforeAll(async () => {
     // The Android shell's own origin.
     appHost: "localhost",
     upstreams: {},
-    standIns: {
-      [hostOf(service.pictureHost)]: (path) => path,
-      [hostOf(service.ipEchoAddress)]: () => "/ip-echo",
-      [hostOf(analytics.persnographCollector)]: () => "/analytics/persnograph",
-      [hostOf(analytics.flurryCollector)]: () => "/analytics/flurry",
-    },
+    standIns: outsideStandIns(productionBuild),
     emulatorUrl: emulator.url,
   });
   browser = await chromium.launch({

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { answerOnPage, networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { requestsOf, waitForCards, waitForRequests } from "./catalogue-support";
+import { playTo, playerPosition, playerVideo } from "./player-support";
 
 const harness = useHarness();
 const demo = {
@@ -23,33 +24,11 @@ async function playFromDetails(productId: string, extra: Record<string, string> 
   return { ...session, scripts };
 }
 
-const video = (page: Page) => page.locator("video.media-player");
+const video = playerVideo;
 const logEntries = () =>
   requestsOf(harness.emulator(), "logVideoStream").map((pairs) => Object.fromEntries(pairs));
 
-/**
- * Plays the movie on screen until it has reached `seconds` (quickly: at four times the speed), then
- * lets it creep on so slowly that it stays within that whole second while the test taps.
- */
-async function playTo(page: Page, seconds: number): Promise<void> {
-  await video(page).evaluate(
-    (v: HTMLVideoElement, at: number) =>
-      new Promise<void>((resolve) => {
-        v.playbackRate = 4;
-        const check = (): void => {
-          if (v.currentTime < at - 0.3) {
-            requestAnimationFrame(check);
-            return;
-          }
-          v.playbackRate = 0.0625;
-          resolve();
-        };
-        check();
-      }),
-    seconds,
-  );
-}
-const position = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const position = playerPosition;
 const paused = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.paused);
 
 describe("movie player", () => {

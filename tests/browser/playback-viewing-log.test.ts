@@ -6,6 +6,7 @@ import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { answerOnPage, networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { waitForCards } from "./catalogue-support";
+import { playTo, playerPosition, playerVideo } from "./player-support";
 
 const harness = useHarness();
 const demo = {
@@ -13,34 +14,14 @@ const demo = {
   UserAccountData: JSON.stringify([{ "First Name": "Demo", userEmailId: "demo@tavimo.com" }]),
 };
 
-const video = (page: Page) => page.locator("video.media-player");
-const position = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const video = playerVideo;
+const position = playerPosition;
 const logEntries = () =>
   harness
     .emulator()
     .journal()
     .filter((entry) => entry.operation === "logVideoStream")
     .map((entry) => Object.fromEntries([...new URLSearchParams(entry.query)].slice(5)));
-
-/** Plays the movie on screen quickly up to `seconds`, then so slowly that it stays within that second. */
-async function playTo(page: Page, seconds: number): Promise<void> {
-  await video(page).evaluate(
-    (v: HTMLVideoElement, at: number) =>
-      new Promise<void>((resolve) => {
-        v.playbackRate = 4;
-        const check = (): void => {
-          if (v.currentTime < at - 0.3) {
-            requestAnimationFrame(check);
-            return;
-          }
-          v.playbackRate = 0.0625;
-          resolve();
-        };
-        check();
-      }),
-    seconds,
-  );
-}
 
 /** Opens the details of a title and starts it with a tap on Play; resolves once the viewing is filed. */
 async function watch(productid: string) {

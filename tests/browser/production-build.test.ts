@@ -23,12 +23,11 @@ import { startEmulator, type Emulator } from "../../emulator/server";
 import { productionBuild } from "../../src/settings";
 import { waitForCards } from "./catalogue-support";
 import { chromiumFlags, networkTimeout, PHONE, screenshot, waitForScreen } from "./harness";
-import { serveProductionBuild, type ProductionHost } from "./productionHost";
+import { outsideStandIns, serveProductionBuild, type ProductionHost } from "./productionHost";
 import { selfSignedCertificate } from "./selfSignedCertificate";
 
 const APP_HOST = "app.tavimo.example";
-const { service, analytics, playback } = productionBuild;
-const hostOf = (address: string) => new URL(address).hostname;
+const { service, playback } = productionBuild;
 
 let outDir: string;
 let emulator: Emulator;
@@ -45,18 +44,11 @@ beforeAll(async () => {
   if (built.status !== 0) throw new Error(`production build failed:\n${built.stdout}${built.stderr}`);
   // The service names its own picture host in its answers, as the real one does.
   emulator = await startEmulator({ port: 0, distDir: outDir, publicOrigin: service.pictureHost });
-  const samePath = (path: string) => path;
   host = await serveProductionBuild({
     distDir: outDir,
     appHost: APP_HOST,
     upstreams: { [new URL(apiUpstream).origin]: emulator.url },
-    standIns: {
-      [hostOf(service.pictureHost)]: samePath,
-      ...Object.fromEntries(playback.mediaHosts.map((media) => [hostOf(media), samePath])),
-      [hostOf(service.ipEchoAddress)]: () => "/ip-echo",
-      [hostOf(analytics.persnographCollector)]: () => "/analytics/persnograph",
-      [hostOf(analytics.flurryCollector)]: () => "/analytics/flurry",
-    },
+    standIns: outsideStandIns(productionBuild),
     emulatorUrl: emulator.url,
   });
   browser = await chromium.launch({

@@ -11,6 +11,7 @@ import { createServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { join, normalize, resolve, sep } from "node:path";
 import { contentType } from "../../emulator/static";
+import type { BuildSettings } from "../../src/settings";
 import { selfSignedCertificate } from "./selfSignedCertificate";
 
 export interface ProductionHostOptions {
@@ -83,6 +84,23 @@ function forward(req: IncomingMessage, res: ServerResponse, target: URL): void {
     else res.destroy();
   });
   req.pipe(out);
+}
+
+/**
+ * The emulator's stand-ins for the outside hosts a build's settings name: pictures and streams at the
+ * same paths, the IP echo and the analytics collectors at the emulator's own.
+ */
+export function outsideStandIns(settings: BuildSettings): Record<string, (path: string) => string> {
+  const hostOf = (address: string) => new URL(address).hostname;
+  const samePath = (path: string) => path;
+  const { service, analytics, playback } = settings;
+  return {
+    [hostOf(service.pictureHost)]: samePath,
+    ...Object.fromEntries(playback.mediaHosts.map((media) => [hostOf(media), samePath])),
+    [hostOf(service.ipEchoAddress)]: () => "/ip-echo",
+    [hostOf(analytics.persnographCollector)]: () => "/analytics/persnograph",
+    [hostOf(analytics.flurryCollector)]: () => "/analytics/flurry",
+  };
 }
 
 export async function serveProductionBuild(options: ProductionHostOptions): Promise<ProductionHost> {
