@@ -98,7 +98,8 @@ describe("categories", () => {
     // One message: the dialog, with nothing saying the same under it.
     expect(await notice.count()).toBe(0);
     await dialog.getByRole("button", { name: "Ok" }).tap();
-    await dialog.waitFor({ state: "detached" });
+    // Gone from the page, not only closed: while it slides out the back key still answers the dialog.
+    await expect.poll(() => page.locator("dialog.dialog").count()).toBe(0);
 
     const restored = async (how: string) => {
       await waitForScreen(page, "categories");
