@@ -142,7 +142,8 @@ async function openDetails(b: Browser, options: Options) {
   await network(cdp, options.profile.bitsPerSecond, options.profile.latencyMs);
   await page.goto(`${emulator.url}/?screen=movie-details`, { waitUntil: "domcontentloaded" });
   await page.locator(".details-title").first().waitFor({ timeout: 60_000 });
-  await page.getByRole("button", { name: "Play" }).waitFor();
+  // Play is on once the title's details are in.
+  await page.locator(".details-play:not([disabled])").waitFor({ timeout: 60_000 });
   return { context, page, cdp, segments };
 }
 
