@@ -42,11 +42,7 @@ async function waitForPlaying(page: Page): Promise<void> {
 }
 
 const logEntries = () =>
-  harness
-    .emulator()
-    .journal()
-    .filter((entry) => entry.operation === "logVideoStream")
-    .map((entry) => Object.fromEntries([...new URLSearchParams(entry.query)].slice(5)));
+  requestsOf(harness.emulator(), "logVideoStream").map((pairs) => Object.fromEntries(pairs));
 
 describe("buzz-play", () => {
   it("plays a clip in the stand-in player frame, logs it every ten seconds and stops at its end", async () => {

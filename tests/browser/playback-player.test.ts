@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { answerOnPage, networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
+import { networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
 import { requestsOf, waitForCards, waitForRequests } from "./catalogue-support";
-import { playTo, playerPosition, playerVideo } from "./player-support";
+import { playTo, tapPlayAndWaitForViewing, playerPosition, playerVideo } from "./player-support";
 
 const harness = useHarness();
 const demo = {
@@ -66,10 +66,7 @@ describe("movie player", () => {
   it("keeps the place on Back: played 18 s, the watch history shows Watched:00:18 and home's Continue Watching resumes at 0:18", async () => {
     const { page } = await harness.open({ store: { ...demo, productid: "3" }, screen: "movie-details" });
     await waitForScreen(page, "movie-details");
-    const filed = answerOnPage(page, "logVideoStream");
-    await page.getByRole("button", { name: "Play" }).tap();
-    await waitForScreen(page, "movie-play");
-    await filed;
+    await tapPlayAndWaitForViewing(page);
     await playTo(page, 18);
     await page.locator(".header-back, [aria-label='Back']").first().tap();
     await waitForScreen(page, "movie-details");
@@ -99,10 +96,7 @@ describe("movie player", () => {
   it("pauses when the app goes to the background, keeping the place, and stays paused when it comes back", async () => {
     const { page } = await harness.open({ store: { ...demo, productid: "1" }, screen: "movie-details" });
     await waitForScreen(page, "movie-details");
-    const filed = answerOnPage(page, "logVideoStream");
-    await page.getByRole("button", { name: "Play" }).tap();
-    await waitForScreen(page, "movie-play");
-    await filed;
+    await tapPlayAndWaitForViewing(page);
     await playTo(page, 3);
     const setVisibility = (state: string) =>
       page.evaluate((s) => {

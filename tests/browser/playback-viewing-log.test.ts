@@ -5,8 +5,8 @@
 import { describe, expect, it } from "vitest";
 import type { BrowserContext, Page } from "playwright-core";
 import { answerOnPage, networkTimeout, readStore, screenshot, useHarness, waitForScreen } from "./harness";
-import { waitForCards } from "./catalogue-support";
-import { playTo, playerPosition, playerVideo } from "./player-support";
+import { requestsOf, waitForCards } from "./catalogue-support";
+import { playTo, tapPlayAndWaitForViewing, playerPosition, playerVideo } from "./player-support";
 
 const harness = useHarness();
 const demo = {
@@ -17,21 +17,14 @@ const demo = {
 const video = playerVideo;
 const position = playerPosition;
 const logEntries = () =>
-  harness
-    .emulator()
-    .journal()
-    .filter((entry) => entry.operation === "logVideoStream")
-    .map((entry) => Object.fromEntries([...new URLSearchParams(entry.query)].slice(5)));
+  requestsOf(harness.emulator(), "logVideoStream").map((pairs) => Object.fromEntries(pairs));
 
 /** Opens the details of a title and starts it with a tap on Play; resolves once the viewing is filed. */
 async function watch(productid: string) {
   const session = await harness.open({ store: { ...demo, productid }, screen: "movie-details" });
   const { page } = session;
   await waitForScreen(page, "movie-details");
-  const filed = answerOnPage(page, "logVideoStream");
-  await page.getByRole("button", { name: "Play" }).tap();
-  await waitForScreen(page, "movie-play");
-  await filed;
+  await tapPlayAndWaitForViewing(page);
   return session;
 }
 
@@ -102,10 +95,7 @@ describe("signing out on the player", () => {
     });
     await page.reload();
     await waitForScreen(page, "movie-details");
-    const filed = answerOnPage(page, "logVideoStream");
-    await page.getByRole("button", { name: "Play" }).tap();
-    await waitForScreen(page, "movie-play");
-    await filed;
+    await tapPlayAndWaitForViewing(page);
     await playTo(page, 3);
     await page.getByRole("button", { name: "Menu" }).tap();
     await page.locator("dialog.side-menu[data-state='open']").waitFor();
@@ -124,10 +114,7 @@ describe("a reload of the player", () => {
     // Opened by its address, so that a reload opens it by its address again.
     const { page } = await harness.open({ store: { ...demo }, address: "/movie-details/1" });
     await waitForScreen(page, "movie-details", 30_000);
-    const filed = answerOnPage(page, "logVideoStream");
-    await page.getByRole("button", { name: "Play" }).tap();
-    await waitForScreen(page, "movie-play");
-    await filed;
+    await tapPlayAndWaitForViewing(page);
     // An engine that reloads a page without hiding it first: only the unloading tells the app.
     await page.addInitScript(() =>
       addEventListener("visibilitychange", (event) => event.stopImmediatePropagation(), true),

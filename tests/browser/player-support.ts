@@ -1,5 +1,6 @@
 /** The movie player's picture in the browser tests: where it is and how far it has played. */
 import type { Page } from "playwright-core";
+import { answerOnPage, waitForScreen } from "./harness";
 
 export const playerVideo = (page: Page) => page.locator("video.media-player");
 
@@ -27,4 +28,12 @@ export async function playTo(page: Page, seconds: number): Promise<void> {
       }),
     seconds,
   );
+}
+
+/** Starts the title on `movie-details` with a tap on Play; resolves once its viewing is filed. */
+export async function tapPlayAndWaitForViewing(page: Page): Promise<void> {
+  const filed = answerOnPage(page, "logVideoStream");
+  await page.getByRole("button", { name: "Play" }).tap();
+  await waitForScreen(page, "movie-play");
+  await filed;
 }
