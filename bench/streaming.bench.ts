@@ -21,7 +21,9 @@ import type { Browser, CDPSession, Page } from "playwright-core";
 import { ladder } from "../emulator/media/ladder";
 import { capForBox, saveDataRung } from "../src/platform/rungs";
 import { startBench } from "./browserKit";
-import { CPU_SLOWDOWN, pressLikeFinger } from "./paintKit";
+import { CPU_SLOWDOWN, configurations, pressLikeFinger, switchesToPair } from "./paintKit";
+import { switchedOffQuery } from "../src/testEntry/speedSwitches";
+import type { SpeedSwitch } from "../src/testEntry/speedSwitches";
 import { median } from "./support";
 
 const RUNS = Number(process.env["BENCH_RUNS"] ?? 3);
@@ -110,6 +112,10 @@ interface Options {
   readonly seektime?: string;
   readonly dpr?: number;
   readonly saveData?: boolean;
+  /** The speed switches turned off. */
+  readonly off?: readonly SpeedSwitch[];
+  /** How long the viewer reads the details before tapping Play. */
+  readonly readMs?: number;
 }
 
 /** A signed-in phone page on the details of the adaptive title, with the player's requests watched. */
@@ -140,10 +146,13 @@ async function openDetails(b: Browser, options: Options) {
   await cdp.send("Network.enable");
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await network(cdp, options.profile.bitsPerSecond, options.profile.latencyMs);
-  await page.goto(`${emulator.url}/?screen=movie-details`, { waitUntil: "domcontentloaded" });
+  await page.goto(`${emulator.url}/?screen=movie-details${switchedOffQuery(options.off ?? [])}`, {
+    waitUntil: "domcontentloaded",
+  });
   await page.locator(".details-title").first().waitFor({ timeout: 60_000 });
   // Play is on once the title's details are in.
   await page.locator(".details-play:not([disabled])").waitFor({ timeout: 60_000 });
+  if (options.readMs !== undefined) await new Promise((resolve) => setTimeout(resolve, options.readMs));
   return { context, page, cdp, segments };
 }
 
@@ -246,6 +255,53 @@ async function startFigures(what: "start" | "resume"): Promise<void> {
         `  ${profile.name}, ${engine}: ${start.toFixed(0)} ms, limit ${limit.toFixed(0)} ms, ` +
           `ratio ${(start / limit).toFixed(2)} (goal <= ${GOAL_RATIO}), first rung ${runs.map((r) => r.rung).join(" ")}`,
       );
+    }
+  }
+}
+
+/**
+ * The player's speed switches, each off in turn against all on, taking turns within each run: start
+ * and resume with the viewer reading the details for `READ_MS` before Play, as a viewer does.
+ * `BENCH_SWITCHES` names others (see paintKit).
+ */
+const PLAYER_SWITCHES: readonly SpeedSwitch[] =
+  process.env["BENCH_SWITCHES"] === undefined
+    ? ["hlsOnDetails", "progressiveSegments"]
+    : (switchesToPair() as SpeedSwitch[]);
+const READ_MS = 3_000;
+
+async function switchFigures(): Promise<void> {
+  console.log(
+    `\nSpeed switches, start and resume (at 20 s) with ${READ_MS} ms on the details first, hls.js, ` +
+      `median of ${RUNS} runs taken in turns:`,
+  );
+  const configs = configurations(PLAYER_SWITCHES) as SpeedSwitch[][];
+  for (const what of ["start", "resume"] as const) {
+    for (const profile of [FAST, SLOW]) {
+      const runs = configs.map(() => [] as Array<{ start: number; limit: number }>);
+      for (let i = 0; i < RUNS; i++) {
+        for (const [c, off] of configs.entries()) {
+          runs[c]!.push(
+            await startRun({
+              engine: "hls.js",
+              profile,
+              dpr: 3,
+              seektime: what === "resume" ? "20" : undefined,
+              off,
+              readMs: READ_MS,
+            }),
+          );
+        }
+      }
+      for (const [c, off] of configs.entries()) {
+        const start = median(runs[c]!.map((r) => r.start));
+        const limit = median(runs[c]!.map((r) => r.limit));
+        console.log(
+          `  ${what}, ${profile.name}, ${off.length === 0 ? "all on" : `${off.join(",")} off`}: ` +
+            `${start.toFixed(0)} ms, limit ${limit.toFixed(0)} ms, ratio ${(start / limit).toFixed(2)} ` +
+            `(goal <= ${GOAL_RATIO}); each run ${runs[c]!.map((r) => (r.start / r.limit).toFixed(2)).join(" ")}`,
+        );
+      }
     }
   }
 }
@@ -388,10 +444,11 @@ async function saverFigures(): Promise<void> {
 }
 
 /** `STREAMING_PARTS=start,bytes` runs some of the figures only. */
-const parts = (process.env["STREAMING_PARTS"] ?? "start,resume,bytes,stalls,saver").split(",");
+const parts = (process.env["STREAMING_PARTS"] ?? "start,resume,switches,bytes,stalls,saver").split(",");
 try {
   if (parts.includes("start")) await startFigures("start");
   if (parts.includes("resume")) await startFigures("resume");
+  if (parts.includes("switches")) await switchFigures();
   if (parts.includes("bytes")) await bytesFigures();
   if (parts.includes("stalls")) await stallFigures();
   if (parts.includes("saver")) await saverFigures();

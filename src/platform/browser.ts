@@ -41,10 +41,13 @@ export function createBrowserPlatform(): Platform {
     offlineShell: new BrowserOfflineShell(idle),
     idle,
     clipPlayers: new BrowserClipPlayers(),
-    playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
+    playerDevices: (tuning) =>
+      import("./playerDevices").then((devices) => devices.browserPlayerDevices(tuning)),
     // Through the player's chunk, which the player's screen is fetching at that moment anyway.
-    warmStream: (address) =>
-      void import("./playerDevices").then((devices) => devices.warmStream(address)).catch(() => undefined),
+    warmStream: (address, moment) =>
+      void import("./playerDevices")
+        .then((devices) => devices.warmStream(address, moment))
+        .catch(() => undefined),
     outsidePages: () => import("./browserWindows").then((windows) => windows.browserOutsidePages()),
   };
 }

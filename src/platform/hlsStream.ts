@@ -5,7 +5,14 @@
  */
 import Hls from "hls.js";
 import type { CapLevelController, ErrorData, HlsConfig } from "hls.js";
+import type { ConnectionHints } from "./connection";
+import type { StreamTuning } from "./streamEngine";
+import { STREAM_TUNING } from "./streamEngine";
+import { connectionHints } from "./connection";
+import { offerRemoteAlternative } from "./remoteAlternative";
 import { capForBox, saveDataRung } from "./rungs";
+import { StallWatchdog } from "./stallWatchdog";
+import { BrowserTimers } from "./timers";
 
 /** What the stream tells the player it plays into. */
 export interface HlsStreamEvents {
@@ -15,24 +22,6 @@ export interface HlsStreamEvents {
 
 export interface HlsStream {
   destroy(): void;
-}
-
-/** What the device says about the viewer's connection (Network Information API, where offered). */
-export interface ConnectionHints {
-  readonly saveData: boolean;
-  /** The browser's estimate of the downlink in bits per second, when it gives one. */
-  readonly downlinkBps: number | undefined;
-}
-
-export function connectionHints(): ConnectionHints {
-  const connection = (
-    globalThis.navigator as Navigator & { connection?: { saveData?: boolean; downlink?: number } }
-  ).connection;
-  const downlink = connection?.downlink;
-  return {
-    saveData: connection?.saveData === true,
-    downlinkBps: typeof downlink === "number" && downlink > 0 ? downlink * 1_000_000 : undefined,
-  };
 }
 
 /** The bandwidth measured by the last stream of this page, so the next title starts at the right rung. */
@@ -71,8 +60,14 @@ function drawnSizeCap(saveData: boolean): typeof CapLevelController {
 
     override getMaxLevel(capLevelIndex: number): number {
       const levels = this.player.levels.slice(0, capLevelIndex + 1);
+      // hls.js's own measure of the box, kept up to date by its resize observer: reading the element's
+      // size at each call would lay the page out again every time hls.js weighs a rung.
+      // (Without a resize observer hls.js would never measure again: the element is read each time.)
       const media = this.player.media;
-      const box = { width: media?.clientWidth ?? 0, height: media?.clientHeight ?? 0 };
+      const box =
+        typeof globalThis.ResizeObserver === "function"
+          ? this.getDimensions()
+          : { width: media?.clientWidth ?? 0, height: media?.clientHeight ?? 0 };
       const bySize = capForBox(levels, box, pixelRatio());
       return saveData ? Math.min(bySize, saveDataRung(levels)) : bySize;
     }
@@ -80,10 +75,16 @@ function drawnSizeCap(saveData: boolean): typeof CapLevelController {
 }
 
 /** The settings each stream plays with; the benchmarks' figures say why each differs from hls.js's own. */
-export function streamConfig(hints: ConnectionHints): Partial<HlsConfig> {
+export function streamConfig(
+  hints: ConnectionHints,
+  tuning: StreamTuning = STREAM_TUNING,
+): Partial<HlsConfig> {
   return {
     // No worker: the page's policy allows no scripts from blob: addresses.
     enableWorker: false,
+    // Demuxed as it streams in: without a worker the first segment's demuxing would otherwise wait
+    // for its last byte and then hold the page, all before the first frame.
+    progressive: tuning.progressive,
     capLevelToPlayerSize: true,
     capLevelController: drawnSizeCap(hints.saveData),
     abrEwmaDefaultEstimate: startEstimate(hints),
@@ -109,11 +110,11 @@ export function streamConfig(hints: ConnectionHints): Partial<HlsConfig> {
 export function attachHlsStream(
   video: HTMLVideoElement,
   address: string,
-  startPosition: number,
+  options: { readonly startPosition: number; readonly tuning: StreamTuning },
   events: HlsStreamEvents,
 ): HlsStream {
   const hints = connectionHints();
-  const hls = new Hls({ ...streamConfig(hints), startPosition });
+  const hls = new Hls({ ...streamConfig(hints, options.tuning), startPosition: options.startPosition });
   let recoveredMedia = false;
   const keepEstimate = (): void => {
     const estimate = hls.bandwidthEstimate;
@@ -123,23 +124,62 @@ export function attachHlsStream(
     if (hints.saveData) hls.startLevel = saveDataRung(hls.levels);
   });
   hls.on(Hls.Events.FRAG_BUFFERED, keepEstimate);
+  // hls.js tries again for good when every load fails after the start: the picture would stay frozen.
+  const watchdog = new StallWatchdog(new BrowserTimers(), () => {
+    hls.stopLoad();
+    events.fatal(hlsErrorCode(Hls.ErrorTypes.NETWORK_ERROR));
+  });
+  const fatal = (code: number): void => {
+    watchdog.stop();
+    events.fatal(code);
+  };
+  const unwatch = watchPicture(video, watchdog);
+  hls.on(Hls.Events.FRAG_LOADED, () => watchdog.loaded());
   hls.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
-    if (!data.fatal) return;
+    if (!data.fatal) {
+      if (data.type === Hls.ErrorTypes.NETWORK_ERROR) watchdog.loadFailed();
+      return;
+    }
     // A picture the decoder choked on: hls.js can rebuild the media pipeline once and go on.
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredMedia) {
       recoveredMedia = true;
       hls.recoverMediaError();
       return;
     }
-    events.fatal(hlsErrorCode(data.type));
+    fatal(hlsErrorCode(data.type));
   });
   hls.loadSource(address);
   hls.attachMedia(video);
+  // hls.js has put its own source in place by now (attaching is synchronous).
+  const withdrawAlternative = offerRemoteAlternative(video, address);
   return {
     destroy: () => {
+      withdrawAlternative();
+      watchdog.stop();
+      unwatch();
       keepEstimate();
       hls.destroy();
     },
+  };
+}
+
+/** Tells the watchdog when the picture waits, moves, and is paused or played; unsubscribes. */
+function watchPicture(video: HTMLVideoElement, watchdog: StallWatchdog): () => void {
+  let position = video.currentTime;
+  const handlers: Record<string, () => void> = {
+    waiting: () => watchdog.waitingForData(),
+    playing: () => watchdog.progressed(),
+    timeupdate: () => {
+      if (video.currentTime !== position) watchdog.progressed();
+      position = video.currentTime;
+    },
+    play: () => watchdog.setPaused(false),
+    pause: () => watchdog.setPaused(true),
+  };
+  watchdog.setPaused(video.paused);
+  for (const [type, handler] of Object.entries(handlers)) video.addEventListener(type, handler);
+  return () => {
+    for (const [type, handler] of Object.entries(handlers)) video.removeEventListener(type, handler);
   };
 }
 

@@ -1,4 +1,4 @@
-export type { Platform } from "./platform";
+export type { Platform, StreamWarmMoment } from "./platform";
 export { createBrowserPlatform } from "./browser";
 export { insideNativeShell, loadShellPlatform } from "./nativeShell";
 export * from "./analyticsSdk";

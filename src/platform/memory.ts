@@ -1,4 +1,4 @@
-import type { Platform } from "./platform";
+import type { Platform, StreamWarmMoment } from "./platform";
 import { FixedClock } from "./clock";
 import { MemoryDevice } from "./device";
 import { MemoryHttp } from "./http";
@@ -41,8 +41,8 @@ export interface MemoryPlatform extends Platform {
   readonly history: MemoryHistory;
   readonly idle: MemoryIdle;
   readonly media: MemoryMediaPlayers;
-  /** Every stream address the screens asked to warm, in order. */
-  readonly warmedStreams: string[];
+  /** Every stream address the screens asked to warm, with the moment, in order. */
+  readonly warmedStreams: Array<[address: string, moment: StreamWarmMoment]>;
   readonly embedder: MemoryEmbeddingFrame;
   readonly display: MemoryDisplay;
 }
@@ -53,7 +53,7 @@ export function createMemoryPlatform(
   const root = globalThis.document.createElement("div");
   globalThis.document.body.append(root);
   const media = new MemoryMediaPlayers();
-  const warmedStreams: string[] = [];
+  const warmedStreams: Array<[string, StreamWarmMoment]> = [];
   const embedder = new MemoryEmbeddingFrame();
   const display = new MemoryDisplay();
   const timers = new ManualTimers();
@@ -65,7 +65,7 @@ export function createMemoryPlatform(
     display,
     playerDevices: () => Promise.resolve({ media, embedder, display }),
     warmedStreams,
-    warmStream: (address) => warmedStreams.push(address),
+    warmStream: (address, moment) => warmedStreams.push([address, moment]),
     storage: new MemoryStorage(options.store),
     http: new MemoryHttp(),
     device: new MemoryDevice(),

@@ -13,11 +13,15 @@ import type { LaunchOptions } from "./launch";
 import type { LogSink } from "./log";
 import type { OfflineShell } from "./offlineShell";
 import type { PlayerDevices } from "./playerDevices";
+import type { StreamTuning } from "./streamEngine";
 import type { RandomSource } from "./random";
 import type { KeyValueStorage } from "./storage";
 import type { Timers } from "./timers";
 
 /** Everything the app reaches the device through. */
+/** When the app fetches a stream's code ahead of playing it. */
+export type StreamWarmMoment = "details" | "play";
+
 export interface Platform {
   readonly storage: KeyValueStorage;
   readonly http: HttpClient;
@@ -41,9 +45,12 @@ export interface Platform {
   /** The clip host's embedded player; its code comes with the first clip played. */
   readonly clipPlayers: ClipPlayers;
   /** The movie player's devices, fetched with the player's code rather than at start. */
-  playerDevices(): Promise<PlayerDevices>;
-  /** Starts fetching what the stream at this address will play through, as the viewer asks to play it. */
-  warmStream(address: string): void;
+  playerDevices(tuning?: StreamTuning): Promise<PlayerDevices>;
+  /**
+   * Starts fetching what the stream at this address will play through: while the viewer reads the
+   * title's details ("details", at an idle moment), or as the viewer asks to play it ("play").
+   */
+  warmStream(address: string, moment: StreamWarmMoment): void;
   /** The in-app browser and the form poster, fetched with the code of the screens that use them. */
   outsidePages(): Promise<OutsidePages>;
 }

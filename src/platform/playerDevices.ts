@@ -1,6 +1,7 @@
 import type { Display } from "./display";
 import type { EmbeddingFrame } from "./embedding";
 import type { MediaPlayers } from "./mediaPlayer";
+import type { StreamTuning } from "./streamEngine";
 import { BrowserDisplay } from "./display";
 import { BrowserEmbeddingFrame } from "./embedding";
 import { BrowserMediaPlayers } from "./videoElementPlayer";
@@ -15,9 +16,9 @@ export interface PlayerDevices {
   readonly display: Display;
 }
 
-export function browserPlayerDevices(): PlayerDevices {
+export function browserPlayerDevices(tuning?: StreamTuning): PlayerDevices {
   return {
-    media: new BrowserMediaPlayers(),
+    media: new BrowserMediaPlayers(tuning),
     embedder: new BrowserEmbeddingFrame(),
     display: new BrowserDisplay(),
   };

@@ -1,4 +1,14 @@
+import type { StreamWarmMoment } from "./platform";
+import { connectionHints } from "./connection";
 import { hlsEngineFor, isHlsAddress } from "./mediaPlayer";
+
+/** How hls.js streams, where the app may choose (the benchmarks switch each off in turn). */
+export interface StreamTuning {
+  /** Each segment goes to the demuxer as it streams in, rather than once the whole of it has come. */
+  readonly progressive: boolean;
+}
+
+export const STREAM_TUNING: StreamTuning = { progressive: true };
 
 /** Whether this browser offers Media Source Extensions, or Safari's Managed Media Source. */
 export function offersMediaSource(): boolean {
@@ -7,11 +17,13 @@ export function offersMediaSource(): boolean {
 }
 
 /**
- * Starts fetching what the stream at `address` will play through (hls.js, for an HLS stream where it
- * plays it), as the viewer asks to play, so its code arrives beside the player's first answers.
+ * Starts fetching and compiling what the stream at `address` will play through (hls.js, for an HLS
+ * stream where it plays it): while the viewer reads the title's details, so that Play finds it ready,
+ * except for a viewer saving data (who may never press Play); else as the viewer asks to play.
  */
-export function warmStream(address: string): void {
+export function warmStream(address: string, moment: StreamWarmMoment): void {
   if (!isHlsAddress(address)) return;
+  if (moment === "details" && connectionHints().saveData) return;
   // Whether the browser has HLS of its own does not change that hls.js plays it where Media Source is.
   if (hlsEngineFor({ mediaSource: offersMediaSource(), nativeHls: false }) !== "library") return;
   void import("./hlsStream").catch(() => undefined);

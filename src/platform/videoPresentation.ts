@@ -64,21 +64,17 @@ export class VideoRemotePlayback implements RemotePlayback {
   watchDevices(handler: (available: boolean) => void): () => void {
     const remote = this.video.remote as RemotePlayback_ | undefined;
     if (remote !== undefined && typeof remote.watchAvailability === "function") {
-      let id: number | undefined;
-      let stopped = false;
-      remote
-        .watchAvailability((available) => handler(available))
-        .then(
-          (watch) => {
-            id = watch;
-            if (stopped) void remote.cancelWatchAvailability(watch).catch(() => undefined);
-          },
-          // Not offered here (a stream fed by Media Source on some browsers, say): no device to show.
-          () => handler(false),
-        );
+      let stop = watchAvailability(remote, handler);
+      // Turning remote playback off ends every watch, and hls.js does so as it attaches to Managed
+      // Media Source (it is turned on again at once): each new source is watched afresh.
+      const again = (): void => {
+        stop();
+        stop = watchAvailability(remote, handler);
+      };
+      this.video.addEventListener("loadstart", again);
       return () => {
-        stopped = true;
-        if (id !== undefined) void remote.cancelWatchAvailability(id).catch(() => undefined);
+        this.video.removeEventListener("loadstart", again);
+        stop();
       };
     }
     if (typeof this.video.webkitShowPlaybackTargetPicker === "function") {
@@ -111,3 +107,27 @@ export class VideoRemotePlayback implements RemotePlayback {
 
 /** The browser's RemotePlayback object (named apart from ours). */
 type RemotePlayback_ = globalThis.RemotePlayback;
+
+/** One watch of the Remote Playback API; returns its end. */
+function watchAvailability(remote: RemotePlayback_, handler: (available: boolean) => void): () => void {
+  let id: number | undefined;
+  let stopped = false;
+  remote
+    .watchAvailability((available) => {
+      if (!stopped) handler(available);
+    })
+    .then(
+      (watch) => {
+        id = watch;
+        if (stopped) void remote.cancelWatchAvailability(watch).catch(() => undefined);
+      },
+      // Not offered here (a stream fed by Media Source on some browsers, say): no device to show.
+      () => {
+        if (!stopped) handler(false);
+      },
+    );
+  return () => {
+    stopped = true;
+    if (id !== undefined) void remote.cancelWatchAvailability(id).catch(() => undefined);
+  };
+}

@@ -23,7 +23,8 @@ export function registerPlayback(registry: AppRegistry, settings: PlaybackSettin
         settings,
         inAppBrowser: pages.inAppBrowser,
         addToWishlist,
-        warmStream: (address) => platform.warmStream(address),
+        warmStream: (address, moment) => platform.warmStream(address, moment),
+        idle: platform.idle,
       });
     },
     { revealWhenAnswered: { limitMs: settings.detailsRevealLimitMs } },

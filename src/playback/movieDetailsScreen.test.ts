@@ -203,7 +203,7 @@ describe("movie details", () => {
     });
     expect(kit.navigator.currentName).toBe("movie-play");
     // What the stream plays through starts coming as the player opens.
-    expect(kit.platform.warmedStreams).toEqual(["http://media.example/movie/5.webm"]);
+    expect(kit.platform.warmedStreams.at(-1)).toEqual(["http://media.example/movie/5.webm", "play"]);
 
     const signedOut = await details({ productid: "5" });
     const before = signedOut.requests().length;
@@ -214,6 +214,25 @@ describe("movie details", () => {
     expect(signedOut.navigator.currentName).toBe("movie-details");
     expect(signedOut.requests()).toHaveLength(before);
     expect(signedOut.platform.warmedStreams).toEqual([]);
+  });
+
+  it("fetches the stream's code once the details are in and the page is idle, never after leaving", async () => {
+    const kit = await playbackKit({ store: signedIn, responder: movieResponder() });
+    kit.platform.http.holdReplies = true;
+    await kit.open("movie-details");
+    kit.platform.idle.runIdle();
+    // No answer yet: nothing says what the title plays.
+    expect(kit.platform.warmedStreams).toEqual([]);
+    kit.platform.http.releaseHeld();
+    await kit.settle();
+    expect(kit.platform.warmedStreams).toEqual([]);
+    kit.platform.idle.runIdle();
+    expect(kit.platform.warmedStreams).toEqual([["http://media.example/movie/5.webm", "details"]]);
+
+    const left = await details();
+    await left.open("home");
+    left.platform.idle.runIdle();
+    expect(left.platform.warmedStreams).toEqual([]);
   });
 
   it("reports the other actions with the product id as the stored text", async () => {

@@ -271,6 +271,8 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
           shareLink = shareLinkOf(record);
           stream = detailText(record, "contentUrl4");
           for (const button of titleActions) button.disabled = false;
+          // Once the details are drawn and the page is quiet, the player's code comes ahead of Play.
+          if (stream !== "") ctx.scope.onLeave(deps.idle.whenIdle(() => deps.warmStream(stream, "details")));
         },
         { onFailure: failed },
       );
@@ -287,7 +289,9 @@ export function movieDetailsScreen(deps: DetailsDeps): ScreenStart {
     );
     const tapped = (selector: string, action: () => void) =>
       ctx.scope.listen(partOf(details, selector), "click", action);
-    tapped(".details-play", () => playmovie(ctx, productId, () => stream !== "" && deps.warmStream(stream)));
+    tapped(".details-play", () =>
+      playmovie(ctx, productId, () => stream !== "" && deps.warmStream(stream, "play")),
+    );
     tapped(".details-wishlist", () => addtoPlaylist(ctx, deps.addToWishlist, productId));
     tapped(".share-facebook", share(FACEBOOK));
     tapped(".share-twitter", share(TWITTER));

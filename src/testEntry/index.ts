@@ -24,11 +24,34 @@ export function registerTestEntry(registry: AppRegistry): void {
   });
 }
 
-/** The platform with timers that the browser tests can move forward, when the page asked for them. */
-export function testEntryPlatform(platform: Platform): Platform {
+/**
+ * The platform with timers that the browser tests can move forward, when the page asked for them, and
+ * without the speed switches the page turned off.
+ */
+export function testEntryPlatform(device: Platform): Platform {
+  const platform = withSpeedSwitches(device);
   if (platform.launch.controlledClock !== true) return platform;
   const timers = new SkippableTimers(platform.monotonic);
   const hook: ClockHook = { skip: (ms) => timers.skip(ms) };
   (globalThis as unknown as Record<string, unknown>)[CLOCK_HOOK] = hook;
   return { ...platform, timers };
+}
+
+function withSpeedSwitches(device: Platform): Platform {
+  let platform = device;
+  if (isOff(platform, "hlsOnDetails")) {
+    const { warmStream } = platform;
+    // The stream's code then comes only as the viewer taps Play.
+    platform = {
+      ...platform,
+      warmStream: (address, moment) => {
+        if (moment === "play") warmStream(address, moment);
+      },
+    };
+  }
+  if (isOff(platform, "progressiveSegments")) {
+    const { playerDevices } = platform;
+    platform = { ...platform, playerDevices: () => playerDevices({ progressive: false }) };
+  }
+  return platform;
 }

@@ -187,6 +187,35 @@ describe("adaptive streaming", () => {
   });
 });
 
+describe("a stream failing in mid-play", () => {
+  it("says so once the picture has waited a while with nothing loading, and Try again by touch resumes at the place held", async () => {
+    // A slow network keeps the buffer short, so the picture soon runs out once every load fails.
+    const { page } = await play(ADAPTIVE, { allowConsoleErrors: [/status of 503/] }, (p) =>
+      throttle(p, 800_000),
+    );
+    await playedPast(page, 2);
+    harness.emulator().setFault("media", { status: 503 });
+    const notice = page.locator(".player-notice");
+    await expect.poll(() => notice.isVisible(), { timeout: networkTimeout(45_000) }).toBe(true);
+    expect(await notice.textContent()).toContain("This movie cannot be played right now.");
+    const held = await position(page);
+    expect(held).toBeGreaterThan(2);
+    await screenshot(page, "playback-streaming-failed-mid-play");
+
+    harness.emulator().clearFaults();
+    const segments: string[] = [];
+    page.on("request", (request) => {
+      const match = /\/ladder\/\d+p\/(seg\d+)\.m2ts$/.exec(request.url());
+      if (match) segments.push(match[1]!);
+    });
+    await notice.getByRole("button", { name: "Try again" }).tap();
+    await playedPast(page, held + 1);
+    expect(await notice.isHidden()).toBe(true);
+    // From the place held, not from the beginning.
+    expect(segments[0]).toBe(`seg${String(Math.floor(held / 2)).padStart(2, "0")}`);
+  });
+});
+
 describe("picture-in-picture and devices", () => {
   it("puts the movie in picture-in-picture by touch, and Back ends it and keeps the place", async () => {
     const { page } = await play(ADAPTIVE);
