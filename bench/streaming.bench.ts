@@ -278,7 +278,7 @@ async function switchFigures(): Promise<void> {
   const configs = configurations(PLAYER_SWITCHES) as SpeedSwitch[][];
   for (const what of ["start", "resume"] as const) {
     for (const profile of [FAST, SLOW]) {
-      const runs = configs.map(() => [] as Array<{ start: number; limit: number }>);
+      const runs = configs.map(() => [] as Array<{ start: number; limit: number; rung: string }>);
       for (let i = 0; i < RUNS; i++) {
         for (const [c, off] of configs.entries()) {
           runs[c]!.push(
@@ -299,7 +299,7 @@ async function switchFigures(): Promise<void> {
         console.log(
           `  ${what}, ${profile.name}, ${off.length === 0 ? "all on" : `${off.join(",")} off`}: ` +
             `${start.toFixed(0)} ms, limit ${limit.toFixed(0)} ms, ratio ${(start / limit).toFixed(2)} ` +
-            `(goal <= ${GOAL_RATIO}); each run ${runs[c]!.map((r) => (r.start / r.limit).toFixed(2)).join(" ")}`,
+            `(goal <= ${GOAL_RATIO}); each run ${runs[c]!.map((r) => `${(r.start / r.limit).toFixed(2)} (${r.rung})`).join(" ")}`,
         );
       }
     }

@@ -114,7 +114,11 @@ export function attachHlsStream(
   events: HlsStreamEvents,
 ): HlsStream {
   const hints = connectionHints();
-  const hls = new Hls({ ...streamConfig(hints, options.tuning), startPosition: options.startPosition });
+  // A resumed stream's segments are demuxed whole: demuxed as they stream in, hls.js went on to fetch
+  // the video segment before the position too, bytes of a part the viewer has seen.
+  const resumed = options.startPosition > 0;
+  const tuning = resumed ? { ...options.tuning, progressive: false } : options.tuning;
+  const hls = new Hls({ ...streamConfig(hints, tuning), startPosition: options.startPosition });
   let recoveredMedia = false;
   const keepEstimate = (): void => {
     const estimate = hls.bandwidthEstimate;
@@ -124,7 +128,7 @@ export function attachHlsStream(
     if (hints.saveData) hls.startLevel = saveDataRung(hls.levels);
   });
   hls.on(Hls.Events.FRAG_BUFFERED, keepEstimate);
-  // hls.js tries again for good when every load fails after the start: the picture would stay frozen.
+  // With nothing arriving, hls.js goes on trying one rung after another long after the picture froze.
   const watchdog = new StallWatchdog(new BrowserTimers(), () => {
     hls.stopLoad();
     events.fatal(hlsErrorCode(Hls.ErrorTypes.NETWORK_ERROR));
@@ -136,10 +140,7 @@ export function attachHlsStream(
   const unwatch = watchPicture(video, watchdog);
   hls.on(Hls.Events.FRAG_LOADED, () => watchdog.loaded());
   hls.on(Hls.Events.ERROR, (_event, data: ErrorData) => {
-    if (!data.fatal) {
-      if (data.type === Hls.ErrorTypes.NETWORK_ERROR) watchdog.loadFailed();
-      return;
-    }
+    if (!data.fatal) return;
     // A picture the decoder choked on: hls.js can rebuild the media pipeline once and go on.
     if (data.type === Hls.ErrorTypes.MEDIA_ERROR && !recoveredMedia) {
       recoveredMedia = true;

@@ -6,7 +6,7 @@ type Step = (watchdog: StallWatchdog, timers: ManualTimers) => void;
 
 const playing: Step = (w) => w.setPaused(false);
 const stalls: Step = (w) => w.waitingForData();
-const loadsFail: Step = (w) => w.loadFailed();
+const arrives: Step = (w) => w.loaded();
 const wait =
   (ms: number): Step =>
   (_w, timers) =>
@@ -22,37 +22,32 @@ function run(steps: readonly Step[]): number {
 
 describe("the stall watchdog", () => {
   it.each<[string, Step[], number]>([
-    [
-      "a picture waiting while every load fails, for the limit",
-      [playing, stalls, loadsFail, wait(STALL_LIMIT_MS)],
-      1,
-    ],
-    ["the same, just short of the limit", [playing, stalls, loadsFail, wait(STALL_LIMIT_MS - 1)], 0],
-    [
-      "loads failing once the picture already waits",
-      [playing, stalls, wait(5_000), loadsFail, wait(STALL_LIMIT_MS)],
-      1,
-    ],
+    ["a picture waiting with nothing arriving, for the limit", [playing, stalls, wait(STALL_LIMIT_MS)], 1],
+    ["the same, just short of the limit", [playing, stalls, wait(STALL_LIMIT_MS - 1)], 0],
     [
       "a stall that recovers within the limit, then a later one",
-      [playing, stalls, loadsFail, wait(6_000), (w) => w.progressed(), wait(6_000), stalls, wait(6_000)],
+      [playing, stalls, wait(6_000), (w) => w.progressed(), wait(6_000), stalls, wait(6_000)],
       0,
     ],
     [
-      "a segment arriving meanwhile",
-      [playing, stalls, loadsFail, wait(6_000), (w) => w.loaded(), wait(STALL_LIMIT_MS)],
+      "a slow network, a segment arriving every 8 s while the picture waits",
+      [playing, stalls, wait(8_000), arrives, wait(8_000), arrives, wait(8_000)],
       0,
     ],
-    ["a slow network: waiting, but no load fails", [playing, stalls, wait(60_000)], 0],
+    [
+      "the last segment arriving, then nothing more",
+      [playing, stalls, wait(8_000), arrives, wait(STALL_LIMIT_MS)],
+      1,
+    ],
     [
       "the viewer pausing during the stall",
-      [playing, stalls, loadsFail, wait(2_000), (w) => w.setPaused(true), wait(60_000)],
+      [playing, stalls, wait(2_000), (w) => w.setPaused(true), wait(60_000)],
       0,
     ],
-    ["failing loads while the picture plays from its buffer", [playing, loadsFail, wait(60_000)], 0],
-    ["a stream never started (paused from the start)", [stalls, loadsFail, wait(60_000)], 0],
-    ["a stream let go of", [playing, stalls, loadsFail, (w) => w.stop(), wait(60_000)], 0],
-    ["a stall going on past the limit: told once", [playing, stalls, loadsFail, wait(5 * STALL_LIMIT_MS)], 1],
+    ["the picture playing on from its buffer", [playing, wait(60_000)], 0],
+    ["a stream never started (paused from the start)", [stalls, wait(60_000)], 0],
+    ["a stream let go of", [playing, stalls, (w) => w.stop(), wait(60_000)], 0],
+    ["a stall going on past the limit: told once", [playing, stalls, wait(5 * STALL_LIMIT_MS)], 1],
   ])("%s: gives up %i time(s)", (_what, steps, expected) => {
     expect(run(steps)).toBe(expected);
   });
@@ -60,7 +55,7 @@ describe("the stall watchdog", () => {
   it("leaves no timer behind once the picture moves again", () => {
     const timers = new ManualTimers();
     const watchdog = new StallWatchdog(timers, () => undefined);
-    for (const step of [playing, stalls, loadsFail]) step(watchdog, timers);
+    for (const step of [playing, stalls]) step(watchdog, timers);
     expect(timers.pending).toBe(1);
     watchdog.progressed();
     expect(timers.pending).toBe(0);

@@ -1,22 +1,23 @@
 import type { TimerHandle, Timers } from "./timers";
 
 /**
- * How long the picture may wait while nothing can be loaded before the stream is given up. A segment
- * that fails is tried three times within 3.5 s and then on a lower rung, so a few seconds' outage (a
- * tunnel, a hand-over between networks) gets over within it unseen; much longer and the viewer sits
- * before a frozen picture with no word, where hls.js itself would go on trying for good.
+ * How long the picture may wait with nothing arriving before the stream is given up. A segment that
+ * fails is tried three times within 3.5 s and then on a lower rung, so a few seconds' outage (a tunnel,
+ * a hand-over between networks) gets over within it unseen, and on the slowest network a segment of
+ * the lowest rung (2 s at 330 kbit/s) still arrives well within it. Much longer and the viewer sits
+ * before a frozen picture with no word: a network gone dead leaves hls.js timing out and trying again
+ * for half a minute and more, and Try again resumes at the same place anyway.
  */
 export const STALL_LIMIT_MS = 10_000;
 
 /**
- * Watches a stream for the one failure its engine never calls fatal: the picture waiting, not paused by
- * the viewer, while every load fails. It tells `onStuck` once, after `limitMs` of that; a picture that
- * moves again, a pause, or a segment that arrives starts the count anew.
+ * Watches a stream for the failure its engine is slowest to call fatal: the picture waiting, not
+ * paused by the viewer, while nothing can be loaded. It tells `onStuck` once, after `limitMs` of that;
+ * a picture that moves again, a pause, or a piece of the stream that arrives starts the count anew.
  */
 export class StallWatchdog {
   private waiting = false;
   private paused = true;
-  private failing = false;
   private timer: TimerHandle | undefined;
   private done = false;
 
@@ -44,15 +45,9 @@ export class StallWatchdog {
     this.update();
   }
 
-  /** A load failed; the engine will try again by itself. */
-  loadFailed(): void {
-    this.failing = true;
-    this.update();
-  }
-
-  /** A piece of the picture or sound arrived. */
+  /** A piece of the picture or sound arrived: loading works, however slowly. */
   loaded(): void {
-    this.failing = false;
+    this.restart();
     this.update();
   }
 
@@ -61,11 +56,14 @@ export class StallWatchdog {
     this.update();
   }
 
+  private restart(): void {
+    if (this.timer !== undefined) this.timers.clear(this.timer);
+    this.timer = undefined;
+  }
+
   private update(): void {
-    const stuck = !this.done && this.waiting && !this.paused && this.failing;
-    if (!stuck) {
-      if (this.timer !== undefined) this.timers.clear(this.timer);
-      this.timer = undefined;
+    if (this.done || !this.waiting || this.paused) {
+      this.restart();
       return;
     }
     this.timer ??= this.timers.setTimeout(() => {

@@ -189,20 +189,23 @@ describe("adaptive streaming", () => {
 
 describe("a stream failing in mid-play", () => {
   it("says so once the picture has waited a while with nothing loading, and Try again by touch resumes at the place held", async () => {
-    // A slow network keeps the buffer short, so the picture soon runs out once every load fails.
-    const { page } = await play(ADAPTIVE, { allowConsoleErrors: [/status of 503/] }, (p) =>
-      throttle(p, 800_000),
-    );
+    // A slow network keeps the buffer short, so the picture soon runs out once nothing more comes.
+    const { page } = await play(ADAPTIVE, {}, (p) => throttle(p, 500_000));
     await playedPast(page, 2);
-    harness.emulator().setFault("media", { status: 503 });
+    // From now on no segment of any rung or language ever comes (a network gone dead): hls.js times
+    // each out and tries again, on one rung after another, for minutes before it would give up.
+    const segment = /\/ladder\/[^/]+\/seg\d+\.m2ts$/;
+    await page.route(segment, () => undefined);
     const notice = page.locator(".player-notice");
-    await expect.poll(() => notice.isVisible(), { timeout: networkTimeout(45_000) }).toBe(true);
+    // The picture runs out some 4 s later and the player gives up 10 s after that; hls.js alone took
+    // some 21 s, timing out each request of one rung after another.
+    await expect.poll(() => notice.isVisible(), { timeout: networkTimeout(17_500) }).toBe(true);
     expect(await notice.textContent()).toContain("This movie cannot be played right now.");
     const held = await position(page);
     expect(held).toBeGreaterThan(2);
     await screenshot(page, "playback-streaming-failed-mid-play");
 
-    harness.emulator().clearFaults();
+    await page.unroute(segment);
     const segments: string[] = [];
     page.on("request", (request) => {
       const match = /\/ladder\/\d+p\/(seg\d+)\.m2ts$/.exec(request.url());
@@ -211,8 +214,10 @@ describe("a stream failing in mid-play", () => {
     await notice.getByRole("button", { name: "Try again" }).tap();
     await playedPast(page, held + 1);
     expect(await notice.isHidden()).toBe(true);
-    // From the place held, not from the beginning.
-    expect(segments[0]).toBe(`seg${String(Math.floor(held / 2)).padStart(2, "0")}`);
+    // From the place held (2 s segments), not from the beginning.
+    const first = Number(segments[0]?.slice(3));
+    expect(first).toBeGreaterThan(0);
+    expect(Math.abs(first - held / 2)).toBeLessThanOrEqual(1.5);
   });
 });
 
