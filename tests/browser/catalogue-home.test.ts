@@ -279,6 +279,43 @@ describe("home", () => {
     expect(await currentSlide(page)).toBe(5);
   });
 
+  it("follows the finger on a swipe, and a swipe on from the last slide brings the first", async () => {
+    const { page } = await openHome(PHONE);
+    const box = (await page.locator(".carousel-viewport").boundingBox())!;
+    const y = box.y + box.height / 2;
+    const shownAt = (index: number) =>
+      page
+        .locator(".carousel-slide")
+        .nth(index)
+        .evaluate((slide, left) => Math.round(slide.getBoundingClientRect().left - left), box.x);
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: string, x?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y }],
+      });
+    for (const [from, to] of [
+      [0, 1],
+      [5, 0],
+    ] as const) {
+      if (from !== 0) {
+        await page.getByRole("button", { name: `Show slide ${String(from + 1)}` }).tap();
+        await expect.poll(() => shownAt(from)).toBe(0);
+      }
+      await finger("touchStart", 300);
+      for (let x = 280; x >= 200; x -= 20) await finger("touchMove", x);
+      // Held under the finger, a hundred pixels along, the next slide showing beside it.
+      await afterFrames(page, 2);
+      expect(Math.abs((await shownAt(from)) + 100), `slide ${String(from + 1)}`).toBeLessThan(20);
+      expect(Math.abs((await shownAt(to)) - (box.width - 100)), `slide ${String(to + 1)}`).toBeLessThan(20);
+      for (let x = 180; x >= 60; x -= 40) await finger("touchMove", x);
+      await finger("touchEnd");
+      await expect.poll(() => currentSlide(page)).toBe(to);
+      await expect.poll(() => shownAt(to)).toBe(0);
+    }
+    await cdp.detach();
+  });
+
   it("changes slides without sliding when the viewer asks for reduced motion", async () => {
     const { page } = await openHome();
     await page.emulateMedia({ reducedMotion: "reduce" });
