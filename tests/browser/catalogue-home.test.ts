@@ -289,7 +289,7 @@ describe("home", () => {
         .nth(index)
         .evaluate((slide, left) => Math.round(slide.getBoundingClientRect().left - left), box.x);
     const cdp = await page.context().newCDPSession(page);
-    const finger = (type: string, x?: number) =>
+    const finger = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
       cdp.send("Input.dispatchTouchEvent", {
         type,
         touchPoints: x === undefined ? [] : [{ x, y }],
