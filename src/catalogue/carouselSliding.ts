@@ -31,7 +31,10 @@ export interface SlidingOptions {
   readonly onPointerDown: () => void;
 }
 
-/** Slides from `from` to `step`, the short way round: forward from the last slide to the first. */
+/**
+ * How many slides `step` moves on from `from`, forward or back (a minus): the arrows one, so that Next
+ * on the last slide goes on forward to the first; a slide by its number the short way round.
+ */
 function stepsTo(step: SlideStep, from: number, count: number): number {
   if (step === "next") return 1;
   if (step === "previous") return -1;
@@ -44,10 +47,11 @@ function leftIn(viewport: HTMLElement, slide: HTMLElement): number {
 }
 
 /**
- * Draws the way from the slide drawn `shown` pixels from the left towards the slide `steps` away, which
- * the library has already put in place: each slide on the way, and the one before it that may still be
- * in sight, moves in one row from where it was to where it lands, wherever the library keeps it between
- * laps (the first slide sits after the last one only while the library is on its way round).
+ * Draws the way from the slide drawn `shown` pixels from the left to the slide `steps` away, which the
+ * library has already put in place: each slide on the way, and the one before it that may still be in
+ * sight, moves in one row from where it was to where it lands. Each is offset from where the library
+ * keeps it, which at rest is in their order, the last far from the first: so the way on from the last
+ * slide to the first runs forward too.
  */
 function drawWay(
   viewport: HTMLElement,
