@@ -41,8 +41,7 @@ export function createBrowserPlatform(): Platform {
     offlineShell: new BrowserOfflineShell(idle),
     idle,
     clipPlayers: new BrowserClipPlayers(),
-    playerDevices: (tuning) =>
-      import("./playerDevices").then((devices) => devices.browserPlayerDevices(tuning)),
+    playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),
     // Through the player's chunk, which the player's screen is fetching at that moment anyway.
     warmStream: (address, moment) =>
       void import("./playerDevices")

@@ -14,16 +14,12 @@ describe("hls.js as the movie player sets it up", () => {
     const config = streamConfig({ saveData: false, downlinkBps: 4_000_000 });
     expect(config).toMatchObject({
       enableWorker: false,
-      progressive: true,
       capLevelToPlayerSize: true,
       abrEwmaDefaultEstimate: 4_000_000,
       testBandwidth: false,
     });
     expect(config.capLevelController).toBeTypeOf("function");
     expect(config.fragLoadPolicy?.default.errorRetry?.maxNumRetry).toBe(3);
-    expect(streamConfig({ saveData: false, downlinkBps: 4_000_000 }, { progressive: false })).toMatchObject({
-      progressive: false,
-    });
   });
 
   it.each([

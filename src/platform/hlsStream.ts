@@ -6,8 +6,6 @@
 import Hls from "hls.js";
 import type { CapLevelController, ErrorData, HlsConfig } from "hls.js";
 import type { ConnectionHints } from "./connection";
-import type { StreamTuning } from "./streamEngine";
-import { STREAM_TUNING } from "./streamEngine";
 import { connectionHints } from "./connection";
 import { offerRemoteAlternative } from "./remoteAlternative";
 import { capForBox, saveDataRung } from "./rungs";
@@ -75,16 +73,10 @@ function drawnSizeCap(saveData: boolean): typeof CapLevelController {
 }
 
 /** The settings each stream plays with; the benchmarks' figures say why each differs from hls.js's own. */
-export function streamConfig(
-  hints: ConnectionHints,
-  tuning: StreamTuning = STREAM_TUNING,
-): Partial<HlsConfig> {
+export function streamConfig(hints: ConnectionHints): Partial<HlsConfig> {
   return {
     // No worker: the page's policy allows no scripts from blob: addresses.
     enableWorker: false,
-    // Demuxed as it streams in: without a worker the first segment's demuxing would otherwise wait
-    // for its last byte and then hold the page, all before the first frame.
-    progressive: tuning.progressive,
     capLevelToPlayerSize: true,
     capLevelController: drawnSizeCap(hints.saveData),
     abrEwmaDefaultEstimate: startEstimate(hints),
@@ -110,15 +102,11 @@ export function streamConfig(
 export function attachHlsStream(
   video: HTMLVideoElement,
   address: string,
-  options: { readonly startPosition: number; readonly tuning: StreamTuning },
+  startPosition: number,
   events: HlsStreamEvents,
 ): HlsStream {
   const hints = connectionHints();
-  // A resumed stream's segments are demuxed whole: demuxed as they stream in, hls.js went on to fetch
-  // the video segment before the position too, bytes of a part the viewer has seen.
-  const resumed = options.startPosition > 0;
-  const tuning = resumed ? { ...options.tuning, progressive: false } : options.tuning;
-  const hls = new Hls({ ...streamConfig(hints, tuning), startPosition: options.startPosition });
+  const hls = new Hls({ ...streamConfig(hints), startPosition });
   let recoveredMedia = false;
   const keepEstimate = (): void => {
     const estimate = hls.bandwidthEstimate;

@@ -13,7 +13,6 @@ import type { LaunchOptions } from "./launch";
 import type { LogSink } from "./log";
 import type { OfflineShell } from "./offlineShell";
 import type { PlayerDevices } from "./playerDevices";
-import type { StreamTuning } from "./streamEngine";
 import type { RandomSource } from "./random";
 import type { KeyValueStorage } from "./storage";
 import type { Timers } from "./timers";
@@ -45,7 +44,7 @@ export interface Platform {
   /** The clip host's embedded player; its code comes with the first clip played. */
   readonly clipPlayers: ClipPlayers;
   /** The movie player's devices, fetched with the player's code rather than at start. */
-  playerDevices(tuning?: StreamTuning): Promise<PlayerDevices>;
+  playerDevices(): Promise<PlayerDevices>;
   /**
    * Starts fetching what the stream at this address will play through: while the viewer reads the
    * title's details ("details", at an idle moment), or as the viewer asks to play it ("play").

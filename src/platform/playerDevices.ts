@@ -1,7 +1,6 @@
 import type { Display } from "./display";
 import type { EmbeddingFrame } from "./embedding";
 import type { MediaPlayers } from "./mediaPlayer";
-import type { StreamTuning } from "./streamEngine";
 import { BrowserDisplay } from "./display";
 import { BrowserEmbeddingFrame } from "./embedding";
 import { BrowserMediaPlayers } from "./videoElementPlayer";
@@ -16,9 +15,9 @@ export interface PlayerDevices {
   readonly display: Display;
 }
 
-export function browserPlayerDevices(tuning?: StreamTuning): PlayerDevices {
+export function browserPlayerDevices(): PlayerDevices {
   return {
-    media: new BrowserMediaPlayers(tuning),
+    media: new BrowserMediaPlayers(),
     embedder: new BrowserEmbeddingFrame(),
     display: new BrowserDisplay(),
   };

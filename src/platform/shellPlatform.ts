@@ -44,8 +44,7 @@ export async function createShellPlatform(): Promise<Platform> {
     deviceInfo,
     http: new ShellHttp(CapacitorHttp, browser.http, globalThis.location.href),
     offlineShell: { install: () => undefined },
-    playerDevices: (tuning) =>
-      browser.playerDevices(tuning).then((devices) => ({ ...devices, display: device })),
+    playerDevices: () => browser.playerDevices().then((devices) => ({ ...devices, display: device })),
     outsidePages: () => import("./shellWindows").then((windows) => windows.shellOutsidePages(InAppBrowser)),
   };
 }

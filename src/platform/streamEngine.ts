@@ -2,14 +2,6 @@ import type { StreamWarmMoment } from "./platform";
 import { connectionHints } from "./connection";
 import { hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 
-/** How hls.js streams, where the app may choose (the benchmarks switch each off in turn). */
-export interface StreamTuning {
-  /** Each segment goes to the demuxer as it streams in, rather than once the whole of it has come. */
-  readonly progressive: boolean;
-}
-
-export const STREAM_TUNING: StreamTuning = { progressive: true };
-
 /** Whether this browser offers Media Source Extensions, or Safari's Managed Media Source. */
 export function offersMediaSource(): boolean {
   const scope = globalThis as { MediaSource?: unknown; ManagedMediaSource?: unknown };

@@ -9,8 +9,7 @@ import { h } from "./dom";
 import type { HlsStream } from "./hlsStream";
 import { MEDIA_PLAYER_EVENTS, hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 import { safeStreamAddress } from "./streamAddress";
-import type { StreamTuning } from "./streamEngine";
-import { STREAM_TUNING, offersMediaSource } from "./streamEngine";
+import { offersMediaSource } from "./streamEngine";
 import { VideoPictureInPicture, VideoRemotePlayback } from "./videoPresentation";
 
 type Listener = (event: MediaPlayerEvent) => void;
@@ -32,7 +31,7 @@ export class VideoElementPlayer implements MediaPlayer {
   private readonly listeners = new Set<Listener>();
   private readonly forward = (event: Event): void => this.emit(event.type as MediaPlayerEventType);
 
-  constructor(private readonly tuning: StreamTuning = STREAM_TUNING) {
+  constructor() {
     this.element = h("video", { class: "media-player", playsinline: true, preload: "metadata" });
     for (const type of MEDIA_PLAYER_EVENTS) this.element.addEventListener(type, this.forward);
     this.pictureInPicture = new VideoPictureInPicture(this.element);
@@ -178,12 +177,9 @@ export class VideoElementPlayer implements MediaPlayer {
           else this.emit("error", 4);
           return;
         }
-        this.hls = stream.attachHlsStream(
-          this.element,
-          address,
-          { startPosition: this.startPosition, tuning: this.tuning },
-          { fatal: (code) => this.emit("error", code) },
-        );
+        this.hls = stream.attachHlsStream(this.element, address, this.startPosition, {
+          fatal: (code) => this.emit("error", code),
+        });
       },
       () => this.emit("error", 2),
     );
@@ -191,9 +187,7 @@ export class VideoElementPlayer implements MediaPlayer {
 }
 
 export class BrowserMediaPlayers implements MediaPlayers {
-  constructor(private readonly tuning: StreamTuning = STREAM_TUNING) {}
-
   create(): MediaPlayer {
-    return new VideoElementPlayer(this.tuning);
+    return new VideoElementPlayer();
   }
 }

@@ -49,9 +49,5 @@ function withSpeedSwitches(device: Platform): Platform {
       },
     };
   }
-  if (isOff(platform, "progressiveSegments")) {
-    const { playerDevices } = platform;
-    platform = { ...platform, playerDevices: () => playerDevices({ progressive: false }) };
-  }
   return platform;
 }

@@ -4,7 +4,6 @@
 
 const SPEED_SWITCHES = {
   touchEndTaps: "a touch acted on as the finger lifts, not at the click the browser makes of it",
-  progressiveSegments: "each segment demuxed as it streams in, not once the whole of it has come",
   hlsOnDetails: "hls.js fetched and compiled while the viewer reads an HLS title's details, not at Play",
 } as const;
 
