@@ -5,12 +5,13 @@
  */
 import Hls from "hls.js";
 import type { CapLevelController, ErrorData, HlsConfig } from "hls.js";
+// What this chunk shares with the rest of the app comes in as arguments, types only here: an import of
+// shared code would make the chunk load parts of the app again as it comes.
 import type { ConnectionHints } from "./connection";
-import { connectionHints } from "./connection";
+import type { Timers } from "./timers";
 import { offerRemoteAlternative } from "./remoteAlternative";
 import { capForBox, saveDataRung } from "./rungs";
 import { StallWatchdog } from "./stallWatchdog";
-import { BrowserTimers } from "./timers";
 
 /** What the stream tells the player it plays into. */
 export interface HlsStreamEvents {
@@ -95,6 +96,12 @@ export function streamConfig(hints: ConnectionHints): Partial<HlsConfig> {
   };
 }
 
+/** What the stream is told about the device. */
+export interface HlsStreamDevice {
+  readonly hints: ConnectionHints;
+  readonly timers: Timers;
+}
+
 /**
  * Plays `address` into `video` through hls.js, loading from `startPosition` seconds (-1: the start), so
  * a resumed movie fetches no segment of its beginning first.
@@ -104,8 +111,9 @@ export function attachHlsStream(
   address: string,
   startPosition: number,
   events: HlsStreamEvents,
+  device: HlsStreamDevice,
 ): HlsStream {
-  const hints = connectionHints();
+  const { hints } = device;
   const hls = new Hls({ ...streamConfig(hints), startPosition });
   let recoveredMedia = false;
   const keepEstimate = (): void => {
@@ -117,7 +125,7 @@ export function attachHlsStream(
   });
   hls.on(Hls.Events.FRAG_BUFFERED, keepEstimate);
   // With nothing arriving, hls.js goes on trying one rung after another long after the picture froze.
-  const watchdog = new StallWatchdog(new BrowserTimers(), () => {
+  const watchdog = new StallWatchdog(device.timers, () => {
     hls.stopLoad();
     events.fatal(hlsErrorCode(Hls.ErrorTypes.NETWORK_ERROR));
   });

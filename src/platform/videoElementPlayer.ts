@@ -9,7 +9,9 @@ import { h } from "./dom";
 import type { HlsStream } from "./hlsStream";
 import { MEDIA_PLAYER_EVENTS, hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 import { safeStreamAddress } from "./streamAddress";
+import { connectionHints } from "./connection";
 import { offersMediaSource } from "./streamEngine";
+import { BrowserTimers } from "./timers";
 import { VideoPictureInPicture, VideoRemotePlayback } from "./videoPresentation";
 
 type Listener = (event: MediaPlayerEvent) => void;
@@ -177,9 +179,13 @@ export class VideoElementPlayer implements MediaPlayer {
           else this.emit("error", 4);
           return;
         }
-        this.hls = stream.attachHlsStream(this.element, address, this.startPosition, {
-          fatal: (code) => this.emit("error", code),
-        });
+        this.hls = stream.attachHlsStream(
+          this.element,
+          address,
+          this.startPosition,
+          { fatal: (code) => this.emit("error", code) },
+          { hints: connectionHints(), timers: new BrowserTimers() },
+        );
       },
       () => this.emit("error", 2),
     );
