@@ -293,18 +293,16 @@ function login(
   emailId: string,
   password: string,
 ): void {
-  busyWhile(
+  sendCredentials(
+    ctx,
+    deps,
     button,
-    ctx.getApiResult(
-      operation(
-        "login",
-        ["username", emailId],
-        ["password", password],
-        ["enc", "1"],
-        ...deviceKeys(deps.deviceInfo),
-      ),
-      (answer) => loginCallback(ctx, answer),
-    ),
+    "login",
+    [
+      ["username", emailId],
+      ["password", password],
+    ],
+    (answer) => loginCallback(ctx, answer),
   );
 }
 
@@ -315,20 +313,33 @@ function register(
   emailId: string,
   password: string,
 ): void {
+  sendCredentials(
+    ctx,
+    deps,
+    button,
+    "register",
+    [
+      ["username", emailId],
+      ["password", password],
+      ["fname", "NA"],
+      ["lname", "NA"],
+    ],
+    (answer) => registerCallback(ctx, answer),
+  );
+}
+
+/** Signing in and registering send the credentials, the encoding flag and the device's keys alike. */
+function sendCredentials(
+  ctx: ScreenContext,
+  deps: AccountDeps,
+  button: HTMLElement,
+  name: "login" | "register",
+  credentials: readonly (readonly [string, string])[],
+  onAnswer: (answer: unknown) => void,
+): void {
   busyWhile(
     button,
-    ctx.getApiResult(
-      operation(
-        "register",
-        ["username", emailId],
-        ["password", password],
-        ["fname", "NA"],
-        ["lname", "NA"],
-        ["enc", "1"],
-        ...deviceKeys(deps.deviceInfo),
-      ),
-      (answer) => registerCallback(ctx, answer),
-    ),
+    ctx.getApiResult(operation(name, ...credentials, ["enc", "1"], ...deviceKeys(deps.deviceInfo)), onAnswer),
   );
 }
 
