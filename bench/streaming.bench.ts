@@ -10,8 +10,9 @@
  *   20 s (filed by the viewing log beforehand) to the first frame at 20 s; its chain is what that tap
  *   needs: the player's details answer, the master playlist, the rendition's playlist and the segment
  *   at 20 s;
- * - bytes a minute on a 390x844 phone at DPR 3, in portrait and full screen in landscape: the rungs
- *   loaded and the bytes per minute of media, beside the rung that fits the drawn size;
+ * - bytes a minute on a 390x844 phone at DPR 3, in portrait and full screen in landscape, on both
+ *   profiles: the rungs loaded and the bytes per minute of media, beside the rung that fits the drawn
+ *   size, and the bytes fetched per minute of play (what buffering ahead adds);
  * - stalls: 60 s of play while the network drops from 5 to 0.8 Mbit/s for 20 s and back: the time spent
  *   waiting against 2 % of the time played, the rungs before, during and after the dip, and the time
  *   from the network's return to the first fragment of a higher rung, against 10 s;
@@ -391,44 +392,55 @@ function bytesPerMinute(segments: ReadonlyArray<{ url: string; bytes: number }>)
 const rungBytesPerMinute = (index: number) => ((ladder.rungs[index]!.bitrate + AUDIO_BPS) * 60) / 8;
 const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
+/** Bytes fetched per minute of play: what a viewer's data plan pays for watching, buffer ahead included. */
+const perMinuteOfPlay = (fetches: readonly LadderFetch[], playedMs: number) =>
+  (fetches.filter((f) => /\.m2ts$/.test(f.url)).reduce((sum, f) => sum + f.bytes, 0) / playedMs) * 60_000;
+
 async function bytesFigures(): Promise<void> {
-  console.log("\nBytes a minute at 390x844, DPR 3, fast profile (20 s of play):");
   const rungs = ladder.rungs.map(({ width, height, bitrate }) => ({ width, height, bitrate }));
-  for (const engine of ENGINES) {
-    for (const layout of ["portrait", "landscape, full screen"] as const) {
-      const { context, page, cdp, segments } = await openDetails(browser, { engine, profile: FAST, dpr: 3 });
-      await tapPlay(page, cdp);
-      const video = page.locator("video.media-player");
-      await video.waitFor({ state: "attached" });
-      // Turned after it started, as a viewer does: only what was fetched after the turn counts.
-      let from = 0;
-      if (layout !== "portrait") {
-        await new Promise((resolve) => setTimeout(resolve, 3_000));
-        await page.setViewportSize({ width: 844, height: 390 });
-        await video.evaluate((v: HTMLVideoElement) => v.requestFullscreen().catch(() => undefined));
-        await new Promise((resolve) => setTimeout(resolve, 2_000));
-        from = segments.length;
+  for (const profile of [FAST, SLOW]) {
+    console.log(`\nBytes a minute at 390x844, DPR 3, ${profile.name} (20 s of play):`);
+    for (const engine of ENGINES) {
+      for (const layout of ["portrait", "landscape, full screen"] as const) {
+        const { context, page, cdp, segments } = await openDetails(browser, { engine, profile, dpr: 3 });
+        await tapPlay(page, cdp);
+        let since = Date.now();
+        const video = page.locator("video.media-player");
+        await video.waitFor({ state: "attached" });
+        // Turned after it started, as a viewer does: only what was fetched after the turn counts.
+        let from = 0;
+        if (layout !== "portrait") {
+          await new Promise((resolve) => setTimeout(resolve, 3_000));
+          await page.setViewportSize({ width: 844, height: 390 });
+          await video.evaluate((v: HTMLVideoElement) => v.requestFullscreen().catch(() => undefined));
+          await new Promise((resolve) => setTimeout(resolve, 2_000));
+          from = segments.length;
+          since = Date.now();
+        }
+        await new Promise((resolve) => setTimeout(resolve, 20_000));
+        const box = await video.evaluate((v: HTMLVideoElement) => ({
+          width: v.clientWidth,
+          height: v.clientHeight,
+        }));
+        const fetched = segments.slice(from);
+        const playedMs = Date.now() - since;
+        const fits = capForBox(rungs, box, 3);
+        const { perMinute, rungs: loaded } = bytesPerMinute(fetched);
+        console.log(
+          `  ${engine}, ${layout} (player ${box.width}x${box.height} CSS px): ${mb(perMinute)}/min of media ` +
+            `(${loaded}); limit: the ${ladder.rungs[fits]!.name} rung that fits, ${mb(rungBytesPerMinute(fits))}/min; ` +
+            `fetched ${mb(perMinuteOfPlay(fetched, playedMs))} a minute of play`,
+        );
+        await context.close();
       }
-      await new Promise((resolve) => setTimeout(resolve, 20_000));
-      const box = await video.evaluate((v: HTMLVideoElement) => ({
-        width: v.clientWidth,
-        height: v.clientHeight,
-      }));
-      const fits = capForBox(rungs, box, 3);
-      const { perMinute, rungs: loaded } = bytesPerMinute(segments.slice(from));
-      console.log(
-        `  ${engine}, ${layout} (player ${box.width}x${box.height} CSS px): ${mb(perMinute)}/min (${loaded}); ` +
-          `limit: the ${ladder.rungs[fits]!.name} rung that fits, ${mb(rungBytesPerMinute(fits))}/min`,
-      );
-      await context.close();
     }
   }
 }
 
 /**
  * The dip: 20 s at 0.8 Mbit/s from 3 s after the first frame, early, while the buffer holds only a few
- * seconds (`STALL_DIP_AT=s` moves it). The title is two minutes, so a minute of play with hls.js's 30 s
- * ahead never fetches to its end and the climb back after the dip is seen.
+ * seconds (`STALL_DIP_AT=s` moves it). The title is two minutes, so that at the network's return most of
+ * it is still to fetch and the climb back is seen.
  */
 const DIP_AT_MS = Number(process.env["STALL_DIP_AT"] ?? 3) * 1_000;
 const DIP_MS = 20_000;
@@ -556,8 +568,9 @@ async function saverFigures(): Promise<void> {
     const r = await sixtySeconds({ engine, profile, dpr: 3, saveData: true }, false);
     const { perMinute, rungs } = bytesPerMinute(r.segments);
     console.log(
-      `  ${engine}: ${mb(perMinute)}/min (${rungs}); limit: the ${ladder.rungs[saver]!.name} rung, ` +
-        `${mb(rungBytesPerMinute(saver))}/min`,
+      `  ${engine}: ${mb(perMinute)}/min of media (${rungs}); limit: the ${ladder.rungs[saver]!.name} rung, ` +
+        `${mb(rungBytesPerMinute(saver))}/min; fetched ${mb(perMinuteOfPlay(r.segments, r.played))} a minute ` +
+        `of play, buffered to ${r.reach.buffered.toFixed(0)} s of ${r.reach.length.toFixed(0)} s`,
     );
   }
 }
