@@ -15,21 +15,15 @@ const library = vi.hoisted(() => {
 vi.mock("embla-carousel", async () => {
   await library.arrived;
   return {
-    default: (_viewport: HTMLElement, options: { startIndex?: number }) => {
+    default: (viewport: HTMLElement, options: { startIndex?: number }) => {
       library.created.push(options);
       let at = options.startIndex ?? 0;
       return {
         on: () => undefined,
         destroy: () => undefined,
+        slideNodes: () => [...(viewport.firstElementChild?.children ?? [])],
         selectedScrollSnap: () => at,
-        canScrollNext: () => true,
-        canScrollPrev: () => true,
-        scrollNext: () => (at += 1),
-        scrollPrev: () => (at -= 1),
         scrollTo: (index: number) => (at = index),
-        internalEngine: () => ({
-          scrollBody: { useFriction: () => ({ useDuration: () => undefined }) },
-        }),
       };
     },
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { afterFrames, readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
+import type { Page } from "playwright-core";
+import { PHONE, afterFrames, readStore, screenshot, skipTime, useHarness, waitForScreen } from "./harness";
 import {
   cardCount,
   expectAccessible,
@@ -34,6 +35,59 @@ const currentSlide = (page: import("playwright-core").Page) =>
     [...document.querySelectorAll(".carousel-dot")].findIndex(
       (d) => d.getAttribute("aria-current") === "true",
     ),
+  );
+
+/**
+ * The slides' motion after a tap, read from the animations drawing it, held still and stepped through in
+ * tenths: their duration, and at each step where the slides at `watch` are drawn (their left edge in the
+ * viewport) and how much of the viewport the slides cover. Animations are held from the start, so that a
+ * busy machine cannot let one end before it is read.
+ */
+async function motionAfter(page: Page, tap: () => Promise<void>, watch: readonly number[]) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 0 });
+  await tap();
+  const motion = await page.evaluate((indexes) => {
+    const viewport = document.querySelector(".carousel-viewport")!.getBoundingClientRect();
+    const slides = [...document.querySelectorAll<HTMLElement>(".carousel-slide")];
+    const drawing = document
+      .getAnimations()
+      .filter((a) => a.effect instanceof KeyframeEffect && slides.includes(a.effect.target as HTMLElement));
+    const durations = [...new Set(drawing.map((a) => Number(a.effect!.getTiming().duration)))];
+    const steps = [];
+    for (let tenth = 0; tenth <= 10; tenth++) {
+      // The last step is a hair before the end, where the slides are still drawn by the animations.
+      const at = Math.min(((durations[0] ?? 0) * tenth) / 10, (durations[0] ?? 0) - 0.01);
+      drawing.forEach((a) => (a.currentTime = at));
+      const boxes = slides.map((slide) => slide.getBoundingClientRect());
+      const spans = boxes
+        .map((box) => [Math.max(box.left, viewport.left), Math.min(box.right, viewport.right)] as const)
+        .filter(([left, right]) => right > left)
+        .sort((a, b) => a[0] - b[0]);
+      let covered = 0;
+      let reach = viewport.left;
+      for (const [left, right] of spans) {
+        if (right > reach) covered += right - Math.max(left, reach);
+        reach = Math.max(reach, right);
+      }
+      steps.push({
+        lefts: indexes.map((i) => Math.round(boxes[i]!.left - viewport.left)),
+        cover: covered / viewport.width,
+      });
+    }
+    drawing.forEach((a) => a.finish());
+    return { durations, steps, width: Math.round(viewport.width) };
+  }, watch);
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
+  await cdp.detach();
+  return motion;
+}
+
+/** Whether each value is no further on than the next one, in the direction from the first to the last. */
+const steady = (values: readonly number[]): boolean =>
+  values.every(
+    (value, i) => i === 0 || (value - values[i - 1]!) * Math.sign(values.at(-1)! - values[0]!) >= 0,
   );
 
 describe("home", () => {
@@ -163,6 +217,103 @@ describe("home", () => {
     await expect.poll(() => currentSlide(page)).toBe(3);
     // Only the slide on show can be reached.
     expect(await page.locator(".carousel-slide:not([inert])").count()).toBe(1);
+  });
+
+  it("slides a whole slide in 300 ms by the arrows and through the dots in 400 ms, on from the last to the first", async () => {
+    const { page } = await openHome(PHONE);
+    const cases: Array<[string, string, number, readonly number[], readonly number[][]]> = [
+      // What is tapped, the duration, the slides watched, and where each starts and ends, in widths.
+      [
+        "Show slide 3",
+        "indicator",
+        400,
+        [0, 2],
+        [
+          [0, -2],
+          [2, 0],
+        ],
+      ],
+      [
+        "Show slide 6",
+        "indicator",
+        400,
+        [2, 5],
+        [
+          [0, -3],
+          [3, 0],
+        ],
+      ],
+      [
+        "Next slide",
+        "navigation",
+        300,
+        [5, 0],
+        [
+          [0, -1],
+          [1, 0],
+        ],
+      ],
+      [
+        "Previous slide",
+        "navigation",
+        300,
+        [0, 5],
+        [
+          [0, 1],
+          [-1, 0],
+        ],
+      ],
+    ];
+    for (const [name, , duration, watch, ways] of cases) {
+      const motion = await motionAfter(page, () => page.getByRole("button", { name }).tap(), watch);
+      expect(motion.durations, name).toEqual([duration]);
+      watch.forEach((_, i) => {
+        const lefts = motion.steps.map((step) => step.lefts[i]!);
+        // From where it was to where it lands, in one direction: no passing the slide and coming back.
+        expect([lefts[0], lefts.at(-1)], name).toEqual(ways[i]!.map((w) => w * motion.width));
+        expect(steady(lefts), `${name}: ${lefts.join(" ")}`).toBe(true);
+      });
+      // The slides on the way meet edge to edge: never a glimpse of the empty frame behind them.
+      for (const step of motion.steps) expect(step.cover, name).toBeGreaterThan(0.999);
+    }
+    expect(await currentSlide(page)).toBe(5);
+  });
+
+  it("follows the finger on a swipe, and a swipe on from the last slide brings the first", async () => {
+    const { page } = await openHome(PHONE);
+    const box = (await page.locator(".carousel-viewport").boundingBox())!;
+    const y = box.y + box.height / 2;
+    const shownAt = (index: number) =>
+      page
+        .locator(".carousel-slide")
+        .nth(index)
+        .evaluate((slide, left) => Math.round(slide.getBoundingClientRect().left - left), box.x);
+    const cdp = await page.context().newCDPSession(page);
+    const finger = (type: "touchStart" | "touchMove" | "touchEnd", x?: number) =>
+      cdp.send("Input.dispatchTouchEvent", {
+        type,
+        touchPoints: x === undefined ? [] : [{ x, y }],
+      });
+    for (const [from, to] of [
+      [0, 1],
+      [5, 0],
+    ] as const) {
+      if (from !== 0) {
+        await page.getByRole("button", { name: `Show slide ${String(from + 1)}` }).tap();
+        await expect.poll(() => shownAt(from)).toBe(0);
+      }
+      await finger("touchStart", 300);
+      for (let x = 280; x >= 200; x -= 20) await finger("touchMove", x);
+      // Held under the finger, a hundred pixels along, the next slide showing beside it.
+      await afterFrames(page, 2);
+      expect(Math.abs((await shownAt(from)) + 100), `slide ${String(from + 1)}`).toBeLessThan(20);
+      expect(Math.abs((await shownAt(to)) - (box.width - 100)), `slide ${String(to + 1)}`).toBeLessThan(20);
+      for (let x = 180; x >= 60; x -= 40) await finger("touchMove", x);
+      await finger("touchEnd");
+      await expect.poll(() => currentSlide(page)).toBe(to);
+      await expect.poll(() => shownAt(to)).toBe(0);
+    }
+    await cdp.detach();
   });
 
   it("changes slides without sliding when the viewer asks for reduced motion", async () => {
