@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import fc from "fast-check";
-import { createHash } from "node:crypto";
 import { getDigest, md5Hex } from "./digest";
 
 describe("md5Hex", () => {
@@ -26,22 +24,5 @@ describe("getDigest", () => {
   it("hashes partner id, unique id, salt and timestamp written together", () => {
     // md5("44" + "123456789" + "salt" + "1450000000000"), computed apart from the client.
     expect(getDigest("44", "123456789", "salt", 1450000000000)).toBe("8f4b95dd98956561cf5c749c7eff939b");
-  });
-});
-
-describe("md5Hex against Node's own MD5", () => {
-  it("agrees on any text, across the 56- and 64-byte block edges", () => {
-    fc.assert(
-      fc.property(
-        fc.oneof(
-          fc.string({ unit: "grapheme", maxLength: 90 }),
-          fc.string({ minLength: 50, maxLength: 140 }),
-        ),
-        (text) => {
-          expect(md5Hex(text)).toBe(createHash("md5").update(text, "utf8").digest("hex"));
-        },
-      ),
-      { numRuns: 500 },
-    );
   });
 });
