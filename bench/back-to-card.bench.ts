@@ -4,12 +4,18 @@
  * one after the other, and the frame with the 60th card in view has been painted; in headless
  * Chromium under 4x CPU slowdown against the emulator. Prints the median of several runs and how many
  * pages each run asked for.
+ * `BENCH_BEFORE_DIST=dir` takes a second build (an earlier one) in turns too, on an emulator of its
+ * own, and prints what this build buys against it, paired by round; `BENCH_RUNS=n` sets the rounds.
  */
 import type { Page } from "playwright-core";
+import { loadavg } from "node:os";
+import { startEmulator } from "../emulator/server";
 import { openPhone, startBench } from "./browserKit";
+import type { BenchSession } from "./browserKit";
+import { printSwitchTable, spread } from "./paintKit";
 import { median } from "./support";
 
-const RUNS = 7;
+const RUNS = Number(process.env["BENCH_RUNS"] ?? 7);
 const CPU_SLOWDOWN = 4;
 const DEPTH = 60;
 const CARDS = "#movieList .card:not(.card-placeholder)";
@@ -53,7 +59,7 @@ async function arm(page: Page, target: string): Promise<void> {
   })()`);
 }
 
-async function oneRun(bench: Awaited<ReturnType<typeof startBench>>): Promise<{ ms: number; pages: number }> {
+async function oneRun(bench: BenchSession): Promise<{ ms: number; pages: number }> {
   const { page, context, cdp } = await openPhone(bench, { screen: "home", counters: false });
   try {
     await page.locator(CARDS).first().waitFor();
@@ -88,22 +94,61 @@ async function oneRun(bench: Awaited<ReturnType<typeof startBench>>): Promise<{ 
   }
 }
 
+const BEFORE_DIST = process.env["BENCH_BEFORE_DIST"];
+/** The key of the earlier build's runs, beside this build's (""). */
+const BEFORE = "the earlier build";
 const bench = await startBench();
+const earlierEmulator =
+  BEFORE_DIST === undefined ? undefined : await startEmulator({ port: 0, distDir: BEFORE_DIST });
+// The same browser, the earlier build served by an emulator of its own.
+const earlier: BenchSession | undefined = earlierEmulator && {
+  emulator: earlierEmulator,
+  browser: bench.browser,
+  close: () => earlierEmulator.close(),
+};
+const builds: ReadonlyArray<readonly [string, BenchSession]> = [
+  ["", bench],
+  ...(earlier ? [[BEFORE, earlier] as const] : []),
+];
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(1))
+    .join(" ");
 try {
-  const times: number[] = [];
-  const pages: number[] = [];
+  const times = new Map<string, number[]>(builds.map(([key]) => [key, []]));
+  const pages = new Map<string, number[]>(builds.map(([key]) => [key, []]));
+  const rounds: Map<string, number>[] = [];
+  const loadBefore = load();
   // The first round warms the browser up and is not counted.
   for (let run = 0; run <= RUNS; run++) {
-    const result = await oneRun(bench);
-    if (run === 0) continue;
-    times.push(result.ms);
-    pages.push(result.pages);
+    const round = new Map<string, number>();
+    // Taking turns, the order turned round every round: a drift of the machine's load hits both alike.
+    for (const [key, session] of run % 2 === 0 ? builds : [...builds].reverse()) {
+      const result = await oneRun(session);
+      if (run === 0) continue;
+      times.get(key)?.push(result.ms);
+      pages.get(key)?.push(result.pages);
+      round.set(key, result.ms);
+    }
+    if (run > 0) rounds.push(round);
   }
+  const all = times.get("") ?? [];
   console.log(
     `Back to a card ${String(DEPTH)} deep on home, tap on Back to the card in view and painted, ` +
-      `${String(CPU_SLOWDOWN)}x CPU slowdown, median of ${String(RUNS)} runs: ${median(times).toFixed(0)} ms` +
-      `  [runs: ${times.map((t) => t.toFixed(0)).join(" ")}; pages asked again: ${pages.join(" ")}]`,
+      `${String(CPU_SLOWDOWN)}x CPU slowdown, median of ${String(RUNS)} runs: ${median(all).toFixed(0)} ms` +
+      `  [runs: ${all.map((t) => t.toFixed(0)).join(" ")}; pages asked again: ${(pages.get("") ?? []).join(" ")}]`,
   );
+  if (earlier) {
+    for (const [key] of builds) {
+      const label = key === "" ? "this build" : `${BEFORE} (${BEFORE_DIST ?? ""})`;
+      console.log(
+        `  ${label}: ${spread(times.get(key) ?? [])} ms; pages asked again: ${(pages.get(key) ?? []).join(" ")}`,
+      );
+    }
+    printSwitchTable("tap on Back to the card painted", rounds, [BEFORE]);
+  }
+  console.log(`  load average (1, 5, 15 min): ${loadBefore} before the runs, ${load()} after`);
 } finally {
+  await earlier?.close();
   await bench.close();
 }

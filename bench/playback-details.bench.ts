@@ -10,8 +10,8 @@
  * `BENCH_BEFORE_DIST=dir` takes a second build (an earlier one) in turns too, on an emulator of its
  * own, and prints what this build buys against it.
  * Also the elements of one home card, the first load (JavaScript and CSS the page loads before any
- * screen, gzip), each chunk's size, and whether the hls.js chunk loads on the way to playing the WebM
- * sample (it must not).
+ * screen, gzip) of this build and of the production build, whose figure the budget holds, each chunk's
+ * size, and whether the hls.js chunk loads on the way to playing the WebM sample (it must not).
  *
  * The posters are JPEG pictures, as the service sends them (see ./posters.ts), answered by the emulator
  * itself: a browser route would hold every request of the page, the service's too, for the driver;
@@ -47,7 +47,7 @@ import {
 } from "./paintKit";
 import type { LatencyProfile } from "./paintKit";
 import { drawPosters, emulatorPosters } from "./posters";
-import { chromiumFlags, firstLoadGzip, median } from "./support";
+import { chromiumFlags, firstLoadGzip, median, productionFirstLoadGzip } from "./support";
 
 const RUNS = Number(process.env["BENCH_RUNS"] ?? 10);
 const SVG_POSTERS = process.env["DETAILS_POSTERS"] === "svg";
@@ -235,7 +235,13 @@ console.log(`elements per home card, the card included: ${String(cardElements)} 
 const load = firstLoadGzip(DIST);
 const after = load.js + load.css;
 console.log(
-  `first load (JavaScript + CSS, gzip): before ${kib(FIRST_LOAD_BEFORE)}, after ${kib(after)} (budget ${kib(BUDGET)})`,
+  `first load of this build, its test entry included (JavaScript + CSS, gzip): before ${kib(FIRST_LOAD_BEFORE)}, after ${kib(after)}`,
+);
+// The budget is the production build's, the one a viewer downloads.
+const production = productionFirstLoadGzip();
+const viewers = production.js + production.css;
+console.log(
+  `first load of the production build (JavaScript + CSS, gzip): ${kib(viewers)} (budget ${kib(BUDGET)}): ${viewers <= BUDGET ? "met" : "NOT MET"}`,
 );
 console.log("chunks (gzip):");
 const assets = join(DIST, "assets");
@@ -249,4 +255,4 @@ console.log(`hls.js chunk: ${hls === undefined ? "none" : `${hls}, ${kib(gzipOf(
 console.log(
   `hls.js loaded while playing the WebM sample: ${hlsLoaded ? "yes (fault)" : "no"} (played: ${playing ? "yes" : "no"})`,
 );
-if (after > BUDGET) process.exitCode = 1;
+if (viewers > BUDGET) process.exitCode = 1;

@@ -1,8 +1,11 @@
 // Makes the emulator's adaptive HLS title with Debian's ffmpeg: four video renditions of 2 s MPEG-TS
 // segments, two audio languages and a WebVTT subtitle track, under emulator/media/files/ladder/.
 //
-// The encodes are kept small on purpose (a test pattern at low quality, about 1 MB in all) so that they
-// can be committed: a fresh clone plays them without ffmpeg. Each rung's declared bitrate is reached on
+// The encodes are kept small on purpose so that they can be committed and a fresh clone plays them
+// without ffmpeg: colour bars with the rung's name and a seconds counter, at 12 frames a second and low
+// quality, so two minutes of four rungs and two languages come to under 3 MB. MPEG-TS spends a 188-byte
+// packet on every frame however small, so the frame rate, not the picture, sets most of the size; the
+// tables MPEG-TS repeats (PAT, PMT, SDT) are written once a segment. Each rung's declared bitrate is reached on
 // the wire by the emulator, which pads every video segment with MPEG-TS null packets (ignored by every
 // demuxer) up to bitrate x duration, so the bytes a test or benchmark counts are those of a real
 // constant-bitrate ladder. Run again (`node scripts/ladder.mjs`) only to change the title.
@@ -12,9 +15,12 @@ import { join } from "node:path";
 import { run } from "./ensure.mjs";
 
 const OUT = "emulator/media/files/ladder";
-const SECONDS = 32;
+/** Long enough that a minute of play never buffers to the end (hls.js keeps 30 s ahead). */
+const SECONDS = 120;
 const SEGMENT_SECONDS = 2;
-const FPS = 24;
+const FPS = 12;
+/** Low quality: the picture is flat colour and text, and the bytes on the wire come from the padding. */
+const CRF = 42;
 /** The rungs: picture size and the bitrate each is served at. */
 const RUNGS = [
   { name: "240p", width: 426, height: 240, bitrate: 300_000 },
@@ -22,7 +28,8 @@ const RUNGS = [
   { name: "540p", width: 960, height: 540, bitrate: 1_500_000 },
   { name: "720p", width: 1280, height: 720, bitrate: 3_000_000 },
 ];
-const AUDIO_BITRATE = 32_000;
+const AUDIO_BITRATE = 16_000;
+const AUDIO_SAMPLE_RATE = 24_000;
 /** Two spoken languages, told apart by their tone. */
 const AUDIO = [
   { lang: "en", name: "English", tone: 440, default: true },
@@ -66,6 +73,8 @@ const hlsOutput = (dir) => [
   String(SEGMENT_SECONDS),
   "-hls_playlist_type",
   "vod",
+  "-hls_segment_options",
+  "pat_period=2:sdt_period=2",
   "-hls_segment_filename",
   join(dir, "seg%02d.m2ts"),
   join(dir, "index.m3u8"),
@@ -74,14 +83,15 @@ const hlsOutput = (dir) => [
 function makeVideo(rung) {
   const dir = join(OUT, rung.name);
   mkdirSync(dir, { recursive: true });
-  const label = existsSync(FONT)
-    ? `,drawtext=fontfile=${FONT}:text='${rung.name}':x=w*0.04:y=h*0.06:fontsize=h/8:fontcolor=white:box=1:boxcolor=black@0.6`
-    : "";
+  const text = (what, y, size) =>
+    `,drawtext=fontfile=${FONT}:text='${what}':x=w*0.04:y=h*${y}:fontsize=h/${size}:fontcolor=white:box=1:boxcolor=black@0.6`;
+  // The rung's name, and the seconds played, so that a picture shows which rung and where.
+  const label = existsSync(FONT) ? text(rung.name, 0.06, 8) + text("%{eif\\:t\\:d} s", 0.8, 10) : "";
   ffmpeg([
     "-f",
     "lavfi",
     "-i",
-    `testsrc=size=${rung.width}x${rung.height}:rate=${FPS}:duration=${SECONDS}`,
+    `smptehdbars=size=${rung.width}x${rung.height}:rate=${FPS}:duration=${SECONDS}`,
     "-vf",
     `format=yuv420p${label}`,
     "-c:v",
@@ -93,7 +103,7 @@ function makeVideo(rung) {
     "-preset",
     "veryfast",
     "-crf",
-    "40",
+    String(CRF),
     "-maxrate",
     String(Math.round(rung.bitrate * 0.8)),
     "-bufsize",
@@ -117,7 +127,7 @@ function makeAudio(track) {
     "-f",
     "lavfi",
     "-i",
-    `sine=frequency=${track.tone}:sample_rate=48000:duration=${SECONDS}`,
+    `sine=frequency=${track.tone}:sample_rate=${AUDIO_SAMPLE_RATE}:duration=${SECONDS}`,
     "-c:a",
     "aac",
     "-b:a",
@@ -134,7 +144,8 @@ function makeAudio(track) {
 function makeSubtitles() {
   const dir = join(OUT, "subs-en");
   mkdirSync(dir, { recursive: true });
-  const stamp = (s) => `00:00:${String(s).padStart(2, "0")}.000`;
+  const two = (n) => String(n).padStart(2, "0");
+  const stamp = (s) => `00:${two(Math.floor(s / 60))}:${two(s % 60)}.000`;
   const cues = [];
   for (let s = 0; s < SECONDS; s += 4)
     cues.push(`${stamp(s)} --> ${stamp(s + 3)}\nSubtitle at ${s} seconds\n`);
@@ -194,6 +205,7 @@ writeFileSync(
   `${JSON.stringify(
     {
       segmentSeconds: SEGMENT_SECONDS,
+      audioBitrate: AUDIO_BITRATE,
       audio: AUDIO.map((t) => `audio-${t.lang}`),
       subtitles: ["subs-en"],
       rungs: rungs.map(({ name, width, height, bitrate, dir, segments }) => ({
@@ -209,4 +221,6 @@ writeFileSync(
     2,
   )}\n`,
 );
+// In the repository's own format, so that a run changes only what changed.
+run("npx", ["prettier", "--log-level", "warn", "--write", join(OUT, "ladder.json")]);
 console.log(`Wrote ${OUT}`);

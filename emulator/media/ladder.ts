@@ -19,6 +19,8 @@ interface LadderRung {
 
 export interface Ladder {
   readonly segmentSeconds: number;
+  /** Bits per second of each audio rendition, as encoded (audio is served unpadded). */
+  readonly audioBitrate: number;
   readonly audio: readonly string[];
   readonly subtitles: readonly string[];
   readonly rungs: readonly LadderRung[];

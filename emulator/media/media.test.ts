@@ -74,24 +74,32 @@ describe("media routes", () => {
     for (const segment of segments) expect((await get(`/__emulator/media/hls/${segment}`)).status).toBe(200);
   });
 
-  it("serves the adaptive title: four rungs from 240p to 720p, two languages, subtitles, 30 s and more", async () => {
+  it("serves the adaptive title: four rungs from 240p to 720p, two languages, subtitles, 90 s and more", async () => {
     const master = await (await get(MEDIA_PATHS.ladder)).text();
     const variants = [...master.matchAll(/BANDWIDTH=(\d+),.*RESOLUTION=(\d+x\d+)/g)].map((m) => [
       Number(m[1]),
       m[2],
     ]);
     expect(variants).toEqual([
-      [332_000, "426x240"],
-      [732_000, "640x360"],
-      [1_532_000, "960x540"],
-      [3_032_000, "1280x720"],
+      [316_000, "426x240"],
+      [716_000, "640x360"],
+      [1_516_000, "960x540"],
+      [3_016_000, "1280x720"],
     ]);
     expect(master.match(/TYPE=AUDIO,[^\n]*LANGUAGE="(\w+)"/g)).toHaveLength(2);
     expect(master).toMatch(/TYPE=SUBTITLES,.*URI="subs-en\/index.m3u8"/);
+    // Long enough that a minute of play with 30 s buffered ahead never reaches the end.
     for (const rung of ladder.rungs) {
       const durations = rung.segments.map((s) => s.duration);
-      expect(durations.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(30);
+      expect(durations.reduce((a, b) => a + b, 0)).toBeGreaterThanOrEqual(90);
       expect(Math.max(...durations)).toBeLessThanOrEqual(2);
+    }
+    const lengthOf = (playlist: string) =>
+      [...playlist.matchAll(/#EXTINF:([\d.]+)/g)].reduce((sum, m) => sum + Number(m[1]), 0);
+    const videoLength = lengthOf(await (await get("/__emulator/media/ladder/240p/index.m3u8")).text());
+    for (const dir of [...ladder.audio, ...ladder.subtitles]) {
+      const length = lengthOf(await (await get(`/__emulator/media/ladder/${dir}/index.m3u8`)).text());
+      expect(Math.abs(length - videoLength)).toBeLessThan(0.1);
     }
   });
 

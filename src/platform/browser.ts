@@ -11,7 +11,7 @@ import { BrowserIdle } from "./idle";
 import { CacheStorageImageStore } from "./imageStore";
 import { browserLaunchOptions } from "./launch";
 import { ConsoleLogSink } from "./log";
-import { BrowserOfflineShell } from "./offlineShell";
+import { DeferredOfflineShell } from "./offlineShellStart";
 import { BrowserRandom } from "./random";
 import { BrowserStorage } from "./storage";
 import { BrowserTimers } from "./timers";
@@ -38,7 +38,7 @@ export function createBrowserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     analyticsSdks: createBrowserAnalyticsSdks(idle),
     imageStore: new CacheStorageImageStore(),
-    offlineShell: new BrowserOfflineShell(idle),
+    offlineShell: new DeferredOfflineShell(idle),
     idle,
     clipPlayers: new BrowserClipPlayers(),
     playerDevices: () => import("./playerDevices").then((devices) => devices.browserPlayerDevices()),

@@ -14,7 +14,7 @@ export * from "./imageStore";
 export * from "./inAppBrowser";
 export * from "./launch";
 export * from "./log";
-export * from "./offlineShell";
+export * from "./offlineShellStart";
 export * from "./random";
 export * from "./storage";
 export * from "./timers";

@@ -15,7 +15,7 @@ import { MemoryDisplay } from "./display";
 import { ManualFrames } from "./frames";
 import { SequenceRandom } from "./random";
 import { MemoryFormPoster, MemoryInAppBrowser } from "./inAppBrowser";
-import { MemoryOfflineShell } from "./offlineShell";
+import { MemoryOfflineShell } from "./offlineShellStart";
 import { MemoryClipPlayers } from "./clipPlayer";
 import { MemoryHistory } from "./browserHistory";
 

@@ -1,23 +1,15 @@
-import { h } from "./dom.ts";
 import type { IdleScheduler } from "./idle.ts";
+import type { OfflineShell } from "./offlineShellStart.ts";
+import { h } from "./dom.ts";
+import { SHELL_PAGE_LOCK, holdPageLock } from "./offlineShellStart.ts";
 import { trustedScriptAddress } from "./trustedScript.ts";
 
-/**
- * Keeps the app's own code and styles on the device (a service worker that precaches the build), so
- * that a later start needs the network only for the service's answers and starts even offline.
- */
-export interface OfflineShell {
-  /** Installs the shell's worker once the page has loaded, so it never competes with the first screen. */
-  install(): void;
-}
+export { SHELL_PAGE_LOCK };
 
 /** The worker the build writes next to the page; the shell policy lets through this address only. */
 const SHELL_WORKER_ADDRESS = "/sw.js";
 /** The Trusted Types policy allowed to name the worker (the page's policy lists it). */
 export const SHELL_WORKER_POLICY = "shell-worker";
-
-/** Held, shared, by every page of the app while it runs: the pages a new build must not pull away from. */
-export const SHELL_PAGE_LOCK = "tavimo-shell-page";
 
 /**
  * The longest a start waits for a quiet moment before it asks a newer build to take over anyway.
@@ -51,13 +43,17 @@ const TAKEOVER_RETRY_ADDRESS = "/manifest.webmanifest";
 export class BrowserOfflineShell implements OfflineShell {
   private installed = false;
 
-  constructor(private readonly idle: IdleScheduler) {}
+  /** `pageHeld`: this page's share of the page lock, when the page took it as it started. */
+  constructor(
+    private readonly idle: IdleScheduler,
+    private readonly pageHeld?: Promise<boolean>,
+  ) {}
 
   install(): void {
     const container = globalThis.navigator.serviceWorker as ServiceWorkerContainer | undefined;
     if (this.installed || !container) return;
     this.installed = true;
-    const pageHeld = holdPageLock();
+    const pageHeld = this.pageHeld ?? holdPageLock();
     const register = (): void => {
       // Offline the worker's script cannot be fetched: try once the network is back.
       if (!globalThis.navigator.onLine) {
@@ -92,20 +88,6 @@ export class BrowserOfflineShell implements OfflineShell {
 /** The worker's address, as a trusted script address where the page requires Trusted Types. */
 function workerAddress(): unknown {
   return trustedScriptAddress(SHELL_WORKER_POLICY, SHELL_WORKER_ADDRESS);
-}
-
-/** Takes this page's share of the page lock for as long as it lives; true once it holds it. */
-function holdPageLock(): Promise<boolean> {
-  const locks = globalThis.navigator.locks as LockManager | undefined;
-  if (!locks) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    locks
-      .request(SHELL_PAGE_LOCK, { mode: "shared" }, () => {
-        resolve(true);
-        return new Promise<never>(() => undefined);
-      })
-      .catch(() => resolve(false));
-  });
 }
 
 /**
@@ -162,12 +144,4 @@ function retryWhileWaiting(waiting: ServiceWorker): void {
     });
     globalThis.document.body.append(frame);
   }, TAKEOVER_RETRY_MS);
-}
-
-/** Test double: counts the installs the app asked for. */
-export class MemoryOfflineShell implements OfflineShell {
-  installs = 0;
-  install(): void {
-    this.installs += 1;
-  }
 }

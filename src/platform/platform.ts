@@ -11,7 +11,7 @@ import type { ImageStore } from "./imageStore";
 import type { OutsidePages } from "./inAppBrowser";
 import type { LaunchOptions } from "./launch";
 import type { LogSink } from "./log";
-import type { OfflineShell } from "./offlineShell";
+import type { OfflineShell } from "./offlineShellStart";
 import type { PlayerDevices } from "./playerDevices";
 import type { RandomSource } from "./random";
 import type { KeyValueStorage } from "./storage";

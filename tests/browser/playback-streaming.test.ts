@@ -3,6 +3,8 @@ import type { Page } from "playwright-core";
 import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness";
 import { requestsOf } from "./catalogue-support";
 import type { OpenOptions } from "./harness";
+import { DEMO_ACCOUNT } from "../../emulator/account/state";
+import { openViewing, reportPosition, viewingState } from "../../emulator/playback/viewings";
 
 const harness = useHarness();
 const demo = {
@@ -114,17 +116,41 @@ describe("adaptive streaming", () => {
     expect(highest(rungs)).toBe(RUNGS.indexOf("360p"));
   });
 
-  it("resumes at a stored position loading from there, not from the beginning", async () => {
-    const segments: string[] = [];
-    const { page } = await play(
-      ADAPTIVE,
-      { store: { ...demo, productid: ADAPTIVE, seektime: "20" } },
-      async (p) => {
-        p.on("request", (request) => {
-          const match = /\/ladder\/\d+p\/(seg\d+)\.m2ts$/.exec(request.url());
-          if (match) segments.push(match[1]!);
-        });
+  // Resumed by a stored position, and by a tap on home's Continue Watching poster of a title the
+  // viewing log filed at 20 s.
+  it.each<{ from: string; open: (watch: (page: Page) => void) => Promise<Page> }>([
+    {
+      from: "a stored position",
+      open: async (watch) =>
+        (
+          await play(ADAPTIVE, { store: { ...demo, productid: ADAPTIVE, seektime: "20" } }, async (p) =>
+            watch(p),
+          )
+        ).page,
+    },
+    {
+      from: "Continue Watching on home",
+      open: async (watch) => {
+        const viewings = viewingState(harness.emulator().state);
+        const viewing = openViewing(viewings, DEMO_ACCOUNT.id, Number(ADAPTIVE), Date.now());
+        reportPosition(viewings, viewing, 20, Date.now());
+        const { page } = await harness.open({ store: demo, screen: "home" });
+        await waitForScreen(page, "home");
+        const poster = page.locator(`button.resume-poster[data-product-id="${ADAPTIVE}"]`);
+        await poster.waitFor({ timeout: networkTimeout(10_000) });
+        watch(page);
+        await poster.tap();
+        await waitForScreen(page, "movie-play");
+        return page;
       },
+    },
+  ])("resumes at 20 s from $from, loading from there, not from the beginning", async ({ open }) => {
+    const segments: string[] = [];
+    const page = await open((p) =>
+      p.on("request", (request) => {
+        const match = /\/ladder\/\d+p\/(seg\d+)\.m2ts$/.exec(request.url());
+        if (match) segments.push(match[1]!);
+      }),
     );
     await playedPast(page, 20.2);
     expect(segments[0]).toBe("seg10");
