@@ -83,6 +83,9 @@ export function streamConfig(hints: ConnectionHints): Partial<HlsConfig> {
     abrEwmaDefaultEstimate: startEstimate(hints),
     // The estimate above already says where to start: no test download of the lowest rung first.
     testBandwidth: false,
+    // At most 30 s fetched ahead of the picture. Left to itself, hls.js fills 60 MB ahead (about five
+    // minutes at 540p): a viewer who stops after a minute would have paid for six.
+    maxMaxBufferLength: 30,
     // A segment that fails is tried again three times within 3.5 s, then a lower rung takes over;
     // hls.js's own six tries over 31 s would leave the picture frozen at the start all that time.
     fragLoadPolicy: {

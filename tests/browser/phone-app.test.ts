@@ -55,7 +55,8 @@ describe("the store inside the shell", () => {
       .journal()
       .find((entry) => entry.operation === "login");
     expect(login?.query).toContain("&deviceName=Pixel_8&manufacturer=Google&deviceId=3f9a1c0d2b7e4a11");
-    expect(shell.preferences.get("UserIddata")).toBeDefined();
+    // The shell's preferences are written through the bridge, a moment after the page's own copy.
+    await expect.poll(() => shell.preferences.get("UserIddata")).toBeDefined();
   });
 });
 

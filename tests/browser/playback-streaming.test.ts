@@ -4,6 +4,7 @@ import { networkTimeout, screenshot, useHarness, waitForScreen } from "./harness
 import { requestsOf } from "./catalogue-support";
 import type { OpenOptions } from "./harness";
 import { DEMO_ACCOUNT } from "../../emulator/account/state";
+import { ladder } from "../../emulator/media/ladder";
 import { openViewing, reportPosition, viewingState } from "../../emulator/playback/viewings";
 
 const harness = useHarness();
@@ -14,6 +15,7 @@ const demo = {
 /** Movies whose id ends in 6 stream the adaptive title of four rungs. */
 const ADAPTIVE = "6";
 const RUNGS = ["240p", "360p", "540p", "720p"] as const;
+const SEGMENT_SECONDS = ladder.segmentSeconds;
 
 /** The rungs of the video segments the page asked for, in order. */
 function watchRungs(page: Page): string[] {
@@ -107,6 +109,20 @@ describe("adaptive streaming", () => {
       })
       .toBe(720);
     await screenshot(page, "playback-streaming-landscape");
+  });
+
+  it("fetches at most half a minute of the picture ahead of where it plays, however fast the network", async () => {
+    const { page } = await play(ADAPTIVE);
+    const ahead: number[] = [];
+    page.on("request", (request) => {
+      const match = /\/ladder\/\d+p\/seg(\d+)\.m2ts$/.exec(request.url());
+      if (match) ahead.push(Number(match[1]) * SEGMENT_SECONDS);
+    });
+    await playedPast(page, 4);
+    // Time for a network this fast to fetch the whole two minutes, were nothing holding it back.
+    await page.waitForTimeout(2_000);
+    const at = await position(page);
+    expect(Math.max(...ahead)).toBeLessThanOrEqual(at + 30 + SEGMENT_SECONDS);
   });
 
   it("with the viewer saving data starts at and stays at 360p, though the screen could take more", async () => {
