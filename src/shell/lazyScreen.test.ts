@@ -76,6 +76,27 @@ describe("lazy screens", () => {
     expect(fetches).toHaveLength(1);
   });
 
+  it.each<{ way: string; open: (navigator: { open(name: ScreenName): void }, idle: () => void) => void }>([
+    { way: "opened first", open: (navigator) => navigator.open("movie-play") },
+    {
+      way: "opened before the first screen was quiet",
+      open: (navigator, idle) => {
+        navigator.open("home");
+        navigator.open("movie-play");
+        idle();
+      },
+    },
+  ])("wait while a player streams, $way, and are prefetched once it is left", async ({ open }) => {
+    const { load, fetches } = deferredLoader();
+    const { platform, navigator } = shellWith("collection_list", load);
+    open(navigator, () => platform.idle.runIdle());
+    platform.idle.runIdle();
+    expect(fetches).toHaveLength(0);
+    navigator.open("home");
+    platform.idle.runIdle();
+    expect(fetches).toHaveLength(1);
+  });
+
   it("are prefetched only once the first screen's own code has arrived", async () => {
     const details = deferredLoader();
     const player = deferredLoader();

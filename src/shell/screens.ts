@@ -18,6 +18,8 @@ export interface ScreenEntry {
   readonly menuStatus?: string;
   /** The named list regions its code fills (see `regions.ts`). */
   readonly regions?: readonly string[];
+  /** It streams a movie or clip, whose transfers no counter sees: the code of other screens waits. */
+  readonly streams?: true;
 }
 
 const titled = (title: string): FrameLayout => ({ header: "titled", title, sideMenu: true, backKey: "back" });
@@ -67,6 +69,7 @@ export const SCREENS = {
     address: { id: StoreKey.productId },
     profileHeader: true,
     regions: ["recommendedBuzzList"],
+    streams: true,
   },
   // playback/movieDetailsScreen.ts
   "movie-details": {
@@ -81,6 +84,7 @@ export const SCREENS = {
     frame: titled(""),
     address: { id: StoreKey.productId, signedIn: true },
     profileHeader: true,
+    streams: true,
   },
   // catalogue/categories.ts
   categories: {

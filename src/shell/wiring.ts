@@ -12,7 +12,7 @@ import { lazyPart } from "./lazyPart";
 import { lazyScreen } from "./lazyScreen";
 import { Navigator } from "./navigator";
 import { NetworkActivity } from "./networkActivity";
-import { SCREEN_NAMES } from "./screens";
+import { SCREEN_NAMES, screenEntry } from "./screens";
 import { StartupTasks } from "./startup/tasks";
 import { PersistentStore } from "./store";
 import { StoreKey } from "./storeKeys";
@@ -128,14 +128,21 @@ export function wireShell(options: ShellWiringOptions): ShellWiring {
   };
   // Prefetched while the viewer looks at the first screen, so a tap still finds each one ready; but only
   // once that screen has its code, answers and pictures, so the prefetch never delays what it shows.
-  // Not the splash: it waits a moment before its look-up, which the prefetch would then hold up.
-  if (lazyCode.length > 0) {
+  // Not the splash: it waits a moment before its look-up, which the prefetch would then hold up. Not a
+  // player either: a quiet moment there is between two segments of the movie, which it would hold up.
+  const streams = (name: ScreenName | undefined): boolean =>
+    name !== undefined && screenEntry(name).streams === true;
+  const prefetchOnceQuiet = (): void => {
     const stop = navigator.onOpen((name) => {
-      if (name === "index") return;
+      if (name === "index" || streams(name)) return;
       stop();
-      activity.whenQuiet(() => void preloadScreens());
+      activity.whenQuiet(() => {
+        if (streams(navigator.currentName)) prefetchOnceQuiet();
+        else void preloadScreens();
+      });
     });
-  }
+  };
+  if (lazyCode.length > 0) prefetchOnceQuiet();
   platform.idle.whenIdle(warmIcons);
   return { logInConsole, store, client, startupTasks, navigator, preloadScreens };
 }
