@@ -4,12 +4,12 @@
  * limit from the same run:
  * - start: from a finger's lift on "Play" (a touch held 80 ms) to the movie's first frame presented
  *   (requestVideoFrameCallback); its limit is the chain replayed from the page one after the other: the
- *   details answer, the master playlist, the first rendition's playlist and its first segment (MPEG-TS
- *   segments carry no init segment);
+ *   details answer, the master playlist, the first rendition's playlist, its init segment and its first
+ *   media segment;
  * - resume: the same from a finger's lift on home's Continue Watching poster of the title, watched to
  *   20 s (filed by the viewing log beforehand) to the first frame at 20 s; its chain is what that tap
- *   needs: the player's details answer, the master playlist, the rendition's playlist and the segment
- *   at 20 s;
+ *   needs: the player's details answer, the master playlist, the rendition's playlist, its init segment
+ *   and the segment at 20 s;
  * - bytes a minute on a 390x844 phone at DPR 3, in portrait and full screen in landscape, on both
  *   profiles: the rungs loaded and the bytes per minute of media, beside the rung that fits the drawn
  *   size, and the bytes fetched per minute of play (what buffering ahead adds);
@@ -243,7 +243,7 @@ async function chain(page: Page, urls: readonly string[]): Promise<number> {
 }
 
 const rungOf = (url: string): string | undefined => /\/ladder\/(\d+p)\//.exec(url)?.[1];
-const isVideoSegment = (url: string) => /\/ladder\/\d+p\/seg\d+\.m2ts$/.test(url);
+const isVideoSegment = (url: string) => /\/ladder\/\d+p\/seg\d+\.m4s$/.test(url);
 
 /** Start (or resume) time and its limit, one run. */
 async function startRun(options: Options): Promise<{ start: number; limit: number; rung: string }> {
@@ -260,7 +260,7 @@ async function startRun(options: Options): Promise<{ start: number; limit: numbe
 /**
  * The chain a player's first frame waits for, replayed from the page: the details answer the player
  * asked for after the journal's `mark`, the master playlist, the playlist of the rung it fetched first
- * and that rung's segment at `at` seconds. The app is left first (for a plain document of its origin,
+ * and that rung's init segment and its segment at `at` seconds. The app is left first (for a plain document of its origin,
  * on the same network and CPU), so that the player's buffering ahead does not share the link with it.
  */
 async function playerChain(
@@ -279,7 +279,8 @@ async function playerChain(
     `${emulator.url}${details?.path ?? ""}${details && !details.path.includes("?") ? `?${details.query}` : ""}`,
     `${base}master.m3u8`,
     `${base}${rung}/index.m3u8`,
-    `${base}${rung}/seg${String(segmentIndex).padStart(2, "0")}.m2ts`,
+    `${base}${rung}/init.mp4`,
+    `${base}${rung}/seg${String(segmentIndex).padStart(2, "0")}.m4s`,
   ]);
   return { limit, rung };
 }
@@ -432,7 +433,7 @@ function bytesPerMinute(segments: ReadonlyArray<{ url: string; bytes: number }>)
   perMinute: number;
   rungs: string;
 } {
-  const media = segments.filter((s) => /\.m2ts$/.test(s.url));
+  const media = segments.filter((s) => /\.m4s$/.test(s.url));
   const videoSeconds = media.filter((s) => isVideoSegment(s.url)).length * ladder.segmentSeconds;
   const bytes = media.reduce((sum, s) => sum + s.bytes, 0);
   const byRung = new Map<string, number>();
@@ -451,7 +452,7 @@ const mb = (bytes: number) => `${(bytes / 1_000_000).toFixed(2)} MB`;
 
 /** Bytes fetched per minute of play: what a viewer's data plan pays for watching, buffer ahead included. */
 const perMinuteOfPlay = (fetches: readonly LadderFetch[], playedMs: number) =>
-  (fetches.filter((f) => /\.m2ts$/.test(f.url)).reduce((sum, f) => sum + f.bytes, 0) / playedMs) * 60_000;
+  (fetches.filter((f) => /\.m4s$/.test(f.url)).reduce((sum, f) => sum + f.bytes, 0) / playedMs) * 60_000;
 
 async function bytesFigures(): Promise<void> {
   const rungs = ladder.rungs.map(({ width, height, bitrate }) => ({ width, height, bitrate }));

@@ -1,14 +1,15 @@
-// Makes the emulator's adaptive HLS title with Debian's ffmpeg: four video renditions of 2 s MPEG-TS
-// segments, two audio languages and a WebVTT subtitle track, under emulator/media/files/ladder/.
+// Makes the emulator's adaptive HLS title with Debian's ffmpeg: four video renditions of 2 s fragmented
+// MP4 segments (each rendition with its init segment), two audio languages and a WebVTT subtitle track,
+// under emulator/media/files/ladder/. Fragmented MP4 goes to Media Source as it is, where MPEG-TS would
+// have to be demuxed and remuxed on the page's main thread before the first frame.
 //
 // The encodes are kept small on purpose so that they can be committed and a fresh clone plays them
 // without ffmpeg: colour bars with the rung's name and a seconds counter, at 12 frames a second and low
-// quality, so two minutes of four rungs and two languages come to under 3 MB. MPEG-TS spends a 188-byte
-// packet on every frame however small, so the frame rate, not the picture, sets most of the size; the
-// tables MPEG-TS repeats (PAT, PMT, SDT) are written once a segment. Each rung's declared bitrate is reached on
-// the wire by the emulator, which pads every video segment with MPEG-TS null packets (ignored by every
-// demuxer) up to bitrate x duration, so the bytes a test or benchmark counts are those of a real
-// constant-bitrate ladder. Run again (`node scripts/ladder.mjs`) only to change the title.
+// quality, so two minutes of four rungs and two languages come to about 2 MB. Each rung's declared
+// bitrate is reached on the wire by the emulator, which appends a top-level `free` box (skipped by every
+// MP4 parser) to every video segment up to bitrate x duration, so the bytes a test or benchmark counts
+// are those of a real constant-bitrate ladder. Run again (`node scripts/ladder.mjs`) only to change the
+// title.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -73,10 +74,12 @@ const hlsOutput = (dir) => [
   String(SEGMENT_SECONDS),
   "-hls_playlist_type",
   "vod",
-  "-hls_segment_options",
-  "pat_period=2:sdt_period=2",
+  "-hls_segment_type",
+  "fmp4",
+  "-hls_fmp4_init_filename",
+  "init.mp4",
   "-hls_segment_filename",
-  join(dir, "seg%02d.m2ts"),
+  join(dir, "seg%02d.m4s"),
   join(dir, "index.m3u8"),
 ];
 
@@ -140,7 +143,10 @@ function makeAudio(track) {
   ]);
 }
 
-/** One cue every 4 s, in a single WebVTT segment tied to the video's MPEG-TS clock. */
+/**
+ * One cue every 4 s, in a single WebVTT segment. Without an X-TIMESTAMP-MAP its cue times are the
+ * media's own, whose clock starts at 0 in these MP4 segments.
+ */
 function makeSubtitles() {
   const dir = join(OUT, "subs-en");
   mkdirSync(dir, { recursive: true });
@@ -149,10 +155,9 @@ function makeSubtitles() {
   const cues = [];
   for (let s = 0; s < SECONDS; s += 4)
     cues.push(`${stamp(s)} --> ${stamp(s + 3)}\nSubtitle at ${s} seconds\n`);
-  // ffmpeg's MPEG-TS muxer starts the clock 1.4 s in (126000 at 90 kHz).
   writeFileSync(
     join(dir, "subs.vtt"),
-    `WEBVTT\nX-TIMESTAMP-MAP=MPEGTS:126000,LOCAL:00:00:00.000\n\n${cues.join("\n")}`,
+    `WEBVTT\n\n${cues.join("\n")}`,
   );
   writeFileSync(
     join(dir, "index.m3u8"),

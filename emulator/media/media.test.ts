@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
 import { catalogue } from "../catalogue/data";
 import { callApi } from "../client";
 import { startEmulator, type Emulator } from "../server";
@@ -42,8 +43,10 @@ describe("media routes", () => {
     ["/__emulator/media/hls/init.mp4", "video/mp4"],
     ["/__emulator/media/hls/seg5.m4s", "video/iso.segment"],
     [MEDIA_PATHS.ladder, "application/vnd.apple.mpegurl"],
-    ["/__emulator/media/ladder/540p/seg03.m2ts", "video/mp2t"],
-    ["/__emulator/media/ladder/audio-hi/seg00.m2ts", "video/mp2t"],
+    ["/__emulator/media/ladder/540p/init.mp4", "video/mp4"],
+    ["/__emulator/media/ladder/540p/seg03.m4s", "video/iso.segment"],
+    ["/__emulator/media/ladder/audio-hi/init.mp4", "video/mp4"],
+    ["/__emulator/media/ladder/audio-hi/seg00.m4s", "video/iso.segment"],
     ["/__emulator/media/ladder/subs-en/subs.vtt", "text/vtt"],
   ])("serves %s as %s, whole and in ranges", async (path, type) => {
     const whole = await get(path);
@@ -103,24 +106,37 @@ describe("media routes", () => {
     }
   });
 
-  it("serves each rung's video segments at its declared bitrate, padded with null packets", async () => {
+  /** The top-level boxes of an MP4 file: type and size, in order. */
+  const boxesOf = (bytes: Buffer) => {
+    const boxes: Array<[string, number]> = [];
+    for (let at = 0; at < bytes.length; at += bytes.readUInt32BE(at))
+      boxes.push([bytes.toString("latin1", at + 4, at + 8), bytes.readUInt32BE(at)]);
+    return boxes;
+  };
+
+  it("serves each rung's video segments at its declared bitrate, the encode's boxes then a free box", async () => {
     for (const rung of ladder.rungs) {
       const segment = rung.segments[1]!;
-      const bytes = new Uint8Array(
-        await (await get(`/__emulator/media/ladder/${rung.dir}/${segment.file}`)).arrayBuffer(),
-      );
-      const expected = (rung.bitrate * segment.duration) / 8;
-      expect(Math.abs(bytes.length - expected)).toBeLessThan(188);
-      expect(bytes.length % 188).toBe(0);
-      const last = bytes.subarray(bytes.length - 188);
-      expect([last[0], last[1]! & 0x1f, last[2]]).toEqual([0x47, 0x1f, 0xff]);
+      const path = `${rung.dir}/${segment.file}`;
+      const bytes = Buffer.from(await (await get(`/__emulator/media/ladder/${path}`)).arrayBuffer());
+      expect(bytes.length).toBe((rung.bitrate * segment.duration) / 8);
+      const encoded = boxesOf(readFileSync(new URL(`files/ladder/${path}`, import.meta.url)));
+      const served = boxesOf(bytes);
+      expect(served.slice(0, -1)).toEqual(encoded);
+      expect(served.at(-1)![0]).toBe("free");
+      expect(encoded.map(([type]) => type)).toContain("mdat");
     }
   });
 
-  it("never cuts a segment already above its bitrate", () => {
-    const big = Buffer.alloc(188 * 10, 1);
-    expect(padSegment(big, 8 * 188, 1)).toBe(big);
-    expect(padSegment(Buffer.alloc(188), 8 * 188 * 3, 1)).toHaveLength(188 * 3);
+  it.each([
+    ["a segment already above its bitrate", 200, 100, 200],
+    ["a segment fewer than a box header short", 195, 200, 195],
+    ["a segment a box header short", 192, 200, 200],
+  ])("leaves %s as it is or pads it whole", (_, length, target, served) => {
+    const bytes = Buffer.alloc(length, 1);
+    const padded = padSegment(bytes, target * 8, 1);
+    expect(padded).toHaveLength(served);
+    expect(padded.subarray(0, length)).toEqual(bytes);
   });
 
   it("answers HEAD without a body and refuses other methods and unknown names", async () => {

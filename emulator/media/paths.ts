@@ -7,7 +7,7 @@ export const MEDIA_PATHS = {
   /** The same picture as HLS: H.264 in fragmented MP4, six segments of 4 s. */
   hls: `${MEDIA_PREFIX}hls/sample.m3u8`,
   /**
-   * The adaptive title: H.264 in MPEG-TS, 2 s segments, 32 s; 240p, 360p, 540p and 720p at 300 kbit/s,
+   * The adaptive title: H.264 in fragmented MP4, 2 s segments, 120 s; 240p, 360p, 540p and 720p at 300 kbit/s,
    * 700 kbit/s, 1.5 and 3 Mbit/s; English and Hindi sound; English subtitles.
    */
   ladder: `${MEDIA_PREFIX}ladder/master.m3u8`,

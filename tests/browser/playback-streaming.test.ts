@@ -21,7 +21,7 @@ const SEGMENT_SECONDS = ladder.segmentSeconds;
 function watchRungs(page: Page): string[] {
   const rungs: string[] = [];
   page.on("request", (request) => {
-    const match = /\/ladder\/(\d+p)\/seg\d+\.m2ts$/.exec(request.url());
+    const match = /\/ladder\/(\d+p)\/seg\d+\.m4s$/.exec(request.url());
     if (match) rungs.push(match[1]!);
   });
   return rungs;
@@ -115,7 +115,7 @@ describe("adaptive streaming", () => {
     const { page } = await play(ADAPTIVE);
     const ahead: number[] = [];
     page.on("request", (request) => {
-      const match = /\/ladder\/\d+p\/seg(\d+)\.m2ts$/.exec(request.url());
+      const match = /\/ladder\/\d+p\/seg(\d+)\.m4s$/.exec(request.url());
       if (match) ahead.push(Number(match[1]) * SEGMENT_SECONDS);
     });
     await playedPast(page, 4);
@@ -164,7 +164,7 @@ describe("adaptive streaming", () => {
     const segments: string[] = [];
     const page = await open((p) =>
       p.on("request", (request) => {
-        const match = /\/ladder\/\d+p\/(seg\d+)\.m2ts$/.exec(request.url());
+        const match = /\/ladder\/\d+p\/(seg\d+)\.m4s$/.exec(request.url());
         if (match) segments.push(match[1]!);
       }),
     );
@@ -187,7 +187,7 @@ describe("adaptive streaming", () => {
     const { page, rungs } = await play(
       ADAPTIVE,
       { deviceScaleFactor: 2, allowConsoleErrors: [/status of 503/] },
-      (p) => p.route(/\/ladder\/540p\/seg\d+\.m2ts$/, (route) => route.fulfill({ status: 503, body: "" })),
+      (p) => p.route(/\/ladder\/540p\/seg\d+\.m4s$/, (route) => route.fulfill({ status: 503, body: "" })),
     );
     await playedPast(page, 4);
     expect(rungs.some((r) => RUNGS.indexOf(r as (typeof RUNGS)[number]) < 2)).toBe(true);
@@ -236,7 +236,7 @@ describe("a stream failing in mid-play", () => {
     await playedPast(page, 2);
     // From now on no segment of any rung or language ever comes (a network gone dead): hls.js times
     // each out and tries again, on one rung after another, for minutes before it would give up.
-    const segment = /\/ladder\/[^/]+\/seg\d+\.m2ts$/;
+    const segment = /\/ladder\/[^/]+\/seg\d+\.m4s$/;
     await page.route(segment, () => undefined);
     const notice = page.locator(".player-notice");
     // The picture runs out some 4 s later and the player gives up 10 s after that; hls.js alone took
@@ -250,7 +250,7 @@ describe("a stream failing in mid-play", () => {
     await page.unroute(segment);
     const segments: string[] = [];
     page.on("request", (request) => {
-      const match = /\/ladder\/\d+p\/(seg\d+)\.m2ts$/.exec(request.url());
+      const match = /\/ladder\/\d+p\/(seg\d+)\.m4s$/.exec(request.url());
       if (match) segments.push(match[1]!);
     });
     await notice.getByRole("button", { name: "Try again" }).tap();
