@@ -155,10 +155,7 @@ function makeSubtitles() {
   const cues = [];
   for (let s = 0; s < SECONDS; s += 4)
     cues.push(`${stamp(s)} --> ${stamp(s + 3)}\nSubtitle at ${s} seconds\n`);
-  writeFileSync(
-    join(dir, "subs.vtt"),
-    `WEBVTT\n\n${cues.join("\n")}`,
-  );
+  writeFileSync(join(dir, "subs.vtt"), `WEBVTT\n\n${cues.join("\n")}`);
   writeFileSync(
     join(dir, "index.m3u8"),
     [
