@@ -455,3 +455,61 @@ describe("signing out on the player", () => {
     ]);
   });
 });
+
+describe("the stream made ready while the details answer is on its way", () => {
+  const HLS = "http://media.example/hls/5/master.m3u8";
+
+  /** The player screen opened with the details answer held back. */
+  async function waitingForDetails(store: Record<string, string>, details: unknown = movieDetails()) {
+    const kit = await playbackKit({
+      store,
+      responder: movieResponder({ logVideoStream: [{ LOGID: 88 }], getMovieDetailById: details }),
+    });
+    kit.platform.http.holdReplies = true;
+    await kit.open("movie-play");
+    const media = kit.platform.media.last;
+    if (media === undefined) throw new Error("no player created");
+    const answer = async (): Promise<void> => {
+      kit.platform.http.holdReplies = false;
+      kit.platform.http.releaseHeld();
+      await kit.settle();
+    };
+    return { kit, media, answer };
+  }
+
+  it.each([
+    ["the beginning", signedIn, 0],
+    ["a stored position", { ...signedIn, seektime: "754.9" }, 754],
+  ])("is made for %s and given the address once it comes", async (_what, store, at) => {
+    const { media, answer } = await waitingForDetails(store, movieDetails({ contentUrl4: HLS }));
+    expect(media.prepared).toBe(at);
+    expect(media.src).toBe("");
+    await answer();
+    expect(media.src).toBe(HLS);
+    expect(media.prepared).toBeUndefined();
+    expect(media.preparations).toBe(1);
+  });
+
+  it.each([
+    ["a WebM stream", movieDetails(), "http://media.example/movie/5.webm"],
+    ["a refused address", movieDetails({ contentUrl4: "javascript:alert(1)" }), ""],
+    ["no details", reply({ status: 500 }), ""],
+  ])("is let go when the answer brings %s", async (_what, details, src) => {
+    const { media, answer } = await waitingForDetails(signedIn, details);
+    expect(media.prepared).toBe(0);
+    await answer();
+    expect(media.prepared).toBeUndefined();
+    expect(media.src).toBe(src);
+  });
+
+  it("goes with the screen left before the answer, and the late answer loads nothing", async () => {
+    const { kit, media, answer } = await waitingForDetails(signedIn, movieDetails({ contentUrl4: HLS }));
+    await kit.open("home");
+    expect(media.destroyed).toBe(true);
+    expect(media.prepared).toBeUndefined();
+    await answer();
+    expect(media.src).toBe("");
+    expect(media.listenerCount).toBe(0);
+    expect(kit.requests("logVideoStream")).toHaveLength(0);
+  });
+});
