@@ -387,9 +387,7 @@ async function startFigures(): Promise<void> {
  * `BENCH_SWITCHES` names others (see paintKit).
  */
 const PLAYER_SWITCHES: readonly SpeedSwitch[] =
-  process.env["BENCH_SWITCHES"] === undefined
-    ? ["hlsOnDetails", "hlsBeforeAnswer"]
-    : (switchesToPair() as SpeedSwitch[]);
+  process.env["BENCH_SWITCHES"] === undefined ? ["hlsOnDetails"] : (switchesToPair() as SpeedSwitch[]);
 const READ_MS = 3_000;
 
 async function switchFigures(): Promise<void> {

@@ -105,14 +105,6 @@ export interface HlsStreamDevice {
   readonly timers: Timers;
 }
 
-/** A stream made and attached to its video before its address is known. */
-export interface PreparedHlsStream extends HlsStream {
-  /** The position it was made to load from. */
-  readonly startPosition: number;
-  /** Gives it its address: the playlist is asked for at once. */
-  load(address: string): void;
-}
-
 /**
  * Plays `address` into `video` through hls.js, loading from `startPosition` seconds (-1: the start), so
  * a resumed movie fetches no segment of its beginning first.
@@ -124,50 +116,6 @@ export function attachHlsStream(
   events: HlsStreamEvents,
   device: HlsStreamDevice,
 ): HlsStream {
-  const stream = createHlsStream(video, startPosition, events, device);
-  stream.hls.loadSource(address);
-  stream.hls.attachMedia(video);
-  stream.offerAlternative(address);
-  return stream;
-}
-
-/**
- * Makes the stream and attaches it to `video` (the Media Source opens meanwhile) while its address is
- * still on its way, so that the address only has to be loaded once it comes.
- */
-export function prepareHlsStream(
-  video: HTMLVideoElement,
-  startPosition: number,
-  events: HlsStreamEvents,
-  device: HlsStreamDevice,
-): PreparedHlsStream {
-  const stream = createHlsStream(video, startPosition, events, device);
-  stream.hls.attachMedia(video);
-  let loaded = false;
-  return {
-    startPosition,
-    load: (address) => {
-      if (loaded) return;
-      loaded = true;
-      stream.hls.loadSource(address);
-      stream.offerAlternative(address);
-    },
-    destroy: () => stream.destroy(),
-  };
-}
-
-interface CreatedStream extends HlsStream {
-  readonly hls: Hls;
-  /** Once hls.js's own source is in place (attaching is synchronous). */
-  offerAlternative(address: string): void;
-}
-
-function createHlsStream(
-  video: HTMLVideoElement,
-  startPosition: number,
-  events: HlsStreamEvents,
-  device: HlsStreamDevice,
-): CreatedStream {
   const { hints } = device;
   const hls = new Hls({ ...streamConfig(hints), startPosition });
   let recoveredMedia = false;
@@ -200,12 +148,11 @@ function createHlsStream(
     }
     fatal(hlsErrorCode(data.type));
   });
-  let withdrawAlternative = (): void => undefined;
+  hls.loadSource(address);
+  hls.attachMedia(video);
+  // hls.js has put its own source in place by now (attaching is synchronous).
+  const withdrawAlternative = offerRemoteAlternative(video, address);
   return {
-    hls,
-    offerAlternative: (address) => {
-      withdrawAlternative = offerRemoteAlternative(video, address);
-    },
     destroy: () => {
       withdrawAlternative();
       watchdog.stop();

@@ -66,15 +66,6 @@ export interface MediaPlayer {
    * beginning. The screen still sets the position once the metadata is in.
    */
   startAt(seconds: number): void;
-  /**
-   * An address is on its way that may be an HLS stream to start at `seconds` (0: the beginning): where
-   * hls.js plays and is already in the page or on its way, the stream is made and attached now, so
-   * that the address only has to be loaded when `setSource` gives it. Anything else set drops it, as
-   * does an HLS stream told another start position.
-   */
-  prepareStream(seconds: number): void;
-  /** No address is coming after all: a stream made ready by `prepareStream` is let go. */
-  dropPreparedStream(): void;
   load(): void;
   play(): void;
   pause(): void;
@@ -201,9 +192,6 @@ export class MemoryMediaPlayer implements MediaPlayer {
   readonly seeks: number[] = [];
   /** Every start position the screen gave before a source, in order. */
   readonly starts: number[] = [];
-  /** The start position of the stream made ready for an address on its way, if one is. */
-  prepared: number | undefined;
-  preparations = 0;
   private position = 0;
   private readonly listeners = new Set<Listener>();
 
@@ -220,22 +208,11 @@ export class MemoryMediaPlayer implements MediaPlayer {
     const safe = safeStreamAddress(address);
     if (safe === undefined) return false;
     this.src = safe;
-    this.prepared = undefined;
     return true;
   }
 
   startAt(seconds: number): void {
     this.starts.push(seconds);
-  }
-
-  prepareStream(seconds: number): void {
-    if (this.src !== "" || this.prepared !== undefined) return;
-    this.prepared = seconds;
-    this.preparations += 1;
-  }
-
-  dropPreparedStream(): void {
-    this.prepared = undefined;
   }
 
   load(): void {
@@ -278,7 +255,6 @@ export class MemoryMediaPlayer implements MediaPlayer {
 
   destroy(): void {
     this.destroyed = true;
-    this.prepared = undefined;
     this.paused = true;
     this.pictureInPicture.exit();
     this.listeners.clear();

@@ -1,5 +1,4 @@
 import type { StreamWarmMoment } from "./platform";
-import type * as HlsStreamModule from "./hlsStream";
 import { connectionHints } from "./connection";
 import { hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 
@@ -19,23 +18,5 @@ export function warmStream(address: string, moment: StreamWarmMoment): void {
   if (moment === "details" && connectionHints().saveData) return;
   // Whether the browser has HLS of its own does not change that hls.js plays it where Media Source is.
   if (hlsEngineFor({ mediaSource: offersMediaSource(), nativeHls: false }) !== "library") return;
-  void loadHlsStream().catch(() => undefined);
-}
-
-let hlsStreamAsked = false;
-
-/** hls.js and our setup of it, fetched when an HLS stream is first warmed or opened. */
-export function loadHlsStream(): Promise<typeof HlsStreamModule> {
-  hlsStreamAsked = true;
-  // Asked afresh each time, as a player's first play may count on the module's resolving a moment
-  // later than a settled promise would.
-  const chunk = import("./hlsStream");
-  // A failed fetch is tried again at the next stream.
-  chunk.catch(() => (hlsStreamAsked = false));
-  return chunk;
-}
-
-/** Whether hls.js is in the page or on its way: making a stream ready then costs no fetch of its own. */
-export function hlsStreamRequested(): boolean {
-  return hlsStreamAsked;
+  void import("./hlsStream").catch(() => undefined);
 }

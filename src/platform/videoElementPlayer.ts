@@ -6,11 +6,11 @@ import type {
   MediaPlayers,
 } from "./mediaPlayer";
 import { h } from "./dom";
-import type { HlsStream, HlsStreamDevice, HlsStreamEvents, PreparedHlsStream } from "./hlsStream";
+import type { HlsStream } from "./hlsStream";
 import { MEDIA_PLAYER_EVENTS, hlsEngineFor, isHlsAddress } from "./mediaPlayer";
 import { safeStreamAddress } from "./streamAddress";
 import { connectionHints } from "./connection";
-import { hlsStreamRequested, loadHlsStream, offersMediaSource } from "./streamEngine";
+import { offersMediaSource } from "./streamEngine";
 import { BrowserTimers } from "./timers";
 import { VideoPictureInPicture, VideoRemotePlayback } from "./videoPresentation";
 
@@ -29,11 +29,6 @@ export class VideoElementPlayer implements MediaPlayer {
   private source = "";
   private startPosition = -1;
   private hls: HlsStream | undefined;
-  /** Whether the source set plays through hls.js, which loads it by itself. */
-  private viaHls = false;
-  /** A stream made ready for an address on its way (`prepareStream`), and whether one is being made. */
-  private prepared: PreparedHlsStream | undefined;
-  private preparing = false;
   private destroyed = false;
   private readonly listeners = new Set<Listener>();
   private readonly forward = (event: Event): void => this.emit(event.type as MediaPlayerEventType);
@@ -63,60 +58,25 @@ export class VideoElementPlayer implements MediaPlayer {
 
   setSource(address: string): boolean {
     const safe = safeStreamAddress(address);
-    if (safe === undefined) {
-      this.dropPreparedStream();
-      return false;
-    }
+    if (safe === undefined) return false;
     this.source = safe;
     this.detachHls();
     const nativeHls = this.element.canPlayType("application/vnd.apple.mpegurl") !== "";
     const engine = isHlsAddress(safe)
       ? hlsEngineFor({ mediaSource: offersMediaSource(), nativeHls })
       : "native";
-    this.viaHls = engine === "library";
-    if (this.viaHls) {
-      this.attachHls(safe, nativeHls);
-    } else {
-      // Let go of the Media Source first: the element then takes its own source.
-      this.dropPreparedStream();
-      this.element.src = safe;
-    }
+    if (engine === "library") this.attachHls(safe, nativeHls);
+    else this.element.src = safe;
     return true;
   }
 
   startAt(seconds: number): void {
-    this.startPosition = loadingPosition(seconds);
-  }
-
-  prepareStream(seconds: number): void {
-    if (this.destroyed || this.source !== "" || this.preparing || this.prepared !== undefined) return;
-    // Fetching hls.js for an address that may turn out not to be HLS would cost a WebM viewer its
-    // start: only a chunk already asked for is used.
-    if (!offersMediaSource() || !hlsStreamRequested()) return;
-    this.preparing = true;
-    const startPosition = loadingPosition(seconds);
-    void loadHlsStream().then(
-      (stream) => {
-        if (!this.preparing) return;
-        this.preparing = false;
-        if (!stream.hlsLibrarySupported()) return;
-        this.prepared = stream.prepareHlsStream(this.element, startPosition, this.hlsEvents(), device());
-      },
-      () => {
-        this.preparing = false;
-      },
-    );
-  }
-
-  dropPreparedStream(): void {
-    this.preparing = false;
-    this.prepared?.destroy();
-    this.prepared = undefined;
+    this.startPosition = Number.isFinite(seconds) && seconds > 0 ? seconds : -1;
   }
 
   load(): void {
-    // hls.js loads by itself once attached; loading the element would drop its Media Source.
-    if (!this.viaHls && this.element.src !== "") this.element.load();
+    // hls.js loads by itself once attached.
+    if (this.hls === undefined && this.element.src !== "") this.element.load();
   }
 
   play(): void {
@@ -188,7 +148,6 @@ export class VideoElementPlayer implements MediaPlayer {
     // The small window would go on showing a movie whose screen is gone.
     this.pictureInPicture.exit();
     this.detachHls();
-    this.dropPreparedStream();
     this.element.pause();
     this.element.removeAttribute("src");
     this.element.load();
@@ -208,32 +167,11 @@ export class VideoElementPlayer implements MediaPlayer {
     this.hls = undefined;
   }
 
-  /** The stream made ready for this source, unless it was made for another start position. */
-  private takePrepared(): PreparedHlsStream | undefined {
-    const prepared = this.prepared;
-    this.prepared = undefined;
-    this.preparing = false;
-    if (prepared === undefined || prepared.startPosition === this.startPosition) return prepared;
-    prepared.destroy();
-    return undefined;
-  }
-
-  private hlsEvents(): HlsStreamEvents {
-    return { fatal: (code) => this.emit("error", code) };
-  }
-
   private attachHls(address: string, nativeHls: boolean): void {
-    // A stream made ready is already attached; one being made is made before this runs (same chunk).
-    if (this.prepared === undefined) this.element.removeAttribute("src");
-    void loadHlsStream().then(
+    this.element.removeAttribute("src");
+    void import("./hlsStream").then(
       (stream) => {
         if (this.destroyed || this.source !== address || this.hls !== undefined) return;
-        const prepared = this.takePrepared();
-        if (prepared !== undefined) {
-          prepared.load(address);
-          this.hls = prepared;
-          return;
-        }
         if (!stream.hlsLibrarySupported()) {
           // Media Source without the codecs hls.js needs: the browser's own HLS, if it has one, is the
           // last try; without, the source cannot be played here.
@@ -245,22 +183,13 @@ export class VideoElementPlayer implements MediaPlayer {
           this.element,
           address,
           this.startPosition,
-          this.hlsEvents(),
-          device(),
+          { fatal: (code) => this.emit("error", code) },
+          { hints: connectionHints(), timers: new BrowserTimers() },
         );
       },
       () => this.emit("error", 2),
     );
   }
-}
-
-/** hls.js's start position: -1 is the beginning. */
-function loadingPosition(seconds: number): number {
-  return Number.isFinite(seconds) && seconds > 0 ? seconds : -1;
-}
-
-function device(): HlsStreamDevice {
-  return { hints: connectionHints(), timers: new BrowserTimers() };
 }
 
 export class BrowserMediaPlayers implements MediaPlayers {

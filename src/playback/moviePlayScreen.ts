@@ -98,12 +98,6 @@ interface ResumePoint {
   position(): number;
 }
 
-/** Where this opening is to start: where the page was when it was reloaded, else a stored "seektime". */
-function openingPosition(ctx: Pick<ScreenContext, "store">, reloadedAt?: number): number | undefined {
-  const seek = pendingSeek(ctx);
-  return reloadedAt ?? (seek === undefined ? undefined : resumePosition(seek));
-}
-
 /**
  * Loads the stream and starts it. A position to resume at (`reloadedAt`, where the page was when it
  * was reloaded, else a stored "seektime") is applied once, by whichever of metadata-loaded and
@@ -116,7 +110,8 @@ function loadMovieIntoPlayer(
   player: MediaPlayer,
   reloadedAt?: number,
 ): ResumePoint {
-  const at = openingPosition(ctx, reloadedAt);
+  const seek = pendingSeek(ctx);
+  const at = reloadedAt ?? (seek === undefined ? undefined : resumePosition(seek));
   let moved = at === undefined;
   const point: ResumePoint = { position: () => (moved ? player.currentTime : (at ?? 0)) };
   // Told before the source, so a stream loads from there rather than from its beginning.
@@ -249,10 +244,7 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
 
     /** Asked again by Try again, a failure brings the message back; at the opening it stays quiet. */
     function askDetails(options: { again: boolean }): void {
-      const failed = (): void => {
-        player.dropPreparedStream();
-        if (options.again) cannotPlay();
-      };
+      const failed = options.again ? cannotPlay : () => undefined;
       const onAnswer = (answer: ServiceResponse): void => {
         const record = movieDetailCallback(ctx, answer, {});
         if (record === undefined) {
@@ -269,7 +261,6 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
         if (safeStreamAddress(given) === undefined) {
           ctx.logInConsole("contentUrl4 refused: not an http(s) address");
           postErrorReport(deps, SOURCE_NOT_SUPPORTED, given);
-          player.dropPreparedStream();
           cannotPlay();
           return;
         }
@@ -277,8 +268,6 @@ export function moviePlayScreen(deps: PlayerDeps): ScreenStart {
         attachPlayerHandler(ctx, productId, player, log, reportError);
         resume = loadMovieIntoPlayer(ctx, given, player, ctx.place.resumeAt);
       };
-      // The stream gets ready while the answer is on its way; the address is all it then waits for.
-      player.prepareStream(openingPosition(ctx, ctx.place.resumeAt) ?? 0);
       getMovieDetailByProductId(ctx, productId, onAnswer, { onFailure: failed });
     }
     askDetails({ again: false });

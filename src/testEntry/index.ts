@@ -49,19 +49,5 @@ function withSpeedSwitches(device: Platform): Platform {
       },
     };
   }
-  if (isOff(platform, "hlsBeforeAnswer")) {
-    const { playerDevices } = platform;
-    // The stream is then made only once the player has its address.
-    platform = {
-      ...platform,
-      playerDevices: () =>
-        playerDevices().then((devices) => ({
-          ...devices,
-          media: {
-            create: () => Object.assign(devices.media.create(), { prepareStream: (): void => undefined }),
-          },
-        })),
-    };
-  }
   return platform;
 }

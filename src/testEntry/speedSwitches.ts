@@ -5,8 +5,6 @@
 const SPEED_SWITCHES = {
   touchEndTaps: "a touch acted on as the finger lifts, not at the click the browser makes of it",
   hlsOnDetails: "hls.js fetched and compiled while the viewer reads an HLS title's details, not at Play",
-  hlsBeforeAnswer:
-    "the player's hls.js made and attached while its details answer is on its way, not after it",
 } as const;
 
 export type SpeedSwitch = keyof typeof SPEED_SWITCHES;
