@@ -87,7 +87,11 @@ describe("start-up", () => {
 describe("start-up while offline", () => {
   it("keeps the network-exit dialog over the splash until it is dismissed, then routes", async () => {
     const { page, context, log } = await harness.open({
-      allowConsoleErrors: [/Failed to load resource|ERR_INTERNET_DISCONNECTED/],
+      // Going offline as the page loads may also fail the offline shell's worker script, which the
+      // browser reports in its own words.
+      allowConsoleErrors: [
+        /Failed to load resource|ERR_INTERNET_DISCONNECTED|An unknown error occurred when fetching the script/,
+      ],
       clock: "controlled",
     });
     await waitForScreen(page, "index");
