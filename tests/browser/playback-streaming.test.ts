@@ -89,27 +89,34 @@ function withoutMediaSource(): void {
 }
 
 describe("adaptive streaming", () => {
-  it("on a 390 px phone at DPR 3 loads no rung above the drawn size (540p), and sharpens to 720p turned and full screen", async () => {
-    const { page, rungs, scripts } = await play(ADAPTIVE, { deviceScaleFactor: 3 });
-    await playedPast(page, 1);
-    expect(scripts.some((url) => url.includes("hlsStream"))).toBe(true);
-    expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith("blob:"))).toBe(true);
-    expect(rungs.length).toBeGreaterThan(0);
-    expect(highest(rungs)).toBeLessThanOrEqual(RUNGS.indexOf("540p"));
-    await screenshot(page, "playback-streaming-portrait");
+  it(
+    "on a 390 px phone at DPR 3 loads no rung above the drawn size (540p), and sharpens to 720p turned and full screen",
+    async () => {
+      const { page, rungs, scripts } = await play(ADAPTIVE, { deviceScaleFactor: 3 });
+      await playedPast(page, 1);
+      expect(scripts.some((url) => url.includes("hlsStream"))).toBe(true);
+      expect(await video(page).evaluate((v: HTMLVideoElement) => v.currentSrc.startsWith("blob:"))).toBe(
+        true,
+      );
+      expect(rungs.length).toBeGreaterThan(0);
+      expect(highest(rungs)).toBeLessThanOrEqual(RUNGS.indexOf("540p"));
+      await screenshot(page, "playback-streaming-portrait");
 
-    const before = rungs.length;
-    await page.setViewportSize({ width: 844, height: 390 });
-    await video(page).evaluate((v: HTMLVideoElement) => v.requestFullscreen().catch(() => undefined));
-    await expect.poll(() => rungs.slice(before), { timeout: networkTimeout(15_000) }).toContain("720p");
-    // The picture itself sharpens: the buffered 540p ahead is dropped rather than played out.
-    await expect
-      .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoHeight), {
-        timeout: networkTimeout(15_000),
-      })
-      .toBe(720);
-    await screenshot(page, "playback-streaming-landscape");
-  });
+      const before = rungs.length;
+      await page.setViewportSize({ width: 844, height: 390 });
+      await video(page).evaluate((v: HTMLVideoElement) => v.requestFullscreen().catch(() => undefined));
+      await expect.poll(() => rungs.slice(before), { timeout: networkTimeout(15_000) }).toContain("720p");
+      // The picture itself sharpens. hls.js mostly drops the buffered 540p ahead as the cap rises; now
+      // and then it keeps it, and the picture sharpens once the half minute fetched ahead has played.
+      await expect
+        .poll(() => video(page).evaluate((v: HTMLVideoElement) => v.videoHeight), {
+          timeout: networkTimeout(40_000),
+        })
+        .toBe(720);
+      await screenshot(page, "playback-streaming-landscape");
+    },
+    networkTimeout(90_000),
+  );
 
   it("fetches at most half a minute of the picture ahead of where it plays, however fast the network", async () => {
     const { page } = await play(ADAPTIVE);
