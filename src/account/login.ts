@@ -1,5 +1,6 @@
 import type { ScreenContext } from "../shell";
 import type { AccountDeps } from "./deps";
+import type { Operation } from "../service";
 import { h } from "../platform";
 import { busyWhile } from "../shell";
 import { firstRecord, hasField, operation } from "../service";
@@ -297,11 +298,7 @@ function login(
     ctx,
     deps,
     button,
-    "login",
-    [
-      ["username", emailId],
-      ["password", password],
-    ],
+    operation("login", ["username", emailId], ["password", password]),
     (answer) => loginCallback(ctx, answer),
   );
 }
@@ -313,33 +310,28 @@ function register(
   emailId: string,
   password: string,
 ): void {
-  sendCredentials(
-    ctx,
-    deps,
-    button,
+  const registration = operation(
     "register",
-    [
-      ["username", emailId],
-      ["password", password],
-      ["fname", "NA"],
-      ["lname", "NA"],
-    ],
-    (answer) => registerCallback(ctx, answer),
+    ["username", emailId],
+    ["password", password],
+    ["fname", "NA"],
+    ["lname", "NA"],
   );
+  sendCredentials(ctx, deps, button, registration, (answer) => registerCallback(ctx, answer));
 }
 
-/** Signing in and registering send the credentials, the encoding flag and the device's keys alike. */
+/** Signing in and registering send, after their own keys, the encoding flag and the device's keys alike. */
 function sendCredentials(
   ctx: ScreenContext,
   deps: AccountDeps,
   button: HTMLElement,
-  name: "login" | "register",
-  credentials: readonly (readonly [string, string])[],
+  credentials: Operation,
   onAnswer: (answer: unknown) => void,
 ): void {
+  const { name, params } = credentials;
   busyWhile(
     button,
-    ctx.getApiResult(operation(name, ...credentials, ["enc", "1"], ...deviceKeys(deps.deviceInfo)), onAnswer),
+    ctx.getApiResult(operation(name, ...params, ["enc", "1"], ...deviceKeys(deps.deviceInfo)), onAnswer),
   );
 }
 
