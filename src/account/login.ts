@@ -247,25 +247,33 @@ export function startLogin(ctx: ScreenContext, deps: AccountDeps): void {
 
 function loginUser(ctx: ScreenContext, deps: AccountDeps, view: LoginView): void {
   const emailId = view.loginEmail.input.value;
-  const password = view.loginPassword.input.value;
-  const encoded = encodePassword(password);
-  if (encoded === undefined) return;
-  if (!isValidEmail(emailId)) return ctx.dialogs.runtimePopup("Please enter valid email id");
-  if (password === "") return ctx.dialogs.runtimePopup("Please enter password");
-  login(ctx, deps, view.loginButton, emailId, encoded);
+  const encoded = checkedCredentials(ctx, emailId, view.loginPassword.input.value);
+  if (encoded !== undefined) login(ctx, deps, view.loginButton, emailId, encoded);
 }
 
 function signupuser(ctx: ScreenContext, deps: AccountDeps, view: LoginView): void {
   const emailId = view.registerEmail.input.value;
   const password = view.registerPassword.input.value;
   const confirmation = view.registerConfirm.input.value;
-  const encoded = encodePassword(password);
+  const encoded = checkedCredentials(ctx, emailId, password);
   if (encoded === undefined) return;
-  if (!isValidEmail(emailId)) return ctx.dialogs.runtimePopup("Please enter valid email id");
-  if (password === "") return ctx.dialogs.runtimePopup("Please enter password");
   if (confirmation === "") return ctx.dialogs.runtimePopup("Please enter confirm password");
   if (password !== confirmation) return ctx.dialogs.runtimePopup("Password does not match. Please try again");
   register(ctx, deps, view.registerButton, emailId, encoded);
+}
+
+/** The password as sent, once the e-mail and the password pass the checks both forms make; else a message. */
+function checkedCredentials(ctx: ScreenContext, emailId: string, password: string): string | undefined {
+  const encoded = encodePassword(password);
+  if (encoded === undefined) return undefined;
+  const refusal = !isValidEmail(emailId)
+    ? "Please enter valid email id"
+    : password === ""
+      ? "Please enter password"
+      : undefined;
+  if (refusal === undefined) return encoded;
+  ctx.dialogs.runtimePopup(refusal);
+  return undefined;
 }
 
 function ValidateEmail(ctx: ScreenContext, view: LoginView): void {
