@@ -174,6 +174,17 @@ const NARROW_WINDOW_CSS = `headerbar, toolbar, box, button, entry, image { min-w
 entry { min-width: 1px; }
 `;
 
+/** A WebKit process on the virtual display, with its settings, cache and data in `home`. */
+function webKitEnvironment(display: string, home: string): NodeJS.ProcessEnv {
+  return {
+    ...process.env,
+    DISPLAY: display,
+    XDG_CONFIG_HOME: home,
+    XDG_CACHE_HOME: home,
+    XDG_DATA_HOME: home,
+  };
+}
+
 async function launchWebKit(): Promise<EnginePage> {
   const home = mkdtempSync(join(tmpdir(), "webkit-road-"));
   mkdirSync(join(home, "gtk-3.0"));
@@ -182,13 +193,7 @@ async function launchWebKit(): Promise<EnginePage> {
   const port = await freePort();
   const driver = spawn(executableOf("webkit"), [`--port=${port}`], {
     stdio: "ignore",
-    env: {
-      ...process.env,
-      DISPLAY: display,
-      XDG_CONFIG_HOME: home,
-      XDG_CACHE_HOME: home,
-      XDG_DATA_HOME: home,
-    },
+    env: webKitEnvironment(display, home),
   });
   const base = `http://127.0.0.1:${port}`;
   const stop = () => {
@@ -249,13 +254,7 @@ export async function webKitConsole(url: string, done: RegExp, timeoutMs = 20_00
     ["--enable-write-console-messages-to-stdout=true", url],
     {
       stdio: ["ignore", "pipe", "pipe"],
-      env: {
-        ...process.env,
-        DISPLAY: display,
-        XDG_CONFIG_HOME: home,
-        XDG_CACHE_HOME: home,
-        XDG_DATA_HOME: home,
-      },
+      env: webKitEnvironment(display, home),
     },
   );
   const lines: string[] = [];
